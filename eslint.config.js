@@ -1,0 +1,85 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Platform services (Expo modules and React Native's native services) are reached only
+// through src/platform/, so that logic and screens can be tested with plain fakes.
+const platformPatterns = [
+  {
+    group: ['expo', 'expo-*', 'expo/*', '@react-native-async-storage/*'],
+    message: 'Platform services are reached through src/platform/.',
+  },
+];
+const platformPaths = [
+  {
+    name: 'react-native',
+    importNames: ['AppState', 'BackHandler', 'Linking', 'ToastAndroid', 'AccessibilityInfo', 'Share'],
+    message: 'Platform services are reached through src/platform/.',
+  },
+];
+const noTests = [
+  { group: ['**/test/**', '**/*.test', '**/*.test.*'], message: 'App code never imports tests or fakes.' },
+];
+const noTeacher = [
+  { group: ['**/teacher', '**/teacher/**'], message: 'The student side does not use the teacher app.' },
+];
+const noStudentScreens = [
+  {
+    group: ['**/account/**', '**/library/**', '**/messages/**'],
+    message: 'The teacher app uses only the shared parts: app service, lock, language, playback, support.',
+  },
+];
+
+const restrict = (patterns, paths = []) => ['error', { patterns, paths }];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['node_modules/*', 'dist/*', 'web-build/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
+  },
+  {
+    // The app is not built with the React Compiler: keep the classic hook rules, and allow
+    // the "latest value in a ref" and "set state when a request starts" patterns it flags.
+    rules: {
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/globals': 'off',
+    },
+  },
+  {
+    files: ['test/**/*.ts', 'jest.config.js', 'babel.config.js', 'eslint.config.js', 'scripts/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+      'import/no-cycle': 'error',
+      'no-restricted-imports': restrict([...platformPatterns, ...noTests], platformPaths),
+    },
+  },
+  {
+    files: ['src/{app,account,library,messages}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict([...platformPatterns, ...noTests, ...noTeacher], platformPaths),
+    },
+  },
+  {
+    files: ['src/teacher/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [...platformPatterns, ...noTests, ...noStudentScreens],
+        platformPaths,
+      ),
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(noTests) },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

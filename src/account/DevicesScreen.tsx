@@ -1,0 +1,131 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { Button } from '../app/Button';
+import { looks } from '../app/looks';
+import { deviceRequest, TEXTS } from '../app/service';
+import { useGeneration } from '../app/useCurrent';
+import { useT } from '../language/LanguageProvider';
+import { useAppSecurity } from '../lock/AppSecurityContext';
+import type { Fetcher } from '../platform/http';
+import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
+
+export interface DevicesScreenProps {
+  /** The signed-in student's token. */
+  token: string;
+  /** The transport; the platform's own unless a test gives another. */
+  fetcher?: Fetcher;
+}
+
+const messageOf = (error: unknown) =>
+  error instanceof Error && error.message !== '' ? error.message : TEXTS.failedStatus;
+
+/** "Mine enheter": the student's registered devices, loaded on request, with removal. */
+export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
+  const { t } = useT();
+  const security = useAppSecurity();
+  const logout = security?.logout;
+  const { next, cancel } = useGeneration();
+
+  const [devices, setDevices] = useState<DeviceRecord[] | null>(null);
+  const [selected, setSelected] = useState<DeviceId | null>(null);
+  const [error, setError] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  // A new sign-in starts the panel over; work begun for the old one is dropped.
+  const shownToken = useRef(token);
+  useEffect(() => {
+    if (shownToken.current === token) return;
+    shownToken.current = token;
+    cancel();
+    busyRef.current = false;
+    setBusyState(false);
+    setDevices(null);
+    setSelected(null);
+    setError('');
+  }, [token, cancel]);
+
+  const load = async () => {
+    if (busyRef.current) return;
+    const current = next();
+    setBusy(true);
+    setError('');
+    try {
+      const reply = await deviceRequest('/api/devices', { token, fetcher });
+      if (!current()) return;
+      setDevices(deviceList(reply?.devices));
+    } catch (failure) {
+      if (current()) setError(messageOf(failure));
+    }
+    if (current()) setBusy(false);
+  };
+
+  const remove = async () => {
+    if (busyRef.current || selected === null) return;
+    const current = next();
+    setBusy(true);
+    setError('');
+    try {
+      // The id is the service's own, but it still goes into the path as one encoded segment.
+      const reply = await deviceRequest(`/api/devices/${encodeURIComponent(String(selected))}`, {
+        method: 'DELETE',
+        token,
+        fetcher,
+      });
+      if (!current()) return;
+      setSelected(null);
+      setDevices(deviceList(reply?.devices));
+      if (reply?.current_removed === true && logout) await logout();
+    } catch (failure) {
+      if (current()) setError(messageOf(failure));
+    }
+    if (current()) setBusy(false);
+  };
+
+  const loadLabel = busy
+    ? t('Vent litt …')
+    : devices
+      ? t('Oppdater enhetslisten')
+      : t('Vis mine enheter');
+
+  return (
+    <View style={looks.card}>
+      <Text style={looks.sectionTitle} accessibilityRole="header">
+        {t('Mine enheter')}
+      </Text>
+      <Text style={looks.muted}>
+        {t(
+          'Du kan ha tre registrerte enheter. Fjerner du en enhet, mister den tilgangen til kontoen.',
+        )}
+      </Text>
+      <Button label={loadLabel} variant="secondary" disabled={busy} onPress={load} />
+      {devices ? (
+        <DeviceRows devices={devices} selected={selected} onSelect={setSelected} busy={busy} />
+      ) : null}
+      {selected !== null ? (
+        <View style={looks.card}>
+          <Text style={looks.text}>
+            {t('Vil du fjerne denne enheten? Den må logge inn på nytt.')}
+          </Text>
+          <Button label={t('Bekreft fjerning')} disabled={busy} onPress={remove} />
+          <Button
+            label={t('Avbryt')}
+            variant="secondary"
+            disabled={busy}
+            onPress={() => setSelected(null)}
+          />
+        </View>
+      ) : null}
+      {error !== '' ? (
+        <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

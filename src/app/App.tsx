@@ -1,0 +1,21 @@
+import React from 'react';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { LanguageProvider } from '../language/LanguageProvider';
+import { looks } from './looks';
+import { Session } from './Session';
+
+/** The student app's root: safe-area insets, the language context and the session. */
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <LanguageProvider>
+        <SafeAreaView style={looks.root} edges={['top', 'bottom', 'left', 'right']}>
+          <Session />
+        </SafeAreaView>
+      </LanguageProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export default App;

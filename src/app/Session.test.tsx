@@ -1,0 +1,185 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { createFetcher, json, networkError } from '../../test/fakes/fetcher';
+import { createFakeSecureStore } from '../../test/fakes/secureStore';
+import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
+import type { LinkSource } from '../platform/links';
+import { API_BASE_URL, sessionKey } from './service';
+import { mergeUser, Session } from './Session';
+
+const KEY = sessionKey('student', API_BASE_URL);
+const PROFILE = { id: 12, name: 'Kari', locale: 'nb' };
+
+function quietLinks(initial: string | null = null): LinkSource & { send(url: string): void } {
+  let listener: ((url: string) => void) | null = null;
+  return {
+    getInitialURL: async () => initial,
+    subscribe(fn) {
+      listener = fn;
+      return () => (listener = null);
+    },
+    send: (url) => listener?.(url),
+  };
+}
+
+let seenLocale = '';
+function LocaleProbe() {
+  seenLocale = useLanguage()!.locale;
+  return null;
+}
+
+function renderSession(
+  stored: Record<string, string>,
+  fetcher = createFetcher(),
+  links = quietLinks(),
+) {
+  const store = createFakeSecureStore(stored);
+  render(
+    <LanguageProvider>
+      <LocaleProbe />
+      <Session
+        fetcher={fetcher}
+        store={store}
+        linkSource={links}
+        now={() => 5_000}
+        describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
+      />
+    </LanguageProvider>,
+  );
+  return { store, fetcher, links };
+}
+
+const loginButton = () => screen.getByRole('button', { name: 'LOGG INN' });
+
+async function signIn(
+  fetcher: ReturnType<typeof createFetcher>,
+  reply = json(200, { token: 'new', user: PROFILE, locale: 'en' }),
+) {
+  fetcher.on('POST /api/login', reply);
+  fireEvent.changeText(screen.getByPlaceholderText('E-post'), 'kari@example.no');
+  fireEvent.changeText(screen.getByPlaceholderText('Passord'), 'hemmelig');
+  fireEvent.press(loginButton());
+}
+
+describe('Session restore', () => {
+  it('with nothing stored shows the login screen and sends nothing', async () => {
+    const { fetcher } = renderSession({});
+    expect(await screen.findByPlaceholderText('E-post')).toBeTruthy();
+    expect(fetcher.calls).toEqual([]);
+  });
+
+  it('with a stored token signs the student in and takes the profile language', async () => {
+    const fetcher = createFetcher({ 'GET /api/profile': json(200, { ...PROFILE, locale: 'en' }) });
+    renderSession({ [KEY]: 'tok' }, fetcher);
+    expect(await screen.findByText('Hi, Kari 👋')).toBeTruthy();
+    expect(seenLocale).toBe('en');
+  });
+
+  it('a refused token is removed and the login screen follows without a message', async () => {
+    const fetcher = createFetcher({ 'GET /api/profile': json(401, { message: 'expired' }) });
+    const { store } = renderSession({ [KEY]: 'tok' }, fetcher);
+    expect(await screen.findByPlaceholderText('E-post')).toBeTruthy();
+    expect(store.data.has(KEY)).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['offline', networkError()],
+    ['an invalid profile', json(200, { id: 0, name: 'X' })],
+    ['a server error', json(500, {})],
+  ])(
+    '%s shows the restore error; "Prøv igjen" keeps the token, "Logg inn på nytt" removes it',
+    async (_n, reply) => {
+      const fetcher = createFetcher({ 'GET /api/profile': reply });
+      const { store } = renderSession({ [KEY]: 'tok' }, fetcher);
+      expect(
+        await screen.findByText(
+          'Kunne ikke gjenoppta innloggingen. Kontroller nettet og prøv igjen.',
+        ),
+      ).toBeTruthy();
+
+      fetcher.on('GET /api/profile', json(200, PROFILE));
+      fireEvent.press(screen.getByRole('button', { name: 'Prøv igjen' }));
+      expect(await screen.findByText('Hei, Kari 👋')).toBeTruthy();
+      expect(fetcher.requests('GET /api/profile')).toHaveLength(2);
+      expect(fetcher.requests('GET /api/profile')[1].headers.authorization).toBe('Bearer tok');
+      expect(store.data.get(KEY)).toBe('tok');
+    },
+  );
+
+  it('"Logg inn på nytt" removes the stored token', async () => {
+    const fetcher = createFetcher({ 'GET /api/profile': networkError() });
+    const { store } = renderSession({ [KEY]: 'tok' }, fetcher);
+    fireEvent.press(await screen.findByRole('button', { name: 'Logg inn på nytt' }));
+    expect(await screen.findByPlaceholderText('E-post')).toBeTruthy();
+    expect(store.data.has(KEY)).toBe(false);
+  });
+});
+
+describe('Session sign-in and sign-out', () => {
+  it('completes a sign-in: stores the token, sets the language, shows the app', async () => {
+    const { store, fetcher } = renderSession({});
+    await screen.findByPlaceholderText('E-post');
+    await signIn(fetcher);
+    expect(await screen.findByText('Hi, Kari 👋')).toBeTruthy();
+    expect(store.data.get(KEY)).toBe('new');
+    expect(seenLocale).toBe('en');
+  });
+
+  it('keeps the student signed in when the token cannot be stored, with the notice', async () => {
+    const { store, fetcher } = renderSession({});
+    await screen.findByPlaceholderText('E-post');
+    store.failNext('write');
+    await signIn(fetcher, json(200, { token: 'new', user: PROFILE }));
+    expect(await screen.findByText('Hei, Kari 👋')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Innloggingen kunne ikke lagres på mobilen. Du må logge inn igjen neste gang.',
+      ),
+    ).toBeTruthy();
+    expect(store.data.has(KEY)).toBe(false);
+  });
+
+  it('signs out: removes the token first, then sends the logout without waiting for it', async () => {
+    const fetcher = createFetcher({
+      'GET /api/profile': json(200, PROFILE),
+      'POST /api/logout': networkError(),
+    });
+    const { store } = renderSession({ [KEY]: 'tok' }, fetcher);
+    fireEvent.press(await screen.findByRole('button', { name: 'Logg ut' }));
+    expect(await screen.findByPlaceholderText('E-post')).toBeTruthy();
+    expect(store.data.has(KEY)).toBe(false);
+    const logout = fetcher.requests('POST /api/logout');
+    expect(logout).toHaveLength(1);
+    expect(logout[0].headers.authorization).toBe('Bearer tok');
+    expect(logout[0].init.body).toBeUndefined();
+  });
+
+  it('stays signed in with a notice when the stored token cannot be removed', async () => {
+    const fetcher = createFetcher({ 'GET /api/profile': json(200, PROFILE) });
+    const { store } = renderSession({ [KEY]: 'tok' }, fetcher);
+    const logoutButton = await screen.findByRole('button', { name: 'Logg ut' });
+    store.failNext('delete');
+    fireEvent.press(logoutButton);
+    expect(
+      await screen.findByText('Kunne ikke fjerne den lagrede innloggingen. Prøv å logge ut igjen.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Hei, Kari 👋')).toBeTruthy();
+    expect(fetcher.requests('POST /api/logout')).toHaveLength(0);
+  });
+});
+
+describe('mergeUser', () => {
+  const held = { id: 12, name: 'Kari', email: 'k@example.no' };
+  it.each([
+    ['the same id', { id: 12, name: 'Kari N', email: 'x' }, { ...held, name: 'Kari N' }],
+    ['the same id as text', { id: '12', name: 'Kari N' }, { ...held, name: 'Kari N' }],
+    ['another id', { id: 13, name: 'Other' }, held],
+  ])('%s', (_n, updated, expected) => {
+    expect(mergeUser(held, updated)).toEqual(expected);
+  });
+  it('changes nothing when no user is held', () => {
+    expect(mergeUser(null, { id: 1, name: 'A' })).toBeNull();
+  });
+});

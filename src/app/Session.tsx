@@ -1,0 +1,247 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { LoginScreen } from '../account/LoginScreen';
+import { useT } from '../language/LanguageProvider';
+import { type StudentUser, Tivra } from '../library/Tivra';
+import { AppSecurity } from '../lock/AppSecurity';
+import type { Fetcher } from '../platform/http';
+import { type LinkSource, links as platformLinks } from '../platform/links';
+import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
+import { useAndroidBackNavigation, useAndroidExitPrompt } from './backNavigation';
+import { Button } from './Button';
+import { looks } from './looks';
+import { createMessageLinkInbox, type MessageLinkInbox } from './messageLinks';
+import {
+  API_BASE_URL,
+  createSessionStore,
+  deviceRequest,
+  restoreStudent,
+  type SessionStore,
+} from './service';
+import { useShownRef } from './useCurrent';
+
+export interface SessionProps {
+  /** The transport, secure store and link source; the platform's own unless a test gives others. */
+  fetcher?: Fetcher;
+  store?: SecureStore;
+  linkSource?: LinkSource;
+  now?: () => number;
+  /** The device description sent at sign-in. */
+  describeDevice?: () => Promise<object>;
+}
+
+const RESTORE_FAILED = 'Kunne ikke gjenoppta innloggingen. Kontroller nettet og prøv igjen.';
+const SAVE_FAILED = 'Innloggingen kunne ikke lagres på mobilen. Du må logge inn igjen neste gang.';
+const CLEAR_FAILED = 'Kunne ikke fjerne den lagrede innloggingen. Prøv å logge ut igjen.';
+
+/** A saved profile reported by the main screen: only its name is taken, and only for the same id. */
+export function mergeUser<T extends StudentUser>(
+  held: T | null,
+  updated: { id?: unknown; name?: unknown } | null,
+): T | null {
+  if (!held || !updated || Number(held.id) !== Number(updated.id)) return held;
+  return { ...held, name: updated.name as string };
+}
+
+/** The student's sign-in for the life of the app. */
+export function Session({
+  fetcher,
+  store,
+  linkSource,
+  now = Date.now,
+  describeDevice,
+}: SessionProps) {
+  const { t, setLocale } = useT();
+  const shown = useShownRef();
+
+  const sessionStore = useRef<SessionStore | null>(null);
+  if (!sessionStore.current) {
+    sessionStore.current = createSessionStore(
+      store ?? platformSecureStore,
+      'student',
+      API_BASE_URL,
+    );
+  }
+  const generation = useRef(0);
+
+  const [token, setToken] = useState<string | null>(null);
+  const [user, setUser] = useState<StudentUser | null>(null);
+  const [authenticatedAt, setAuthenticatedAt] = useState(0);
+  const [restoring, setRestoring] = useState(true);
+  const [restoreError, setRestoreError] = useState('');
+  const [notice, setNotice] = useState('');
+  const [restoreAttempt, setRestoreAttempt] = useState(0);
+  const [incomingMessageId, setIncomingMessageId] = useState<number | null>(null);
+
+  const inbox = useRef<MessageLinkInbox | null>(null);
+  if (!inbox.current) inbox.current = createMessageLinkInbox(API_BASE_URL, setIncomingMessageId);
+
+  // Restore: on first show and on every "Prøv igjen".
+  useEffect(() => {
+    let superseded = false;
+    const noted = generation.current;
+    const current = () => !superseded && shown.current && generation.current === noted;
+    setRestoring(true);
+    setRestoreError('');
+    restoreStudent(sessionStore.current!, API_BASE_URL, fetcher).then(
+      (result) => {
+        if (!current()) return;
+        if (result) {
+          setToken(result.token);
+          setUser(result.profile);
+          if (typeof result.profile.locale === 'string' && result.profile.locale !== '') {
+            setLocale(result.profile.locale);
+          }
+        }
+        setRestoring(false);
+      },
+      () => {
+        if (!current()) return;
+        setRestoreError(RESTORE_FAILED);
+        setRestoring(false);
+      },
+    );
+    return () => {
+      superseded = true;
+    };
+  }, [restoreAttempt, fetcher, setLocale, shown]);
+
+  // Message links: the launch link and those that arrive while the app runs.
+  useEffect(() => {
+    const source = linkSource ?? platformLinks;
+    const messageInbox = inbox.current!;
+    const unsubscribe = source.subscribe((link) => messageInbox.receive(link));
+    source.getInitialURL().then(
+      (link) => messageInbox.initial(link),
+      () => {},
+    );
+    return () => {
+      messageInbox.close();
+      unsubscribe();
+    };
+  }, [linkSource]);
+
+  const handleLoginSuccess = useCallback(
+    async (newToken: string, newUser: StudentUser, locale?: string | null) => {
+      generation.current += 1;
+      const noted = generation.current;
+      let message = '';
+      try {
+        await sessionStore.current!.save(newToken);
+      } catch {
+        message = SAVE_FAILED;
+      }
+      if (generation.current !== noted || !shown.current) return;
+      setRestoring(false);
+      setRestoreError('');
+      setNotice(message);
+      if (typeof locale === 'string' && locale !== '') setLocale(locale);
+      setAuthenticatedAt(now());
+      setToken(newToken);
+      setUser(newUser);
+    },
+    [now, setLocale, shown],
+  );
+
+  const tokenRef = useRef(token);
+  tokenRef.current = token;
+  const handleLogout = useCallback(async () => {
+    generation.current += 1;
+    try {
+      await sessionStore.current!.clear();
+    } catch {
+      if (shown.current) setNotice(CLEAR_FAILED);
+      return;
+    }
+    const held = tokenRef.current;
+    tokenRef.current = null;
+    if (shown.current) {
+      setRestoring(false);
+      setRestoreError('');
+      setNotice('');
+      inbox.current!.clear();
+      setIncomingMessageId(null);
+      setToken(null);
+      setAuthenticatedAt(0);
+      setUser(null);
+    }
+    if (held) {
+      deviceRequest('/api/logout', { method: 'POST', token: held, fetcher }).catch(() => {});
+    }
+  }, [fetcher, shown]);
+
+  const handleUserUpdated = useCallback((updated: { id?: unknown; name?: unknown }) => {
+    setUser((held) => mergeUser(held, updated));
+  }, []);
+
+  const exitPrompt = useAndroidExitPrompt();
+  useEffect(() => exitPrompt.reset(), [token, exitPrompt]);
+  useAndroidBackNavigation(() => (token ? false : exitPrompt.handle()));
+
+  let body: React.ReactNode;
+  if (restoring) {
+    body = (
+      <View style={looks.centered}>
+        <ActivityIndicator
+          color={looks.accent}
+          size="large"
+          accessibilityLabel={t('Vent litt …')}
+        />
+      </View>
+    );
+  } else if (restoreError) {
+    body = (
+      <View style={looks.screen}>
+        <Text style={looks.alert} accessibilityRole="alert">
+          {t(restoreError)}
+        </Text>
+        <Button label={t('Prøv igjen')} onPress={() => setRestoreAttempt((n) => n + 1)} />
+        <Button
+          label={t('Logg inn på nytt')}
+          onPress={() => void handleLogout()}
+          variant="secondary"
+        />
+      </View>
+    );
+  } else if (token && user) {
+    body = (
+      <AppSecurity
+        key={String(user.id)}
+        role="student"
+        userId={user.id}
+        token={token}
+        authenticatedAt={authenticatedAt}
+        onLogout={handleLogout}
+      >
+        <Tivra
+          token={token}
+          user={user}
+          incomingMessageId={incomingMessageId}
+          onMessageLinkConsumed={() => setIncomingMessageId(null)}
+          onLogout={handleLogout}
+          onUserUpdated={handleUserUpdated}
+        />
+      </AppSecurity>
+    );
+  } else {
+    body = (
+      <LoginScreen
+        onLoginSuccess={handleLoginSuccess}
+        fetcher={fetcher}
+        describeDevice={describeDevice}
+      />
+    );
+  }
+
+  return (
+    <View style={looks.root}>
+      {notice ? (
+        <Text style={looks.alert} accessibilityRole="alert">
+          {t(notice)}
+        </Text>
+      ) : null}
+      <View style={looks.fill}>{body}</View>
+    </View>
+  );
+}

@@ -1,0 +1,104 @@
+import { useEffect, useRef } from 'react';
+
+import { useT } from '../language/LanguageProvider';
+import { foreground } from '../platform/appState';
+import { backButton } from '../platform/backButton';
+
+type BackHandler = () => boolean;
+
+/**
+ * The app's one back-button listener: presses go to the most recently registered handler
+ * first, then to earlier ones; a press nobody consumes goes to the platform (closing the app).
+ */
+export function createBackRegistry(platform: Pick<typeof backButton, 'addListener'>) {
+  const handlers: { current: BackHandler }[] = [];
+  let remove: (() => void) | null = null;
+  const dispatch = () => {
+    for (let i = handlers.length - 1; i >= 0; i -= 1) {
+      if (handlers[i].current()) return true;
+    }
+    return false;
+  };
+  return {
+    register(entry: { current: BackHandler }) {
+      handlers.push(entry);
+      if (!remove) remove = platform.addListener(dispatch);
+      return () => {
+        const index = handlers.indexOf(entry);
+        if (index >= 0) handlers.splice(index, 1);
+        if (handlers.length === 0 && remove) {
+          remove();
+          remove = null;
+        }
+      };
+    },
+    dispatch,
+  };
+}
+
+const registry = createBackRegistry(backButton);
+
+/** Offers back presses to `handler` while the calling screen is shown. */
+export function useAndroidBackNavigation(handler: BackHandler) {
+  const latest = useRef<BackHandler>(handler);
+  latest.current = handler;
+  useEffect(() => registry.register(latest), []);
+}
+
+export interface DoubleBackExit {
+  handle(): boolean;
+  reset(): void;
+}
+
+/** The second press within `timeout` ms exits; the first shows the notice. */
+export function createDoubleBackExit({
+  notify,
+  exit,
+  now = Date.now,
+  timeout = 2000,
+}: {
+  notify: () => void;
+  exit: () => void;
+  now?: () => number;
+  timeout?: number;
+}): DoubleBackExit {
+  let last: number | null = null;
+  return {
+    handle() {
+      const time = now();
+      if (last === null || time < last || time - last > timeout) {
+        last = time;
+        notify();
+      } else {
+        last = null;
+        exit();
+      }
+      return true;
+    },
+    reset() {
+      last = null;
+    },
+  };
+}
+
+/** One double-press exit object for the calling screen's life. */
+export function useAndroidExitPrompt(): DoubleBackExit {
+  const { t } = useT();
+  const translate = useRef(t);
+  translate.current = t;
+  const holder = useRef<DoubleBackExit | null>(null);
+  if (!holder.current) {
+    holder.current = createDoubleBackExit({
+      notify: () => backButton.showToast(translate.current('Trykk en gang til for å lukke appen')),
+      exit: () => backButton.exitApp(),
+    });
+  }
+  useEffect(
+    () =>
+      foreground.subscribe((state) => {
+        if (state !== 'active') holder.current?.reset();
+      }),
+    [],
+  );
+  return holder.current;
+}
