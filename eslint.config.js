@@ -19,16 +19,6 @@ const platformPaths = [
 const noTests = [
   { group: ['**/test/**', '**/*.test', '**/*.test.*'], message: 'App code never imports tests or fakes.' },
 ];
-const noTeacher = [
-  { group: ['**/teacher', '**/teacher/**'], message: 'The student side does not use the teacher app.' },
-];
-const noStudentScreens = [
-  {
-    group: ['**/account/**', '**/library/**', '**/messages/**'],
-    message: 'The teacher app uses only the shared parts: app service, lock, language, playback, support.',
-  },
-];
-
 const restrict = (patterns, paths = []) => ['error', { patterns, paths }];
 
 module.exports = defineConfig([
@@ -60,18 +50,27 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/{app,account,library,messages}/**/*.{ts,tsx}'],
+    // Folder boundaries: the student side never uses the teacher app, and the teacher app
+    // uses only the shared parts (app service, lock, language, playback, support, platform).
+    files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrict([...platformPatterns, ...noTests, ...noTeacher], platformPaths),
-    },
-  },
-  {
-    files: ['src/teacher/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': restrict(
-        [...platformPatterns, ...noTests, ...noStudentScreens],
-        platformPaths,
-      ),
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/app', './src/account', './src/library', './src/messages'],
+              from: './src/teacher',
+              message: 'The student side does not use the teacher app.',
+            },
+            {
+              target: './src/teacher',
+              from: ['./src/account', './src/library', './src/messages'],
+              message: 'The teacher app uses only the shared parts.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -102,8 +102,12 @@ describe('Session restore', () => {
       fetcher.on('GET /api/profile', json(200, PROFILE));
       fireEvent.press(screen.getByRole('button', { name: 'Prøv igjen' }));
       expect(await screen.findByText('Hei, Kari 👋')).toBeTruthy();
-      expect(fetcher.requests('GET /api/profile')).toHaveLength(2);
-      expect(fetcher.requests('GET /api/profile')[1].headers.authorization).toBe('Bearer tok');
+      // The restore check refuses redirects; the main screen's own profile load does not.
+      const restores = fetcher
+        .requests('GET /api/profile')
+        .filter((r) => r.init.redirect === 'error');
+      expect(restores).toHaveLength(2);
+      expect(restores[1].headers.authorization).toBe('Bearer tok');
       expect(store.data.get(KEY)).toBe('tok');
     },
   );

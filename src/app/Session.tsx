@@ -213,6 +213,9 @@ export function Session({
         token={token}
         authenticatedAt={authenticatedAt}
         onLogout={handleLogout}
+        fetcher={fetcher}
+        store={store}
+        describeDevice={describeDevice}
       >
         <Tivra
           token={token}
@@ -221,6 +224,7 @@ export function Session({
           onMessageLinkConsumed={() => setIncomingMessageId(null)}
           onLogout={handleLogout}
           onUserUpdated={handleUserUpdated}
+          fetcher={fetcher}
         />
       </AppSecurity>
     );

@@ -12,6 +12,7 @@ export const colors = {
   onAccent: '#111111',
   warning: '#FF8A80',
   success: '#7CE3A1',
+  danger: '#FF5A52',
 } as const;
 
 export const looks = {
@@ -64,6 +65,17 @@ export const looks = {
       padding: 12,
       fontSize: 15,
     },
+    errorBox: {
+      backgroundColor: '#2A1414',
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: '#4A2020',
+      padding: 16,
+      gap: 12,
+    },
+    errorText: { color: colors.warning, fontSize: 15, lineHeight: 21 },
+    overline: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.1 },
+    hidden: { display: 'none' },
     input: {
       backgroundColor: colors.surface,
       color: colors.text,

@@ -1,0 +1,158 @@
+/**
+ * The teacher app's filters at scale. Goals: `filterTemplates` over 5 000 templates with a
+ * two-word search stays within 5 ms per call (median), and the film catalogue's filter over
+ * 10 000 films within 2 ms, so that typing a search never costs a frame.
+ */
+import { type CatalogueFilm, type CatalogueGroup, filterFilms } from '../src/teacher/films/catalogue';
+import { filterTemplates } from '../src/teacher/templates/filterTemplates';
+import type { Template } from '../src/teacher/templates/types';
+
+const TEMPLATE_GOAL_MS = 5;
+const FILM_GOAL_MS = 2;
+const TEMPLATES = 5_000;
+const FILMS = 10_000;
+
+/** A small deterministic random source, so runs compare. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const WORDS = [
+  'rundkjøring', 'forbikjøring', 'motorvei', 'glatt', 'føre', 'mørkekjøring', 'vikeplikt',
+  'parkering', 'rygging', 'bykjøring', 'landevei', 'blikk', 'speil', 'blindsone', 'fotgjenger',
+  'syklist', 'skilt', 'lys', 'kryss', 'felt', 'fart', 'avstand', 'Ærlig', 'øving', 'Åpen',
+  'kjøreplan', 'være', 'oppmerksom', 'på', 'og', 'før', 'etter', 'du', 'skal', 'husk',
+];
+
+function makeTemplates(seed = 1): Template[] {
+  const next = random(seed);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const sentence = (length: number) => Array.from({ length }, () => pick(WORDS)).join(' ');
+  return Array.from({ length: TEMPLATES }, (_, i) => ({
+    id: i + 1,
+    title: `${sentence(3)} ${i + 1}`.slice(0, 80),
+    body: `${sentence(20 + Math.floor(next() * 100))}.`.slice(0, 1000),
+    owner_id: i % 5 === 0 ? 7 : 2,
+    content_group_id: i % 9 === 0 ? null : 1 + (i % 12),
+    content_section_id: i % 4 === 0 ? null : 100 + (i % 30),
+    revision: 1,
+  }));
+}
+
+function makeCatalogue(seed = 2): { films: CatalogueFilm[]; groups: CatalogueGroup[] } {
+  const next = random(seed);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  let sectionId = 0;
+  let subsectionId = 0;
+  const groups: CatalogueGroup[] = Array.from({ length: 20 }, (_, g) => ({
+    id: g + 1,
+    name: `Gruppe ${g + 1}`,
+    sections: Array.from({ length: 4 }, (_, s) => ({
+      id: ++sectionId,
+      name: `Trinn ${s + 1}`,
+      subsections: Array.from({ length: 4 }, (_, u) => ({ id: ++subsectionId, name: `Del ${u + 1}` })),
+    })),
+  }));
+  const sentence = (length: number) => Array.from({ length }, () => pick(WORDS)).join(' ');
+  const films = Array.from({ length: FILMS }, (_, i) => ({
+    id: i + 1,
+    title: `Film ${i + 1}: ${sentence(3)}`,
+    description: sentence(12),
+    placements: Array.from({ length: 1 + Math.floor(next() * 2) }, () => {
+      const group = pick(groups);
+      const section = pick(group.sections ?? []);
+      return {
+        group_id: group.id,
+        section_id: section.id,
+        subsection_id: next() < 0.3 ? null : pick(section.subsections ?? []).id,
+      };
+    }),
+  }));
+  return { films, groups };
+}
+
+function median(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Calls `work(i)` `rounds` times and gives the first call's and the median call's time. */
+function measure(rounds: number, work: (round: number) => unknown[]) {
+  const samples: number[] = [];
+  let sink = 0;
+  for (let round = 0; round < rounds; round += 1) {
+    const start = process.hrtime.bigint();
+    sink += work(round).length;
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return { first: samples[0], median: median(samples), sink };
+}
+
+export function run() {
+  const templates = makeTemplates();
+  const searches = [
+    'rundkjøring blikk',
+    'GLATT FØRE',
+    'avstand fart',
+    'ærlig ØVING',
+    'apen kryss',
+    'speil blindsone',
+    'husk xyz',
+  ];
+  const groups = ['', '', 'uncategorized', '3'];
+  const stages = ['', '', '', '105'];
+  const rounds = 300;
+  const { films, groups: filmGroups } = makeCatalogue();
+  const filmSearches = ['rundkjøring', '', 'r', 'ru', 'run', 'rund', 'Film 12', 'MØRKE', 'xyz'];
+  const filmChoices = filmGroups.flatMap((group) => [
+    { group: group.id, section: null, subsection: null },
+    ...(group.sections ?? []).map((section) => ({
+      group: group.id,
+      section: section.id,
+      subsection: (section.subsections ?? [])[0]?.id ?? null,
+    })),
+  ]);
+
+  const results: [string, number, ReturnType<typeof measure>][] = [
+    [
+      `filterTemplates, ${TEMPLATES} templates, two-word searches`,
+      TEMPLATE_GOAL_MS,
+      measure(rounds, (i) =>
+        filterTemplates(templates, {
+          search: searches[i % searches.length],
+          group: groups[i % groups.length],
+          stage: stages[i % stages.length],
+        }),
+      ),
+    ],
+    [
+      `catalogue filter, ${FILMS} films, search and place vary`,
+      FILM_GOAL_MS,
+      measure(rounds, (i) =>
+        filterFilms(films, {
+          search: filmSearches[i % filmSearches.length],
+          ...(i % 3 === 0 ? {} : filmChoices[i % filmChoices.length]),
+        }),
+      ),
+    ],
+  ];
+
+  console.log(`${rounds} calls each`);
+  let failed = false;
+  for (const [name, goal, result] of results) {
+    const within = result.median <= goal;
+    failed ||= !within;
+    console.log(
+      `${within ? 'ok  ' : 'SLOW'} ${name}: median ${result.median.toFixed(3)} ms ` +
+        `(first call, cold: every text lower-cased once, ${result.first.toFixed(3)} ms; goal ≤ ${goal} ms)`,
+    );
+  }
+  if (failed) process.exitCode = 1;
+}
+
+if (require.main === module) run();

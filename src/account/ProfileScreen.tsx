@@ -1,0 +1,311 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Button } from '../app/Button';
+import { colors, looks } from '../app/looks';
+import { API_BASE_URL } from '../app/service';
+import { useGeneration } from '../app/useCurrent';
+import { LanguagePicker } from '../language/LanguagePicker';
+import { useT } from '../language/LanguageProvider';
+import { SecuritySettings } from '../lock/SecuritySettings';
+import { type Fetcher, platformFetch } from '../platform/http';
+import { DevicesScreen } from './DevicesScreen';
+import { isRecord, profileRequest, type StudentProfile, succeeded, textOf } from './profile';
+import { SchoolCard } from './SchoolCard';
+
+export interface ProfileScreenProps {
+  token: string;
+  profile: StudentProfile | null | undefined;
+  /** Set while the main screen loads the profile. */
+  loading: boolean;
+  /** The main screen's load failure, or empty. */
+  error: string;
+  onRetry: () => void;
+  /** Hands a saved profile back to the main screen. */
+  onSaved: (record: StudentProfile) => void;
+  /** The transport and the opener of "tel:" addresses; the platform's own unless a test gives others. */
+  fetcher?: Fetcher;
+  openUrl?: (url: string) => Promise<void>;
+}
+
+const TEXTS = {
+  languageFailed: 'Kunne ikke lagre språkvalget. Prøv igjen.',
+  languageSaved: 'Språket ditt er lagret.',
+  invalid: 'Kontroller navn og telefonnummer.',
+  saveFailed: 'Kunne ikke lagre profilen.',
+  saved: 'Navn og telefonnummer er oppdatert for deg, kjørelæreren og skolen.',
+  notificationsFailed: 'Kunne ikke endre e-postvarsler.',
+  notificationsSaved: 'Valget ditt for e-postvarsler er lagret.',
+  noConnection: 'Kunne ikke koble til Tivra.',
+} as const;
+
+// The HTTP client's and the JSON reader's errors may come from another realm than this
+// code's Error, so any error-like value with a message counts.
+const descriptionOf = (failure: unknown) => {
+  const message =
+    typeof failure === 'object' && failure !== null
+      ? (failure as { message?: unknown }).message
+      : undefined;
+  return typeof message === 'string' && message !== '' ? message : TEXTS.noConnection;
+};
+
+/** "Min profil": the lock, the devices, the language, name and phone, the school and e-mail. */
+export function ProfileScreen({
+  token,
+  profile,
+  loading,
+  error,
+  onRetry,
+  onSaved,
+  fetcher,
+  openUrl,
+}: ProfileScreenProps) {
+  const { t, setLocale, setLanguages } = useT();
+  const transport = fetcher ?? platformFetch;
+  const { next, cancel } = useGeneration();
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const [notice, setNotice] = useState('');
+  const [failure, setFailure] = useState('');
+  const busyRef = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const latestProfile = useRef(profile);
+  latestProfile.current = profile;
+
+  // A profile handed in with another id, name or phone refills the fields; the same values
+  // leave what the student is typing alone.
+  const seen = useRef<StudentProfile | null | undefined>(undefined);
+  useEffect(() => {
+    if (!profile) return;
+    if (Array.isArray(profile.supported_locales)) setLanguages(profile.supported_locales);
+    const last = seen.current;
+    if (
+      !last ||
+      last.id !== profile.id ||
+      last.name !== profile.name ||
+      last.phone !== profile.phone
+    ) {
+      setName(textOf(profile.name));
+      setPhone(textOf(profile.phone));
+    }
+    seen.current = profile;
+  }, [profile, setLanguages]);
+
+  // Work begun under another token is dropped.
+  const tokenSeen = useRef(token);
+  useEffect(() => {
+    if (tokenSeen.current === token) return;
+    tokenSeen.current = token;
+    cancel();
+    busyRef.current = false;
+    setBusyState(false);
+  }, [token, cancel]);
+
+  /** Runs one of the three saves: one at a time, with the notice or the failure after it. */
+  const run = async (
+    work: (current: () => boolean) => Promise<string>,
+    failed: (e: unknown) => string,
+  ) => {
+    if (busyRef.current) return;
+    const current = next();
+    setBusy(true);
+    setNotice('');
+    setFailure('');
+    try {
+      const done = await work(current);
+      if (current()) setNotice(done);
+    } catch (problem) {
+      if (current()) setFailure(failed(problem));
+    }
+    if (current()) setBusy(false);
+  };
+
+  const saveLanguage = (code: string) =>
+    run(
+      async (current) => {
+        const reply = await profileRequest(transport, API_BASE_URL, '/api/profile/language', {
+          method: 'PUT',
+          token,
+          body: { locale: code },
+        });
+        const saved = reply.data;
+        if (
+          !succeeded(reply.status) ||
+          !isRecord(saved) ||
+          typeof saved.locale !== 'string' ||
+          saved.locale === ''
+        ) {
+          throw new Error(TEXTS.languageFailed);
+        }
+        if (!current()) return '';
+        onSaved(saved);
+        setLocale(saved.locale);
+        return TEXTS.languageSaved;
+      },
+      () => TEXTS.languageFailed,
+    );
+
+  const save = () =>
+    run(async (current) => {
+      const reply = await profileRequest(transport, API_BASE_URL, '/api/profile', {
+        method: 'PATCH',
+        token,
+        body: { name: name.trim(), phone: phone.trim() },
+      });
+      if (!succeeded(reply.status)) {
+        throw new Error(reply.status === 422 ? TEXTS.invalid : TEXTS.saveFailed);
+      }
+      // A reply that is no profile must not replace the one the main screen holds.
+      if (!isRecord(reply.data)) throw new Error(TEXTS.saveFailed);
+      if (!current()) return '';
+      onSaved(reply.data);
+      return TEXTS.saved;
+    }, descriptionOf);
+
+  const notifications = () =>
+    run(async (current) => {
+      const before = latestProfile.current ?? {};
+      const reply = await profileRequest(
+        transport,
+        API_BASE_URL,
+        '/api/message-notification-settings',
+        {
+          method: 'PUT',
+          token,
+          body: { teacher_message_email_enabled: before.teacher_message_email_enabled !== true },
+        },
+      );
+      if (!succeeded(reply.status)) throw new Error(TEXTS.notificationsFailed);
+      if (!current()) return '';
+      const base = latestProfile.current ?? before;
+      onSaved({ ...base, ...(isRecord(reply.data) ? reply.data : {}) });
+      return TEXTS.notificationsSaved;
+    }, descriptionOf);
+
+  const emailOn = profile?.teacher_message_email_enabled === true;
+  const emailLabel = t('E-postvarsler: {state}', { state: t(emailOn ? 'På' : 'Av') });
+
+  let body: React.ReactNode = null;
+  if (loading) {
+    body = <ActivityIndicator color={looks.accent} size="large" />;
+  } else if (error !== '') {
+    body = (
+      <View style={looks.card}>
+        <Text style={looks.alert} accessibilityRole="alert">
+          {t(error)}
+        </Text>
+        <Button label={t('Prøv igjen')} onPress={onRetry} />
+      </View>
+    );
+  } else if (profile) {
+    body = (
+      <>
+        <View style={looks.card}>
+          <LanguagePicker onChange={(code) => void saveLanguage(code)} disabled={busy} />
+        </View>
+        <View style={looks.card}>
+          <Text style={looks.muted}>{t('E-post')}</Text>
+          <Text style={looks.text}>{textOf(profile.email)}</Text>
+          <Text style={looks.muted}>{t('Navn')}</Text>
+          <TextInput
+            style={looks.input}
+            value={name}
+            onChangeText={setName}
+            accessibilityLabel={t('Navn')}
+            maxLength={255}
+            editable={!busy}
+            autoComplete="name"
+            placeholderTextColor={colors.muted}
+          />
+          <Text style={looks.muted}>{t('Telefonnummer')}</Text>
+          <TextInput
+            style={looks.input}
+            value={phone}
+            onChangeText={setPhone}
+            accessibilityLabel={t('Telefonnummer')}
+            maxLength={30}
+            keyboardType="phone-pad"
+            editable={!busy}
+            autoComplete="tel"
+            placeholderTextColor={colors.muted}
+          />
+          <Button
+            label={busy ? t('Lagrer …') : t('Lagre profil')}
+            disabled={busy}
+            onPress={() => void save()}
+          />
+        </View>
+        <SchoolCard profile={profile} token={token} fetcher={fetcher} openUrl={openUrl} />
+        <View style={looks.card}>
+          <Text style={looks.sectionTitle} accessibilityRole="header">
+            {t('E-postvarsler')}
+          </Text>
+          <Text style={looks.muted}>
+            {t(
+              'Få beskjed når kjørelæreren sender en ny melding. E-posten inneholder ingen vurderinger eller meldingstekst.',
+            )}
+          </Text>
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel={emailLabel}
+            accessibilityState={{ checked: emailOn, disabled: busy }}
+            disabled={busy}
+            onPress={() => void notifications()}
+            style={[styles.switch, emailOn && styles.on, busy && styles.inactive]}
+          >
+            <View style={[styles.knob, emailOn && styles.knobOn]} />
+            <Text style={[looks.text, styles.fill]}>{emailLabel}</Text>
+          </Pressable>
+        </View>
+        {notice !== '' ? (
+          <Text style={looks.success} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {t(notice)}
+          </Text>
+        ) : null}
+        {failure !== '' ? (
+          <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {t(failure)}
+          </Text>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Text style={looks.title} accessibilityRole="header">
+        {t('Min profil')}
+      </Text>
+      <SecuritySettings />
+      <DevicesScreen token={token} fetcher={fetcher} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 12 },
+  switch: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceRaised,
+  },
+  on: { borderColor: colors.accent },
+  inactive: { opacity: 0.5 },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.muted },
+  knobOn: { backgroundColor: colors.accent },
+  fill: { flex: 1 },
+});

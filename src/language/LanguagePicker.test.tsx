@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { StartLanguage } from '../../test/fakes/language';
+import { LanguagePicker } from './LanguagePicker';
+import { LanguageProvider } from './LanguageProvider';
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+
+describe('LanguagePicker', () => {
+  const renderPicker = (props: { value?: string; disabled?: boolean }, offered?: unknown) => {
+    const onChange = jest.fn();
+    render(
+      <LanguageProvider>
+        <StartLanguage locale="en" offered={offered}>
+          <LanguagePicker onChange={onChange} {...props} />
+        </StartLanguage>
+      </LanguageProvider>,
+    );
+    return onChange;
+  };
+
+  it('offers every language by its own name, the interface language chosen when no value is given', () => {
+    const onChange = renderPicker({});
+    expect(screen.getByRole('header', { name: 'Language' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio').map((choice) => choice.props.accessibilityLabel)).toEqual([
+      'Norsk bokmål',
+      'English',
+    ]);
+    expect(radio('English')).toBeChecked();
+    expect(radio('Norsk bokmål')).not.toBeChecked();
+    fireEvent.press(radio('Norsk bokmål'));
+    expect(onChange).toHaveBeenCalledWith('nb');
+  });
+
+  it('shows the given value as chosen and disables every choice when asked', () => {
+    const onChange = renderPicker({ value: 'nb', disabled: true });
+    expect(radio('Norsk bokmål')).toBeChecked();
+    expect(radio('English')).toBeDisabled();
+    fireEvent.press(radio('English'));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('offers only Norwegian when the service supports only Norwegian', () => {
+    renderPicker({}, [{ code: 'nb' }]);
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    expect(radio('Norsk bokmål')).toBeOnTheScreen();
+  });
+});

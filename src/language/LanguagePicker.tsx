@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { looks } from '../app/looks';
+import { useT } from './LanguageProvider';
+
+export interface LanguagePickerProps {
+  /** Called with the `code` of the picked language. */
+  onChange: (code: string) => void;
+  disabled?: boolean;
+  /** The code shown as chosen; the interface language when missing. */
+  value?: string;
+}
+
+/** "Språk": one radio button for each language the service offers. */
+export function LanguagePicker({ onChange, disabled = false, value }: LanguagePickerProps) {
+  const { t, languages, locale } = useT();
+  const chosen = value ?? locale;
+  return (
+    <View style={styles.picker} accessibilityRole="radiogroup">
+      <Text style={looks.sectionTitle} accessibilityRole="header">
+        {t('Språk')}
+      </Text>
+      <View style={styles.row}>
+        {languages.map((language) => {
+          const selected = language.code === chosen;
+          return (
+            <Pressable
+              key={language.code}
+              accessibilityRole="radio"
+              accessibilityLabel={language.label}
+              accessibilityState={{ checked: selected, selected, disabled }}
+              disabled={disabled}
+              onPress={() => onChange(language.code)}
+              style={[
+                looks.chip,
+                styles.choice,
+                selected && looks.chipSelected,
+                disabled && styles.inactive,
+              ]}
+            >
+              <Text style={[looks.chipText, selected && looks.chipTextSelected]}>
+                {language.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { minHeight: 44, justifyContent: 'center' },
+  inactive: { opacity: 0.5 },
+});

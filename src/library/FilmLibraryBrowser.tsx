@@ -1,0 +1,279 @@
+import React, { useMemo, useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import { Button } from '../app/Button';
+import { looks } from '../app/looks';
+import { useT } from '../language/LanguageProvider';
+import {
+  defaultSection,
+  EMPTY_CHOICE,
+  type FilmRecord,
+  filmIdNumber,
+  filmsFor,
+  groupArtwork,
+  isUnplaced,
+  type LibraryChoice,
+  type LibraryGroup,
+  reconcileChoice,
+  searchQuery,
+  searchTextOf,
+  textOf,
+} from './catalogue';
+import {
+  ARTWORK_PICTURES,
+  Busy,
+  cellStyle,
+  ChipRow,
+  ChoiceCard,
+  FilmCard,
+  listStyles,
+  SearchField,
+  Tagline,
+} from './parts';
+
+export { FilmWatchStatus } from './parts';
+
+export interface FilmLibraryBrowserProps {
+  groups: readonly LibraryGroup[];
+  videos: readonly FilmRecord[];
+  wide: boolean;
+  showHome: boolean;
+  onChoose: () => void;
+  onOpenVideo: (film: FilmRecord) => void;
+  selection: LibraryChoice;
+  selectionReady: boolean;
+  onSelectionChange: (choice: LibraryChoice) => void;
+  watchedIds?: readonly number[];
+  /** Drawn above and below the browser's own content, in the same scrolling list. */
+  header?: React.ReactElement | null;
+  footer?: React.ReactElement | null;
+}
+
+const matchName = (group: LibraryGroup) => {
+  const source = textOf(group.source_name);
+  return source !== '' ? source : group.name;
+};
+
+type Item = { kind: 'group'; group: LibraryGroup } | { kind: 'film'; film: FilmRecord };
+
+/** The films area of a library with groups: group cards, or the films of the chosen place. */
+export function FilmLibraryBrowser({
+  groups,
+  videos,
+  wide,
+  showHome,
+  onChoose,
+  onOpenVideo,
+  selection,
+  selectionReady,
+  onSelectionChange,
+  watchedIds = [],
+  header = null,
+  footer = null,
+}: FilmLibraryBrowserProps) {
+  const { t, locale } = useT();
+  const [search, setSearch] = useState('');
+  const [picking, setPicking] = useState(false);
+
+  const unplaced = useMemo(() => videos.filter(isUnplaced), [videos]);
+  const choice = useMemo(
+    () => reconcileChoice(selection, groups, unplaced.length > 0),
+    [selection, groups, unplaced.length],
+  );
+  const group = groups.find((entry) => entry.id === choice.groupId) ?? null;
+  const section = group?.sections.find((entry) => entry.id === choice.sectionId) ?? null;
+  const watched = useMemo(() => new Set(watchedIds.map(Number)), [watchedIds]);
+
+  const searchLocale = locale === 'en' ? 'en-GB' : 'nb-NO';
+  const shown = useMemo(() => {
+    if (choice.unplaced) {
+      const query = searchQuery(search, searchLocale);
+      return query === ''
+        ? unplaced
+        : unplaced.filter((film) => searchTextOf(film, searchLocale).includes(query));
+    }
+    if (choice.groupId === null) return [];
+    return filmsFor(videos, choice.groupId, choice.sectionId, choice.subsectionId, search);
+  }, [choice, search, searchLocale, unplaced, videos]);
+
+  const chooseGroup = (chosen: LibraryGroup) => {
+    if (chosen.id === choice.groupId) {
+      onSelectionChange({ ...choice, unplaced: false });
+    } else {
+      const first = defaultSection(chosen);
+      onSelectionChange({
+        groupId: chosen.id,
+        sectionId: first ? first.id : null,
+        subsectionId: null,
+        unplaced: false,
+      });
+    }
+    setSearch('');
+    setPicking(false);
+    onChoose();
+  };
+  const chooseUnplaced = () => {
+    onSelectionChange({ ...EMPTY_CHOICE, unplaced: true });
+    setPicking(false);
+    setSearch('');
+    onChoose();
+  };
+
+  const view: 'waiting' | 'groups' | 'films' =
+    !selectionReady && !showHome
+      ? 'waiting'
+      : showHome || picking || (group === null && !choice.unplaced)
+        ? 'groups'
+        : 'films';
+
+  let top: React.ReactNode;
+  let items: Item[] = [];
+  let empty: React.ReactNode = null;
+  let bottom: React.ReactNode = null;
+  let columns = 1;
+
+  if (view === 'waiting') {
+    top = <Busy label={t('Henter filmene dine …')} />;
+  } else if (view === 'groups') {
+    columns = wide ? 3 : 1;
+    items = groups.map((entry) => ({ kind: 'group', group: entry }));
+    top = (
+      <View style={listStyles.headerGap}>
+        {showHome ? <Tagline /> : null}
+        <Text style={listStyles.title} accessibilityRole="header">
+          {t('Velg filmer')}
+        </Text>
+        <Text style={looks.muted}>{t('Hva skal du øve på?')}</Text>
+      </View>
+    );
+    if (groups.length === 0 && unplaced.length === 0) {
+      empty = <Text style={listStyles.empty}>{t('Ingen filmer er tilgjengelige ennå.')}</Text>;
+    }
+    if (unplaced.length > 0) {
+      bottom = (
+        <Button
+          variant="link"
+          label={t('Andre filmer ({count}) →', { count: unplaced.length })}
+          onPress={chooseUnplaced}
+        />
+      );
+    }
+  } else {
+    columns = wide ? 2 : 1;
+    items = shown.map((film) => ({ kind: 'film', film }));
+    const sectionChips = group
+      ? group.sections.map((entry) => ({
+          value: entry.id,
+          label: entry.id === null ? t('Alle') : entry.name,
+        }))
+      : [];
+    const subsections = section?.subsections ?? [];
+    top = (
+      <View style={listStyles.headerGap}>
+        <Button
+          variant="link"
+          label={t('← Velg filmgruppe')}
+          onPress={() => {
+            setPicking(true);
+            setSearch('');
+          }}
+        />
+        <Text style={listStyles.title} accessibilityRole="header">
+          {choice.unplaced ? t('Andre filmer') : group?.name}
+        </Text>
+        {!choice.unplaced && sectionChips.length > 0 ? (
+          <ChipRow
+            options={sectionChips}
+            chosen={choice.sectionId}
+            onChoose={(sectionId) => {
+              onSelectionChange({ ...choice, sectionId, subsectionId: null });
+              setSearch('');
+            }}
+          />
+        ) : null}
+        {!choice.unplaced && subsections.length > 0 ? (
+          <ChipRow
+            options={[
+              { value: null, label: t('Alle') },
+              ...subsections.map((entry) => ({
+                value: entry.id as number | null,
+                label: entry.name,
+              })),
+            ]}
+            chosen={choice.subsectionId}
+            onChoose={(subsectionId) => {
+              onSelectionChange({ ...choice, subsectionId });
+              setSearch('');
+            }}
+          />
+        ) : null}
+        <SearchField value={search} onChange={setSearch} />
+        <Text style={looks.muted}>{t('{count} filmer', { count: shown.length })}</Text>
+      </View>
+    );
+    empty = <Text style={listStyles.empty}>{t('Ingen filmer passer til dette valget.')}</Text>;
+  }
+
+  const renderItem = ({ item, index }: { item: Item; index: number }) => {
+    if (item.kind === 'group') {
+      const entry = item.group;
+      const artwork = groupArtwork(matchName(entry));
+      return (
+        <View style={cellStyle(columns)}>
+          <ChoiceCard
+            title={entry.name}
+            action={t('Se filmer  →')}
+            label={t('Velg {name}', { name: entry.name })}
+            picture={artwork ? ARTWORK_PICTURES[artwork] : null}
+            disabled={!selectionReady}
+            onPress={() => chooseGroup(entry)}
+          />
+        </View>
+      );
+    }
+    const film = item.film;
+    const title = textOf(film.title) || t('Film uten tittel');
+    return (
+      <View style={cellStyle(columns)}>
+        <FilmCard
+          index={index}
+          title={title}
+          label={t('Se {title}', { title })}
+          description={film.description}
+          watched={watched.has(filmIdNumber(film.id))}
+          translationMissing={film.translation_available === false}
+          learning={film.learning}
+          onPress={() => onOpenVideo(film)}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <FlatList
+      key={`${view}:${columns}`}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={(item, index) =>
+        item.kind === 'group' ? `g${index}:${item.group.id}` : `f${index}:${String(item.film.id)}`
+      }
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? listStyles.columns : undefined}
+      contentContainerStyle={listStyles.content}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={
+        <View style={listStyles.headerGap}>
+          {header}
+          {top}
+        </View>
+      }
+      ListEmptyComponent={empty ? <>{empty}</> : null}
+      ListFooterComponent={
+        <View style={listStyles.headerGap}>
+          {bottom}
+          {footer}
+        </View>
+      }
+    />
+  );
+}

@@ -1,0 +1,639 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, Text, View } from 'react-native';
+
+import { pressBack } from '../../test/fakes/backButton';
+import { flushPromises } from '../../test/fakes/clock';
+import {
+  createFetcher,
+  type FakeFetcher,
+  json,
+  networkError,
+  type Reply,
+  text,
+} from '../../test/fakes/fetcher';
+import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
+import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { Button } from '../app/Button';
+import { backButton } from '../platform/backButton';
+import {
+  LanguageProvider,
+  type LanguageContextValue,
+  useLanguage,
+} from '../language/LanguageProvider';
+import type { FilmRecord } from './catalogue';
+import { Tivra, type TivraScreens } from './Tivra';
+
+const USER = { id: 12, name: 'Kari Nordmann' };
+const PROFILE = { id: 12, name: 'Kari Nordmann', locale: 'nb' };
+
+const groups = [makeGroup(1, 'Personbil', [makeSection(10, 'Trinn 2')])];
+const films = [
+  makeFilm({ id: 7, title: 'Rundkjøring', placements: [place(1, 10, 1)] }),
+  makeFilm({ id: 8, title: 'Forbikjøring', placements: [place(1, 10, 2)] }),
+];
+const libraryReply = (body: Record<string, unknown> = {}) =>
+  json(200, { schema_version: 1, groups, videos: films, continue_watching: null, ...body });
+const fresh = (id: number, extra: Record<string, unknown> = {}) =>
+  json(200, {
+    film: {
+      ...films.find((film) => film.id === id),
+      video: `https://api.tivra.no/m/${id}.mp4`,
+      ...extra,
+    },
+  });
+
+// Stand-ins for the screens of the sections: they show what they were handed and offer
+// the calls the real screens make.
+let refreshed: Promise<FilmRecord> | null = null;
+const standIns: Partial<TivraScreens> = {
+  VideoScreen: ({ video, onBack, onRefresh, onPositionDenied, onLearningUpdated }) => (
+    <View>
+      <Text>{`Filmvisning ${video.title}`}</Text>
+      <Text>{`Spørsmål ${video.learning?.answered ?? '-'}/${video.learning?.total ?? '-'}`}</Text>
+      <Button label="Tilbake fra filmen" onPress={onBack} />
+      <Button
+        label="Forny filmen"
+        onPress={() => {
+          refreshed = onRefresh(video.id);
+          refreshed.catch(() => {});
+        }}
+      />
+      <Button label="Posisjon nektet" onPress={() => onPositionDenied(403)} />
+      <Button
+        label="Svar på spørsmål"
+        onPress={() =>
+          onLearningUpdated({ film_id: String(video.id), total: 4, answered: 1, completed: false })
+        }
+      />
+    </View>
+  ),
+  InboxScreen: ({ messageId, videos, onOpenVideo, onUnreadChange }) => (
+    <View>
+      <Text>{`Innboks ${messageId ?? 'liste'}`}</Text>
+      <Text>{`Filmer i listen: ${videos.length}`}</Text>
+      <Button label="Åpne filmlenke" onPress={() => onOpenVideo(videos[0])} />
+      <Button label="Alt er lest" onPress={() => onUnreadChange(0)} />
+    </View>
+  ),
+  ProfileScreen: ({ loading, error, onRetry }) => (
+    <View>
+      <Text>{loading ? 'Profilen lastes' : `Profilfeil: ${error}`}</Text>
+      <Button label="Last profilen igjen" onPress={onRetry} />
+    </View>
+  ),
+  FirstLanguageScreen: ({ onSaved }) => (
+    <Button
+      label="Lagre språket"
+      onPress={() => onSaved({ ...PROFILE, locale: 'en', needs_language_choice: false })}
+    />
+  ),
+};
+
+let language: LanguageContextValue;
+function LanguageProbe() {
+  language = useLanguage()!;
+  return null;
+}
+
+function setup(
+  routes: Record<string, Reply> = {},
+  options: {
+    incomingMessageId?: number | null;
+    user?: typeof USER;
+    /** Runs before the first drawing, to hold replies of the first loads. */
+    prepare?: (fetcher: FakeFetcher) => void;
+  } = {},
+) {
+  const fetcher = createFetcher({
+    'GET /api/profile': json(200, PROFILE),
+    'GET /api/messages': json(200, { total_unread_count: 0 }),
+    'GET /api/film-library': libraryReply(),
+    ...routes,
+  });
+  options.prepare?.(fetcher);
+  const consumed = jest.fn();
+  const store = createFakeKeyValueStore();
+  const view = (incomingMessageId: number | null) => (
+    <LanguageProvider>
+      <LanguageProbe />
+      <Tivra
+        token="tok"
+        user={options.user ?? USER}
+        incomingMessageId={incomingMessageId}
+        onMessageLinkConsumed={consumed}
+        onLogout={() => {}}
+        onUserUpdated={() => {}}
+        fetcher={fetcher}
+        store={store}
+        screens={standIns}
+      />
+    </LanguageProvider>
+  );
+  const rendered = render(view(options.incomingMessageId ?? null));
+  return {
+    fetcher,
+    consumed,
+    link: (id: number | null) => rendered.rerender(view(id)),
+  };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const settle = () => act(() => flushPromises());
+const libraryRequests = (fetcher: FakeFetcher) =>
+  fetcher.calls.filter((call) => ['/api/film-library', '/api/videos'].includes(call.path));
+
+afterEach(() => {
+  refreshed = null;
+  jest.restoreAllMocks();
+});
+
+describe('Tivra: the main screen', () => {
+  test.each([
+    ['Kari Nordmann', 'Hei, Kari 👋'],
+    [' Kari', 'Hei, elev 👋'],
+    ['', 'Hei, elev 👋'],
+  ])('greets %p with %p', async (name, greeting) => {
+    setup({}, { user: { id: 12, name } });
+    await screen.findByRole('button', { name: 'Velg Personbil' });
+    expect(screen.getByText(greeting)).toBeOnTheScreen();
+    expect(screen.getByText('DIN LÆRINGSPLATTFORM')).toBeOnTheScreen();
+  });
+
+  it('sends its three loads with the token and shows the library with groups', async () => {
+    const { fetcher } = setup();
+    expect(await screen.findByRole('button', { name: 'Velg Personbil' })).toBeOnTheScreen();
+    expect(fetcher.calls.map((call) => call.path).sort()).toEqual([
+      '/api/film-library',
+      '/api/messages?page=1',
+      '/api/profile',
+    ]);
+    for (const call of fetcher.calls) {
+      expect(call.headers).toMatchObject({
+        authorization: 'Bearer tok',
+        accept: 'application/json',
+      });
+    }
+  });
+
+  test.each<[string, number | null, string]>([
+    ['a count of 3', 3, '✉  Meldinger (3)'],
+    ['a count of 0', 0, '✉  Meldinger'],
+    ['no count', null, '✉  Meldinger'],
+  ])('the messages button with %s', async (_case, count, label) => {
+    setup({ 'GET /api/messages': json(200, { unread_count: count }) });
+    await screen.findByRole('button', { name: 'Velg Personbil' });
+    expect(button(label)).toBeOnTheScreen();
+  });
+
+  it("lets the inbox's own count win", async () => {
+    let counted!: ReturnType<FakeFetcher['hold']>;
+    setup({}, { prepare: (fetcher) => (counted = fetcher.hold('GET /api/messages')) });
+    await screen.findByRole('button', { name: 'Velg Personbil' });
+    fireEvent.press(button('✉  Meldinger'));
+    fireEvent.press(button('Alt er lest'));
+    counted.answer(json(200, { total_unread_count: 5 }));
+    await settle();
+    expect(button('✉  Meldinger')).toBeOnTheScreen();
+  });
+
+  describe('film library replies', () => {
+    const watch = { action: 'watch', film_id: 7, position_seconds: 120, duration_seconds: 600 };
+    test.each<[string, Reply, { view: 'groups' | 'chooser'; continues: boolean }]>([
+      [
+        'a whole library',
+        libraryReply({ continue_watching: watch }),
+        { view: 'groups', continues: true },
+      ],
+      [
+        'schema version 2',
+        libraryReply({ schema_version: 2, continue_watching: watch }),
+        { view: 'chooser', continues: true },
+      ],
+      [
+        'groups that are not a list',
+        libraryReply({ groups: 'Personbil' }),
+        { view: 'chooser', continues: false },
+      ],
+      [
+        'groups missing',
+        json(200, { schema_version: 1, videos: films }),
+        { view: 'chooser', continues: false },
+      ],
+      [
+        'videos missing',
+        libraryReply({ videos: undefined, continue_watching: watch }),
+        { view: 'groups', continues: false },
+      ],
+      [
+        'videos as a text',
+        libraryReply({ videos: 'films', continue_watching: watch }),
+        { view: 'groups', continues: false },
+      ],
+      [
+        'placements as a text',
+        libraryReply({ videos: [{ ...films[0], placements: 'x' }] }),
+        { view: 'groups', continues: false },
+      ],
+      [
+        'film ids as records',
+        libraryReply({ videos: [{ ...films[0], id: { id: 7 } }], continue_watching: watch }),
+        { view: 'groups', continues: false },
+      ],
+      [
+        'continue watching as a list',
+        libraryReply({ continue_watching: [watch] }),
+        { view: 'groups', continues: false },
+      ],
+      [
+        'continue watching with the film id as text',
+        libraryReply({ continue_watching: { ...watch, film_id: '7' } }),
+        { view: 'groups', continues: true },
+      ],
+      ['a body that is null', json(200, null), { view: 'chooser', continues: false }],
+    ])('%s', async (_case, reply, expected) => {
+      setup({ 'GET /api/film-library': reply });
+      await screen.findByText('Velg filmer');
+      if (expected.view === 'groups') expect(button('Velg Personbil')).toBeOnTheScreen();
+      else expect(button('Filmer klasse B')).toBeOnTheScreen();
+      expect(screen.queryByText('Fortsett der du slapp') !== null).toBe(expected.continues);
+    });
+
+    it('shows the continue card, which opens the film', async () => {
+      const { fetcher } = setup({
+        'GET /api/film-library': libraryReply({ continue_watching: watch }),
+        'GET /api/films/7/media': fresh(7),
+      });
+      expect(await screen.findByText('Fortsett der du slapp')).toBeOnTheScreen();
+      expect(screen.getByText('2:00 av 10:00')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Filmfremdrift' })).toHaveAccessibilityValue({
+        min: 0,
+        max: 100,
+        now: 20,
+      });
+      fireEvent.press(button('▶  Fortsett å se'));
+      expect(await screen.findByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      expect(fetcher.requests('GET /api/films/7/media')).toHaveLength(1);
+    });
+
+    it('falls back to GET /api/videos after a 404', async () => {
+      const { fetcher } = setup({
+        'GET /api/film-library': json(404, {}),
+        'GET /api/videos': json(200, { videos: films }),
+      });
+      expect(await screen.findByRole('button', { name: 'Filmer klasse B' })).toBeOnTheScreen();
+      expect(libraryRequests(fetcher).map((call) => call.path)).toEqual([
+        '/api/film-library',
+        '/api/videos',
+      ]);
+      expect(fetcher.requests('GET /api/videos')[0].headers.authorization).toBe('Bearer tok');
+    });
+
+    test.each<[string, Record<string, Reply>, string]>([
+      [
+        'a 404 from both',
+        { 'GET /api/film-library': json(404, {}), 'GET /api/videos': json(404, {}) },
+        'Kunne ikke hente filmene.',
+      ],
+      [
+        'a server error',
+        { 'GET /api/film-library': text(500, '<html>') },
+        'Kunne ikke hente filmene.',
+      ],
+      [
+        'no connection',
+        { 'GET /api/film-library': networkError() },
+        'Kunne ikke koble til Tivra-serveren.',
+      ],
+      [
+        'a body that is not JSON',
+        { 'GET /api/film-library': text(200, '<html>') },
+        'Kunne ikke koble til Tivra-serveren.',
+      ],
+      [
+        'a 401',
+        { 'GET /api/film-library': json(401, {}) },
+        'Innloggingen er utløpt. Logg ut og inn igjen.',
+      ],
+      [
+        'a 403 without a body',
+        { 'GET /api/film-library': text(403, '') },
+        'Trafikkskolen din har ikke et aktivt Tivra-abonnement.',
+      ],
+    ])('%s shows its error, and "Prøv igjen" loads again', async (_case, routes, message) => {
+      const { fetcher } = setup(routes);
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      fetcher.on('GET /api/film-library', libraryReply());
+      fireEvent.press(button('Prøv igjen'));
+      expect(await screen.findByRole('button', { name: 'Velg Personbil' })).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('a 403 on opening empties the library and hides the continue card', async () => {
+      setup({
+        'GET /api/film-library': libraryReply({ continue_watching: watch }),
+        'GET /api/films/7/media': json(403, {}),
+      });
+      await screen.findByText('Fortsett der du slapp');
+      // A film link of the inbox meets the refusal.
+      fireEvent.press(button('Les velkomstmeldingen'));
+      expect(screen.getByText('Innboks welcome')).toBeOnTheScreen();
+      fireEvent.press(button('Åpne filmlenke'));
+      await settle();
+      expect(screen.getByText('Filmer i listen: 0')).toBeOnTheScreen();
+      // Back home the library area says why.
+      fireEvent.press(button('⌂  Hjem'));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Trafikkskolen din har ikke et aktivt Tivra-abonnement.',
+      );
+      expect(screen.queryByText('Fortsett der du slapp')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Velg Personbil' })).toBeNull();
+    });
+  });
+
+  describe('opening a film', () => {
+    it('opens it over the page and, leaving it, reloads the film list', async () => {
+      const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      expect(await screen.findByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      expect(libraryRequests(fetcher)).toHaveLength(1);
+      fireEvent.press(button('Tilbake fra filmen'));
+      await settle();
+      expect(screen.queryByText('Filmvisning Rundkjøring')).toBeNull();
+      expect(libraryRequests(fetcher)).toHaveLength(2);
+      // The films section is still where it was.
+      expect(button('Se Forbikjøring')).toBeOnTheScreen();
+    });
+
+    test.each<[string, Reply, string]>([
+      ['a 404', json(404, {}), 'Filmen er ikke tilgjengelig nå.'],
+      [
+        'a server error',
+        json(500, {}),
+        'Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.',
+      ],
+      [
+        'no connection',
+        networkError(),
+        'Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.',
+      ],
+    ])('%s shows its message in the library area', async (_case, reply, message) => {
+      const { fetcher } = setup({ 'GET /api/films/7/media': reply });
+      // Looked up after a 404, the film library no longer lists the film either.
+      fetcher.on('GET /api/film-library', libraryReply({ videos: [films[1]] }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    });
+
+    it('a 404 removes the film from the list', async () => {
+      const { fetcher } = setup({ 'GET /api/films/7/media': json(404, {}) });
+      fetcher.on('GET /api/film-library', libraryReply({ videos: [films[1]] }));
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      fireEvent.press(button('Les velkomstmeldingen'));
+      expect(screen.getByText('Filmer i listen: 2')).toBeOnTheScreen();
+      fireEvent.press(button('Åpne filmlenke'));
+      await settle();
+      expect(screen.getByText('Filmer i listen: 1')).toBeOnTheScreen();
+      fireEvent.press(button('⌂  Hjem'));
+      expect(screen.getByRole('alert')).toHaveTextContent('Filmen er ikke tilgjengelig nå.');
+    });
+
+    it('a back press while the film opens cancels it: the late answer opens nothing', async () => {
+      const { fetcher } = setup();
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      const media = fetcher.hold('GET /api/films/7/media');
+      fireEvent.press(button('Se Rundkjøring'));
+      expect(screen.getByLabelText('Henter filmene dine …')).toBeOnTheScreen();
+      act(() => pressBack());
+      expect(screen.queryByLabelText('Henter filmene dine …')).toBeNull();
+      media.answer(fresh(7));
+      await settle();
+      expect(screen.queryByText('Filmvisning Rundkjøring')).toBeNull();
+      // The press was taken by the cancel: the section stays films.
+      expect(button('Se Rundkjøring')).toBeOnTheScreen();
+      expect(button('▶  Filmer')).toBeSelected();
+    });
+
+    it('a second tap opens the second film even if the first answers later', async () => {
+      const { fetcher } = setup({ 'GET /api/films/8/media': fresh(8) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      const first = fetcher.hold('GET /api/films/7/media');
+      fireEvent.press(button('Se Rundkjøring'));
+      fireEvent.press(button('Se Forbikjøring'));
+      expect(await screen.findByText('Filmvisning Forbikjøring')).toBeOnTheScreen();
+      first.answer(fresh(7));
+      await settle();
+      expect(screen.getByText('Filmvisning Forbikjøring')).toBeOnTheScreen();
+    });
+
+    it('keeps the question progress the film reports', async () => {
+      setup({ 'GET /api/films/7/media': fresh(7) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Svar på spørsmål' }));
+      expect(screen.getByText('Spørsmål 1/4')).toBeOnTheScreen();
+    });
+  });
+
+  describe('access lost while work is under way', () => {
+    it('an opening under way when the film list meets a 403 opens nothing and refills nothing', async () => {
+      const { fetcher } = setup();
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      const media = fetcher.hold('GET /api/films/7/media');
+      fireEvent.press(button('Se Rundkjøring'));
+      // A language change reloads the list, and the service refuses it.
+      fetcher.on('GET /api/film-library', json(403, {}));
+      act(() => language.setLocale('en'));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Your driving school does not have an active Tivra subscription.',
+      );
+      media.answer(fresh(7));
+      await settle();
+      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      expect(screen.getByRole('alert')).toBeOnTheScreen();
+    });
+
+    it('a refresh under way when access is lost fails as stale and changes nothing', async () => {
+      const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      await screen.findByText('Filmvisning Rundkjøring');
+      const renewal = fetcher.hold('GET /api/films/7/media');
+      fireEvent.press(button('Forny filmen'));
+      fireEvent.press(button('Posisjon nektet'));
+      await settle();
+      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      renewal.answer(fresh(7));
+      await expect(refreshed).rejects.toThrow('stale_media_response');
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Trafikkskolen din har ikke et aktivt Tivra-abonnement.',
+      );
+    });
+
+    test.each<[string, Reply, number, string]>([
+      ['a 401', json(401, {}), 401, 'Innloggingen er utløpt. Logg ut og inn igjen.'],
+      ['a 404', json(404, {}), 404, 'Filmen er ikke tilgjengelig nå.'],
+    ])(
+      'a refresh meeting %s closes the film with its message',
+      async (_case, reply, status, message) => {
+        const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
+        fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+        fireEvent.press(button('Se Rundkjøring'));
+        await screen.findByText('Filmvisning Rundkjøring');
+        fetcher.on('GET /api/films/7/media', reply);
+        fetcher.on('GET /api/film-library', libraryReply({ videos: [films[1]] }));
+        fireEvent.press(button('Forny filmen'));
+        await settle();
+        await expect(refreshed).rejects.toMatchObject({ status });
+        expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+        expect(screen.getByRole('alert')).toHaveTextContent(message);
+      },
+    );
+
+    it('a refresh merges the fresh record into the open film', async () => {
+      const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      await screen.findByText('Filmvisning Rundkjøring');
+      fetcher.on('GET /api/films/7/media', fresh(7, { title: 'Rundkjøring (ny)' }));
+      fireEvent.press(button('Forny filmen'));
+      await act(async () => {
+        await expect(refreshed).resolves.toMatchObject({ title: 'Rundkjøring (ny)' });
+      });
+      expect(await screen.findByText('Filmvisning Rundkjøring (ny)')).toBeOnTheScreen();
+    });
+  });
+
+  describe('message links', () => {
+    it('a link that arrives while the profile loads opens once the profile is there, closing the film', async () => {
+      let profile!: ReturnType<FakeFetcher['hold']>;
+      const { consumed, link } = setup(
+        { 'GET /api/films/7/media': fresh(7) },
+        { prepare: (fetcher) => (profile = fetcher.hold('GET /api/profile')) },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      await screen.findByText('Filmvisning Rundkjøring');
+
+      link(42);
+      await settle();
+      expect(consumed).not.toHaveBeenCalled();
+      expect(screen.getByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+
+      profile.answer(json(200, PROFILE));
+      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      expect(consumed).toHaveBeenCalledTimes(1);
+      expect(button('✉  Meldinger')).toBeSelected();
+    });
+
+    it('a link waits while the first language is being chosen', async () => {
+      const { consumed } = setup(
+        { 'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }) },
+        { incomingMessageId: 42 },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'Lagre språket' }));
+      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
+      expect(consumed).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits while no profile could be loaded; the profile retry then shows it', async () => {
+      const { fetcher, consumed } = setup(
+        { 'GET /api/profile': json(500, {}) },
+        { incomingMessageId: 42 },
+      );
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      expect(consumed).not.toHaveBeenCalled();
+      fireEvent.press(button('Min profil'));
+      expect(screen.getByText('Profilfeil: Kunne ikke hente profilen.')).toBeOnTheScreen();
+      fetcher.on('GET /api/profile', json(200, PROFILE));
+      fireEvent.press(button('Last profilen igjen'));
+      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
+      expect(consumed).toHaveBeenCalledTimes(1);
+    });
+
+    test.each<[string, Reply, string]>([
+      ['404', json(404, {}), 'Min profil er ikke tilgjengelig på serveren ennå.'],
+      ['401', text(401, ''), 'Logg inn igjen for å se profilen.'],
+      ['no connection', networkError(), 'Kunne ikke koble til Tivra.'],
+    ])(
+      'a profile load failing with %s hands its text to the profile section',
+      async (_case, reply, message) => {
+        setup({ 'GET /api/profile': reply });
+        await screen.findByRole('button', { name: 'Velg Personbil' });
+        fireEvent.press(button('Min profil'));
+        expect(screen.getByText(`Profilfeil: ${message}`)).toBeOnTheScreen();
+      },
+    );
+  });
+
+  describe('language', () => {
+    it('changing the interface language reloads the film list', async () => {
+      const { fetcher } = setup();
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      expect(libraryRequests(fetcher)).toHaveLength(1);
+      act(() => language.setLocale('en'));
+      expect(await screen.findByRole('button', { name: 'Choose Personbil' })).toBeOnTheScreen();
+      expect(screen.getByText('Hi, Kari 👋')).toBeOnTheScreen();
+      expect(libraryRequests(fetcher)).toHaveLength(2);
+    });
+
+    it("takes the profile's language and offered languages", async () => {
+      setup({
+        'GET /api/profile': json(200, {
+          ...PROFILE,
+          locale: 'en',
+          supported_locales: [{ code: 'nb' }],
+        }),
+      });
+      expect(await screen.findByText('Hi, Kari 👋')).toBeOnTheScreen();
+      expect(language.languages.map((entry) => entry.code)).toEqual(['nb']);
+    });
+
+    it('shows only the first-language screen until a language is chosen; the loads run behind it', async () => {
+      const { fetcher } = setup({
+        'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }),
+      });
+      const save = await screen.findByRole('button', { name: 'Lagre språket' });
+      expect(screen.queryByText(/Hei,/)).toBeNull();
+      expect(libraryRequests(fetcher).length).toBeGreaterThan(0);
+      fireEvent.press(save);
+      expect(await screen.findByRole('button', { name: 'Choose Personbil' })).toBeOnTheScreen();
+      expect(screen.getByText('Hi, Kari 👋')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the back button', () => {
+    it('in films goes home; at home two presses close the app', async () => {
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      const toast = jest.fn();
+      jest.spyOn(backButton, 'showToast').mockImplementation(toast);
+      setup();
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      expect(button('▶  Filmer')).toBeSelected();
+      act(() => pressBack());
+      expect(button('⌂  Hjem')).toBeSelected();
+      expect(toast).not.toHaveBeenCalled();
+      act(() => pressBack());
+      expect(toast).toHaveBeenCalledWith('Trykk en gang til for å lukke appen');
+      act(() => pressBack());
+      expect(exit).toHaveBeenCalledTimes(1);
+    });
+
+    it('is left to the film screen while a film is open', async () => {
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      setup({ 'GET /api/films/7/media': fresh(7) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      await screen.findByText('Filmvisning Rundkjøring');
+      act(() => pressBack());
+      // The stand-in film screen takes no presses and the main screen leaves them alone,
+      // so the platform's default gets it.
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+    });
+  });
+});

@@ -1,0 +1,280 @@
+import React, { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../app/Button';
+import { looks } from '../app/looks';
+import { useT } from '../language/LanguageProvider';
+import { type FilmRecord, filmIdNumber, textOf } from './catalogue';
+import {
+  ALL_GROUPS,
+  chooserFilms,
+  type ChooserState,
+  filmsAreMixed,
+  groupChips,
+  groupName,
+  INITIAL_CHOOSER,
+  STEPS,
+  type StepId,
+  VARIANTS,
+  type VariantId,
+  VEHICLES,
+  type VehicleId,
+} from './chooser';
+import {
+  ARTWORK_PICTURES,
+  cellStyle,
+  ChipRow,
+  ChoiceCard,
+  FilmCard,
+  listStyles,
+  SearchField,
+  Tagline,
+} from './parts';
+
+export interface VehicleStepChooserProps {
+  videos: readonly FilmRecord[];
+  watchedIds?: readonly number[];
+  wide: boolean;
+  showHome: boolean;
+  onChoose: () => void;
+  onOpenVideo: (film: FilmRecord) => void;
+  /** The chooser's state, kept by the main screen so that it outlives a change of section. */
+  state?: ChooserState;
+  onStateChange?: (next: ChooserState) => void;
+  header?: React.ReactElement | null;
+  footer?: React.ReactElement | null;
+}
+
+type Item =
+  | { kind: 'vehicle'; id: VehicleId }
+  | { kind: 'variant'; id: VariantId; title: string; detail: string }
+  | { kind: 'step'; id: StepId; title: string }
+  | { kind: 'film'; film: FilmRecord };
+
+const PICTURE: Record<VehicleId, keyof typeof ARTWORK_PICTURES> = {
+  car: 'car',
+  mc: 'mc',
+  trailer: 'trailer',
+};
+
+/** The films area of a library without groups: vehicle, variant, step, then one film list. */
+export function VehicleStepChooser({
+  videos,
+  watchedIds = [],
+  wide,
+  showHome,
+  onChoose,
+  onOpenVideo,
+  state: given,
+  onStateChange,
+  header = null,
+  footer = null,
+}: VehicleStepChooserProps) {
+  const { t, dateLocale } = useT();
+  const [own, setOwn] = useState<ChooserState>(INITIAL_CHOOSER);
+  const state = given ?? own;
+  const update = (changes: Partial<ChooserState>) => {
+    const next = { ...state, ...changes };
+    if (onStateChange) onStateChange(next);
+    else setOwn(next);
+  };
+
+  const watched = useMemo(() => new Set(watchedIds.map(Number)), [watchedIds]);
+  const chips = useMemo(() => groupChips(videos), [videos]);
+  const mixed = useMemo(() => filmsAreMixed(videos), [videos]);
+  const passed = useMemo(() => chooserFilms(videos, state), [videos, state]);
+
+  const upper = (text: string) => text.toLocaleUpperCase(dateLocale);
+  const vehicle = VEHICLES.find((entry) => entry.id === state.vehicle) ?? null;
+  const variant = vehicle
+    ? (VARIANTS[vehicle.id].find((entry) => entry.id === state.variant) ?? null)
+    : null;
+  const step = variant ? (STEPS.find((entry) => entry.id === state.step) ?? null) : null;
+  const overline = vehicle
+    ? variant
+      ? `${upper(t(vehicle.title))} – ${upper(t(variant.title))}`
+      : upper(t(vehicle.title))
+    : '';
+
+  const chooseVehicle = (id: VehicleId) => {
+    update({ vehicle: id, variant: null, step: null, chip: ALL_GROUPS, search: '' });
+    onChoose();
+  };
+
+  let top: React.ReactNode;
+  let items: Item[];
+  let empty: React.ReactNode = null;
+  let columns = 1;
+
+  if (showHome || !vehicle) {
+    columns = wide ? 3 : 1;
+    items = VEHICLES.map((entry) => ({ kind: 'vehicle', id: entry.id }));
+    top = (
+      <View style={listStyles.headerGap}>
+        {showHome ? <Tagline /> : null}
+        <Text style={listStyles.title} accessibilityRole="header">
+          {t('Velg filmer')}
+        </Text>
+        {showHome ? null : <Text style={looks.muted}>{t('Hva skal du øve på?')}</Text>}
+      </View>
+    );
+  } else if (!variant) {
+    items = VARIANTS[vehicle.id].map((entry) => ({ kind: 'variant', ...entry }));
+    top = (
+      <View style={listStyles.headerGap}>
+        <Button
+          variant="link"
+          label={t('← Bytt kjøretøy')}
+          onPress={() => {
+            update({ vehicle: null, variant: null, step: null });
+            onChoose();
+          }}
+        />
+        <Text style={looks.overline}>{overline}</Text>
+        <Text style={listStyles.title} accessibilityRole="header">
+          {vehicle.id === 'car' ? t('Velg girtype') : t('Velg førerkortklasse')}
+        </Text>
+        <Text style={looks.muted}>{t('Velg det som passer opplæringen din.')}</Text>
+      </View>
+    );
+  } else if (!step) {
+    items = STEPS.map((entry) => ({ kind: 'step', ...entry }));
+    top = (
+      <View style={listStyles.headerGap}>
+        <Button
+          variant="link"
+          label={vehicle.id === 'car' ? t('← Bytt girtype') : t('← Bytt klasse')}
+          onPress={() => update({ variant: null })}
+        />
+        <Text style={looks.overline}>{overline}</Text>
+        <Text style={listStyles.title} accessibilityRole="header">
+          {t('Velg trinn')}
+        </Text>
+        <Text style={looks.muted}>{t('Du kan når som helst bytte trinn.')}</Text>
+      </View>
+    );
+  } else {
+    columns = wide ? 2 : 1;
+    items = passed.map((film) => ({ kind: 'film', film }));
+    top = (
+      <View style={listStyles.headerGap}>
+        <Button
+          variant="link"
+          label={t('← Velg et annet trinn')}
+          onPress={() => update({ step: null })}
+        />
+        <Text style={looks.overline}>{overline}</Text>
+        <View style={styles.stepHeader}>
+          <Text style={listStyles.title} accessibilityRole="header">
+            {t('Trinn {step}', { step: step.id })}
+          </Text>
+          <Text style={looks.muted}>{t('{count} filmer', { count: passed.length })}</Text>
+        </View>
+        <Text style={looks.text}>{t(step.title)}</Text>
+        {mixed ? <Text style={looks.muted}>{t('Filmene er samlet i én oversikt.')}</Text> : null}
+        <SearchField value={state.search} onChange={(search) => update({ search })} />
+        {chips.length >= 2 ? (
+          <ChipRow
+            options={chips.map((name) => ({ value: name, label: t(name) }))}
+            chosen={state.chip}
+            onChoose={(chip) => update({ chip })}
+          />
+        ) : null}
+      </View>
+    );
+    empty = <Text style={listStyles.empty}>{t('Ingen filmer passer til dette valget.')}</Text>;
+  }
+
+  const renderItem = ({ item, index }: { item: Item; index: number }) => {
+    switch (item.kind) {
+      case 'vehicle': {
+        const entry = VEHICLES.find((candidate) => candidate.id === item.id)!;
+        return (
+          <View style={cellStyle(columns)}>
+            <ChoiceCard
+              title={t(entry.title)}
+              detail={t(entry.detail)}
+              action={t('Se filmer  →')}
+              label={t(entry.title)}
+              picture={ARTWORK_PICTURES[PICTURE[entry.id]]}
+              onPress={() => chooseVehicle(entry.id)}
+            />
+          </View>
+        );
+      }
+      case 'variant':
+        return (
+          <ChoiceCard
+            title={t(item.title)}
+            detail={t(item.detail)}
+            action={t('Velg  →')}
+            label={t(item.title)}
+            onPress={() => update({ variant: item.id, step: null, chip: ALL_GROUPS, search: '' })}
+          />
+        );
+      case 'step':
+        return (
+          <ChoiceCard
+            leading={String(item.id)}
+            title={t('Trinn {step}', { step: item.id })}
+            detail={t(item.title)}
+            action="›"
+            label={t('Trinn {step}', { step: item.id })}
+            onPress={() => update({ step: item.id, chip: ALL_GROUPS, search: '' })}
+          />
+        );
+      case 'film': {
+        const film = item.film;
+        const title = textOf(film.title) || t('Film uten tittel');
+        const group = groupName(film);
+        return (
+          <View style={cellStyle(columns)}>
+            <FilmCard
+              index={index}
+              title={title}
+              label={t('Se {title}', { title })}
+              overline={upper(group)}
+              description={film.description}
+              watched={watched.has(filmIdNumber(film.id))}
+              onPress={() => onOpenVideo(film)}
+            />
+          </View>
+        );
+      }
+    }
+  };
+
+  const view =
+    showHome || !vehicle ? 'vehicles' : !variant ? 'variants' : !step ? 'steps' : 'films';
+  return (
+    <FlatList
+      key={`${view}:${columns}`}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={(item, index) =>
+        item.kind === 'film' ? `f${index}:${String(item.film.id)}` : `${item.kind}:${item.id}`
+      }
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? listStyles.columns : undefined}
+      contentContainerStyle={listStyles.content}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={
+        <View style={listStyles.headerGap}>
+          {header}
+          {top}
+        </View>
+      }
+      ListEmptyComponent={empty ? <>{empty}</> : null}
+      ListFooterComponent={<View style={listStyles.headerGap}>{footer}</View>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stepHeader: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+});

@@ -1,0 +1,402 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
+import { pressBack } from '../../test/fakes/backButton';
+import { advance, flushPromises } from '../../test/fakes/clock';
+import { json } from '../../test/fakes/fetcher';
+import { makeFilm } from '../../test/fakes/films';
+import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
+import { type FakeVideoPlayer, createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
+import { PlaybackServicesProvider } from '../playback/PlaybackServices';
+import type { FilmRecord } from './catalogue';
+import { VideoScreen } from './VideoScreen';
+
+const REVISION = 'b'.repeat(64);
+const START = Date.parse('2026-03-02T10:00:00Z');
+const inMinutes = (minutes: number) => new Date(START + minutes * 60_000).toISOString();
+const POSITION = 'PUT /api/films/7/position';
+
+interface Setup {
+  film?: Partial<FilmRecord>;
+  saved?: number;
+  positionReply?: ReturnType<typeof json>;
+}
+
+async function setup({ film = {}, saved = 0, positionReply }: Setup = {}) {
+  const fakes = createFakePlaybackServices({
+    'GET /api/films/7/position':
+      positionReply ?? json(200, { position_seconds: saved, source_revision: REVISION }),
+    [POSITION]: json(204, undefined),
+    'GET /api/films/7/questions': json(200, {
+      film_id: 7,
+      set_id: 's1',
+      total: 1,
+      answered: 0,
+      completed: false,
+      questions: [{ index: 0, prompt: 'Hva betyr skiltet?', choices: ['Stopp', 'Vikeplikt'] }],
+    }),
+  });
+  let player!: FakeVideoPlayer;
+  const createPlayer = jest.fn((source) => {
+    player = createFakeVideoPlayer({ source });
+    return player;
+  });
+  const services = { ...fakes.services, createPlayer, now: () => Date.now() };
+  const refresh = jest.fn<Promise<Partial<FilmRecord>>, [unknown]>();
+  const onBack = jest.fn();
+  const onCompleted = jest.fn();
+  const onPositionDenied = jest.fn();
+  const onLearningUpdated = jest.fn();
+
+  // The main screen's part: it merges each fresh record into the open film.
+  function Host() {
+    const [video, setVideo] = useState<FilmRecord>(
+      makeFilm({ id: 7, title: 'Forbikjøring', description: 'Om å kjøre forbi.', ...film }),
+    );
+    return (
+      <PlaybackServicesProvider services={services}>
+        <VideoScreen
+          video={video}
+          token="tok"
+          onRefresh={async (id) => {
+            const fresh = (await refresh(id)) as FilmRecord;
+            setVideo((open) => ({ ...open, ...fresh }));
+            return fresh;
+          }}
+          onPositionDenied={onPositionDenied}
+          onCompleted={onCompleted}
+          subtitlesEnabled
+          onSubtitlesEnabledChange={() => {}}
+          onBack={onBack}
+          onLearningUpdated={onLearningUpdated}
+        />
+      </PlaybackServicesProvider>
+    );
+  }
+  const view = render(<Host />);
+  await settle();
+  return {
+    ...fakes,
+    player,
+    createPlayer,
+    refresh,
+    onBack,
+    onCompleted,
+    onPositionDenied,
+    onLearningUpdated,
+    view,
+  };
+}
+
+const settle = () =>
+  act(async () => {
+    await flushPromises();
+  });
+const wait = (ms: number) =>
+  act(async () => {
+    await advance(ms);
+  });
+
+/** The film's source loads; the saved place is applied and the player appears. */
+async function loadFilm(player: FakeVideoPlayer, duration = 600) {
+  act(() => player.load({ duration }));
+  await wait(500);
+}
+
+/** Presses and lets the work it starts (a renewal, a save) run. */
+const pressNow = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+    await flushPromises();
+  });
+
+const saves = (context: Awaited<ReturnType<typeof setup>>) =>
+  context.fetcher
+    .requests(POSITION)
+    .map((request) => (request.body as { position_seconds: number }).position_seconds);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(START);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the film page', () => {
+  it('shows the film, holds the player back until the saved place is applied, and starts there', async () => {
+    const context = await setup({
+      saved: 42,
+      film: {
+        translation_available: false,
+        learning: { has_questions: true, answered: 2, total: 5, completed: false },
+      },
+    });
+    expect(screen.getByText('Forbikjøring')).toBeOnTheScreen();
+    expect(screen.getByText('Om å kjøre forbi.')).toBeOnTheScreen();
+    expect(screen.getByText('Oversettelse mangler. Norsk original vises.')).toBeOnTheScreen();
+    expect(screen.getByText('2 av 5 spørsmål besvart')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Vent litt …')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Avspillingsposisjon')).toBeNull();
+    expect(context.createPlayer).toHaveBeenCalledWith({
+      uri: 'https://api.tivra.no/media/7.mp4',
+      headers: { Authorization: 'Bearer tok' },
+    });
+
+    await loadFilm(context.player);
+    expect(screen.getByLabelText('Avspillingsposisjon')).toBeOnTheScreen();
+    expect(context.player.currentTime).toBe(42);
+    expect(context.player.playing).toBe(true);
+  });
+
+  it.each([
+    ['no learning record', undefined],
+    ['no questions', { has_questions: false, answered: 0, total: 0, completed: false }],
+  ])('shows no question button for a film with %s', async (_name, learning) => {
+    await setup({ film: { title: '', learning } });
+    expect(screen.getByText('Kjørevideo')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Øv med spørsmål')).toBeNull();
+  });
+
+  it('shows the position warning when the saved place cannot be read', async () => {
+    const context = await setup({ positionReply: json(500, {}) });
+    await loadFilm(context.player);
+    expect(
+      screen.getByText('Filmposisjonen kunne ikke hentes. Filmen starter fra begynnelsen.'),
+    ).toBeOnTheScreen();
+    expect(context.player.currentTime).toBe(0);
+  });
+
+  it('passes a refused position read to the main screen', async () => {
+    const context = await setup({ positionReply: json(401, {}) });
+    expect(context.onPositionDenied).toHaveBeenCalledWith(401);
+  });
+
+  it('saves 0 and marks the film as seen when it plays to the end', async () => {
+    const context = await setup({ saved: 100 });
+    await loadFilm(context.player);
+    await act(async () => {
+      context.player.end();
+      await flushPromises();
+    });
+    expect(saves(context).pop()).toBe(0);
+    expect(context.onCompleted).toHaveBeenCalledWith(7);
+  });
+
+  it('shows the player’s error, and "Prøv igjen" renews the media and plays, also when paused', async () => {
+    const context = await setup();
+    await loadFilm(context.player);
+    act(() => context.player.pause());
+    act(() => context.player.setStatus('error'));
+    expect(
+      screen.getByText(
+        'Kunne ikke spille av filmen. Prøv igjen, eller gå tilbake til filmoversikten.',
+      ),
+    ).toBeOnTheScreen();
+    context.refresh.mockResolvedValue({ id: 7, video: 'https://api.tivra.no/media/7-b.mp4' });
+    await pressNow('Prøv igjen');
+    expect(context.player.fake.sources).toEqual([
+      { uri: 'https://api.tivra.no/media/7-b.mp4', headers: { Authorization: 'Bearer tok' } },
+    ]);
+    expect(context.player.playing).toBe(true);
+    act(() => context.player.setStatus('readyToPlay'));
+    expect(screen.queryByText(/Kunne ikke spille av filmen/)).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it('"← Tilbake" leaves only once the place has been saved', async () => {
+    const context = await setup({ saved: 10 });
+    await loadFilm(context.player);
+    const held = context.fetcher.hold(POSITION);
+    context.player.setTime(77);
+    await pressNow('← Tilbake');
+    expect(context.onBack).not.toHaveBeenCalled();
+    await act(async () => {
+      held.answer(json(500, {}));
+      await flushPromises();
+    });
+    expect(saves(context)[0]).toBe(77);
+    expect(context.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back button closes the questions first, then leaves the film', async () => {
+    const context = await setup({
+      film: { learning: { has_questions: true, answered: 0, total: 1, completed: false } },
+    });
+    await loadFilm(context.player);
+    expect(context.player.playing).toBe(true);
+    await pressNow('Øv med spørsmål');
+    expect(context.player.playing).toBe(false);
+    expect(screen.getByText('Hva betyr skiltet?')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('← Tilbake')).toBeNull();
+
+    act(() => pressBack());
+    expect(screen.queryByText('Hva betyr skiltet?')).toBeNull();
+    expect(screen.getByLabelText('← Tilbake')).toBeOnTheScreen();
+    expect(context.onBack).not.toHaveBeenCalled();
+
+    await act(async () => {
+      pressBack();
+      await flushPromises();
+    });
+    expect(context.onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('renewing the media', () => {
+  it('renews 60 s before the expiry and goes on at the same second, still playing', async () => {
+    const context = await setup({ film: { media_expires_at: inMinutes(10) } });
+    await loadFilm(context.player);
+    context.refresh.mockResolvedValue({
+      id: 7,
+      video: 'https://cdn.example/7-fresh.mp4',
+      media_expires_at: inMinutes(30),
+    });
+    context.player.setTime(300);
+    await wait(9 * 60_000 - 600);
+    expect(context.refresh).not.toHaveBeenCalled();
+    context.player.setTime(300);
+    await wait(100);
+    expect(context.refresh).toHaveBeenCalledWith(7);
+    await settle();
+    expect(context.player.fake.sources).toEqual([
+      { uri: 'https://cdn.example/7-fresh.mp4', headers: {} },
+    ]);
+    expect(context.player.currentTime).toBe(300);
+    expect(context.player.playing).toBe(true);
+  });
+
+  it('a renewal that brings back the same expiry plans the next one at the expiry itself', async () => {
+    const expiry = inMinutes(10);
+    const context = await setup({ film: { media_expires_at: expiry } });
+    context.refresh.mockResolvedValue({ id: 7, media_expires_at: expiry });
+    await wait(9 * 60_000);
+    expect(context.refresh).toHaveBeenCalledTimes(1);
+    await settle();
+    await wait(60_000 - 100);
+    expect(context.refresh).toHaveBeenCalledTimes(1);
+    await wait(100);
+    expect(context.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('never renews a film without an expiry', async () => {
+    const context = await setup();
+    await wait(24 * 60 * 60_000);
+    expect(context.refresh).not.toHaveBeenCalled();
+  });
+
+  it('renews at once when the app returns after the renewal time passed in the background', async () => {
+    const context = await setup({ film: { media_expires_at: inMinutes(10) } });
+    context.refresh.mockResolvedValue({ id: 7, media_expires_at: inMinutes(40) });
+    act(() => context.foreground.emit('background'));
+    jest.setSystemTime(START + 9 * 60_000 + 30_000);
+    await act(async () => {
+      context.foreground.emit('active');
+      await flushPromises();
+    });
+    expect(context.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed renewal keeps the old source and shows the message', async () => {
+    const context = await setup({ film: { media_expires_at: inMinutes(10) } });
+    await loadFilm(context.player);
+    context.refresh.mockRejectedValue(new Error('offline'));
+    await wait(9 * 60_000);
+    await settle();
+    expect(
+      screen.getByText('Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.'),
+    ).toBeOnTheScreen();
+    expect(context.player.fake.sources).toEqual([]);
+    expect(context.player.playing).toBe(true);
+  });
+
+  it('ignores a second renewal while one is under way', async () => {
+    const context = await setup();
+    await loadFilm(context.player);
+    let finish!: (film: Partial<FilmRecord>) => void;
+    context.refresh.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    act(() => context.player.setStatus('error'));
+    fireEvent.press(screen.getByLabelText('Prøv igjen'));
+    expect(screen.getByLabelText('Prøv igjen')).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Prøv igjen'));
+      finish({ id: 7 });
+      await flushPromises();
+    });
+    expect(context.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('swaps sources one after another; only the newest seeks, plays and saves again', async () => {
+    const context = await setup({ saved: 0 });
+    await loadFilm(context.player);
+    context.player.setTime(120);
+    await act(async () => {
+      context.player.pause();
+      await flushPromises();
+    });
+    expect(saves(context)).toEqual([120]);
+    const nothingRecorded = async () => {
+      context.player.setTime(3);
+      await act(async () => {
+        context.player.play();
+        context.player.pause();
+        context.player.tick(3);
+        await advance(10_000);
+      });
+      expect(saves(context)).toEqual([120]);
+    };
+
+    context.player.holdReplace();
+    context.player.holdReplace();
+    context.refresh.mockResolvedValueOnce({ id: 7, video: 'https://cdn.example/a.mp4' });
+    act(() => context.player.setStatus('error'));
+    await pressNow('Prøv igjen');
+    context.refresh.mockResolvedValueOnce({ id: 7, video: 'https://cdn.example/b.mp4' });
+    act(() => context.player.setStatus('error'));
+    await pressNow('Prøv igjen');
+    // The second swap waits behind the first.
+    expect(context.player.fake.sources.map((source) => source.uri)).toEqual([
+      'https://cdn.example/a.mp4',
+    ]);
+    await nothingRecorded();
+
+    const seeksBefore = context.player.fake.seeks.length;
+    await act(async () => {
+      context.player.finishReplace();
+      await flushPromises();
+    });
+    expect(context.player.fake.sources.map((source) => source.uri)).toEqual([
+      'https://cdn.example/a.mp4',
+      'https://cdn.example/b.mp4',
+    ]);
+    // The overtaken swap neither seeks nor plays, nor lets recording start again.
+    expect(context.player.fake.seeks.slice(seeksBefore)).toEqual([]);
+    expect(context.player.playing).toBe(false);
+    await nothingRecorded();
+
+    await act(async () => {
+      context.player.finishReplace();
+      await flushPromises();
+    });
+    expect(context.player.fake.seeks.slice(seeksBefore)).toEqual([120]);
+    expect(context.player.playing).toBe(true);
+
+    context.player.setTime(130);
+    await act(async () => {
+      context.player.pause();
+      await flushPromises();
+    });
+    expect(saves(context)).toEqual([120, 130]);
+  });
+
+  it('a failed swap shows the message', async () => {
+    const context = await setup();
+    await loadFilm(context.player);
+    context.player.fail('replace');
+    context.refresh.mockResolvedValue({ id: 7, video: 'https://cdn.example/c.mp4' });
+    act(() => context.player.setStatus('error'));
+    await pressNow('Prøv igjen');
+    expect(
+      screen.getByText('Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.'),
+    ).toBeOnTheScreen();
+  });
+});

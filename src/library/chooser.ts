@@ -1,0 +1,174 @@
+/**
+ * The vehicle and step chooser's tables and filter, for film libraries without groups: the
+ * vehicle and variant narrow the list only through a film's gear field, the step only
+ * through its step field.
+ */
+import { type FilmRecord, isFilm, isRecord, searchQuery, searchTextOf } from './catalogue';
+
+export type VehicleId = 'car' | 'mc' | 'trailer';
+export type VariantId = 'automatic' | 'manual' | 'a1' | 'a2' | 'a' | 'b96' | 'be';
+export type StepId = 2 | 3 | 4;
+
+export interface Vehicle {
+  id: VehicleId;
+  title: string;
+  detail: string;
+}
+
+export const VEHICLES: readonly Vehicle[] = [
+  { id: 'car', title: 'Filmer klasse B', detail: 'Automatgir eller manuellgir' },
+  { id: 'mc', title: 'Filmer MC', detail: 'A1, A2 og A' },
+  { id: 'trailer', title: 'Filmer Tilhenger', detail: 'BE og B96' },
+];
+
+export interface Variant {
+  id: VariantId;
+  title: string;
+  detail: string;
+}
+
+export const VARIANTS: Readonly<Record<VehicleId, readonly Variant[]>> = {
+  car: [
+    { id: 'automatic', title: 'Automatgir', detail: 'Bil med automatgir' },
+    { id: 'manual', title: 'Manuellgir', detail: 'Bil med manuelt gir' },
+  ],
+  mc: [
+    { id: 'a1', title: 'A1', detail: 'Lett motorsykkel' },
+    { id: 'a2', title: 'A2', detail: 'Mellomtung motorsykkel' },
+    { id: 'a', title: 'A', detail: 'Tung motorsykkel' },
+  ],
+  trailer: [
+    { id: 'b96', title: 'B96', detail: 'Utvidet klasse B' },
+    { id: 'be', title: 'BE', detail: 'Bil med tilhenger' },
+  ],
+};
+
+export const STEPS: readonly { id: StepId; title: string }[] = [
+  { id: 2, title: 'Grunnleggende kjøretøy- og kjørekompetanse' },
+  { id: 3, title: 'Trafikal kompetanse' },
+  { id: 4, title: 'Avsluttende opplæring' },
+];
+
+/** The chip that stands for every group. */
+export const ALL_GROUPS = 'Alle';
+
+export interface ChooserState {
+  vehicle: VehicleId | null;
+  variant: VariantId | null;
+  step: StepId | null;
+  chip: string;
+  search: string;
+}
+
+export const INITIAL_CHOOSER: ChooserState = Object.freeze({
+  vehicle: null,
+  variant: null,
+  step: null,
+  chip: ALL_GROUPS,
+  search: '',
+});
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+const firstPresent = (film: FilmRecord, fields: readonly string[]) => {
+  for (const field of fields) if (present(film[field])) return film[field];
+  return undefined;
+};
+
+/** A film's group name, for chips and the over-line of its card. */
+export function groupName(film: FilmRecord): string {
+  const value = firstPresent(film, ['group_name', 'category_name', 'category', 'group']);
+  if (typeof value === 'string') return value.trim();
+  if (isRecord(value)) return typeof value.name === 'string' ? value.name : '';
+  return '';
+}
+
+/** The gear field lower-cased and not trimmed; empty when none is set. */
+export function gearText(film: FilmRecord): string {
+  const value = firstPresent(film, ['transmission', 'gear_type', 'vehicle_transmission']);
+  return value === undefined ? '' : String(value).toLowerCase();
+}
+
+/** The training step; 0 when none is set or it is not a number. */
+export function stepNumber(film: FilmRecord): number {
+  for (const field of ['step', 'training_step', 'level']) {
+    const value = film[field];
+    if (value === undefined || value === null || value === 0 || value === '') continue;
+    const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+    return Number.isFinite(number) ? number : 0;
+  }
+  return 0;
+}
+
+interface ListFacts {
+  films: FilmRecord[];
+  groups: string[];
+  gears: string[];
+  steps: number[];
+  /** Title and description, lower-cased; filled on the first search. */
+  texts: string[] | null;
+}
+
+// The fields of a film list are read once per list: lists and records are replaced, never
+// changed, so a new list (a reload, a merged fresh record) is read anew.
+const listCache = new WeakMap<readonly FilmRecord[], ListFacts>();
+const factsOf = (list: readonly FilmRecord[]): ListFacts => {
+  let facts = listCache.get(list);
+  if (!facts) {
+    const films = list.filter(isFilm);
+    facts = {
+      films,
+      groups: films.map(groupName),
+      gears: films.map(gearText),
+      steps: films.map(stepNumber),
+      texts: null,
+    };
+    listCache.set(list, facts);
+  }
+  return facts;
+};
+
+const SHARED_GEAR = new Set(['both', 'all', 'begge', 'felles']);
+const CAR_GEAR: Readonly<Record<string, ReadonlySet<string>>> = {
+  automatic: new Set(['automatic', 'automat', 'automatgir']),
+  manual: new Set(['manual', 'manuell', 'manuellgir']),
+};
+
+const gearPasses = (gear: string, vehicle: VehicleId | null, variant: VariantId) => {
+  if (vehicle !== 'car') return gear === '';
+  if (gear === '' || SHARED_GEAR.has(gear)) return true;
+  return CAR_GEAR[variant]?.has(gear) ?? false;
+};
+
+/** The films that pass the chosen chip, variant, step and search, in the film list's order. */
+export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): FilmRecord[] {
+  const passed: FilmRecord[] = [];
+  if (!Array.isArray(list)) return passed;
+  const facts = factsOf(list);
+  const query = searchQuery(state.search);
+  if (query !== '' && !facts.texts) facts.texts = facts.films.map((film) => searchTextOf(film));
+  const { films, groups, gears, steps, texts } = facts;
+  const chip = state.chip === ALL_GROUPS ? null : state.chip;
+  for (let i = 0; i < films.length; i += 1) {
+    if (chip !== null && groups[i] !== chip) continue;
+    if (state.variant !== null && !gearPasses(gears[i], state.vehicle, state.variant)) continue;
+    if (state.step !== null && steps[i] !== 0 && steps[i] !== state.step) continue;
+    if (query !== '' && !texts![i].includes(query)) continue;
+    passed.push(films[i]);
+  }
+  return passed;
+}
+
+/** "Alle", then each distinct non-empty group name in the order of first occurrence. */
+export function groupChips(list: readonly FilmRecord[]): string[] {
+  if (!Array.isArray(list)) return [ALL_GROUPS];
+  const names = new Set(factsOf(list).groups.filter((name) => name !== ''));
+  return [ALL_GROUPS, ...names];
+}
+
+/** Whether the notice that the films stand in one list is needed. */
+export function filmsAreMixed(list: readonly FilmRecord[]): boolean {
+  if (!Array.isArray(list)) return true;
+  const { gears, steps } = factsOf(list);
+  return !(gears.some((gear) => gear !== '') && steps.some((step) => step !== 0));
+}

@@ -1,0 +1,173 @@
+/**
+ * Fresh access to one film: its media addresses expire, so each opening and each renewal
+ * fetches a fresh media record. Also the small steps that swap a player's source without
+ * losing the place in the film.
+ */
+import { type Fetcher, platformFetch } from '../platform/http';
+import { type FilmRecord, filmIdNumber, isRecord, sameFilmId } from './catalogue';
+
+/** The limit of one `freshFilm` call, over all its requests. */
+export const FRESH_FILM_TIMEOUT_MS = 15_000;
+export const RENEWAL_MARGIN_MS = 60_000;
+export const SHORTEST_RENEWAL_MS = 1_000;
+export const LONGEST_RENEWAL_MS = 2_147_483_647;
+
+export type FilmAccessCode = 'login_expired' | 'film_access_denied' | 'film_unavailable';
+
+/** A refused film request; callers act on `status`, the code is never shown. */
+export class FilmAccessError extends Error {
+  readonly status: number;
+  readonly code: FilmAccessCode;
+  constructor(status: number) {
+    const code: FilmAccessCode =
+      status === 401 ? 'login_expired' : status === 403 ? 'film_access_denied' : 'film_unavailable';
+    super(code);
+    this.name = 'FilmAccessError';
+    this.status = status;
+    this.code = code;
+  }
+}
+
+const FAILED = 'Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.';
+
+const failure = (name: string) => {
+  const error = new Error(FAILED);
+  error.name = name;
+  return error;
+};
+
+const isRedirect = (response: Response) =>
+  response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+
+const playable = (film: unknown, filmId: number): film is FilmRecord =>
+  isRecord(film) &&
+  typeof film.video === 'string' &&
+  film.video !== '' &&
+  sameFilmId(film.id, filmId);
+
+/**
+ * A playable film record fresh from the service: GET /api/films/{id}/media, and for a 404
+ * the film as the film library lists it. Redirects are refused; the whole call ends after
+ * 15 seconds.
+ */
+export async function freshFilm(
+  filmId: unknown,
+  token: string,
+  baseUrl: string,
+  fetcher: Fetcher = platformFetch,
+): Promise<FilmRecord> {
+  const id = filmIdNumber(filmId);
+  // An id that is not a film id never reaches a request path.
+  if (Number.isNaN(id)) throw new FilmAccessError(404);
+  const base = baseUrl.replace(/\/+$/, '');
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(failure('TimeoutError'));
+    }, FRESH_FILM_TIMEOUT_MS);
+  });
+
+  const get = async (path: string) => {
+    const response = await fetcher(base + path, {
+      method: 'GET',
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      redirect: 'error',
+      signal: controller.signal,
+    });
+    if (isRedirect(response)) throw failure('RedirectError');
+    return response;
+  };
+  const ok = (response: Response) => response.status >= 200 && response.status <= 299;
+
+  const run = async (): Promise<FilmRecord> => {
+    const media = await get(`/api/films/${id}/media`);
+    if (media.status !== 404) {
+      if (!ok(media)) throw new FilmAccessError(media.status);
+      const body: unknown = await media.json();
+      const film = isRecord(body) ? body.film : undefined;
+      if (playable(film, id)) return film;
+      throw new FilmAccessError(404);
+    }
+    let library = await get('/api/film-library');
+    if (library.status === 404) library = await get('/api/videos');
+    if (!ok(library)) throw new FilmAccessError(library.status);
+    const body: unknown = await library.json();
+    const videos = isRecord(body) && Array.isArray(body.videos) ? body.videos : [];
+    const film = videos.find((entry: unknown) => isRecord(entry) && sameFilmId(entry.id, id));
+    if (playable(film, id)) return film;
+    throw new FilmAccessError(404);
+  };
+
+  try {
+    return await Promise.race([run(), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Where a player stands: seconds from the start and whether it plays. */
+export interface PlaybackSnapshot {
+  time: number;
+  playing: boolean;
+}
+
+/** What the video player receives: the address, the stream kind and the request headers. */
+export interface MediaSourceRecord {
+  uri: string;
+  contentType?: 'hls';
+  headers: Record<string, string>;
+}
+
+/** The few operations of a video player handle that a source swap needs. */
+export interface SwappablePlayer {
+  currentTime: number;
+  playing?: boolean;
+  paused?: boolean;
+  replaceAsync(source: MediaSourceRecord): Promise<void>;
+  play(): void;
+  pause(): void;
+}
+
+export function playbackSnapshot(
+  player: Pick<SwappablePlayer, 'currentTime' | 'playing' | 'paused'>,
+  reportsPaused = false,
+): PlaybackSnapshot {
+  const current = player.currentTime;
+  const time = typeof current === 'number' && Number.isFinite(current) ? Math.max(0, current) : 0;
+  const playing = reportsPaused ? !player.paused : Boolean(player.playing);
+  return { time, playing };
+}
+
+/** Gives the player a new source and puts it back where the snapshot stood. */
+export async function restoreNativePlayback(
+  player: SwappablePlayer,
+  source: MediaSourceRecord,
+  snapshot: PlaybackSnapshot,
+  active: () => boolean = () => true,
+): Promise<void> {
+  if (!active()) return;
+  await player.replaceAsync(source);
+  if (!active()) return;
+  player.currentTime = snapshot.time;
+  if (snapshot.playing) player.play();
+  else player.pause();
+}
+
+/**
+ * Milliseconds until a film's media should be renewed: 60 seconds before it expires (at
+ * the expiry itself when the last renewal brought the same expiry back), at least 1 second
+ * and at most the longest timer delay. None when the expiry is missing or unreadable.
+ */
+export function renewalDelay(
+  expiresAt: unknown,
+  now: number = Date.now(),
+  sameExpiry = false,
+): number | null {
+  if (typeof expiresAt !== 'string' || expiresAt.trim() === '') return null;
+  const expiry = Date.parse(expiresAt);
+  if (Number.isNaN(expiry)) return null;
+  const delay = expiry - now - (sameExpiry ? 0 : RENEWAL_MARGIN_MS);
+  return Math.min(LONGEST_RENEWAL_MS, Math.max(SHORTEST_RENEWAL_MS, delay));
+}

@@ -1,0 +1,305 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Button } from '../app/Button';
+import { colors, looks } from '../app/looks';
+import { useT } from '../language/LanguageProvider';
+import { type Artwork, type LearningRecord, textOf } from './catalogue';
+
+export const ARTWORK_PICTURES: Readonly<Record<Artwork, ImageSourcePropType>> = {
+  car: require('../../assets/car.png'),
+  mc: require('../../assets/motorcycle.png'),
+  trailer: require('../../assets/trailer.png'),
+};
+
+/** The watched badge of a film card. */
+export function FilmWatchStatus({ watched }: { watched: boolean }) {
+  const { t } = useT();
+  const label = watched ? t('Film sett') : t('Ikke sett');
+  return (
+    <View accessible accessibilityLabel={label} style={styles.badgeRow}>
+      <Text style={[styles.badge, watched ? styles.badgeWatched : styles.badgeUnwatched]}>
+        {watched ? `✓ ${label}` : label}
+      </Text>
+    </View>
+  );
+}
+
+/** 01, 02, … 10, 100: the place of a card, from 1, with at least two digits. */
+export const cardNumber = (index: number) => String(index + 1).padStart(2, '0');
+
+export interface FilmCardProps {
+  index: number;
+  title: string;
+  label: string;
+  overline?: string;
+  description?: unknown;
+  watched: boolean;
+  translationMissing?: boolean;
+  learning?: LearningRecord | null;
+  onPress: () => void;
+}
+
+/** One film of a list: its number, title, badge, description and the way in. */
+export function FilmCard({
+  index,
+  title,
+  label,
+  overline,
+  description,
+  watched,
+  translationMissing,
+  learning,
+  onPress,
+}: FilmCardProps) {
+  const { t } = useT();
+  const text = textOf(description);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [looks.card, styles.filmCard, pressed && styles.pressed]}
+    >
+      <View style={styles.numberBox}>
+        <Text style={styles.number}>{cardNumber(index)}</Text>
+        <Text style={styles.play}>▶</Text>
+      </View>
+      <View style={styles.filmBody}>
+        {overline ? <Text style={looks.overline}>{overline}</Text> : null}
+        <Text style={styles.filmTitle} numberOfLines={2}>
+          {title}
+        </Text>
+        <FilmWatchStatus watched={watched} />
+        {text !== '' ? (
+          <Text style={looks.muted} numberOfLines={2}>
+            {text}
+          </Text>
+        ) : null}
+        {translationMissing ? (
+          <Text style={looks.muted}>{t('Oversettelse mangler. Norsk original vises.')}</Text>
+        ) : null}
+        {learning && learning.has_questions === true ? (
+          <Text style={looks.muted}>
+            {t('Spørsmål: {answered} av {total} besvart', {
+              answered: textOf(learning.answered) || '0',
+              total: textOf(learning.total) || '0',
+            })}
+          </Text>
+        ) : null}
+        <Text style={styles.more}>{t('Se film  →')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ChoiceCardProps {
+  title: string;
+  detail?: string;
+  action: string;
+  label: string;
+  picture?: ImageSourcePropType | null;
+  leading?: string;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+/** A card that chooses a group, a vehicle, a variant or a step. */
+export function ChoiceCard({
+  title,
+  detail,
+  action,
+  label,
+  picture,
+  leading,
+  disabled = false,
+  onPress,
+}: ChoiceCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        looks.card,
+        styles.choiceCard,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : null}
+      {leading ? (
+        <View style={styles.numberBox}>
+          <Text style={styles.number}>{leading}</Text>
+        </View>
+      ) : null}
+      <View style={styles.filmBody}>
+        <Text style={styles.filmTitle}>{title}</Text>
+        {detail ? <Text style={looks.muted}>{detail}</Text> : null}
+        <Text style={styles.more}>{action}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ChipOption<T> {
+  value: T;
+  label: string;
+}
+
+/** One sideways-scrolling row of chips; the chosen one is highlighted and announced. */
+export function ChipRow<T>({
+  options,
+  chosen,
+  onChoose,
+}: {
+  options: readonly ChipOption<T>[];
+  chosen: T;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {options.map((option, index) => {
+        const selected = option.value === chosen;
+        return (
+          <Pressable
+            key={`${index}:${String(option.value)}`}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            onPress={() => onChoose(option.value)}
+            style={[looks.chip, selected && looks.chipSelected]}
+          >
+            <Text style={[looks.chipText, selected && looks.chipTextSelected]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The search field of a film list. */
+export function SearchField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const { t } = useT();
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      accessibilityLabel={t('Søk etter en film')}
+      placeholder={t('Søk etter en film …')}
+      placeholderTextColor={colors.muted}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      style={looks.input}
+    />
+  );
+}
+
+/** The tagline box of the home section. */
+export function Tagline() {
+  const { t } = useT();
+  return (
+    <View style={styles.tagline}>
+      <Text style={styles.taglineText}>
+        {t('Litt øving og film i dag. Tryggere på veien i morgen.')}
+      </Text>
+    </View>
+  );
+}
+
+/** The error box of a section: the message in the alert role and a retry button. */
+export function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { t } = useT();
+  return (
+    <View style={looks.errorBox}>
+      <Text style={looks.errorText} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Button label={t('Prøv igjen')} onPress={onRetry} variant="secondary" />
+    </View>
+  );
+}
+
+/** A large busy indicator with its spoken label. */
+export function Busy({ label }: { label: string }) {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/** Lays `items` out `columns` to a row for a FlatList cell. */
+export const cellStyle = (columns: number) =>
+  columns > 1 ? { flex: 1, maxWidth: `${100 / columns}%` as const } : { flex: 1 };
+
+export const listStyles = StyleSheet.create({
+  content: { padding: 20, gap: 12, backgroundColor: colors.background },
+  columns: { gap: 12 },
+  headerGap: { gap: 12 },
+  title: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  empty: { color: colors.muted, fontSize: 15, paddingVertical: 8 },
+});
+
+const styles = StyleSheet.create({
+  badgeRow: { flexDirection: 'row' },
+  badge: {
+    fontSize: 12,
+    fontWeight: '700',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeWatched: { color: colors.success, backgroundColor: '#10261A' },
+  badgeUnwatched: { color: colors.muted, backgroundColor: colors.surfaceRaised },
+  filmCard: { flexDirection: 'row', gap: 14 },
+  choiceCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  filmBody: { flex: 1, gap: 6 },
+  filmTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  numberBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { color: colors.accent, fontSize: 15, fontWeight: '800' },
+  play: { color: colors.muted, fontSize: 10 },
+  more: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  picture: { width: 72, height: 48 },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
+  chips: { gap: 8, paddingVertical: 4 },
+  tagline: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    padding: 14,
+  },
+  taglineText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  busy: { paddingVertical: 32, alignItems: 'center' },
+});

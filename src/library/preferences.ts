@@ -1,0 +1,322 @@
+/**
+ * The student's three small preferences on the phone: the library choice, the watched films
+ * and whether subtitles are on. One value per student and service in the ordinary key-value
+ * store; operations on one key run one after another.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useShownRef } from '../app/useCurrent';
+import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
+import { EMPTY_CHOICE, type LibraryChoice, MAX_ID, normalizeChoice } from './catalogue';
+
+const isWholeId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_ID;
+
+function studentId(userId: unknown): number | null {
+  if (typeof userId !== 'number' && typeof userId !== 'string') return null;
+  if (typeof userId === 'string' && userId.trim() === '') return null;
+  const id = Number(userId);
+  return isWholeId(id) ? id : null;
+}
+
+const keyWith = (prefix: string) => (userId: unknown, baseUrl: string) => {
+  const id = studentId(userId);
+  return id === null ? null : `${prefix}${String(baseUrl).replace(/\/+$/, '')}:${id}`;
+};
+
+/** The key of the library choice; none for an id that is not a whole number from 1. */
+export const libraryChoiceKey = keyWith('tivra-library-v1:');
+export const watchedFilmsKey = keyWith('tivra-watched-v1:');
+export const subtitlePreferenceKey = keyWith('tivra-subtitles-v1:');
+
+type Key = string | null;
+
+/** Runs operations per key one after another; a failed one does not block the next. */
+function createKeyQueue() {
+  const pending = new Map<string, Promise<unknown>>();
+  const settle = (key: string, operation: Promise<unknown>) => {
+    const settled = operation.then(
+      () => undefined,
+      () => undefined,
+    );
+    pending.set(key, settled);
+    settled.then(() => {
+      if (pending.get(key) === settled) pending.delete(key);
+    });
+  };
+  return {
+    /** Waits for the key's pending operation, then runs `operation` without queueing it. */
+    after<T>(key: string, operation: () => Promise<T>): Promise<T> {
+      const previous = pending.get(key) ?? Promise.resolve();
+      return previous.then(operation);
+    },
+    /** Runs `operation` behind the key's pending one and makes it the pending one. */
+    queued<T>(key: string, operation: () => Promise<T>): Promise<T> {
+      const previous = pending.get(key) ?? Promise.resolve();
+      const result = previous.then(operation);
+      settle(key, result);
+      return result;
+    },
+  };
+}
+
+export interface LibraryChoiceStore {
+  load(key: Key): Promise<LibraryChoice>;
+  save(key: Key, choice: unknown): Promise<void>;
+}
+
+const parse = (text: string | null): unknown => {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
+
+export function createLibraryChoiceStore(store: KeyValueStore): LibraryChoiceStore {
+  const writes = createKeyQueue();
+  return {
+    async load(key) {
+      if (key === null) return EMPTY_CHOICE;
+      return writes.after(key, async () => normalizeChoice(parse(await store.getItem(key))));
+    },
+    async save(key, choice) {
+      if (key === null) return;
+      const { groupId, sectionId, subsectionId, unplaced } = normalizeChoice(choice);
+      const text = JSON.stringify({ groupId, sectionId, subsectionId, unplaced });
+      return writes.queued(key, () => store.setItem(key, text));
+    },
+  };
+}
+
+/** The whole numbers from 1 of a list, each once, in the order of first occurrence. */
+export function normalizeWatched(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<number>();
+  for (const entry of value) if (isWholeId(entry)) seen.add(entry);
+  return [...seen];
+}
+
+export interface WatchedFilmsStore {
+  load(key: Key): Promise<number[]>;
+  mark(key: Key, filmId: unknown): Promise<number[]>;
+}
+
+export function createWatchedFilmsStore(store: KeyValueStore): WatchedFilmsStore {
+  const queue = createKeyQueue();
+  const read = async (key: string) => normalizeWatched(parse(await store.getItem(key)));
+  return {
+    async load(key) {
+      if (key === null) return [];
+      return queue.queued(key, () => read(key));
+    },
+    async mark(key, filmId) {
+      if (key === null || !isWholeId(filmId)) return [];
+      return queue.queued(key, async () => {
+        const ids = await read(key);
+        if (!ids.includes(filmId)) ids.push(filmId);
+        await store.setItem(key, JSON.stringify(ids));
+        return ids;
+      });
+    },
+  };
+}
+
+export interface SubtitlePreferenceStore {
+  load(key: Key): Promise<boolean>;
+  save(key: Key, enabled: boolean): Promise<void>;
+}
+
+export function createSubtitlePreferenceStore(store: KeyValueStore): SubtitlePreferenceStore {
+  const writes = createKeyQueue();
+  return {
+    async load(key) {
+      if (key === null) return true;
+      return writes.after(key, async () => (await store.getItem(key)) !== 'false');
+    },
+    async save(key, enabled) {
+      if (key === null) return;
+      const text = enabled ? 'true' : 'false';
+      return writes.queued(key, () => store.setItem(key, text));
+    },
+  };
+}
+
+export interface PreferenceStores {
+  libraryChoice: LibraryChoiceStore;
+  watchedFilms: WatchedFilmsStore;
+  subtitles: SubtitlePreferenceStore;
+}
+
+export function createPreferenceStores(store: KeyValueStore): PreferenceStores {
+  return {
+    libraryChoice: createLibraryChoiceStore(store),
+    watchedFilms: createWatchedFilmsStore(store),
+    subtitles: createSubtitlePreferenceStore(store),
+  };
+}
+
+let appStores: PreferenceStores | null = null;
+
+/** The app's one set of stores over the platform's key-value store, made on first use. */
+export function appPreferenceStores(): PreferenceStores {
+  if (!appStores) {
+    appStores = createPreferenceStores(keyValueStore);
+  }
+  return appStores;
+}
+
+export interface LibraryChoiceHolder {
+  selection: LibraryChoice;
+  ready: boolean;
+  choose(value: unknown): void;
+}
+
+/** The library choice of one student and service, read from and saved to the phone. */
+export function useLibraryChoice(
+  userId: unknown,
+  baseUrl: string,
+  store: LibraryChoiceStore = appPreferenceStores().libraryChoice,
+): LibraryChoiceHolder {
+  const key = libraryChoiceKey(userId, baseUrl);
+  const [state, setState] = useState<{ key: Key; choice: LibraryChoice; ready: boolean }>({
+    key: null,
+    choice: EMPTY_CHOICE,
+    ready: false,
+  });
+  const changes = useRef(0);
+  const currentKey = useRef(key);
+  currentKey.current = key;
+  const shown = useShownRef();
+
+  useEffect(() => {
+    const noted = changes.current;
+    store
+      .load(key)
+      .catch(() => EMPTY_CHOICE)
+      .then((choice) => {
+        if (!shown.current || currentKey.current !== key || changes.current !== noted) return;
+        setState({ key, choice, ready: true });
+      });
+  }, [key, store, shown]);
+
+  const choose = useCallback(
+    (value: unknown) => {
+      const choice = normalizeChoice(value);
+      const target = currentKey.current;
+      changes.current += 1;
+      setState({ key: target, choice, ready: true });
+      store.save(target, choice).catch(() => {});
+    },
+    [store],
+  );
+
+  const current = state.key === key && state.ready;
+  return { selection: current ? state.choice : EMPTY_CHOICE, ready: current, choose };
+}
+
+/** The held ids first, then the new ones not yet held. */
+const union = (held: readonly number[], added: readonly number[]) => {
+  const ids = [...held];
+  for (const id of added) if (!ids.includes(id)) ids.push(id);
+  return ids;
+};
+
+export interface WatchedFilmsHolder {
+  ids: number[];
+  markSeen(filmId: unknown): void;
+}
+
+const NO_IDS: number[] = [];
+
+/** The films the student has watched to the end, for one student and service. */
+export function useWatchedFilms(
+  userId: unknown,
+  baseUrl: string,
+  store: WatchedFilmsStore = appPreferenceStores().watchedFilms,
+): WatchedFilmsHolder {
+  const key = watchedFilmsKey(userId, baseUrl);
+  const [state, setState] = useState<{ key: Key; ids: number[] }>({ key: null, ids: NO_IDS });
+  const currentKey = useRef(key);
+  currentKey.current = key;
+  const shown = useShownRef();
+
+  const take = useCallback((key: Key, ids: readonly number[]) => {
+    setState((held) => ({ key, ids: union(held.key === key ? held.ids : [], ids) }));
+  }, []);
+
+  useEffect(() => {
+    store.load(key).then(
+      (ids) => {
+        if (shown.current && currentKey.current === key) take(key, ids);
+      },
+      () => {},
+    );
+  }, [key, store, shown, take]);
+
+  const markSeen = useCallback(
+    (filmId: unknown) => {
+      const id = typeof filmId === 'string' && filmId.trim() === '' ? NaN : Number(filmId);
+      if (!isWholeId(id)) return;
+      const target = currentKey.current;
+      if (shown.current) take(target, [id]);
+      store.mark(target, id).then(
+        (ids) => {
+          if (shown.current && currentKey.current === target) take(target, ids);
+        },
+        () => {},
+      );
+    },
+    [store, shown, take],
+  );
+
+  return { ids: state.key === key ? state.ids : NO_IDS, markSeen };
+}
+
+export interface SubtitlePreferenceHolder {
+  enabled: boolean;
+  setEnabled(value: unknown): void;
+}
+
+/** Whether subtitles are on; off until the stored preference has been read. */
+export function useSubtitlePreference(
+  userId: unknown,
+  baseUrl: string,
+  store: SubtitlePreferenceStore = appPreferenceStores().subtitles,
+): SubtitlePreferenceHolder {
+  const key = subtitlePreferenceKey(userId, baseUrl);
+  const [state, setState] = useState<{ key: Key; enabled: boolean; ready: boolean }>({
+    key: null,
+    enabled: true,
+    ready: false,
+  });
+  const changes = useRef(0);
+  const currentKey = useRef(key);
+  currentKey.current = key;
+  const shown = useShownRef();
+
+  useEffect(() => {
+    const noted = changes.current;
+    store
+      .load(key)
+      .catch(() => true)
+      .then((enabled) => {
+        if (!shown.current || currentKey.current !== key || changes.current !== noted) return;
+        setState({ key, enabled, ready: true });
+      });
+  }, [key, store, shown]);
+
+  const setEnabled = useCallback(
+    (value: unknown) => {
+      const enabled = Boolean(value);
+      const target = currentKey.current;
+      changes.current += 1;
+      setState({ key: target, enabled, ready: true });
+      store.save(target, enabled).catch(() => {});
+    },
+    [store],
+  );
+
+  return { enabled: state.key === key && state.ready && state.enabled, setEnabled };
+}

@@ -1,0 +1,351 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../app/Button';
+import { colors, looks } from '../app/looks';
+import { useGeneration } from '../app/useCurrent';
+import { useT } from '../language/LanguageProvider';
+import type { Fetcher } from '../platform/http';
+import { messageDate } from './messageDate';
+import { failureText, isRecord, numericId, requestJson, textOf } from './serviceJson';
+
+/** The film fields the inbox reads; the host's film records carry more. */
+export interface InboxFilm {
+  id?: unknown;
+  title?: unknown;
+}
+
+/** Which message is open: none (the list), "welcome", or a message's id. */
+export type MessageSelection = number | string | null | undefined;
+
+export interface InboxScreenProps<F extends InboxFilm = InboxFilm> {
+  token: string;
+  /** The student's film list, used to resolve the films that messages name. */
+  videos: readonly F[];
+  onOpenVideo: (film: F) => void;
+  /** Receives the unread count; none when the service gives none. */
+  onUnreadChange: (count: number | null) => void;
+  messageId?: MessageSelection;
+  onMessageChange: (id: number | string | null) => void;
+  onOpenHelp: () => void;
+  /** The transport; the platform's own unless a test gives another. */
+  fetcher?: Fetcher;
+}
+
+type Record_ = Record<string, unknown>;
+
+const NO_CONNECTION = 'Kunne ikke koble til Tivra.';
+const FAILED = 'Kunne ikke hente meldingene.';
+
+function statusText(status: number): string {
+  if (status === 404) return 'Meldingen er ikke tilgjengelig.';
+  if (status === 401) return 'Logg inn igjen for å lese meldingene.';
+  return FAILED;
+}
+
+function countOf(value: unknown): number | null {
+  const count =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(count) && count >= 0 ? count : null;
+}
+
+/** The unread count of a list page: the first of the two fields that is there (0 counts). */
+export function unreadCount(page: Record_): number | null {
+  for (const field of ['total_unread_count', 'unread_count']) {
+    const value = page[field];
+    if (value !== undefined && value !== null) return countOf(value);
+  }
+  return null;
+}
+
+const isNone = (id: MessageSelection): id is null | undefined | '' =>
+  id === null || id === undefined || id === '';
+
+function messagePath(id: number | string): string {
+  if (id === 'welcome') return '/api/welcome-message';
+  const numeric = numericId(id);
+  return `/api/messages/${numeric !== undefined ? numeric : encodeURIComponent(String(id))}`;
+}
+
+/** A film id that names a film: not missing, not empty and not 0. */
+function namesFilm(value: unknown): value is number | string {
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0;
+  return false;
+}
+
+const isRead = (item: Record_) =>
+  item.read_at !== undefined &&
+  item.read_at !== null &&
+  item.read_at !== '' &&
+  item.read_at !== false;
+
+/** The student's messages, page by page, and one message in full. */
+export function InboxScreen<F extends InboxFilm>({
+  token,
+  videos,
+  onOpenVideo,
+  onUnreadChange,
+  messageId,
+  onMessageChange,
+  onOpenHelp,
+  fetcher,
+}: InboxScreenProps<F>) {
+  const { t, locale, dateLocale } = useT();
+  const { next } = useGeneration();
+
+  const [pageNumber, setPageNumber] = useState(1);
+  const [page, setPage] = useState<Record_ | null>(null);
+  const [message, setMessage] = useState<Record_ | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [retry, setRetry] = useState(0);
+
+  const reportUnread = useRef(onUnreadChange);
+  reportUnread.current = onUnreadChange;
+
+  const selection = isNone(messageId) ? null : messageId;
+
+  useEffect(() => {
+    const current = next();
+    setLoading(true);
+    setError('');
+    setMessage(null);
+    const options = { token, fetcher };
+    void (async () => {
+      try {
+        if (selection === null) {
+          const answer = await requestJson(`/api/messages?page=${pageNumber}`, options);
+          if (!current()) return;
+          if (!answer.ok) setError(statusText(answer.status));
+          else if (!isRecord(answer.data)) setError(FAILED);
+          else {
+            setPage(answer.data);
+            reportUnread.current(unreadCount(answer.data));
+          }
+        } else {
+          const answer = await requestJson(messagePath(selection), options);
+          if (!current()) return;
+          if (!answer.ok) setError(statusText(answer.status));
+          else if (!isRecord(answer.data)) setError(FAILED);
+          else {
+            // Reading a message marks it read on the service, so the count is asked again.
+            const list = await requestJson('/api/messages?page=1', options);
+            if (!current()) return;
+            if (list.ok && isRecord(list.data)) reportUnread.current(unreadCount(list.data));
+            setMessage(answer.data);
+          }
+        }
+      } catch (failure) {
+        if (current()) setError(failureText(failure, NO_CONNECTION));
+      }
+      if (current()) setLoading(false);
+    })();
+  }, [token, pageNumber, selection, retry, locale, fetcher, next]);
+
+  const filmLink = (filmId: unknown, fallbackTitle: unknown) => {
+    if (!namesFilm(filmId)) return null;
+    const wanted = Number(filmId);
+    const film = videos.find((entry) => Number(entry?.id) === wanted);
+    const title = textOf(film?.title) || textOf(fallbackTitle) || t('Film uten tittel');
+    return (
+      <View style={styles.filmLink}>
+        <Button
+          label={t('Se film: {title}', { title })}
+          variant="secondary"
+          disabled={!film}
+          onPress={() => {
+            if (film) onOpenVideo(film);
+          }}
+        />
+        {film ? null : <Text style={looks.muted}>{t('Filmen er ikke tilgjengelig nå.')}</Text>}
+      </View>
+    );
+  };
+
+  const section = (heading: string, body: unknown) => {
+    const text = textOf(body);
+    if (text === '') return null;
+    return (
+      <View style={styles.block}>
+        <Text style={looks.sectionTitle} accessibilityRole="header">
+          {heading}
+        </Text>
+        <Text style={looks.text}>{text}</Text>
+      </View>
+    );
+  };
+
+  const messageView = (shown: Record_) => {
+    const sender = textOf(shown.teacher_name) || t('Kjørelæreren');
+    const followUp = isRecord(shown.lesson_follow_up) ? shown.lesson_follow_up : null;
+    let content: React.ReactNode;
+    if (shown.is_system) {
+      content = (
+        <>
+          {textOf(shown.title) !== '' ? (
+            <Text style={looks.title} accessibilityRole="header">
+              {textOf(shown.title)}
+            </Text>
+          ) : null}
+          <Text style={looks.text}>{textOf(shown.body)}</Text>
+          <Button
+            label={textOf(shown.help_label) || t('Hjelp')}
+            variant="secondary"
+            onPress={onOpenHelp}
+          />
+        </>
+      );
+    } else if (followUp) {
+      content = (
+        <>
+          <Text style={looks.title} accessibilityRole="header">
+            {t('Oppfølging etter kjøretimen')}
+          </Text>
+          {namesFilm(followUp.today_course_id) ? (
+            <View style={styles.block}>
+              <Text style={looks.sectionTitle} accessibilityRole="header">
+                {t('Dagens øvelse')}
+              </Text>
+              {filmLink(followUp.today_course_id, followUp.today_course_title)}
+            </View>
+          ) : null}
+          {namesFilm(followUp.homework_course_id) ? (
+            <View style={styles.block}>
+              <Text style={looks.sectionTitle} accessibilityRole="header">
+                {t('Lekse til neste time')}
+              </Text>
+              {filmLink(followUp.homework_course_id, followUp.homework_course_title)}
+            </View>
+          ) : null}
+          {section(t('Melding til deg'), followUp.message_text)}
+          {section(t('Dette var bra'), followUp.positive_feedback)}
+          {section(t('Bør øves mer på'), followUp.practice_feedback)}
+        </>
+      );
+    } else {
+      content = (
+        <>
+          <Text style={looks.text}>{textOf(shown.body)}</Text>
+          {filmLink(shown.course_id, shown.course_title)}
+        </>
+      );
+    }
+    return (
+      <View style={looks.card}>
+        <Text style={looks.text}>{sender}</Text>
+        <Text style={looks.muted}>
+          {messageDate(shown.created_at_iso, shown.created_at, dateLocale)}
+        </Text>
+        {content}
+        <Text style={looks.muted}>{t('Lest')}</Text>
+      </View>
+    );
+  };
+
+  const listView = (shown: Record_) => {
+    // A message without an id cannot be opened, so it is not offered.
+    const items = (Array.isArray(shown.data) ? shown.data.filter(isRecord) : []).filter(
+      (item) => typeof item.id === 'number' || (typeof item.id === 'string' && item.id !== ''),
+    );
+    const welcome = isRecord(shown.welcome_message) ? shown.welcome_message : null;
+    const lastPage =
+      typeof shown.last_page === 'number' ? shown.last_page : Number(shown.last_page);
+    const newer = pageNumber > 1;
+    const older = Number.isFinite(lastPage) && pageNumber < lastPage;
+    return (
+      <View style={styles.list}>
+        {items.length === 0 && !welcome ? (
+          <Text style={looks.muted}>{t('Du har ingen meldinger ennå.')}</Text>
+        ) : null}
+        {welcome && pageNumber === 1 ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onMessageChange('welcome')}
+            style={[looks.card, !isRead(welcome) && styles.unread]}
+          >
+            <Text style={looks.text}>{textOf(welcome.title)}</Text>
+            <Text style={looks.muted}>Tivra</Text>
+            <Text style={looks.muted}>{isRead(welcome) ? t('Lest') : t('Ulest')}</Text>
+          </Pressable>
+        ) : null}
+        {items.map((item, position) => {
+          const id = item.id as number | string;
+          return (
+            <Pressable
+              key={`${textOf(id)}:${position}`}
+              accessibilityRole="button"
+              accessibilityLabel={t('Åpne melding {id}', { id: textOf(id) })}
+              onPress={() => onMessageChange(id)}
+              style={[looks.card, !isRead(item) && styles.unread]}
+            >
+              <Text style={looks.text}>{t('Melding fra kjørelæreren')}</Text>
+              <Text style={looks.muted}>
+                {messageDate(item.created_at_iso, item.created_at, dateLocale)}
+              </Text>
+              <Text style={looks.muted}>{isRead(item) ? t('Lest') : t('Ulest')}</Text>
+            </Pressable>
+          );
+        })}
+        {newer || older ? (
+          <View style={styles.pager}>
+            {newer ? (
+              <Button
+                label={t('← Nyere meldinger')}
+                variant="secondary"
+                onPress={() => setPageNumber(pageNumber - 1)}
+              />
+            ) : null}
+            {older ? (
+              <Button
+                label={t('Eldre meldinger →')}
+                variant="secondary"
+                onPress={() => setPageNumber(pageNumber + 1)}
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  let body: React.ReactNode;
+  if (loading) body = <ActivityIndicator color={colors.accent} />;
+  else if (error !== '')
+    body = (
+      <View style={styles.block}>
+        <Text style={looks.alert} accessibilityRole="alert">
+          {t(error)}
+        </Text>
+        <Button label={t('Prøv igjen')} onPress={() => setRetry((count) => count + 1)} />
+      </View>
+    );
+  else if (message) body = messageView(message);
+  else if (page) body = listView(page);
+  else body = null;
+
+  return (
+    <View style={styles.screen}>
+      <Text style={looks.title} accessibilityRole="header">
+        {t('Meldinger')}
+      </Text>
+      {selection !== null ? (
+        <Button label={t('← Til innboksen')} variant="link" onPress={() => onMessageChange(null)} />
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 12 },
+  list: { gap: 12 },
+  block: { gap: 8 },
+  filmLink: { gap: 4 },
+  pager: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  unread: { borderColor: colors.accent },
+});

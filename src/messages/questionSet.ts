@@ -1,0 +1,107 @@
+import { isRecord, textOf } from './serviceJson';
+
+export interface RecordedAnswer {
+  choice: number;
+  correct: boolean;
+}
+
+export interface Question {
+  /** The question's identity within the set, from 0. */
+  index: number;
+  prompt: string;
+  choices: string[];
+  answer?: RecordedAnswer;
+  explanation?: string;
+}
+
+/**
+ * A film's control questions with the student's answers, as the service keeps them. A type
+ * rather than an interface, so that hosts may take it as a plain record of fields.
+ */
+export type QuestionSet = {
+  film_id: unknown;
+  set_id: string | number;
+  locale?: string;
+  translation_available?: boolean;
+  translation_status?: string;
+  total: number;
+  answered: number;
+  completed: boolean;
+  questions: Question[];
+};
+
+const isIndex = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+const count = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
+
+function answerOf(value: unknown): RecordedAnswer | undefined {
+  if (!isRecord(value) || !isIndex(value.choice) || typeof value.correct !== 'boolean') {
+    return undefined;
+  }
+  return { choice: value.choice, correct: value.correct };
+}
+
+/**
+ * The question set in an answer of the service, or none when the answer cannot stand as
+ * one (not an object, no set identity, no list of questions). Questions without a usable
+ * `index` are left out, and a repeated `index` keeps its first question; other missing or
+ * mistyped fields take plain defaults.
+ */
+export function readQuestionSet(data: unknown): QuestionSet | undefined {
+  if (!isRecord(data) || !Array.isArray(data.questions)) return undefined;
+  const setId = data.set_id;
+  if (
+    !(typeof setId === 'string' && setId !== '') &&
+    !(typeof setId === 'number' && Number.isFinite(setId))
+  ) {
+    return undefined;
+  }
+  const seen = new Set<number>();
+  const questions: Question[] = [];
+  for (const item of data.questions) {
+    if (!isRecord(item) || !isIndex(item.index) || seen.has(item.index)) continue;
+    seen.add(item.index);
+    const explanation = isRecord(item.feedback) ? textOf(item.feedback.explanation) : '';
+    questions.push({
+      index: item.index,
+      prompt: textOf(item.prompt),
+      choices: Array.isArray(item.choices) ? item.choices.map(textOf) : [],
+      answer: answerOf(item.answer),
+      explanation: explanation === '' ? undefined : explanation,
+    });
+  }
+  const set: QuestionSet = {
+    film_id: data.film_id,
+    set_id: setId,
+    total: count(data.total, questions.length),
+    answered: count(data.answered, questions.filter((question) => question.answer).length),
+    completed: data.completed === true,
+    questions,
+  };
+  if (typeof data.locale === 'string' && data.locale !== '') set.locale = data.locale;
+  if (typeof data.translation_available === 'boolean') {
+    set.translation_available = data.translation_available;
+  }
+  if (typeof data.translation_status === 'string') set.translation_status = data.translation_status;
+  return set;
+}
+
+export const isSolved = (question: Question | undefined) => question?.answer?.correct === true;
+export const isWrong = (question: Question) => question.answer?.correct === false;
+
+/** Where a fresh set starts: the first question without a right answer, else the first. */
+export function firstOpenPosition(questions: readonly Question[]): number {
+  const open = questions.findIndex((question) => !isSolved(question));
+  return open === -1 ? 0 : open;
+}
+
+/** An error answer that says the set has changed on the service since it was loaded. */
+export function namesChangedSet(data: unknown): boolean {
+  return (
+    isRecord(data) &&
+    isRecord(data.errors) &&
+    Object.prototype.hasOwnProperty.call(data.errors, 'set')
+  );
+}

@@ -1,0 +1,595 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { pressBack } from '../../test/fakes/backButton';
+import { advance, flushPromises } from '../../test/fakes/clock';
+import { type Route, hang, text } from '../../test/fakes/fetcher';
+import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
+import { type FakeVideoPlayer, createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
+import {
+  type LanguageContextValue,
+  LanguageProvider,
+  useLanguage,
+} from '../language/LanguageProvider';
+import { AppSecurityContext, type AppSecurityValue } from '../lock/AppSecurityContext';
+import type { AudioTrack, SubtitleTrack } from '../platform/video';
+import { NativeFilmPlayer, type NativeFilmPlayerProps } from './NativeFilmPlayer';
+import { PlaybackServicesProvider } from './PlaybackServices';
+
+const BASE = 'https://api.tivra.no';
+const VTT = 'WEBVTT\n\n00:01.000 --> 00:02.000\nHei\n\n00:03.000 --> 00:04.000\nHallo';
+const NB_CAPTIONS = {
+  url: 'https://api.tivra.no/api/films/7/subtitles/nb.vtt',
+  language: 'nb',
+  requires_auth: true,
+};
+
+interface Options {
+  player?: FakeVideoPlayer;
+  subtitles?: unknown[];
+  subtitlesEnabled?: boolean;
+  routes?: Record<string, Route>;
+  security?: Partial<AppSecurityValue> | null;
+}
+
+async function renderPlayer(options: Options = {}) {
+  const fakes = createFakePlaybackServices(options.routes);
+  const player = options.player ?? createFakeVideoPlayer({ duration: 600, status: 'readyToPlay' });
+  const onRefresh = jest.fn();
+  const onSubtitlesEnabledChange = jest.fn();
+  let security: AppSecurityValue | undefined =
+    options.security === null
+      ? undefined
+      : {
+          role: 'student',
+          activity: jest.fn(),
+          logout: jest.fn(async () => {}),
+          enabled: true,
+          busy: false,
+          error: '',
+          toggle: jest.fn(),
+          locked: false,
+          media: jest.fn(),
+          ...options.security,
+        };
+  const language: { current?: LanguageContextValue } = {};
+  function Capture() {
+    language.current = useLanguage();
+    return null;
+  }
+  let props: NativeFilmPlayerProps = {
+    player,
+    video: { id: 7, subtitles: options.subtitles ?? [] },
+    token: 'tok',
+    apiBase: BASE,
+    onRefresh,
+    subtitlesEnabled: options.subtitlesEnabled ?? true,
+    onSubtitlesEnabledChange,
+  };
+  const tree = () => (
+    <LanguageProvider>
+      <Capture />
+      <AppSecurityContext.Provider value={security}>
+        <PlaybackServicesProvider services={fakes.services}>
+          <NativeFilmPlayer {...props} />
+        </PlaybackServicesProvider>
+      </AppSecurityContext.Provider>
+    </LanguageProvider>
+  );
+  const view = render(tree());
+  await act(async () => {
+    await flushPromises();
+  });
+  return {
+    ...fakes,
+    player,
+    onRefresh,
+    onSubtitlesEnabledChange,
+    security: security!,
+    view,
+    async update(next: Partial<NativeFilmPlayerProps>) {
+      props = { ...props, ...next };
+      view.rerender(tree());
+      await act(async () => {
+        await flushPromises();
+      });
+    },
+    async lock(locked: boolean) {
+      security = { ...security!, locked };
+      view.rerender(tree());
+      await act(async () => {
+        await flushPromises();
+      });
+    },
+    setLocale: (locale: string) => act(() => language.current!.setLocale(locale)),
+  };
+}
+
+const wait = (ms: number) =>
+  act(async () => {
+    await advance(ms);
+  });
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const controlsShown = () => screen.queryByLabelText('Spol 10 sekunder tilbake') !== null;
+const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('controls', () => {
+  it('hide 3.5 s after the last interaction while the film plays', async () => {
+    await renderPlayer({ player: createFakeVideoPlayer({ duration: 600, playing: true }) });
+    await wait(3_000);
+    press('Spol 10 sekunder fram');
+    await wait(3_400);
+    expect(controlsShown()).toBe(true);
+    await wait(100);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it.each<[string, Options, (context: Awaited<ReturnType<typeof renderPlayer>>) => void]>([
+    ['the film is paused', { player: createFakeVideoPlayer({ duration: 600 }) }, () => {}],
+    [
+      'the panel is open',
+      {},
+      (context) => {
+        act(() =>
+          context.player.setAudioTracks([
+            { id: 'a', language: 'nob', label: '' },
+            { id: 'b', language: 'eng', label: '' },
+          ]),
+        );
+        press('Lyd og tekst');
+      },
+    ],
+    [
+      'the slider is held',
+      {},
+      () => {
+        const slider = screen.getByLabelText('Avspillingsposisjon');
+        fireEvent(slider, 'layout', { nativeEvent: { layout: { width: 200, height: 40 } } });
+        fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 20 } });
+      },
+    ],
+    ['a screen reader runs', {}, (context) => act(() => context.screenReader.set(true))],
+    ['an error shows', {}, (context) => act(() => context.player.setStatus('error'))],
+  ])('stay while %s', async (_name, options, arrange) => {
+    const context = await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 600, playing: true }),
+      ...options,
+    });
+    arrange(context);
+    await wait(10_000);
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('a tap on the picture hides and shows them; with a screen reader it only shows them', async () => {
+    const context = await renderPlayer();
+    const tap = () => press('Vis eller skjul spillerkontroller');
+    tap();
+    expect(controlsShown()).toBe(false);
+    tap();
+    expect(controlsShown()).toBe(true);
+
+    act(() => context.screenReader.set(true));
+    tap();
+    expect(controlsShown()).toBe(true);
+    expect(context.security.activity).toHaveBeenCalled();
+  });
+
+  it('show again when the film ends', async () => {
+    const context = await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 600, playing: true }),
+    });
+    await wait(4_000);
+    expect(controlsShown()).toBe(false);
+    act(() => context.player.end());
+    expect(controlsShown()).toBe(true);
+    expect(screen.getAllByText('10:00')).toHaveLength(2);
+  });
+});
+
+describe('seeking', () => {
+  it.each([
+    [4, 'Spol 10 sekunder tilbake', 0],
+    [595, 'Spol 10 sekunder fram', 600],
+    [100, 'Spol 10 sekunder fram', 110],
+  ])('from %p s, %s lands on %p s', async (start, button, expected) => {
+    const context = await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 600, currentTime: start }),
+    });
+    press(button);
+    expect(context.player.currentTime).toBe(expected);
+  });
+
+  it('counts from the player’s time at that moment, not from the time shown', async () => {
+    const context = await renderPlayer();
+    context.player.setTime(50);
+    press('Spol 10 sekunder fram');
+    expect(context.player.currentTime).toBe(60);
+  });
+
+  it('does nothing at all while the duration is unknown', async () => {
+    const context = await renderPlayer({ player: createFakeVideoPlayer({ duration: 0 }) });
+    press('Spol 10 sekunder fram');
+    press('Spol 10 sekunder tilbake');
+    const slider = screen.getByLabelText('Avspillingsposisjon');
+    expect(slider).toBeDisabled();
+    fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 20 } });
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(context.player.fake.seeks).toEqual([]);
+    expect(context.security.activity).not.toHaveBeenCalled();
+  });
+
+  it('shows the playback error when a seek fails, and clears it after one that works', async () => {
+    const context = await renderPlayer();
+    context.player.fail('seek');
+    press('Spol 10 sekunder fram');
+    expect(screen.getByText('Avspillingen mislyktes. Prøv igjen.')).toBeOnTheScreen();
+    context.player.heal('seek');
+    press('Spol 10 sekunder fram');
+    expect(screen.queryByText('Avspillingen mislyktes. Prøv igjen.')).toBeNull();
+  });
+
+  it('the slider shows the finger’s place while dragged and seeks on release', async () => {
+    const context = await renderPlayer();
+    const slider = screen.getByLabelText('Avspillingsposisjon');
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { width: 200, height: 40 } } });
+    fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 50 } });
+    fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 60 } });
+    await wait(500);
+    expect(screen.getByText('3:00')).toBeOnTheScreen();
+    expect(context.player.fake.seeks).toEqual([]);
+    fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: 300 } });
+    expect(context.player.currentTime).toBe(600);
+  });
+
+  it('the slider is announced with its value and offers ±10 s', async () => {
+    const context = await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 3725, currentTime: 5.9 }),
+    });
+    const slider = screen.getByLabelText('Avspillingsposisjon');
+    expect(slider.props.accessibilityRole).toBe('adjustable');
+    expect(slider).toHaveAccessibilityValue({ min: 0, max: 3725, now: 5, text: '0:05 / 62:05' });
+    expect(slider.props.accessibilityActions).toEqual([
+      { name: 'increment', label: '+10 s' },
+      { name: 'decrement', label: '−10 s' },
+    ]);
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(context.player.currentTime).toBeCloseTo(15.9);
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(context.player.currentTime).toBeCloseTo(5.9);
+  });
+});
+
+describe('play and pause', () => {
+  it.each([
+    [599.7, false],
+    [599.75, true],
+    [600, true],
+  ])('pressing play at %p s of 600 restarts from 0: %p', async (time, restarts) => {
+    const context = await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 600, currentTime: time }),
+    });
+    press('Spill av');
+    expect(context.player.playing).toBe(true);
+    expect(context.player.currentTime).toBe(restarts ? 0 : time);
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  });
+
+  it('shows the playback error when the player refuses to play', async () => {
+    const context = await renderPlayer();
+    context.player.fail('play');
+    press('Spill av');
+    expect(screen.getByText('Avspillingen mislyktes. Prøv igjen.')).toBeOnTheScreen();
+  });
+
+  it('uses the English labels in English, with the same pause label', async () => {
+    const context = await renderPlayer();
+    context.setLocale('en');
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    press('Play');
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Rewind 10 seconds')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Full screen')).toBeOnTheScreen();
+  });
+});
+
+const audio = (id: string, language: string, label = ''): AudioTrack => ({ id, language, label });
+
+describe('audio', () => {
+  const tracks = () => [audio('a-nb', 'nob'), audio('a-en', 'eng'), audio('a-de', 'de', 'Deutsch')];
+
+  it('follows the interface language, keeps the user’s pick for new lists, and forgets it on a language switch', async () => {
+    const player = createFakeVideoPlayer({ duration: 600, audioTracks: tracks() });
+    const context = await renderPlayer({ player });
+    expect(player.audioTrack?.id).toBe('a-nb');
+
+    press('Lyd og tekst');
+    expect(selected('Lyd: Norsk')).toBe(true);
+    press('Lyd: Deutsch');
+    expect(player.audioTrack?.id).toBe('a-de');
+    expect(screen.queryByLabelText('Lyd: Deutsch')).toBeNull();
+
+    act(() => player.setAudioTracks(tracks()));
+    expect(player.audioTrack?.id).toBe('a-de');
+
+    context.setLocale('en');
+    expect(player.audioTrack?.id).toBe('a-en');
+    press('Audio and subtitles');
+    expect(selected('Audio: English')).toBe(true);
+  });
+
+  it('keeps the panel open with an error line when switching fails', async () => {
+    const player = createFakeVideoPlayer({ duration: 600, audioTracks: tracks() });
+    await renderPlayer({ player });
+    player.fail('audioTrack');
+    press('Lyd og tekst');
+    press('Lyd: Deutsch');
+    expect(screen.getByText('Kunne ikke bytte lyd. Prøv igjen.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Lyd: Deutsch')).toBeOnTheScreen();
+    expect(player.audioTrack?.id).toBe('a-nb');
+  });
+
+  it('shows no panel button for one audio track without subtitles', async () => {
+    await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 600, audioTracks: [audio('a', 'nob')] }),
+    });
+    expect(screen.queryByLabelText('Lyd og tekst')).toBeNull();
+  });
+
+  it('several audio tracks without subtitles: the audio section and the note', async () => {
+    await renderPlayer({ player: createFakeVideoPlayer({ duration: 600, audioTracks: tracks() }) });
+    press('Lyd og tekst');
+    expect(screen.getByText('Lyd')).toBeOnTheScreen();
+    expect(screen.queryByText('Undertekster')).toBeNull();
+    expect(screen.getByText('Ingen undertekst på valgt språk er tilgjengelig.')).toBeOnTheScreen();
+  });
+});
+
+const subtitle = (id: string, language: string, label = ''): SubtitleTrack => ({
+  id,
+  language,
+  label,
+});
+
+describe('subtitles', () => {
+  const tracks = () => [
+    subtitle('s-nb', 'nob'),
+    subtitle('s-en', 'eng'),
+    subtitle('s-de', 'de', 'Deutsch'),
+  ];
+  const withTracks = () =>
+    createFakeVideoPlayer({ duration: 600, status: 'readyToPlay', subtitleTracks: tracks() });
+
+  it('the preference picks the interface language; off when subtitles are switched off', async () => {
+    const on = await renderPlayer({ player: withTracks() });
+    expect(on.player.subtitleTrack?.id).toBe('s-nb');
+    on.view.unmount();
+
+    const off = await renderPlayer({ player: withTracks(), subtitlesEnabled: false });
+    expect(off.player.subtitleTrack).toBeNull();
+    press('Lyd og tekst');
+    expect(selected('Undertekster: Av')).toBe(true);
+    off.setLocale('en');
+    expect(off.player.subtitleTrack).toBeNull();
+  });
+
+  it('a pick in the panel is told to the host', async () => {
+    const context = await renderPlayer({ player: withTracks(), subtitlesEnabled: false });
+    press('Lyd og tekst');
+    press('Undertekster: Deutsch');
+    expect(context.onSubtitlesEnabledChange).toHaveBeenLastCalledWith(true);
+    await context.update({ subtitlesEnabled: true });
+    expect(context.player.subtitleTrack?.id).toBe('s-de');
+    press('Lyd og tekst');
+    press('Undertekster: Av');
+    expect(context.onSubtitlesEnabledChange).toHaveBeenLastCalledWith(false);
+    expect(context.player.subtitleTrack).toBeNull();
+  });
+
+  it('a pick survives new lists that still hold it; when it disappears the preference picks again', async () => {
+    const context = await renderPlayer({ player: withTracks() });
+    press('Lyd og tekst');
+    press('Undertekster: Deutsch');
+    act(() => context.player.setSubtitleTracks(tracks()));
+    expect(context.player.subtitleTrack?.id).toBe('s-de');
+    act(() => context.player.setSubtitleTracks(tracks().slice(0, 2)));
+    expect(context.player.subtitleTrack?.id).toBe('s-nb');
+  });
+
+  it('a language switch applies the preference again', async () => {
+    const context = await renderPlayer({ player: withTracks() });
+    press('Lyd og tekst');
+    press('Undertekster: Deutsch');
+    context.setLocale('en');
+    expect(context.player.subtitleTrack?.id).toBe('s-en');
+  });
+
+  it('follows the player’s own switches, but not a missing track before it is ready', async () => {
+    const context = await renderPlayer({ player: withTracks() });
+    act(() => context.player.switchSubtitleTrack(tracks()[1]));
+    press('Lyd og tekst');
+    expect(selected('Undertekster: English')).toBe(true);
+
+    act(() => {
+      context.player.fake.status = 'loading';
+      context.player.switchSubtitleTrack(null);
+    });
+    expect(selected('Undertekster: English')).toBe(true);
+
+    act(() => {
+      context.player.fake.status = 'readyToPlay';
+      context.player.switchSubtitleTrack(null);
+    });
+    expect(selected('Undertekster: Av')).toBe(true);
+  });
+
+  it('shows the caption error when the player cannot set the track', async () => {
+    const player = withTracks();
+    player.fail('subtitleTrack');
+    await renderPlayer({ player });
+    expect(screen.getByText('Undertekstene kunne ikke lastes. Prøv igjen.')).toBeOnTheScreen();
+  });
+});
+
+describe('captions', () => {
+  const route = 'GET /api/films/7/subtitles/nb.vtt';
+
+  it('loads the app’s own captions with the token and shows the one at the current time', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, VTT) },
+    });
+    expect(context.fetcher.calls[0].headers.authorization).toBe('Bearer tok');
+    expect(context.player.subtitleTrack).toBeNull();
+    act(() => context.player.tick(1.5));
+    expect(screen.getByText('Hei')).toBeOnTheScreen();
+    act(() => context.player.tick(2.5));
+    expect(screen.queryByText('Hei')).toBeNull();
+    act(() => context.player.tick(3.2));
+    expect(screen.getByText('Hallo')).toBeOnTheScreen();
+  });
+
+  it('a download over 15 s ends in the caption error; the retry renews and loads again', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS], routes: { [route]: hang() } });
+    expect(screen.getByLabelText('Vent litt …')).toBeOnTheScreen();
+    await wait(14_900);
+    expect(screen.queryByText('Undertekstene kunne ikke lastes. Prøv igjen.')).toBeNull();
+    await wait(100);
+    press('Undertekstene kunne ikke lastes. Prøv igjen.');
+    expect(context.onRefresh).toHaveBeenCalledTimes(1);
+
+    // The renewed record lists the same file anew.
+    context.fetcher.on(route, text(200, VTT));
+    await context.update({ video: { id: 7, subtitles: [{ ...NB_CAPTIONS }] } });
+    act(() => context.player.tick(1.2));
+    expect(screen.getByText('Hei')).toBeOnTheScreen();
+    expect(screen.queryByText('Undertekstene kunne ikke lastes. Prøv igjen.')).toBeNull();
+  });
+
+  it('refuses a caption address that breaks the rules without a request', async () => {
+    const context = await renderPlayer({
+      subtitles: [{ ...NB_CAPTIONS, url: 'https://evil.example/api/films/7/subtitles/nb.vtt' }],
+    });
+    expect(context.fetcher.calls).toEqual([]);
+    press('Lyd og tekst');
+    expect(screen.getAllByText('Undertekstene kunne ikke lastes. Prøv igjen.')).toHaveLength(1);
+    press('Prøv igjen');
+    expect(context.onRefresh).toHaveBeenCalled();
+  });
+
+  it('a broken caption file shows the error and the film goes on', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, 'WEBVTT\n\n00:02.000 --> 00:01.000\nbackwards') },
+    });
+    expect(screen.getByText('Undertekstene kunne ikke lastes. Prøv igjen.')).toBeOnTheScreen();
+    press('Spill av');
+    expect(context.player.playing).toBe(true);
+  });
+});
+
+describe('keeping the screen on', () => {
+  it('only while the film plays in the foreground without an error', async () => {
+    const context = await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 600, playing: true }),
+    });
+    expect(context.keepAwake.active.size).toBe(1);
+    expect(context.player.keepScreenOnWhilePlaying).toBe(true);
+
+    press('Pause');
+    expect(context.keepAwake.active.size).toBe(0);
+    expect(context.player.keepScreenOnWhilePlaying).toBe(false);
+
+    press('Spill av');
+    expect(context.keepAwake.active.size).toBe(1);
+    act(() => context.foreground.emit('background'));
+    expect(context.keepAwake.active.size).toBe(0);
+    expect(context.player.keepScreenOnWhilePlaying).toBe(false);
+
+    act(() => context.foreground.emit('active'));
+    act(() => context.player.setStatus('error'));
+    expect(context.keepAwake.active.size).toBe(0);
+  });
+
+  it('re-applies the flag when the picture is laid out, and drops it when the player goes', async () => {
+    const context = await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 600, playing: true }),
+    });
+    const writes = context.player.fake.keepScreenOnWrites;
+    const before = writes.length;
+    fireEvent(screen.getByTestId('video-picture', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { width: 320, height: 180 } },
+    });
+    expect(writes.slice(before)).toEqual([false, true]);
+    context.view.unmount();
+    expect(context.player.keepScreenOnWhilePlaying).toBe(false);
+    expect(context.keepAwake.active.size).toBe(0);
+    expect(context.player.playing).toBe(false);
+  });
+});
+
+describe('the app lock', () => {
+  it('hears about playing media, and that it stopped when the player goes', async () => {
+    const context = await renderPlayer({
+      player: createFakeVideoPlayer({ duration: 600, playing: true }),
+    });
+    const media = context.security.media as jest.Mock;
+    const [key, playing] = media.mock.calls[media.mock.calls.length - 1];
+    expect(playing).toBe(true);
+    press('Pause');
+    expect(media).toHaveBeenLastCalledWith(key, false);
+    press('Spill av');
+    expect(media).toHaveBeenLastCalledWith(key, true);
+    act(() => context.foreground.emit('background'));
+    expect(media).toHaveBeenLastCalledWith(key, false);
+    act(() => context.foreground.emit('active'));
+    expect(media).toHaveBeenLastCalledWith(key, true);
+    context.view.unmount();
+    expect(media).toHaveBeenLastCalledWith(key, false);
+  });
+
+  it('locking pauses the film, leaves fullscreen and closes the panel', async () => {
+    const player = createFakeVideoPlayer({
+      duration: 600,
+      playing: true,
+      audioTracks: [audio('a', 'nob'), audio('b', 'eng')],
+    });
+    const context = await renderPlayer({ player });
+    press('Fullskjerm');
+    press('Lyd og tekst');
+    expect(screen.getByLabelText('Lukk lyd og tekst')).toBeOnTheScreen();
+    await context.lock(true);
+    expect(player.playing).toBe(false);
+    expect(screen.queryByLabelText('Lukk lyd og tekst')).toBeNull();
+    expect(screen.getByLabelText('Fullskjerm')).toBeOnTheScreen();
+    expect(context.fullscreenWindow.calls.slice(-2)).toEqual(['status bar shown', 'portrait']);
+    expect(context.security.media).toHaveBeenLastCalledWith(expect.any(String), false);
+  });
+
+  it('works without an app lock around it', async () => {
+    const context = await renderPlayer({ security: null });
+    press('Spill av');
+    expect(context.player.playing).toBe(true);
+  });
+});
+
+describe('fullscreen', () => {
+  it('hides the status bar, allows both orientations, and the back button leaves it', async () => {
+    const context = await renderPlayer();
+    press('Fullskjerm');
+    expect(context.fullscreenWindow.calls).toEqual(['status bar hidden', 'both orientations']);
+    expect(screen.getByLabelText('Lukk fullskjerm')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('player-surface')).toHaveLength(1);
+
+    act(() => pressBack());
+    expect(screen.getByLabelText('Fullskjerm')).toBeOnTheScreen();
+    expect(context.fullscreenWindow.calls).toEqual([
+      'status bar hidden',
+      'both orientations',
+      'status bar shown',
+      'portrait',
+    ]);
+  });
+});

@@ -1,0 +1,58 @@
+import React, { createContext, useContext, useMemo } from 'react';
+
+import { type ScreenReader, screenReader } from '../platform/accessibility';
+import { type ForegroundState, foreground } from '../platform/appState';
+import { type Fetcher, platformFetch } from '../platform/http';
+import { type KeepAwake, keepAwake } from '../platform/keepAwake';
+import { type FullscreenWindow, fullscreenWindow } from '../platform/screen';
+import {
+  type OwnedVideoPlayer,
+  type VideoPictureProps,
+  type VideoSource,
+  VideoPicture,
+  createVideoPlayer,
+} from '../platform/video';
+
+/** The platform services that film playback uses; tests give fakes through the provider. */
+export interface PlaybackServices {
+  createPlayer: (source: VideoSource) => OwnedVideoPlayer;
+  Picture: React.ComponentType<VideoPictureProps>;
+  fetcher: Fetcher;
+  foreground: ForegroundState;
+  screenReader: ScreenReader;
+  keepAwake: KeepAwake;
+  fullscreenWindow: FullscreenWindow;
+  now: () => number;
+}
+
+const platformServices: PlaybackServices = {
+  createPlayer: createVideoPlayer,
+  Picture: VideoPicture,
+  fetcher: platformFetch,
+  foreground,
+  screenReader,
+  keepAwake,
+  fullscreenWindow,
+  now: () => Date.now(),
+};
+
+const PlaybackServicesContext = createContext<PlaybackServices>(platformServices);
+
+/** Replaces some of the platform services for everything below it. */
+export function PlaybackServicesProvider({
+  services,
+  children,
+}: {
+  services: Partial<PlaybackServices>;
+  children?: React.ReactNode;
+}) {
+  const outer = useContext(PlaybackServicesContext);
+  const value = useMemo(() => ({ ...outer, ...services }), [outer, services]);
+  return (
+    <PlaybackServicesContext.Provider value={value}>{children}</PlaybackServicesContext.Provider>
+  );
+}
+
+export function usePlaybackServices(): PlaybackServices {
+  return useContext(PlaybackServicesContext);
+}

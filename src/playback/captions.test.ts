@@ -1,0 +1,509 @@
+import * as fc from 'fast-check';
+
+import { createFetcher, hang, text } from '../../test/fakes/fetcher';
+import { createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
+import {
+  type Cue,
+  MAX_CAPTION_BYTES,
+  attachCaptionTimeline,
+  captionAt,
+  captionRequest,
+  loadCaptions,
+  parseCaptions,
+} from './captions';
+
+const BASE = 'https://api.tivra.no';
+
+const cueTimes = (cues: Cue[]) => cues.map((cue) => [cue.start, cue.end, cue.text]);
+
+const refuses = (input: unknown) => () => parseCaptions(input);
+
+describe('parseCaptions', () => {
+  it('reads a file with header, notes, styles, identifiers and cue settings', () => {
+    const file = [
+      '\uFEFFWEBVTT - a film',
+      'Kind: captions',
+      '',
+      'NOTE made by hand',
+      '',
+      'STYLE',
+      '::cue { color: yellow }',
+      '',
+      '1',
+      '00:00:01.000 --> 00:00:02.500 align:start position:10%',
+      'Hei og <b>velkommen</b>',
+      '<v Lærer>til timen</v>',
+      '',
+      '00:03.000 --> 00:04,000',
+      'Neste',
+    ].join('\r\n');
+    expect(cueTimes(parseCaptions(file))).toEqual([
+      [1, 2.5, 'Hei og velkommen\ntil timen'],
+      [3, 4, 'Neste'],
+    ]);
+  });
+
+  it.each([
+    ['01:02.500', 62.5],
+    ['00:01:02,500', 62.5],
+    ['100:00:00.001', 360000.001],
+  ])('reads the timestamp %s as %p s', (stamp, seconds) => {
+    const [cue] = parseCaptions(`${stamp} --> 999:00:00.000\nx`);
+    expect(cue.start).toBeCloseTo(seconds, 9);
+  });
+
+  it('accepts a file without the header, and cues separated by two empty lines', () => {
+    const cues = parseCaptions('00:01.000 --> 00:02.000\na\n\n\n00:03.000 --> 00:04.000\nb');
+    expect(cueTimes(cues)).toEqual([
+      [1, 2, 'a'],
+      [3, 4, 'b'],
+    ]);
+  });
+
+  it('sorts by start, keeps file order for equal starts, and gives the running greatest end', () => {
+    const cues = parseCaptions(
+      [
+        '00:05.000 --> 00:06.000\nlate',
+        '00:01.000 --> 00:09.000\nlong',
+        '00:01.000 --> 00:02.000\nsame start',
+        '00:03.000 --> 00:04.000\nshort',
+      ].join('\n\n'),
+    );
+    expect(cues.map((cue) => [cue.text, cue.maxEnd])).toEqual([
+      ['long', 9],
+      ['same start', 9],
+      ['short', 9],
+      ['late', 9],
+    ]);
+  });
+
+  it.each([
+    ['&amp;lt;b&amp;gt; &AMP; &quot;x&quot; &apos;y&apos; a&nbsp;b', '&lt;b&gt; & "x" \'y\' a b'],
+    ['&lt;i&gt;shown&lt;/i&gt;', '<i>shown</i>'],
+    ['&#65;&#x42;&#X43; &#0;&#55296;&#x110000;|', 'ABC |'],
+    ['&copy; & &amp', '&copy; & &amp'],
+    ['a < b', 'a < b'],
+    ['<c.yellow>gul</c> <00:00:01.500>tekst <ruby>漢<rt>kan</rt></ruby>', 'gul tekst 漢kan'],
+  ])('turns %p into %p', (raw, plain) => {
+    expect(parseCaptions(`00:01.000 --> 00:02.000\n${raw}`)[0].text).toBe(plain);
+  });
+
+  it.each([
+    ['one-digit hours', '1:02:03.000 --> 1:02:04.000\nx'],
+    ['60 seconds', '00:60.000 --> 01:00.000\nx'],
+    ['60 minutes', '60:00.000 --> 61:00.000\nx'],
+    ['two-digit milliseconds', '00:01.50 --> 00:02.000\nx'],
+    ['a sign', '-00:01.000 --> 00:02.000\nx'],
+    ['an end equal to the start', '00:01.000 --> 00:01.000\nx'],
+    ['an end before the start', '00:02.000 --> 00:01.000\nx'],
+    ['a text of tags only', '00:01.000 --> 00:02.000\n<b> </b>'],
+    ['no text line', 'WEBVTT\n\n00:01.000 --> 00:02.000'],
+    ['no blank around the arrow', '00:01.000-->00:02.000\nx'],
+    ['two lines that are not timing lines', 'id\nnot a timing line\nx'],
+    ['a block of one line', 'WEBVTT\n\nhello'],
+    [
+      'three empty lines between cues',
+      '00:01.000 --> 00:02.000\na\n\n\n\n00:03.000 --> 00:04.000\nb',
+    ],
+    ['only a header', 'WEBVTT\n\nNOTE nothing here'],
+    ['an empty text', ''],
+    [
+      'a lower-case header word followed by a cue-less block',
+      'webvtt\n\n00:01.000 --> 00:02.000\nx',
+    ],
+    [
+      'hours too large to be a number',
+      `${'9'.repeat(400)}:00:00.000 --> ${'9'.repeat(401)}:00:00.000\nx`,
+    ],
+  ])('refuses a file with %s', (_name, file) => {
+    expect(refuses(file)).toThrow('invalid_subtitles');
+  });
+
+  it.each([null, undefined, 42, { text: 'x' }])('refuses %p', (input) => {
+    expect(refuses(input)).toThrow('invalid_subtitles');
+  });
+
+  it('accepts exactly 2 MiB of UTF-8 and refuses one byte more', () => {
+    const head = '00:01.000 --> 00:02.000\n';
+    // "æ" is two bytes in UTF-8.
+    const fill = (bytes: number) => 'æ'.repeat(Math.floor(bytes / 2)) + 'a'.repeat(bytes % 2);
+    const exact = head + fill(MAX_CAPTION_BYTES - head.length);
+    expect(parseCaptions(exact)).toHaveLength(1);
+    expect(refuses(`${exact}a`)).toThrow('invalid_subtitles');
+  });
+
+  it('counts characters outside the basic plane as four bytes', () => {
+    const head = '00:01.000 --> 00:02.000\n';
+    const bytes = MAX_CAPTION_BYTES - head.length;
+    const file = head + '😀'.repeat(Math.floor(bytes / 4)) + 'a'.repeat(bytes % 4);
+    expect(parseCaptions(file)).toHaveLength(1);
+    expect(refuses(`${file}a`)).toThrow('invalid_subtitles');
+  });
+
+  it('refuses more than 20 000 cues', () => {
+    const cue = (i: number) => `${stamp(i * 1000)} --> ${stamp(i * 1000 + 500)}\nx`;
+    const file = (count: number) => Array.from({ length: count }, (_, i) => cue(i)).join('\n\n');
+    expect(parseCaptions(file(20_000))).toHaveLength(20_000);
+    expect(refuses(file(20_001))).toThrow('invalid_subtitles');
+  });
+});
+
+/** A timestamp for a whole number of milliseconds. */
+function stamp(ms: number, hours = true, comma = false) {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  const h = Math.floor(ms / 3_600_000);
+  const m = Math.floor(ms / 60_000) % 60;
+  const s = Math.floor(ms / 1000) % 60;
+  const rest = `${pad(m, 2)}:${pad(s, 2)}${comma ? ',' : '.'}${pad(ms % 1000, 3)}`;
+  return hours || h > 0 ? `${pad(h, 2)}:${rest}` : rest;
+}
+
+describe('parseCaptions on generated files', () => {
+  const cueSpec = fc.record({
+    start: fc.integer({ min: 0, max: 10_000_000 }),
+    length: fc.integer({ min: 1, max: 100_000 }),
+    words: fc.array(fc.stringMatching(/^[A-Za-zæøå0-9 .,!?]{0,12}[A-Za-z]$/), {
+      minLength: 1,
+      maxLength: 3,
+    }),
+    id: fc.option(fc.stringMatching(/^[a-z0-9]{1,6}$/), { nil: undefined }),
+    hours: fc.boolean(),
+    comma: fc.boolean(),
+    settings: fc.constantFrom('', ' align:start', ' position:10% line:0'),
+  });
+  const fileSpec = fc.record({
+    header: fc.boolean(),
+    crlf: fc.boolean(),
+    cues: fc.array(cueSpec, { minLength: 1, maxLength: 30 }),
+  });
+  const write = (spec: typeof fileSpec extends fc.Arbitrary<infer T> ? T : never) => {
+    const blocks = spec.cues.map((cue) =>
+      [
+        ...(cue.id ? [cue.id] : []),
+        `${stamp(cue.start, cue.hours, cue.comma)} --> ${stamp(cue.start + cue.length, cue.hours, cue.comma)}${cue.settings}`,
+        ...cue.words,
+      ].join('\n'),
+    );
+    const file = [...(spec.header ? ['WEBVTT'] : []), ...blocks].join('\n\n');
+    return spec.crlf ? file.replace(/\n/g, '\r\n') : file;
+  };
+
+  it('reads every well-formed file exactly', () => {
+    fc.assert(
+      fc.property(fileSpec, (spec) => {
+        const expected = spec.cues
+          .map((cue, index) => ({ cue, index }))
+          .sort((a, b) => a.cue.start - b.cue.start || a.index - b.index)
+          .map(({ cue }) => [
+            cue.start / 1000,
+            (cue.start + cue.length) / 1000,
+            cue.words.join('\n'),
+          ]);
+        const cues = parseCaptions(write(spec));
+        expect(cues.map((cue) => [cue.start, cue.end, cue.text])).toEqual(
+          expected.map(([start, end, words]) => [
+            expect.closeTo(start as number, 6),
+            expect.closeTo(end as number, 6),
+            words,
+          ]),
+        );
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  /** A cue list is sorted, every end is after its start, and `maxEnd` is the running maximum. */
+  const wellFormed = (cues: Cue[]) => {
+    let maxEnd = -Infinity;
+    cues.forEach((cue, index) => {
+      expect(cue.end).toBeGreaterThan(cue.start);
+      expect(cue.text.trim()).not.toBe('');
+      if (index > 0) expect(cue.start).toBeGreaterThanOrEqual(cues[index - 1].start);
+      maxEnd = Math.max(maxEnd, cue.end);
+      expect(cue.maxEnd).toBe(maxEnd);
+    });
+    expect(cues.length).toBeGreaterThan(0);
+  };
+
+  const outcome = (input: string) => {
+    try {
+      wellFormed(parseCaptions(input));
+    } catch (error) {
+      if ((error as Error).message !== 'invalid_subtitles') throw error;
+    }
+  };
+
+  it('gives a well-formed cue list or "invalid_subtitles" for mutated files', () => {
+    const edit = fc.record({
+      at: fc.nat(),
+      remove: fc.integer({ min: 0, max: 4 }),
+      insert: fc.oneof(
+        fc.constantFrom(
+          '\n',
+          '\n\n',
+          '\r',
+          ' ',
+          '-->',
+          ':',
+          '.',
+          ',',
+          '<',
+          '>',
+          '&',
+          '&#x41;',
+          '0',
+          '9',
+          'WEBVTT',
+          '\uFEFF',
+        ),
+        fc.string({ maxLength: 4 }),
+      ),
+    });
+    fc.assert(
+      fc.property(fileSpec, fc.array(edit, { minLength: 1, maxLength: 6 }), (spec, edits) => {
+        let file = write(spec);
+        for (const { at, remove, insert } of edits) {
+          const index = file.length ? at % (file.length + 1) : 0;
+          file = file.slice(0, index) + insert + file.slice(index + remove);
+        }
+        outcome(file);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('gives a well-formed cue list or "invalid_subtitles" for random text', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string({ maxLength: 200 }),
+          fc.string({
+            unit: fc.constantFrom('0', '1', ':', '.', ' ', '-->', '\n', 'x', '<', '&'),
+            maxLength: 120,
+          }),
+        ),
+        outcome,
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('captionAt', () => {
+  const cues = parseCaptions(
+    [
+      '00:01.000 --> 00:04.000\nfirst',
+      '00:02.000 --> 00:03.000\nsecond',
+      '00:06.000 --> 00:07.000\nthird',
+    ].join('\n\n'),
+  );
+
+  it.each([
+    [0.5, ''],
+    [1, 'first'],
+    [2.5, 'first\nsecond'],
+    [3, 'first'],
+    [4, ''],
+    [5, ''],
+    [6.999, 'third'],
+    [7, ''],
+    [100, ''],
+    [-1, ''],
+    [NaN, ''],
+    [Infinity, ''],
+  ])('at %p s shows %p', (seconds, expected) => {
+    expect(captionAt(cues, seconds)).toBe(expected);
+  });
+
+  it('agrees with a look at every cue, on random cue lists', () => {
+    const list = fc
+      .array(
+        fc.record({
+          start: fc.integer({ min: 0, max: 200 }),
+          length: fc.integer({ min: 1, max: 60 }),
+        }),
+        { maxLength: 40 },
+      )
+      .map((specs) => {
+        const sorted = specs
+          .map((spec, index) => ({
+            start: spec.start / 4,
+            end: (spec.start + spec.length) / 4,
+            text: `c${index}`,
+          }))
+          .sort((a, b) => a.start - b.start);
+        let maxEnd = -Infinity;
+        return sorted.map((cue) => ({ ...cue, maxEnd: (maxEnd = Math.max(maxEnd, cue.end)) }));
+      });
+    fc.assert(
+      fc.property(list, fc.integer({ min: -4, max: 300 }), (list, quarter) => {
+        const seconds = quarter / 4;
+        const expected =
+          seconds < 0
+            ? ''
+            : list
+                .filter((cue) => cue.start <= seconds && seconds < cue.end)
+                .map((cue) => cue.text)
+                .join('\n');
+        expect(captionAt(list, seconds)).toBe(expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('captionRequest', () => {
+  const entry = (url: string, requiresAuth = false) => ({ url, requires_auth: requiresAuth });
+  const token = { headers: { Authorization: 'Bearer tok', Accept: 'text/vtt' }, redirect: 'error' };
+  const plain = { headers: { Accept: 'text/vtt' }, redirect: 'error' };
+
+  it.each([
+    [
+      'the service’s subtitle path of the film',
+      entry('https://api.tivra.no/api/films/7/subtitles/nb.vtt', true),
+      token,
+    ],
+    [
+      'the same with an explicit default port and upper-case host',
+      entry('https://API.tivra.no:443/api/films/7/subtitles/nb.vtt', true),
+      token,
+    ],
+    ['an https file elsewhere, without the token', entry('https://cdn.example/7/nb.vtt'), plain],
+    ['an address on the service without auth', entry('https://api.tivra.no/static/nb.vtt'), plain],
+  ])('allows %s', (_name, given, expected) => {
+    expect(captionRequest(given, 'tok', BASE, 7)).toEqual(expected);
+  });
+
+  it.each([
+    ['another host with auth', entry('https://cdn.example/api/films/7/subtitles/nb.vtt', true)],
+    ['another film’s path', entry('https://api.tivra.no/api/films/8/subtitles/nb.vtt', true)],
+    [
+      'a path that only starts like the film’s',
+      entry('https://api.tivra.no/api/films/70/subtitles/nb.vtt', true),
+    ],
+    [
+      'a path that climbs out',
+      entry('https://api.tivra.no/api/films/7/subtitles/../../8/subtitles/x', true),
+    ],
+    ['another path on the service', entry('https://api.tivra.no/api/profile', true)],
+    ['plain http with auth', entry('http://api.tivra.no/api/films/7/subtitles/nb.vtt', true)],
+    ['plain http elsewhere', entry('http://cdn.example/nb.vtt')],
+    ['user information', entry('https://u:p@cdn.example/nb.vtt')],
+    [
+      'user information before the service host',
+      entry('https://x@api.tivra.no/api/films/7/subtitles/nb.vtt', true),
+    ],
+    ['another scheme', entry('ftp://cdn.example/nb.vtt')],
+    ['a data address', entry('data:text/vtt,WEBVTT')],
+  ])('refuses %s', (_name, given) => {
+    expect(() => captionRequest(given, 'tok', BASE, 7)).toThrow('invalid_subtitle_url');
+  });
+
+  it.each(['7/../8', '', 'abc'])('refuses auth captions for the film id %p', (id) => {
+    expect(() =>
+      captionRequest(
+        entry('https://api.tivra.no/api/films/7/subtitles/nb.vtt', true),
+        'tok',
+        BASE,
+        id,
+      ),
+    ).toThrow('invalid_subtitle_url');
+  });
+
+  it('fails with the address parser’s own error for a relative address', () => {
+    expect(() =>
+      captionRequest(entry('/api/films/7/subtitles/nb.vtt', true), 'tok', BASE, 7),
+    ).toThrow(TypeError);
+  });
+});
+
+describe('loadCaptions', () => {
+  const VTT = 'WEBVTT\n\n00:01.000 --> 00:02.000\nHei';
+  const own = { url: 'https://api.tivra.no/api/films/7/subtitles/nb.vtt', requires_auth: true };
+
+  it('fetches with the token and no redirects, and parses', async () => {
+    const fetcher = createFetcher({ 'GET /api/films/7/subtitles/nb.vtt': text(200, VTT) });
+    const cues = await loadCaptions(own, 'tok', BASE, '7', fetcher);
+    expect(cues.map((cue) => cue.text)).toEqual(['Hei']);
+    const [sent] = fetcher.calls;
+    expect(sent.headers).toEqual({ authorization: 'Bearer tok', accept: 'text/vtt' });
+    expect(sent.init.redirect).toBe('error');
+  });
+
+  it.each([
+    ['an error status', text(404, VTT)],
+    [
+      'an announced length above the limit',
+      text(200, VTT, { 'content-length': String(MAX_CAPTION_BYTES + 1) }),
+    ],
+  ])('fails with "subtitles_unavailable" on %s', async (_name, reply) => {
+    const fetcher = createFetcher({ 'GET /api/films/7/subtitles/nb.vtt': reply });
+    await expect(loadCaptions(own, 'tok', BASE, 7, fetcher)).rejects.toThrow(
+      'subtitles_unavailable',
+    );
+  });
+
+  it('fails with "invalid_subtitles" for a broken file', async () => {
+    const fetcher = createFetcher({
+      'GET /api/films/7/subtitles/nb.vtt': text(200, 'WEBVTT\n\nnonsense'),
+    });
+    await expect(loadCaptions(own, 'tok', BASE, 7, fetcher)).rejects.toThrow('invalid_subtitles');
+  });
+
+  it('refuses a forbidden address without a request', async () => {
+    const fetcher = createFetcher();
+    await expect(
+      loadCaptions(
+        { url: 'https://evil.example/api/films/7/subtitles/nb.vtt', requires_auth: true },
+        'tok',
+        BASE,
+        7,
+        fetcher,
+      ),
+    ).rejects.toThrow('invalid_subtitle_url');
+    expect(fetcher.calls).toHaveLength(0);
+  });
+
+  it('ends when cancelled', async () => {
+    const fetcher = createFetcher({ 'GET /api/films/7/subtitles/nb.vtt': hang() });
+    const controller = new AbortController();
+    const loading = loadCaptions(own, 'tok', BASE, 7, fetcher, controller.signal);
+    controller.abort();
+    await expect(loading).rejects.toThrow('aborted');
+  });
+});
+
+describe('attachCaptionTimeline', () => {
+  const cues = parseCaptions('00:01.000 --> 00:02.000\nHei\n\n00:03.000 --> 00:04.000\nHallo');
+
+  it('reports the text at once and then only when it changes', () => {
+    const player = createFakeVideoPlayer({ currentTime: 0.5 });
+    const seen: string[] = [];
+    attachCaptionTimeline(player, cues, (value) => seen.push(value));
+    expect(seen).toEqual(['']);
+    expect(player.timeUpdateEventInterval).toBe(0.1);
+    player.tick(0.7);
+    player.tick(1.2);
+    player.tick(1.9);
+    player.tick(2.5);
+    player.setTime(3.5);
+    player.emit('statusChange', { status: 'readyToPlay' });
+    expect(seen).toEqual(['', 'Hei', '', 'Hallo']);
+  });
+
+  it.each([
+    ['puts the interval back', 0.1, 1],
+    ['keeps an interval another part set meanwhile', 0.5, 0.5],
+  ])('on detach %s', (_name, meanwhile, after) => {
+    const player = createFakeVideoPlayer();
+    player.timeUpdateEventInterval = 1;
+    const seen: string[] = [];
+    const detach = attachCaptionTimeline(player, cues, (value) => seen.push(value));
+    player.timeUpdateEventInterval = meanwhile;
+    detach();
+    expect(player.timeUpdateEventInterval).toBe(after);
+    player.tick(1.5);
+    expect(seen).toEqual(['']);
+    expect(player.listenerCount('timeUpdate')).toBe(0);
+  });
+});

@@ -1,0 +1,146 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useShownRef } from '../app/useCurrent';
+import { createTeacherClient } from './client';
+import { useTeacherEnvironment } from './environment';
+import { Button, Field, Notice, s } from './kit';
+import type { TeacherProfile } from './types';
+
+/** What "/api/teacher/login" answers. */
+export interface LoginAnswer {
+  token: string;
+  teacher: TeacherProfile;
+}
+
+export interface LoginProps {
+  /** Completes the sign-in with the service's answer. */
+  login: (answer: LoginAnswer) => Promise<void>;
+}
+
+const SETUP_DONE = 'Passordet er lagret. Logg inn med det nye passordet.';
+
+/** The teacher's sign-in, with the first-password setup the service may ask for. */
+export function Login({ login }: LoginProps) {
+  const shown = useShownRef();
+  const { baseUrl, fetcher } = useTeacherEnvironment();
+  const request = useMemo(
+    () => createTeacherClient(baseUrl, null, { fetcher }),
+    [baseUrl, fetcher],
+  );
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [firstPassword, setFirstPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    setNotice('');
+    try {
+      if (!firstPassword) {
+        const answer = await request<LoginAnswer>('/api/teacher/login', {
+          method: 'POST',
+          body: { email: email.trim(), password },
+        });
+        await login(answer);
+      } else {
+        await request('/api/teacher/password-setup', {
+          method: 'POST',
+          body: {
+            email: email.trim(),
+            password,
+            new_password: newPassword,
+            new_password_confirmation: repeat,
+          },
+        });
+        if (shown.current) {
+          setPassword('');
+          setNewPassword('');
+          setRepeat('');
+          setFirstPassword(false);
+          setNotice(SETUP_DONE);
+        }
+      }
+    } catch (failure) {
+      if (shown.current) {
+        if ((failure as { code?: unknown }).code === 'password_change_required') {
+          setFirstPassword(true);
+        }
+        setError(failure instanceof Error ? failure.message : 'Kunne ikke fullføre forespørselen.');
+      }
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const disabled = busy || email.trim() === '' || password === '';
+  const submitTitle = busy ? 'Vent litt …' : firstPassword ? 'Lagre nytt passord' : 'Logg inn';
+
+  return (
+    <View style={{ gap: 12 }}>
+      <Text style={s.title} accessibilityRole="header">
+        {firstPassword ? 'Velg ditt eget passord' : 'Velkommen, trafikklærer'}
+      </Text>
+      <Notice>Bruk den samme lærerkontoen som på Tivra-nettsiden.</Notice>
+      <View style={s.card}>
+        <Field
+          label="E-post"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          editable={!busy}
+        />
+        <Field
+          label={firstPassword ? 'Midlertidig passord' : 'Passord'}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          editable={!busy}
+        />
+        {firstPassword ? (
+          <>
+            <Field
+              label="Nytt passord"
+              value={newPassword}
+              onChangeText={setNewPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+              editable={!busy}
+            />
+            <Field
+              label="Gjenta nytt passord"
+              value={repeat}
+              onChangeText={setRepeat}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+              editable={!busy}
+            />
+            <Notice>Bruk minst 10 tegn.</Notice>
+          </>
+        ) : null}
+        {error ? <Notice error>{error}</Notice> : null}
+        {notice ? <Notice>{notice}</Notice> : null}
+        <Button title={submitTitle} onPress={() => void submit()} disabled={disabled} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,21 @@
+import React from 'react';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { LanguageProvider } from '../language/LanguageProvider';
+import { s } from './kit';
+import { TeacherSession } from './TeacherSession';
+
+/** The teacher app's root: safe-area insets, the language context and the teacher session. */
+export function TeacherApp() {
+  return (
+    <SafeAreaProvider>
+      <LanguageProvider>
+        <SafeAreaView style={s.safe} edges={['top', 'bottom', 'left', 'right']}>
+          <TeacherSession />
+        </SafeAreaView>
+      </LanguageProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export default TeacherApp;

@@ -1,0 +1,317 @@
+import { type Fetcher, platformFetch } from '../platform/http';
+import { randomBytes } from '../platform/uuid';
+
+const REQUEST_TIMEOUT_MS = 20_000;
+
+export const CLIENT_TEXTS = {
+  insecureBase: 'Bruk en sikker serveradresse.',
+  invalidBase: 'Ugyldig serveradresse.',
+  invalidPath: 'Ugyldig API-sti.',
+  aborted: 'Forespørselen tok for lang tid eller ble avbrutt. Prøv igjen.',
+  otherOrigin: 'Serveren sendte forespørselen til en annen adresse.',
+  invalidData:
+    'Serveren svarte med ugyldige data. Kontroller historikken før du prøver å sende på nytt.',
+  unconfirmedSend:
+    'Serveren bekreftet ikke sendingen. Kontroller historikken før du prøver på nytt.',
+  notEnabled: 'Lærerappen er ikke aktivert på serveren ennå.',
+  failed: 'Kunne ikke fullføre forespørselen.',
+  draftBusy: 'Vent til lagringen er ferdig.',
+} as const;
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A refused teacher request: the service answered with a status outside 2xx. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+  readonly fields: Record<string, string[]>;
+
+  constructor(status: number, data: unknown) {
+    const body = isObject(data) ? data : {};
+    const fields: Record<string, string[]> = {};
+    const lines: string[] = [];
+    if (isObject(body.errors)) {
+      for (const [name, value] of Object.entries(body.errors)) {
+        const texts = Array.isArray(value)
+          ? value.filter((item): item is string => typeof item === 'string')
+          : typeof value === 'string'
+            ? [value]
+            : [];
+        fields[name] = texts;
+        lines.push(...texts);
+      }
+    }
+    const joined = lines.join('\n');
+    const message =
+      joined !== ''
+        ? joined
+        : typeof body.message === 'string' && body.message !== ''
+          ? body.message
+          : status === 404
+            ? CLIENT_TEXTS.notEnabled
+            : CLIENT_TEXTS.failed;
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    if (typeof body.code === 'string') this.code = body.code;
+    this.fields = fields;
+  }
+}
+
+export interface RequestOptions {
+  /** HTTP method, "GET" by default. */
+  method?: string;
+  /** An object sent as JSON, or with `form` the form data itself. */
+  body?: unknown;
+  signal?: AbortSignal;
+  /** The body is multipart form data; the transport sets its content type. */
+  form?: boolean;
+}
+
+/** The teacher app's request function: yields the decoded JSON object of a 2xx answer. */
+export type TeacherRequest = <T = any>(path: string, options?: RequestOptions) => Promise<T>;
+
+export interface TeacherClientOptions {
+  fetcher?: Fetcher;
+  /** Called when a signed request is answered with 401. */
+  onExpired?: () => void;
+}
+
+// "/api/teacher", plain segments, an optional trailing slash, an optional query without "#".
+const PATH_RULE = /^\/api\/teacher(?:\/[A-Za-z0-9_-]+)*\/?(?:\?[^#]*)?$/;
+
+/** Whether a path may be sent by the teacher client. */
+export function isTeacherPath(path: unknown): path is string {
+  return typeof path === 'string' && PATH_RULE.test(path);
+}
+
+/**
+ * Checks a service base URL and gives its canonical form (scheme, host and port, no
+ * trailing slash). Throws the URL parser's error, or a Norwegian message for an unsafe or
+ * unusable address.
+ */
+export function teacherBaseUrl(baseUrl: string): string {
+  const url = new URL(baseUrl);
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+  if (!(url.protocol === 'https:' || (url.protocol === 'http:' && local))) {
+    throw new Error(CLIENT_TEXTS.insecureBase);
+  }
+  if (
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    baseUrl.includes('?') ||
+    baseUrl.includes('#') ||
+    !/^\/*$/.test(url.pathname)
+  ) {
+    throw new Error(CLIENT_TEXTS.invalidBase);
+  }
+  return url.origin;
+}
+
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+const isSendRequest = (method: string, path: string) =>
+  method === 'POST' && path.split('?')[0].replace(/\/$/, '') === '/api/teacher/messages';
+
+/**
+ * Makes the request function for one base URL and one token (absent for the sign-in
+ * screen). Fails at once when the base URL is not a safe service address.
+ */
+export function createTeacherClient(
+  baseUrl: string,
+  token?: string | null,
+  options: TeacherClientOptions = {},
+): TeacherRequest {
+  const base = teacherBaseUrl(baseUrl);
+  const { fetcher = platformFetch, onExpired } = options;
+  const signed = typeof token === 'string' && token !== '';
+
+  const request = async (path: string, requestOptions: RequestOptions = {}): Promise<any> => {
+    if (!isTeacherPath(path)) throw new Error(CLIENT_TEXTS.invalidPath);
+    const { body, signal, form = false } = requestOptions;
+    const method = (requestOptions.method ?? 'GET').toUpperCase();
+
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (signed) headers.Authorization = `Bearer ${token}`;
+    const hasBody = body !== undefined;
+    if (hasBody && !form) headers['Content-Type'] = 'application/json';
+
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort);
+    const timer = setTimeout(abort, REQUEST_TIMEOUT_MS);
+
+    try {
+      let response: Response;
+      try {
+        response = await fetcher(base + path, {
+          method,
+          headers,
+          body: hasBody ? (form ? (body as BodyInit) : JSON.stringify(body)) : undefined,
+          signal: controller.signal,
+          redirect: 'error',
+        });
+      } catch (error) {
+        if (controller.signal.aborted) throw new Error(CLIENT_TEXTS.aborted);
+        throw error;
+      }
+
+      // A transport that hands back a redirect instead of refusing it is treated like an
+      // answer from elsewhere: nothing of it is used.
+      if (
+        response.type === 'opaqueredirect' ||
+        (response.status >= 300 && response.status < 400) ||
+        (response.url && originOf(response.url) !== base)
+      ) {
+        throw new Error(CLIENT_TEXTS.otherOrigin);
+      }
+
+      let data: unknown;
+      try {
+        const raw = await response.text();
+        data = raw === '' ? undefined : JSON.parse(raw);
+      } catch {
+        data = undefined;
+      }
+      if (controller.signal.aborted && signal?.aborted) throw new Error(CLIENT_TEXTS.aborted);
+
+      if (response.status >= 200 && response.status <= 299) {
+        if (!isObject(data)) throw new Error(CLIENT_TEXTS.invalidData);
+        if (
+          isSendRequest(method, path) &&
+          !(typeof data.duplicate === 'boolean' && typeof data.message === 'string')
+        ) {
+          throw new Error(CLIENT_TEXTS.unconfirmedSend);
+        }
+        return data;
+      }
+      if (response.status === 401 && signed) {
+        try {
+          onExpired?.();
+        } catch {
+          // The expiry handler's own trouble must not hide the refusal.
+        }
+      }
+      throw new ApiError(response.status, data);
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
+    }
+  };
+  return request as TeacherRequest;
+}
+
+/**
+ * A request key: the canonical text of a version-4 UUID made from 16 bytes (random ones
+ * when none are given).
+ */
+export function newRequestKey(bytes?: ArrayLike<number>): string {
+  const source = bytes ?? randomBytes(16);
+  if (source.length !== 16) throw new Error('Ugyldig forespørselsnøkkel.');
+  const b = Array.from(source, (value) => value & 0xff);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = b.map((value) => value.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export type DraftState = 'unsaved' | 'saving' | 'saved' | 'error';
+
+export interface DraftQueue {
+  /** Makes `draft` the pending draft, replacing an earlier pending one. */
+  put(draft: JsonObject): void;
+  /** Saves what is pending; yields the revision afterwards. */
+  flush(): Promise<number>;
+  revision(): number;
+  /** Sets the revision and drops the pending draft; refused while a save runs. */
+  reset(revision: number): void;
+}
+
+/**
+ * Saves one draft to "/api/teacher/drafts/{key}" one save at a time: drafts put while a
+ * save runs are folded into one follow-up save of the latest, every save carries the
+ * revision the previous one returned, and a failed draft stays pending until a newer one
+ * replaces it.
+ */
+export function createDraftQueue(
+  request: TeacherRequest,
+  key: string,
+  revision = 0,
+  onState: (state: DraftState, error?: unknown) => void = () => {},
+): DraftQueue {
+  const path = `/api/teacher/drafts/${key}`;
+  let current = revision;
+  let pending: JsonObject | null = null;
+  let inFlight: Promise<number> | null = null;
+  let failure: { error: unknown } | null = null;
+
+  const loop = async (): Promise<number> => {
+    while (pending) {
+      const draft = pending;
+      pending = null;
+      try {
+        const answer = await request<JsonObject>(path, {
+          method: 'PUT',
+          body: { ...draft, revision: current },
+        });
+        if (typeof answer.revision === 'number' && Number.isFinite(answer.revision)) {
+          current = answer.revision;
+        }
+        failure = null;
+      } catch (error) {
+        // A newer draft put during the save replaces the failed one; otherwise the
+        // failed one waits for the next flush.
+        if (!pending) pending = draft;
+        failure = { error };
+        onState('error', error);
+        throw error;
+      }
+    }
+    onState('saved');
+    return current;
+  };
+
+  const flush = async (): Promise<number> => {
+    if (inFlight) {
+      await inFlight;
+      return pending ? flush() : current;
+    }
+    if (!pending) {
+      if (failure) throw failure.error;
+      return current;
+    }
+    onState('saving');
+    const run = loop().finally(() => {
+      inFlight = null;
+    });
+    inFlight = run;
+    return run;
+  };
+
+  return {
+    put(draft) {
+      pending = draft;
+      onState('unsaved');
+    },
+    flush,
+    revision: () => current,
+    reset(next) {
+      if (inFlight) throw new Error(CLIENT_TEXTS.draftBusy);
+      current = next;
+      pending = null;
+      failure = null;
+    },
+  };
+}

@@ -1,0 +1,440 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { advance } from '../../../test/fakes/clock';
+import { createFetcher, hang, json } from '../../../test/fakes/fetcher';
+import { createFakeForeground } from '../../../test/fakes/foreground';
+import { createTeacherClient } from '../client';
+import type { ConfirmRequest } from '../kit';
+import { Compose, type ComposeProps } from './Compose';
+
+const BASE = 'https://tivra.example';
+const ola = { id: 12, name: 'Ola Nordmann', email: 'ola@example.no', active: true };
+const kari = { id: 13, name: 'Kari Nordmann', email: 'kari@example.no', active: true };
+const passive = { id: 14, name: 'Per Passiv', email: 'per@example.no', active: false };
+
+const TEMPLATES = {
+  data: [
+    { id: 5, title: 'Blikk i rundkjøring', body: 'Husk blikket før du kjører ut.' },
+    { id: 6, title: 'Fartstilpasning', body: 'Tilpass farten etter føret.' },
+  ],
+  categories: [],
+};
+
+const paged = (data: unknown[], page = 1, lastPage = 1) => ({ data, total: data.length, last_page: lastPage, page });
+
+function setup(
+  props: Partial<ComposeProps> = {},
+  options: { stored?: Record<string, unknown>; mode?: 'message' | 'follow-up' } = {},
+) {
+  const mode = options.mode ?? (props.mode as 'message' | 'follow-up' | undefined) ?? 'message';
+  let revision = 3;
+  const fetcher = createFetcher({
+    [`GET /api/teacher/drafts/${mode}`]: json(200, options.stored ?? { revision, payload: null, warnings: [] }),
+    'GET /api/teacher/templates': json(200, TEMPLATES),
+    'GET /api/teacher/films': json(200, { videos: [{ id: 7, title: 'Rundkjøring i by' }] }),
+    'GET /api/teacher/students': json(200, paged([ola, kari, passive])),
+    'GET /api/teacher/students/12': json(200, ola),
+    'GET /api/teacher/students/13': json(200, kari),
+    [`PUT /api/teacher/drafts/${mode}`]: () => json(200, { revision: ++revision }),
+    'POST /api/teacher/messages': json(200, { message: 'Meldingen er sendt.', duplicate: false }),
+  });
+  const api = createTeacherClient(BASE, 'token', { fetcher });
+  const asked: ConfirmRequest[] = [];
+  const answers: (boolean | (() => Promise<boolean>))[] = [];
+  const confirm = jest.fn(async (request: ConfirmRequest) => {
+    asked.push(request);
+    const next = answers.shift() ?? true;
+    return typeof next === 'function' ? next() : next;
+  });
+  const onSent = jest.fn();
+  const onBack = jest.fn();
+  let leave: (() => void) | null = null;
+  const registerLeave = jest.fn((action: (() => void) | null) => {
+    leave = action;
+  });
+  const foreground = createFakeForeground();
+  const view = render(
+    <Compose
+      api={api}
+      confirm={confirm}
+      onSent={onSent}
+      onBack={onBack}
+      registerLeave={registerLeave}
+      foreground={foreground}
+      mode={mode}
+      {...props}
+    />,
+  );
+  return {
+    fetcher,
+    asked,
+    answers,
+    confirm,
+    onSent,
+    onBack,
+    foreground,
+    view,
+    leave: () => act(() => leave?.()),
+    saves: () => fetcher.requests(`PUT /api/teacher/drafts/${mode}`).map((request) => request.body as Record<string, unknown>),
+    sends: () => fetcher.requests('POST /api/teacher/messages').map((request) => request.body as Record<string, unknown>),
+  };
+}
+
+const tick = (ms = 0) => act(() => advance(ms));
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const press = async (name: string | RegExp) => {
+  fireEvent.press(button(name));
+  await tick();
+};
+const type = async (label: string, text: string) => {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+  await tick();
+};
+const sendAndSettle = async () => {
+  await press('Send til elevens innboks');
+  await tick(1);
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('opening the compose screen', () => {
+  test('from a student: that student is the only recipient and the picker is closed', async () => {
+    setup({ student: ola });
+    await tick();
+    expect(button('Fjern Ola Nordmann')).toHaveTextContent('Ola Nordmann ×');
+    expect(screen.queryByLabelText('Finn elev til meldingen')).toBeNull();
+    expect(button('Endre mottakere')).toBeOnTheScreen();
+  });
+
+  test('from home: no recipient, the picker open with active students only', async () => {
+    setup();
+    await tick();
+    expect(screen.getByLabelText('Finn elev til meldingen')).toBeOnTheScreen();
+    expect(button('Ola Nordmann · ola@example.no')).toBeOnTheScreen();
+    expect(screen.queryByText(/Per Passiv/)).toBeNull();
+    expect(button('Lukk elevvalg')).toBeOnTheScreen();
+  });
+
+  test('from a film: the film is attached with its title', async () => {
+    setup({ film: { id: 7, title: 'Rundkjøring i by' } });
+    await tick();
+    expect(screen.getByText('Legg ved film · Rundkjøring i by')).toBeOnTheScreen();
+    expect(button('Fjern film: Legg ved film')).toBeOnTheScreen();
+  });
+
+  test('a stored draft is offered with its warnings; resuming shows its text and named recipients', async () => {
+    const stored = {
+      revision: 9,
+      payload: {
+        request_key: '6f1c2a3b-4d5e-4f60-8a7b-8c9d0e1f2a3b',
+        student_ids: [12, 13],
+        template_tracking: false,
+        template_ids: [],
+        body: 'Husk speilene.',
+        course_id: null,
+      },
+      warnings: { student_ids: 'En mottaker er endret på nettsiden.' },
+    };
+    const { saves } = setup({}, { stored });
+    await tick();
+    expect(screen.getByText('Du har et lagret utkast')).toBeOnTheScreen();
+    expect(screen.getByText('En mottaker er endret på nettsiden.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Melding til eleven')).toBeNull();
+
+    await press('Fortsett lagret utkast');
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe('Husk speilene.');
+    expect(button('Fjern Ola Nordmann')).toBeOnTheScreen();
+    expect(button('Fjern Kari Nordmann')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Finn elev til meldingen')).toBeNull();
+
+    await tick(650);
+    expect(saves()).toEqual([expect.objectContaining({ ...stored.payload, revision: 9 })]);
+  });
+
+  test('a stored draft whose recipient cannot be loaded shows only the error and the retry', async () => {
+    const { fetcher } = setup(
+      {},
+      { stored: { revision: 2, payload: { student_ids: [12, 99], body: 'x' }, warnings: [] } },
+    );
+    fetcher.on('GET /api/teacher/students/99', json(404, { message: 'Eleven finnes ikke.' }));
+    await tick();
+    expect(screen.getByText('Eleven finnes ikke.')).toBeOnTheScreen();
+    expect(button('Prøv å hente utkastet igjen')).toBeOnTheScreen();
+    expect(screen.queryByText('Du har et lagret utkast')).toBeNull();
+    expect(screen.queryByLabelText('Melding til eleven')).toBeNull();
+  });
+});
+
+describe('recipients', () => {
+  test('in a follow-up, choosing a second student replaces the first and closes the picker', async () => {
+    setup({ student: ola, mode: 'follow-up' }, { mode: 'follow-up' });
+    await tick();
+    await press('Endre mottakere');
+    await press('Kari Nordmann · kari@example.no');
+    expect(button('Fjern Kari Nordmann')).toBeOnTheScreen();
+    expect(screen.queryByText('Ola Nordmann ×')).toBeNull();
+    expect(screen.queryByLabelText('Finn elev til meldingen')).toBeNull();
+  });
+
+  test('a 51st recipient is refused and the 50 stay', async () => {
+    const fifty = Array.from({ length: 50 }, (_, index) => 100 + index);
+    const stored = { revision: 1, payload: { student_ids: fifty, body: 'Til alle' }, warnings: [] };
+    const { fetcher, saves } = setup({}, { stored });
+    for (const id of fifty) fetcher.on(`GET /api/teacher/students/${id}`, json(200, { id, name: `Elev ${id}` }));
+    await tick();
+    await press('Fortsett lagret utkast');
+    await tick(650);
+    expect(screen.getAllByText(/^Elev \d+ ×$/)).toHaveLength(50);
+
+    await press('Endre mottakere');
+    await press('Ola Nordmann · ola@example.no');
+    expect(screen.getByText('Velg høyst 50 elever.')).toBeOnTheScreen();
+    expect(screen.queryByText('Ola Nordmann ×')).toBeNull();
+    await tick(650);
+    expect(saves().every((save) => (save.student_ids as number[]).length === 50)).toBe(true);
+  });
+});
+
+describe('templates and films', () => {
+  test('a template is added after a blank line, listed once, and clearing the texts forgets it', async () => {
+    const { saves } = setup({ student: ola });
+    await tick();
+    await type('Melding til eleven', 'Hei');
+    for (let round = 0; round < 2; round += 1) {
+      await press('Sett inn mal i «Melding til eleven»');
+      await press('Blikk i rundkjøring');
+    }
+    const field = screen.getByLabelText('Melding til eleven');
+    expect(field.props.value).toBe(
+      'Hei\n\nHusk blikket før du kjører ut.\n\nHusk blikket før du kjører ut.',
+    );
+    await tick(650);
+    expect(saves().at(-1)).toMatchObject({ template_ids: [5], template_tracking: true });
+
+    await type('Melding til eleven', '   ');
+    await tick(650);
+    expect(saves().at(-1)).toMatchObject({ template_ids: [], template_tracking: true, body: '   ' });
+  });
+
+  test('choosing a film in the chooser attaches it by id', async () => {
+    const { saves } = setup({ student: ola });
+    await tick();
+    await press('Velg film: Legg ved film');
+    await press('Velg Rundkjøring i by');
+    expect(screen.getByText('Legg ved film · Rundkjøring i by')).toBeOnTheScreen();
+    await tick(650);
+    expect(saves().at(-1)).toMatchObject({ course_id: 7 });
+  });
+});
+
+describe('saving the draft', () => {
+  test('a save goes out 650 ms after the last change with the revision the last save gave', async () => {
+    const { saves } = setup({ student: ola });
+    await tick(650);
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0]).toMatchObject({ revision: 3, body: '', student_ids: [12] });
+
+    await type('Melding til eleven', 'He');
+    await tick(400);
+    await type('Melding til eleven', 'Hei');
+    await tick(649);
+    expect(saves()).toHaveLength(1);
+    expect(screen.getByText('Endringer venter på lagring')).toBeOnTheScreen();
+    await tick(1);
+    expect(saves()).toHaveLength(2);
+    expect(saves()[1]).toMatchObject({ revision: 4, body: 'Hei' });
+    expect(screen.getByText('Utkast lagret')).toBeOnTheScreen();
+  });
+
+  test('going to the background saves pending text at once', async () => {
+    const { saves, foreground } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Ikke mist meg');
+    act(() => foreground.emit('background'));
+    await tick();
+    expect(saves().at(-1)).toMatchObject({ body: 'Ikke mist meg' });
+  });
+
+  test('a failed save offers recovery and blocks the send until the text changes', async () => {
+    const { fetcher, saves } = setup({ student: ola });
+    await tick(650);
+    fetcher.on('PUT /api/teacher/drafts/message', json(500, { message: 'Lagringen feilet.' }));
+    await type('Melding til eleven', 'Hei');
+    await tick(650);
+    expect(screen.getByText('Utkastet er ikke lagret')).toBeOnTheScreen();
+    expect(screen.getByText('Lagringen feilet.')).toBeOnTheScreen();
+    expect(button('Send til elevens innboks')).toBeDisabled();
+    expect(button('Last lagret utkast på nytt')).toBeOnTheScreen();
+
+    fetcher.on('PUT /api/teacher/drafts/message', json(200, { revision: 20 }));
+    await press('Prøv å lagre utkastet');
+    expect(screen.getByText('Utkast lagret')).toBeOnTheScreen();
+    expect(button('Send til elevens innboks')).toBeEnabled();
+    expect(saves().at(-1)).toMatchObject({ body: 'Hei' });
+  });
+});
+
+describe('leaving', () => {
+  test('unsaved text is saved before leaving', async () => {
+    const { saves, onBack, leave } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Siste ord');
+    await leave();
+    await tick();
+    expect(saves().at(-1)).toMatchObject({ body: 'Siste ord' });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('when that save fails the teacher is asked and can stay', async () => {
+    const { fetcher, onBack, leave, asked, answers } = setup({ student: ola });
+    await tick(650);
+    fetcher.on('PUT /api/teacher/drafts/message', json(503, {}));
+    await type('Melding til eleven', 'Viktig');
+    answers.push(false);
+    await leave();
+    await tick();
+    expect(asked.at(-1)).toEqual({
+      title: 'Utkastet er ikke lagret',
+      body: 'Teksten er bare på denne skjermen. Vil du likevel forlate meldingen?',
+    });
+    expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe('Viktig');
+  });
+
+  test('back while a send runs does nothing', async () => {
+    const { fetcher, onBack, leave } = setup({ student: ola });
+    await tick(650);
+    const held = fetcher.hold('POST /api/teacher/messages');
+    await type('Melding til eleven', 'Hei');
+    await sendAndSettle();
+    await held.request;
+    await leave();
+    await tick();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(button('Sender …')).toBeDisabled();
+  });
+});
+
+describe('sending', () => {
+  test('the teacher confirms recipients and length, and the saved revision is sent', async () => {
+    const { asked, sends, saves, onSent } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Bra 🚗');
+    await sendAndSettle();
+    expect(asked[0]).toEqual({
+      title: 'Send til elevens innboks',
+      body: 'Send meldingen til Ola Nordmann?\n\n5 tegn i tekstfeltene.',
+    });
+    const { revision: _revision, ...saved } = saves().at(-1)!;
+    expect(saved).toMatchObject({ body: 'Bra 🚗', student_ids: [12] });
+    expect(sends()).toEqual([{ ...saved, draft_revision: 5, follow_up: false }]);
+    expect(onSent).toHaveBeenCalledWith({ message: 'Meldingen er sendt.', duplicate: false });
+  });
+
+  test.each([
+    ['no recipient', {}, 'Velg minst én elev.'],
+    ['a text over 1000 characters', { student: ola }, 'Teksten er for lang. Hvert tekstfelt kan ha opptil 1000 tegn. Teksten din er beholdt.'],
+  ])('%s stops the send without asking', async (_name, props, message) => {
+    const { asked, sends } = setup(props);
+    await tick(650);
+    await type('Melding til eleven', '🚦'.repeat(1001));
+    await sendAndSettle();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(asked).toEqual([]);
+    expect(sends()).toEqual([]);
+  });
+
+  test('1000 characters outside the basic plane count 1000 and may be sent; one more turns red', async () => {
+    const { sends } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', '🚦'.repeat(1000));
+    expect(screen.getByText('1000 / 1000 tegn')).toBeOnTheScreen();
+    await sendAndSettle();
+    expect(sends()).toHaveLength(1);
+  });
+
+  test('a change that arrives while the teacher confirms stops the send', async () => {
+    const { answers, sends } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Hei');
+    answers.push(async () => {
+      // The field's last end-of-editing arrives while the question is open.
+      screen.getByLabelText('Melding til eleven').props.onEndEditing({ nativeEvent: { text: 'Hei igjen' } });
+      return true;
+    });
+    await sendAndSettle();
+    expect(
+      screen.getByText('Teksten ble endret mens du bekreftet. Kontroller hele meldingen og trykk Send på nytt.'),
+    ).toBeOnTheScreen();
+    expect(sends()).toEqual([]);
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe('Hei igjen');
+  });
+
+  test('a change that arrives while the text is saved before the send stops the send', async () => {
+    const { fetcher, sends } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Hei');
+    const held = fetcher.hold('PUT /api/teacher/drafts/message');
+    await sendAndSettle();
+    await held.request;
+    screen.getByLabelText('Melding til eleven').props.onEndEditing({ nativeEvent: { text: 'Hei, Ola' } });
+    held.answer(json(200, { revision: 40 }));
+    await tick(1);
+    expect(
+      screen.getByText('Teksten ble endret mens du bekreftet. Kontroller hele meldingen og trykk Send på nytt.'),
+    ).toBeOnTheScreen();
+    expect(sends()).toEqual([]);
+    expect(screen.queryByText(/^Sendingen er ikke avklart\./)).toBeNull();
+  });
+
+  test('an unanswered send locks the text; the retry repeats the same key and revision without saving again', async () => {
+    const { fetcher, sends, saves, onSent } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Uklar sending');
+    fetcher.on('POST /api/teacher/messages', hang());
+    await sendAndSettle();
+    await tick(20_000);
+    expect(
+      screen.getByText(
+        'Forespørselen tok for lang tid eller ble avbrutt. Prøv igjen.\nVed usikker sending kan du kontrollere historikken. Et nytt forsøk med samme melding oppretter ikke en kopi.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/^Sendingen er ikke avklart\./)).toBeOnTheScreen();
+    await type('Melding til eleven', 'Endret');
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe('Uklar sending');
+    expect(button('Sett inn mal i «Melding til eleven»')).toBeDisabled();
+    const savesBefore = saves().length;
+
+    fetcher.on('POST /api/teacher/messages', json(200, { message: 'Meldingen var allerede sendt.', duplicate: true }));
+    await sendAndSettle();
+    const [first, second] = sends();
+    expect(second).toEqual(first);
+    expect(second).toMatchObject({ body: 'Uklar sending', draft_revision: 5 });
+    expect(saves()).toHaveLength(savesBefore);
+    expect(onSent).toHaveBeenCalledWith({ message: 'Meldingen var allerede sendt.', duplicate: true });
+  });
+
+  test.each([
+    ['a 5xx answer keeps the lock', 503, true],
+    ['a 422 answer unlocks the text', 422, false],
+  ])('%s', async (_name, status, locked) => {
+    const { fetcher } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Hei');
+    fetcher.on(
+      'POST /api/teacher/messages',
+      json(status, { errors: { body: ['Teksten er for kort.'], student_ids: ['Eleven er inaktiv.'] } }),
+    );
+    await sendAndSettle();
+    expect(screen.getByText('Teksten er for kort.\nEleven er inaktiv.')).toBeOnTheScreen();
+    await type('Melding til eleven', 'Hei på deg');
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe(locked ? 'Hei' : 'Hei på deg');
+    expect(screen.queryByText(/^Sendingen er ikke avklart\./) !== null).toBe(locked);
+  });
+});

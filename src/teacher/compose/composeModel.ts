@@ -1,0 +1,498 @@
+import type { ForegroundState } from '../../platform/appState';
+import { createDraftQueue, type DraftQueue, type TeacherRequest } from '../client';
+import type { ConfirmRequest } from '../kit';
+import type { Template, TemplateCategory } from '../templates/types';
+import {
+  blankDraft,
+  characterCount,
+  copyDraft,
+  type ComposeMode,
+  type Draft,
+  draftFromPayload,
+  type FilmField,
+  MAX_RECIPIENTS,
+  MAX_TEXT_LENGTH,
+  recipientName,
+  sameDraft,
+  TEXT_FIELDS_OF,
+  type TextField,
+  withField,
+} from './draft';
+import { COMPOSE_TEXTS } from './texts';
+
+export const AUTOSAVE_DELAY_MS = 650;
+
+export type SaveState = 'loading' | 'saved' | 'saving' | 'unsaved' | 'error';
+
+/** A stored draft that the teacher may resume. */
+export interface DraftOffer {
+  revision: number;
+  payload: Record<string, unknown>;
+  warnings: string[];
+}
+
+/** The exact text of a send whose outcome is not known, and the draft revision it went with. */
+export interface SendLock {
+  snapshot: Draft;
+  revision: number;
+}
+
+export interface ComposeState {
+  draft: Draft;
+  ready: boolean;
+  error: string;
+  saveState: SaveState;
+  sending: boolean;
+  offer: DraftOffer | null;
+  lock: SendLock | null;
+  names: ReadonlyMap<number, string>;
+  templates: Template[];
+  categories: TemplateCategory[];
+}
+
+export interface RecipientChoice {
+  id: number;
+  name?: string | null;
+}
+
+/** What the compose screen hands in; the callbacks may be replaced while it is shown. */
+export interface ComposeInputs {
+  api: TeacherRequest;
+  confirm: (request: ConfirmRequest) => Promise<boolean>;
+  onSent: (answer: SendAnswer) => void;
+  onBack: () => void;
+}
+
+export interface ComposeOptions extends ComposeInputs {
+  mode: ComposeMode;
+  student?: RecipientChoice | null;
+  film?: { id: unknown } | null;
+  foreground?: ForegroundState;
+  /** Closes the keyboard before a send takes its snapshot. */
+  dismissKeyboard?: () => void;
+  /** Makes request keys; random version-4 UUIDs unless a test gives its own. */
+  makeKey?: () => string;
+}
+
+/** The service's answer to a send. */
+export interface SendAnswer {
+  message: string;
+  duplicate: boolean;
+  warning?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ComposeModel {
+  getState(): ComposeState;
+  subscribe(listener: () => void): () => void;
+  /** Starts the screen's life: listens to the foreground state and loads the stored draft. */
+  start(): void;
+  /** Ends the screen's life: later results change nothing and timers stop. */
+  dispose(): void;
+  setInputs(inputs: Partial<ComposeInputs>): void;
+  load(): void;
+  update(field: string, value: unknown): void;
+  /** A press on a student in the picker; yields true when the picker should close. */
+  toggleRecipient(student: RecipientChoice): boolean;
+  removeRecipient(id: number): void;
+  insertTemplate(field: TextField, template: Pick<Template, 'id' | 'body'>): void;
+  setFilm(field: FilmField, id: number | null): void;
+  /** Takes over the offered draft; yields whether the picker should be open. */
+  resume(): boolean | null;
+  startNew(): Promise<void>;
+  retrySave(): void;
+  reloadStored(): Promise<void>;
+  send(): Promise<void>;
+  leave(): Promise<void>;
+}
+
+const statusOf = (error: unknown): number | undefined => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+};
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error && error.message ? error.message : 'Kunne ikke fullføre forespørselen.';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const warningsOf = (value: unknown): string[] => {
+  const list = Array.isArray(value) ? value : isObject(value) ? Object.values(value) : [];
+  return list.filter((item) => item !== null && item !== undefined).map((item) => String(item));
+};
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The compose screen's state and steps: the stored draft and its offer, the draft queue
+ * with its autosave, the recipients, template and film choices, and the send that is
+ * carried out at most once. Everything outside (requests, confirmation, navigation,
+ * foreground state) comes in through `options`.
+ */
+export function createComposeModel(options: ComposeOptions): ComposeModel {
+  const { mode, student, film, foreground, dismissKeyboard, makeKey } = options;
+  let inputs: ComposeInputs = {
+    api: options.api,
+    confirm: options.confirm,
+    onSent: options.onSent,
+    onBack: options.onBack,
+  };
+
+  const initialNames = new Map<number, string>();
+  if (student && Number.isInteger(Number(student.id)) && student.name) {
+    initialNames.set(Number(student.id), String(student.name));
+  }
+
+  let state: ComposeState = {
+    draft: blankDraft(mode, student, film, makeKey),
+    ready: false,
+    error: '',
+    saveState: 'loading',
+    sending: false,
+    offer: null,
+    lock: null,
+    names: initialNames,
+    templates: [],
+    categories: [],
+  };
+  // The synchronous references: the latest draft, and whether a send has started.
+  let draft = state.draft;
+  let sendInProgress = false;
+  let leaving = false;
+  let mounted = false;
+  let queue: DraftQueue | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let loadGeneration = 0;
+  let loadController: AbortController | null = null;
+  let unsubscribeForeground: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+
+  const stopTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+
+  const canSave = () => mounted && state.ready && queue !== null && !sendInProgress && !state.lock;
+
+  const flushQuietly = () => {
+    // Failures arrive through the queue's state report.
+    queue?.flush().catch(() => {});
+  };
+
+  // Runs whenever the draft, ready or sending changes: saves 650 ms after the last change.
+  const autosave = () => {
+    stopTimer();
+    if (!canSave() || !queue) return;
+    queue.put(draft);
+    timer = setTimeout(() => {
+      timer = null;
+      flushQuietly();
+    }, AUTOSAVE_DELAY_MS);
+  };
+
+  const set = (patch: Partial<ComposeState>) => {
+    const before = state;
+    state = { ...state, ...patch };
+    if (patch.draft) draft = patch.draft;
+    if (
+      before.draft !== state.draft ||
+      before.ready !== state.ready ||
+      before.sending !== state.sending
+    ) {
+      autosave();
+    }
+    for (const listener of [...listeners]) listener();
+  };
+
+  const install = (next: Draft, revision: number) => {
+    const made = createDraftQueue(inputs.api, mode, revision, (saveState, error) => {
+      if (!mounted || queue !== made) return;
+      set(error !== undefined ? { saveState, error: messageOf(error) } : { saveState });
+    });
+    queue = made;
+    set({ lock: null, draft: next, ready: true, saveState: 'saved' });
+  };
+
+  const load = () => {
+    loadGeneration += 1;
+    const generation = loadGeneration;
+    loadController?.abort();
+    const controller = new AbortController();
+    loadController = controller;
+    const current = () => mounted && generation === loadGeneration;
+    const { api } = inputs;
+    queue = null;
+    set({ ready: false, error: '', saveState: 'loading', offer: null });
+
+    (async () => {
+      const [stored, templates] = await Promise.all([
+        api<Record<string, unknown>>(`/api/teacher/drafts/${mode}`, { signal: controller.signal }),
+        api<Record<string, unknown>>('/api/teacher/templates', { signal: controller.signal }),
+      ]);
+      if (!current()) return;
+      set({
+        templates: Array.isArray(templates.data) ? (templates.data as Template[]) : [],
+        categories: Array.isArray(templates.categories)
+          ? (templates.categories as TemplateCategory[])
+          : [],
+      });
+      const revision = typeof stored.revision === 'number' ? stored.revision : 0;
+      const payload = stored.payload;
+      if (isObject(payload) && Object.keys(payload).length > 0) {
+        const ids = Array.isArray(payload.student_ids) ? payload.student_ids : [];
+        const students = await Promise.all(
+          ids.map((id) => {
+            const number = Number(id);
+            if (!Number.isInteger(number) || number <= 0) {
+              return Promise.reject(new Error(COMPOSE_TEXTS.badRecipient));
+            }
+            // Stale answers are dropped below; one signal for many requests is not shared.
+            return api<Record<string, unknown>>(`/api/teacher/students/${number}`);
+          }),
+        );
+        if (!current()) return;
+        const names = new Map(state.names);
+        for (const found of students) {
+          const id = Number(found.id);
+          if (Number.isInteger(id) && typeof found.name === 'string') names.set(id, found.name);
+        }
+        set({ names, offer: { revision, payload, warnings: warningsOf(stored.warnings) } });
+        return;
+      }
+      install(blankDraft(mode, student, film, makeKey), revision);
+    })().catch((error: unknown) => {
+      if (current()) set({ error: messageOf(error) });
+    });
+  };
+
+  const update = (field: string, value: unknown) => {
+    if (state.lock) return;
+    const next = withField(draft, field, value);
+    queue?.put(next);
+    set({ draft: next, error: '' });
+  };
+
+  const blocked = () => state.sending || state.lock !== null;
+
+  const send = async () => {
+    if (state.sending || sendInProgress) return;
+    sendInProgress = true;
+    set({ sending: true, error: '' });
+    try {
+      dismissKeyboard?.();
+      await nextTurn();
+      const snapshot = copyDraft(draft);
+      if (snapshot.student_ids.length === 0) {
+        set({ error: COMPOSE_TEXTS.noRecipient });
+        return;
+      }
+      const fields = TEXT_FIELDS_OF[mode].map(({ field }) => snapshot[field]);
+      if (fields.some((text) => characterCount(text) > MAX_TEXT_LENGTH)) {
+        set({ error: COMPOSE_TEXTS.tooLong });
+        return;
+      }
+      const names = snapshot.student_ids.map((id) => recipientName(state.names, id)).join(', ');
+      const total = fields.reduce<number>((sum, text) => sum + characterCount(text), 0);
+      const confirmed = await inputs.confirm({
+        title: COMPOSE_TEXTS.sendTitle,
+        body: `Send meldingen til ${names}?\n\n${total} tegn i tekstfeltene.`,
+      });
+      if (!confirmed || !mounted) return;
+      if (!sameDraft(draft, snapshot)) {
+        set({ error: COMPOSE_TEXTS.changedWhileConfirming });
+        return;
+      }
+      let revision: number;
+      const lock = state.lock;
+      if (lock) {
+        if (!sameDraft(snapshot, lock.snapshot)) throw new Error(COMPOSE_TEXTS.lockMismatch);
+        revision = lock.revision;
+      } else {
+        if (!queue) return;
+        queue.put(snapshot);
+        revision = await queue.flush();
+        if (!mounted) return;
+        // A change that arrived during the save was saved after the snapshot, so the
+        // revision no longer holds the text that would be sent.
+        if (!sameDraft(draft, snapshot)) {
+          set({ error: COMPOSE_TEXTS.changedWhileConfirming });
+          return;
+        }
+        set({ lock: { snapshot, revision } });
+      }
+      const sent = state.lock?.snapshot ?? snapshot;
+      const answer = await inputs.api<SendAnswer>('/api/teacher/messages', {
+        method: 'POST',
+        body: { ...sent, draft_revision: revision, follow_up: mode === 'follow-up' },
+      });
+      if (mounted) inputs.onSent(answer);
+    } catch (error) {
+      const status = statusOf(error);
+      if (!mounted) return;
+      const refused = status !== undefined && status >= 400 && status <= 499;
+      set({
+        ...(refused ? { lock: null } : {}),
+        error: messageOf(error) + (status === undefined ? COMPOSE_TEXTS.uncertain : ''),
+      });
+    } finally {
+      sendInProgress = false;
+      if (mounted) set({ sending: false });
+    }
+  };
+
+  const leave = async () => {
+    if (sendInProgress || leaving) return;
+    leaving = true;
+    try {
+      const current = queue;
+      if (current && state.ready) {
+        try {
+          await current.flush();
+        } catch {
+          if (!mounted) return;
+          const leaveAnyway = await inputs.confirm({
+            title: COMPOSE_TEXTS.leaveTitle,
+            body: COMPOSE_TEXTS.leaveBody,
+          });
+          if (!leaveAnyway) return;
+        }
+      }
+      // The screen may have been left, or a send started, while the save ran.
+      if (!mounted || sendInProgress) return;
+      inputs.onBack();
+    } finally {
+      leaving = false;
+    }
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      if (mounted) return;
+      mounted = true;
+      unsubscribeForeground =
+        foreground?.subscribe((next) => {
+          if (next !== 'active' && canSave()) flushQuietly();
+        }) ?? null;
+      load();
+    },
+    dispose() {
+      mounted = false;
+      stopTimer();
+      loadController?.abort();
+      unsubscribeForeground?.();
+      unsubscribeForeground = null;
+    },
+    setInputs(next) {
+      inputs = { ...inputs, ...next };
+    },
+    load,
+    update,
+    toggleRecipient(choice) {
+      if (blocked()) return false;
+      const id = Number(choice.id);
+      if (!Number.isInteger(id)) return false;
+      if (choice.name) {
+        const names = new Map(state.names);
+        names.set(id, String(choice.name));
+        set({ names });
+      }
+      const ids = draft.student_ids;
+      const next = ids.includes(id)
+        ? ids.filter((other) => other !== id)
+        : mode === 'follow-up'
+          ? [id]
+          : [...ids, id];
+      if (next.length > MAX_RECIPIENTS) {
+        set({ error: COMPOSE_TEXTS.tooMany });
+        return false;
+      }
+      update('student_ids', next);
+      return mode === 'follow-up' && next.length > 0;
+    },
+    removeRecipient(id) {
+      if (blocked()) return;
+      update(
+        'student_ids',
+        draft.student_ids.filter((other) => other !== id),
+      );
+    },
+    insertTemplate(field, template) {
+      if (blocked()) return;
+      const current = typeof draft[field] === 'string' ? (draft[field] as string) : '';
+      let next = withField(
+        draft,
+        field,
+        current === '' ? template.body : `${current}\n\n${template.body}`,
+      );
+      const ids = next.template_ids ?? [];
+      next = withField(
+        next,
+        'template_ids',
+        ids.includes(template.id) ? ids : [...ids, template.id],
+      );
+      next = withField(next, 'template_tracking', true);
+      queue?.put(next);
+      set({ draft: next, error: '' });
+    },
+    setFilm(field, id) {
+      if (blocked()) return;
+      update(field, id);
+    },
+    resume() {
+      const offer = state.offer;
+      if (!offer || blocked()) return null;
+      const resumed = draftFromPayload(offer.payload, makeKey);
+      install(resumed, offer.revision);
+      set({ offer: null });
+      return resumed.student_ids.length === 0;
+    },
+    async startNew() {
+      const offer = state.offer;
+      if (!offer || blocked()) return;
+      const confirmed = await inputs.confirm({
+        title: COMPOSE_TEXTS.restartTitle,
+        body: COMPOSE_TEXTS.restartBody,
+      });
+      if (!confirmed || !mounted || state.sending) return;
+      const generation = loadGeneration;
+      set({ sending: true, error: '' });
+      try {
+        const answer = await inputs.api<Record<string, unknown>>(`/api/teacher/drafts/${mode}`, {
+          method: 'DELETE',
+          body: { revision: offer.revision },
+        });
+        if (!mounted || generation !== loadGeneration) return;
+        install(
+          blankDraft(mode, student, film, makeKey),
+          typeof answer.revision === 'number' ? answer.revision : 0,
+        );
+        set({ offer: null });
+      } catch (error) {
+        if (mounted) set({ error: messageOf(error) });
+      } finally {
+        if (mounted) set({ sending: false });
+      }
+    },
+    retrySave() {
+      if (blocked()) return;
+      flushQuietly();
+    },
+    async reloadStored() {
+      const confirmed = await inputs.confirm({
+        title: COMPOSE_TEXTS.reloadTitle,
+        body: COMPOSE_TEXTS.reloadBody,
+      });
+      if (confirmed && mounted && !sendInProgress) load();
+    },
+    send,
+    leave,
+  };
+}

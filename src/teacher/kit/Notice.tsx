@@ -1,0 +1,21 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+import { s } from './theme';
+
+export interface NoticeProps {
+  error?: boolean;
+  children?: React.ReactNode;
+}
+
+/** A text line: an alert in red when `error`, otherwise muted. */
+export function Notice({ error = false, children }: NoticeProps) {
+  if (error) {
+    return (
+      <Text style={s.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {children}
+      </Text>
+    );
+  }
+  return <Text style={s.muted}>{children}</Text>;
+}

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useGeneration } from '../../app/useCurrent';
+
+export interface RemoteState<T> {
+  loading: boolean;
+  data: T | undefined;
+  error: Error | undefined;
+  reload: () => void;
+}
+
+type Loader<T> = (signal: AbortSignal) => Promise<T>;
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+
+const asError = (value: unknown): Error =>
+  value instanceof Error ? value : new Error('Kunne ikke fullføre forespørselen.');
+
+/**
+ * Ties a screen to one remote load: loads when the screen shows, again when a dependency
+ * changes and on `reload`. A newer load cancels the running one and its result is dropped;
+ * leaving the screen cancels the load.
+ */
+export function useRemote<T>(
+  loader: Loader<T>,
+  dependencies: readonly unknown[] = [],
+): RemoteState<T> {
+  const latestLoader = useRef(loader);
+  latestLoader.current = loader;
+
+  // The caller's dependency list, reduced to a number that changes when any entry does.
+  const seen = useRef(dependencies);
+  const version = useRef(0);
+  if (!sameList(seen.current, dependencies)) {
+    seen.current = dependencies;
+    version.current += 1;
+  }
+  const [reloads, setReloads] = useState(0);
+  const reload = useCallback(() => setReloads((count) => count + 1), []);
+
+  const [state, setState] = useState<{ loading: boolean; data?: T; error?: Error }>({
+    loading: true,
+  });
+  const { next } = useGeneration();
+  const dependencyVersion = version.current;
+
+  useEffect(() => {
+    const current = next();
+    const controller = new AbortController();
+    setState({ loading: true });
+    let pending: Promise<T>;
+    try {
+      pending = latestLoader.current(controller.signal);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    Promise.resolve(pending).then(
+      (data) => {
+        if (current() && !controller.signal.aborted) setState({ loading: false, data });
+      },
+      (error: unknown) => {
+        if (current() && !controller.signal.aborted) {
+          setState({ loading: false, error: asError(error) });
+        }
+      },
+    );
+    return () => controller.abort();
+  }, [dependencyVersion, reloads, next]);
+
+  return { loading: state.loading, data: state.data, error: state.error, reload };
+}

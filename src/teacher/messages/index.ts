@@ -1,0 +1,1 @@
+export { Messages, type MessagesProps, type SentMessage } from './Messages';
