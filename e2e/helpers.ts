@@ -1,0 +1,92 @@
+// Small helpers that the journeys share: accessible names, sign-in, the lock offer.
+
+import type { Locator, Page } from 'playwright-core';
+
+import { see, type StepContext } from './journey';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The accessible name `text` exactly, with any run of blanks matching any run of blanks. */
+export function named(text: string, options: { suffix?: string } = {}): RegExp {
+  const pattern = escape(text.trim()).replace(/\s+/g, '\\s+');
+  return new RegExp(`^\\s*${pattern}${options.suffix ?? ''}\\s*$`);
+}
+
+export const button = (page: Page, text: string, options: { suffix?: string } = {}): Locator =>
+  page.getByRole('button', { name: named(text, options) });
+
+export async function press(
+  page: Page,
+  text: string,
+  options: { suffix?: string } = {},
+): Promise<void> {
+  await (await see(button(page, text, options))).click();
+}
+
+/** A student section button ("✉  Meldinger" may carry the unread count). */
+export async function openSection(context: StepContext, text: string): Promise<void> {
+  await press(context.page, context.t(text), { suffix: '(\\s*\\(\\d+\\))?' });
+}
+
+/** Answers the offer to switch the app lock on with "Senere", when it shows. */
+export async function answerLockOffer(context: StepContext): Promise<void> {
+  const later = button(context.page, context.t('Senere'));
+  try {
+    await later.first().waitFor({ state: 'visible', timeout: 2_500 });
+  } catch {
+    return;
+  }
+  await later.first().click();
+  await later.first().waitFor({ state: 'hidden' });
+}
+
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  const field = page
+    .getByRole('textbox', { name: named(label) })
+    .or(page.getByPlaceholder(label, { exact: true }));
+  await (await see(field)).fill(value);
+}
+
+export async function studentSignIn(context: StepContext, email: string): Promise<void> {
+  const { page } = context;
+  await fill(page, context.t('E-post'), email);
+  await fill(page, context.t('Passord'), context.settings.studentPassword);
+  await press(page, context.t('LOGG INN'));
+}
+
+/** The service's data, for the journeys' checks on the service side. */
+export const serviceData = (context: StepContext) => context.service.data();
+
+export const studentByEmail = (context: StepContext, email: string) => {
+  const student = serviceData(context).students.find((candidate) => candidate.email === email);
+  if (!student) throw new Error(`no student ${email} in the seed`);
+  return student;
+};
+
+export const teacherByEmail = (context: StepContext, email: string) => {
+  const teacher = serviceData(context).teachers.find((candidate) => candidate.email === email);
+  if (!teacher) throw new Error(`no teacher ${email} in the seed`);
+  return teacher;
+};
+
+const videoTime = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video ? video.currentTime : -1;
+  });
+
+/** The playing position of the page's film, in seconds (-1 without a film). */
+export { videoTime };
+
+/** Presses the player's play button and waits until the film has played `seconds` more. */
+export async function playFor(page: Page, playLabel: string, seconds: number): Promise<void> {
+  await press(page, playLabel);
+  const start = Math.max(0, await videoTime(page));
+  const end = Date.now() + 15_000;
+  while ((await videoTime(page)) < start + seconds) {
+    if (Date.now() > end) {
+      throw new Error(`the film did not play: its time stayed at ${await videoTime(page)} s`);
+    }
+    await page.waitForTimeout(200);
+  }
+}

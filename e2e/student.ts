@@ -1,0 +1,473 @@
+// The student's journeys through the web build of the student app.
+
+import { ACCOUNTS } from '../service/data';
+import {
+  answerLockOffer,
+  button,
+  fill,
+  openSection,
+  playFor,
+  press,
+  serviceData,
+  studentByEmail,
+  studentSignIn,
+  videoTime,
+} from './helpers';
+import { eventually, expectThat, type Journey, see, type StepContext } from './journey';
+
+const PLAYER =
+  'the film player on the web (the film screen mounts the player only after the saved position is applied, and on the web expo-video loads a film only into a mounted view)';
+
+async function play(context: StepContext, seconds: number) {
+  await playFor(context.page, playerText(context, 'Spill av', 'Play'), seconds);
+}
+
+/** The player's own texts follow the interface language directly (not the catalogue). */
+const playerText = (context: StepContext, nb: string, en: string) =>
+  context.locale() === 'en' ? en : nb;
+
+export const deviceLimitJourney: Journey = {
+  name: 'student-devices',
+  start: '/',
+  steps: [
+    {
+      id: 'login-limit',
+      title: 'sign in at the three-device limit',
+      screen: 'login-device-limit',
+      tour: 'student-device-limit',
+      run: async (context) => {
+        await studentSignIn(context, ACCOUNTS.deviceLimit);
+        await see(
+          context.page.getByText(
+            context.t(
+              'Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.',
+            ),
+          ),
+        );
+        await see(button(context.page, `${context.t('Fjern denne enheten')}: Lenovo Tab M10`));
+      },
+    },
+    {
+      id: 'replace-device',
+      title: 'remove a device and complete the sign-in',
+      needs: ['login-limit'],
+      run: async (context) => {
+        await press(context.page, `${context.t('Fjern denne enheten')}: Lenovo Tab M10`);
+        await see(button(context.page, `${context.t('Valgt for fjerning')}: Lenovo Tab M10`));
+        await press(context.page, context.t('Bekreft fjerning og logg inn'));
+        await see(context.page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        const emma = studentByEmail(context, ACCOUNTS.deviceLimit);
+        expectThat(
+          emma.devices.length === 3,
+          `Emma has ${emma.devices.length} devices on the service, not 3`,
+        );
+        expectThat(
+          !emma.devices.some((device) => device.name === 'Lenovo Tab M10'),
+          'the removed device is still registered',
+        );
+      },
+    },
+    {
+      id: 'lock-offer',
+      title: 'the offer to switch the app lock on',
+      screen: 'lock-offer',
+      run: async (context) => {
+        await see(context.page.getByText(context.t('Rask og trygg opplåsing')));
+      },
+    },
+    {
+      id: 'home',
+      title: 'home with greeting and continue card',
+      screen: 'student-home',
+      tour: 'student-home',
+      run: async (context) => {
+        const { page } = context;
+        await answerLockOffer(context);
+        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(page.getByText(context.t('Fortsett der du slapp')));
+        await see(page.getByText('Rundkjøring').first());
+        await see(button(page, context.t('▶  Fortsett å se')));
+      },
+    },
+    {
+      id: 'school-card',
+      title: 'the school card on the home screen',
+      run: async (context) => {
+        const { page } = context;
+        await see(page.getByText(context.t('DIN TRAFIKKSKOLE')));
+        await see(page.getByText('Fjordveien Trafikkskole'));
+        await see(page.getByRole('img', { name: context.t('Trafikkskolens logo') }));
+        await see(page.getByText('Ingrid Bakke'));
+      },
+    },
+    {
+      id: 'profile-devices',
+      title: 'the device list in the profile',
+      screen: 'student-devices',
+      run: async (context) => {
+        await openSection(context, 'Min profil');
+        await press(context.page, context.t('Vis mine enheter'));
+        await see(context.page.getByText(context.t(' (denne enheten)').trim(), { exact: false }));
+        await openSection(context, '⌂  Hjem');
+      },
+    },
+    {
+      id: 'sign-out',
+      title: 'sign out',
+      screen: 'login',
+      tour: 'student-login',
+      run: async (context) => {
+        await (await see(button(context.page, context.t('Logg ut')))).click();
+        await see(button(context.page, context.t('LOGG INN')));
+        const emma = studentByEmail(context, ACCOUNTS.deviceLimit);
+        await eventually(
+          () =>
+            ![...serviceData(context).sessions.values()].some(
+              (session) => session.role === 'student' && session.userId === emma.id,
+            ),
+          'the service still holds a sign-in for Emma after the sign-out',
+        );
+      },
+    },
+  ],
+};
+
+export const studentJourney: Journey = {
+  name: 'student-tour',
+  start: '/',
+  steps: [
+    {
+      id: 'sign-in',
+      title: 'sign in',
+      run: async (context) => {
+        await studentSignIn(context, ACCOUNTS.firstLanguage);
+        await answerLockOffer(context);
+      },
+    },
+    {
+      id: 'first-language',
+      title: 'the first language screen',
+      screen: 'first-language',
+      tour: 'student-first-language',
+      run: async (context) => {
+        await see(context.page.getByRole('radio', { name: 'Norsk bokmål' }));
+        await see(context.page.getByText('You can change your language later in “My profile”.'));
+      },
+    },
+    {
+      id: 'choose-english',
+      title: 'choose English',
+      needs: ['first-language'],
+      screen: 'home-english',
+      run: async (context) => {
+        const { page } = context;
+        await (await see(page.getByRole('radio', { name: 'English' }))).click();
+        await press(page, `${context.t('Lagre språk og fortsett')} / Continue`);
+        context.setLocale('en');
+        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Jonas' })));
+        const jonas = studentByEmail(context, ACCOUNTS.firstLanguage);
+        expectThat(
+          jonas.locale === 'en' && !jonas.needs_language_choice,
+          'the service did not keep the language choice',
+        );
+      },
+    },
+    {
+      id: 'library-group',
+      title: 'a library group',
+      screen: 'library-group',
+      tour: 'student-library',
+      run: async (context) => {
+        await openSection(context, '▶  Filmer');
+        await press(context.page, context.t('Velg {name}', { name: 'Bil' }));
+        await see(button(context.page, 'Trinn 3'));
+      },
+    },
+    {
+      id: 'library-section',
+      title: 'a section and a subsection',
+      needs: ['library-group'],
+      run: async (context) => {
+        const { page } = context;
+        await press(page, 'Trinn 3');
+        await see(button(page, context.t('Se {title}', { title: title(context, 2) })));
+        await press(page, 'Trinn 2');
+        await press(page, 'Manuellgir');
+        await see(button(page, context.t('Se {title}', { title: title(context, 4) })));
+        expectThat(
+          (await button(page, context.t('Se {title}', { title: title(context, 5) })).count()) === 0,
+          'the automatic-gear film shows under "Manuellgir"',
+        );
+      },
+    },
+    {
+      id: 'library-search',
+      title: 'search the library',
+      needs: ['library-section'],
+      screen: 'library-search',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('Alle'));
+        await fill(
+          page,
+          context.t('Søk etter en film'),
+          title(context, 1).slice(0, 5).toLowerCase(),
+        );
+        await see(button(page, context.t('Se {title}', { title: title(context, 1) })));
+        expectThat(
+          (await button(page, context.t('Se {title}', { title: title(context, 4) })).count()) === 0,
+          'the search did not narrow the list',
+        );
+      },
+    },
+    {
+      id: 'film',
+      waitsFor: PLAYER,
+      title: 'open a film; its time advances and the position is saved on the service',
+      needs: ['library-search'],
+      screen: 'film',
+      tour: 'student-film',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('Se {title}', { title: title(context, 1) }));
+        await see(page.getByRole('heading', { name: title(context, 1) }));
+        await play(context, 2);
+        await press(page, 'Pause');
+        const jonas = studentByEmail(context, ACCOUNTS.firstLanguage);
+        await eventually(
+          () => (jonas.positions.get(1)?.position_seconds ?? 0) >= 1.5,
+          'no position of at least 1.5 s was saved on the service',
+        );
+        context.memo.saved = jonas.positions.get(1)?.position_seconds;
+      },
+    },
+    {
+      id: 'captions',
+      waitsFor: PLAYER,
+      title: 'captions on',
+      needs: ['film'],
+      screen: 'film-captions',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, playerText(context, 'Lyd og tekst', 'Audio and subtitles'));
+        await (
+          await see(page.getByRole('radio', { name: 'English' }).or(button(page, 'English')))
+        ).click();
+        await play(context, 1);
+        await see(page.getByText(/roundabout|left|give way/i));
+        await press(page, 'Pause');
+      },
+    },
+    {
+      id: 'resume',
+      waitsFor: PLAYER,
+      title: 'leave and reopen the film: it resumes',
+      needs: ['film'],
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('← Tilbake'));
+        const saved =
+          studentByEmail(context, ACCOUNTS.firstLanguage).positions.get(1)?.position_seconds ?? 0;
+        await press(page, context.t('Se {title}', { title: title(context, 1) }));
+        await see(page.getByRole('heading', { name: title(context, 1) }));
+        const end = Date.now() + 10_000;
+        while (Math.abs((await videoTime(page)) - saved) > 1) {
+          if (Date.now() > end)
+            throw new Error(
+              `the film opened at ${await videoTime(page)} s, not at the saved ${saved} s`,
+            );
+          await page.waitForTimeout(200);
+        }
+      },
+    },
+    {
+      id: 'questions',
+      title: "answer a film's questions",
+      screen: 'questions',
+      tour: 'student-questions',
+      run: async (context) => {
+        const { page } = context;
+        await openFilm(context, 1);
+        await press(page, context.t('Øv med spørsmål'));
+        const first = filmById(context, 1).questions[0];
+        const right = first.choices.en?.[first.correct] ?? first.choices.nb[first.correct];
+        await (await see(page.getByRole('radio', { name: right }))).click();
+        await press(page, context.t('Sjekk spørsmål {number}', { number: 1 }));
+        await see(page.getByText(context.t('Riktig svar.')));
+        const answers = jonas(context).answers.get(1);
+        expectThat(answers?.get(0) === first.correct, 'the answer was not saved on the service');
+      },
+    },
+    {
+      id: 'questions-progress',
+      title: 'close the questions: the film shows the progress',
+      needs: ['questions'],
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('← Lukk spørsmålene'));
+        await see(
+          page.getByText(
+            context.t('{answered} av {total} spørsmål besvart', { answered: 1, total: 3 }),
+          ),
+        );
+        await press(page, context.t('← Tilbake'));
+      },
+    },
+    {
+      id: 'inbox',
+      title: 'the inbox',
+      screen: 'inbox',
+      tour: 'student-inbox',
+      run: async (context) => {
+        await openSection(context, '✉  Meldinger');
+        await see(context.page.getByRole('heading', { name: context.t('Meldinger') }));
+        await see(
+          button(context.page, context.t('Åpne melding {id}', { id: newestMessage(context).id })),
+        );
+      },
+    },
+    {
+      id: 'message',
+      title: 'open a message',
+      needs: ['inbox'],
+      run: async (context) => {
+        const newest = newestMessage(context);
+        await press(context.page, context.t('Åpne melding {id}', { id: newest.id }));
+        await see(context.page.getByText(newest.body));
+        await eventually(
+          () => newest.read_at !== null,
+          'opening the message did not mark it read on the service',
+        );
+        await press(context.page, context.t('← Til innboksen'));
+      },
+    },
+    {
+      id: 'message-link',
+      title: 'a message opened by a message link',
+      screen: 'message-link',
+      tour: 'student-message',
+      run: async (context) => {
+        const { page } = context;
+        const followUp = serviceData(context)
+          .messages.filter(
+            (message) =>
+              message.student_id === jonas(context).id &&
+              message.lesson_follow_up?.homework_course_id,
+          )
+          .sort((a, b) => b.created_at - a.created_at)[0];
+        context.memo.followUp = followUp.id;
+        await page.goto(`${context.url}/student/messages/${followUp.id}`);
+        await see(page.getByText(context.t('Oppfølging etter kjøretimen')));
+        await see(page.getByText(followUp.lesson_follow_up!.positive_feedback));
+        await see(button(page, context.t('Se film: {title}', { title: title(context, 1) })));
+      },
+    },
+    {
+      id: 'film-link',
+      title: "the message's film link",
+      needs: ['message-link'],
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('Se film: {title}', { title: title(context, 1) }));
+        await see(page.getByRole('heading', { name: title(context, 1) }));
+        await press(page, context.t('← Tilbake'));
+      },
+    },
+    {
+      id: 'profile-save',
+      title: 'save the profile',
+      screen: 'profile',
+      tour: 'student-profile',
+      run: async (context) => {
+        const { page } = context;
+        await openSection(context, 'Min profil');
+        await fill(page, context.t('Telefonnummer'), '+47 400 12 345');
+        await press(page, context.t('Lagre profil'));
+        await see(
+          page.getByText(
+            context.t('Navn og telefonnummer er oppdatert for deg, kjørelæreren og skolen.'),
+          ),
+        );
+        expectThat(
+          jonas(context).phone === '+47 400 12 345',
+          'the phone number was not saved on the service',
+        );
+      },
+    },
+    {
+      id: 'help',
+      title: 'help',
+      screen: 'help',
+      tour: 'student-help',
+      run: async (context) => {
+        await openSection(context, 'Hjelp');
+        await see(
+          context.page.getByText(jonas(context).locale === 'en' ? 'Watching films' : 'Se filmer'),
+        );
+      },
+    },
+    {
+      id: 'feedback',
+      title: 'feedback with its confirmation',
+      screen: 'feedback',
+      tour: 'student-feedback',
+      run: async (context) => {
+        const { page } = context;
+        await openSection(context, 'Hjelp');
+        await press(page, context.t('Send tilbakemelding'));
+        await fill(
+          page,
+          context.t('Hva skjedde?'),
+          'The subtitles came a little late in the roundabout film.',
+        );
+        await press(page, context.t('Send til Tivra'));
+        await see(page.getByText(context.t('Takk! Tilbakemeldingen er sendt til Tivra.')));
+        const reports = serviceData(context).feedback.filter(
+          (report) => report.role === 'student' && report.user_id === jonas(context).id,
+        );
+        expectThat(
+          reports.length === 1,
+          `the service holds ${reports.length} reports from Jonas, not 1`,
+        );
+      },
+    },
+    {
+      id: 'sign-out',
+      title: 'sign out',
+      run: async (context) => {
+        await (await see(button(context.page, context.t('Logg ut')))).click();
+        await see(button(context.page, context.t('LOGG INN')));
+      },
+    },
+  ],
+};
+
+/** Opens a film from the library, choosing the group and its section when needed. */
+async function openFilm(context: StepContext, id: number) {
+  const { page } = context;
+  await openSection(context, '▶  Filmer');
+  const group = button(page, context.t('Velg {name}', { name: 'Bil' }));
+  if (await group.first().isVisible()) await group.first().click();
+  await press(page, 'Trinn 2');
+  await press(page, context.t('Se {title}', { title: title(context, id) }));
+  await see(page.getByRole('heading', { name: title(context, id) }));
+}
+
+const jonas = (context: StepContext) => studentByEmail(context, ACCOUNTS.firstLanguage);
+
+const filmById = (context: StepContext, id: number) => {
+  const film = serviceData(context).films.find((candidate) => candidate.id === id);
+  if (!film) throw new Error(`no film ${id} in the seed`);
+  return film;
+};
+
+/** A film's title as the student sees it, in the student's language on the service. */
+const title = (context: StepContext, id: number) => {
+  const film = filmById(context, id);
+  return jonas(context).locale === 'en' && film.title.en ? film.title.en : film.title.nb;
+};
+
+const newestMessage = (context: StepContext) =>
+  serviceData(context)
+    .messages.filter((message) => message.student_id === jonas(context).id)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0];

@@ -1,0 +1,317 @@
+// The instructor's journey through the web build of the teacher app (/teacher/).
+
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { ACCOUNTS } from '../service/data';
+import {
+  answerLockOffer,
+  button,
+  fill,
+  playFor,
+  press,
+  serviceData,
+  studentByEmail,
+  teacherByEmail,
+} from './helpers';
+import { eventually, expectThat, type Journey, see, type StepContext } from './journey';
+
+const NEW_PASSWORD = 'per-sitt-passord-2026';
+const JSQR = readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8');
+
+/** Leaves pushed screens with "← Tilbake" until the tab bar shows, then opens a tab. */
+async function openTab(page: Page, tab: string) {
+  for (let presses = 0; presses < 6; presses += 1) {
+    const back = button(page, '← Tilbake');
+    if ((await back.count()) === 0 || !(await back.first().isVisible())) break;
+    await back.first().click();
+  }
+  await press(page, tab);
+}
+
+const per = (context: StepContext) => teacherByEmail(context, ACCOUNTS.firstPassword);
+
+/** Reads the QR code drawn under the element with `label`, in the page, with jsQR. */
+async function readQrCode(page: Page, label: string): Promise<string | null> {
+  if (!(await page.evaluate(() => 'jsQR' in window))) await page.addScriptTag({ content: JSQR });
+  return page
+    .getByLabel(label, { exact: true })
+    .first()
+    .evaluate(async (element) => {
+      const svg = element.tagName.toLowerCase() === 'svg' ? element : element.querySelector('svg');
+      if (!svg) return null;
+      const size = 460;
+      const image = new Image();
+      const source = new XMLSerializer().serializeToString(svg);
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = size;
+      canvas.height = size;
+      const drawing = canvas.getContext('2d')!;
+      drawing.fillStyle = '#fff';
+      drawing.fillRect(0, 0, size, size);
+      drawing.drawImage(image, 0, 0, size, size);
+      const pixels = drawing.getImageData(0, 0, size, size);
+      const decode = (
+        window as unknown as {
+          jsQR: (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
+        }
+      ).jsQR;
+      return decode(pixels.data, size, size)?.data ?? null;
+    });
+}
+
+export const teacherJourney: Journey = {
+  name: 'teacher-tour',
+  start: '/teacher/',
+  steps: [
+    {
+      id: 'first-password',
+      title: 'sign in with the temporary password: choose a first password',
+      screen: 'teacher-first-password',
+      tour: 'teacher-first-password',
+      run: async (context) => {
+        const { page } = context;
+        await see(page.getByText('Velkommen, trafikklærer'));
+        await fill(page, 'E-post', ACCOUNTS.firstPassword);
+        await fill(page, 'Passord', context.settings.temporaryPassword);
+        await press(page, 'Logg inn');
+        await see(page.getByText('Velg ditt eget passord'));
+        await fill(page, 'Nytt passord', NEW_PASSWORD);
+        await fill(page, 'Gjenta nytt passord', NEW_PASSWORD);
+      },
+    },
+    {
+      id: 'sign-in',
+      title: 'save the new password and sign in with it',
+      needs: ['first-password'],
+      screen: 'teacher-home',
+      tour: 'teacher-home',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, 'Lagre nytt passord');
+        await see(page.getByText('Passordet er lagret. Logg inn med det nye passordet.'));
+        expectThat(
+          per(context).password === NEW_PASSWORD && per(context).temporaryPassword === null,
+          'the service did not keep the new password',
+        );
+        await fill(page, 'Passord', NEW_PASSWORD);
+        await press(page, 'Logg inn');
+        await see(page.getByText('Hei, Per 👋'));
+        await answerLockOffer(context);
+        const own = serviceData(context).students.filter(
+          (student) => student.teacher_id === per(context).id,
+        ).length;
+        const sent = serviceData(context).messages.filter(
+          (message) => message.teacher_id === per(context).id,
+        ).length;
+        await see(page.getByText(`${own} elever knyttet til deg`));
+        await see(page.getByText(`${sent} sendte meldinger`));
+        const { school } = serviceData(context);
+        await see(
+          page.getByText(
+            `${school.remaining_student_places} / ${school.student_place_limit} plasser står igjen`,
+          ),
+        );
+      },
+    },
+    {
+      id: 'students',
+      title: 'the students list',
+      needs: ['sign-in'],
+      screen: 'teacher-students',
+      tour: 'teacher-students',
+      run: async (context) => {
+        const { page } = context;
+        await openTab(page, 'Elever');
+        await see(button(page, 'Åpne Nora Lie'));
+        await press(page, 'Hele skolen');
+        await see(button(page, 'Åpne Emma Hansen'));
+        await press(page, 'Mine elever');
+      },
+    },
+    {
+      id: 'student-detail',
+      title: "a student's detail",
+      needs: ['students'],
+      screen: 'teacher-student',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, 'Åpne Nora Lie');
+        await see(page.getByRole('heading', { name: 'Nora Lie' }));
+        await see(page.getByText('DIN ELEV'));
+      },
+    },
+    {
+      id: 'follow-up',
+      title: 'a follow-up with a template and a film, autosaved as a draft on the service',
+      needs: ['student-detail'],
+      screen: 'teacher-compose',
+      tour: 'teacher-compose',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, 'Oppfølging etter kjøretimen');
+        await see(page.getByText('Nora Lie ×', { exact: true }));
+        await press(page, 'Sett inn mal i «Melding til eleven»');
+        await press(page, 'God start');
+        await press(page, 'Velg film: Dagens øvelse');
+        await press(page, 'Velg Rundkjøring');
+        await see(page.getByText('Dagens øvelse · Rundkjøring'));
+        await see(page.getByText('Utkast lagret'));
+        const nora = studentByEmail(context, 'nora@tivra.test');
+        await eventually(() => {
+          const draft = serviceData(context).drafts.get(`${per(context).id}:follow-up`)?.payload;
+          return (
+            !!draft &&
+            draft.today_course_id === 1 &&
+            JSON.stringify(draft.student_ids) === JSON.stringify([nora.id]) &&
+            Array.isArray(draft.template_ids) &&
+            draft.template_ids.includes(1) &&
+            String(draft.message_text).includes('Du hadde god kontroll')
+          );
+        }, 'the draft on the service does not hold the template, the film and Nora');
+      },
+    },
+    {
+      id: 'send',
+      title: 'send it once; the sent messages list',
+      needs: ['follow-up'],
+      screen: 'teacher-sent',
+      tour: 'teacher-sent',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, 'Send til elevens innboks');
+        await see(page.getByText('Send meldingen til Nora Lie?', { exact: false }));
+        await press(page, 'Bekreft');
+        await see(page.getByText('Meldingen er sendt til 1 elev.'));
+        await see(page.getByRole('heading', { name: 'Sendte meldinger' }));
+        await see(page.getByText('IKKE LEST ENNÅ').first());
+        const sends = serviceData(context).sends;
+        const mine = [...sends].filter(([key]) => key.startsWith(`${per(context).id}:`));
+        expectThat(
+          mine.length === 1 && mine[0][1].count === 1,
+          `the service saw ${mine.length} sends, not exactly one`,
+        );
+      },
+    },
+    {
+      id: 'invitation',
+      title: 'an invitation with its QR code',
+      needs: ['sign-in'],
+      screen: 'teacher-invitation',
+      tour: 'teacher-invitation',
+      run: async (context) => {
+        const { page } = context;
+        await openTab(page, 'Mer');
+        await press(page, 'Registrer elev');
+        await press(page, 'Lag QR-kode og lenke');
+        await see(page.getByText('Invitasjonen er klar'));
+        const invitation = serviceData(context)
+          .invitations.filter((entry) => entry.teacher_id === per(context).id)
+          .at(-1);
+        expectThat(invitation, 'no invitation was made on the service');
+        const url = `${context.url}/register/${invitation!.code}`;
+        await see(page.getByText(url));
+        await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
+        await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
+        const read = await readQrCode(page, 'QR-kode for elevregistrering');
+        expectThat(read === url, `the QR code reads ${JSON.stringify(read)}, not the link ${url}`);
+      },
+    },
+    {
+      id: 'film-preview',
+      title: 'a film preview',
+      needs: ['sign-in'],
+      screen: 'teacher-film',
+      tour: 'teacher-film',
+      run: async (context) => {
+        const { page } = context;
+        await openTab(page, 'Filmer');
+        await press(page, 'Se Rundkjøring');
+        await see(page.getByRole('heading', { name: 'Rundkjøring' }));
+        await see(
+          page.getByText('Forhåndsvisning for trafikklærer. Dette endrer ikke elevenes framdrift.'),
+        );
+        // The film plays, with the Norwegian captions that the subtitle preference picks.
+        await playFor(page, 'Spill av', 1.5);
+        await see(page.getByText(/Vi nærmer oss en rundkjøring|Senk farten og se til venstre/));
+        await press(page, 'Pause');
+        await press(page, 'Lyd og tekst');
+        await press(page, 'Undertekster: English');
+        await playFor(page, 'Spill av', 1);
+        await see(page.getByText(/roundabout|left/));
+        await press(page, 'Pause');
+      },
+    },
+    {
+      id: 'film-questions',
+      title: "the film's questions with the right answers",
+      needs: ['film-preview'],
+      screen: 'teacher-questions',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, 'Se kontrollspørsmål og forklaringer');
+        await see(page.getByRole('heading', { name: 'Kontrollspørsmål' }));
+        await see(page.getByText('1. Hvem har vikeplikt når du kjører inn i en rundkjøring?'));
+        await see(page.getByText('✓ Du', { exact: true }));
+      },
+    },
+    {
+      id: 'foreign-captions',
+      title: 'captions from another https origin, without the token',
+      needs: ['film-preview'],
+      run: async (context) => {
+        const { page } = context;
+        await openTab(page, 'Filmer');
+        await press(page, 'Se Forbikjøring');
+        await see(page.getByRole('heading', { name: 'Forbikjøring' }));
+        await press(page, 'Lyd og tekst');
+        await press(page, 'Undertekster: English');
+        await playFor(page, 'Spill av', 1);
+        await see(page.getByText('Overtaking needs a clear view ahead.'));
+        await press(page, 'Pause');
+      },
+    },
+    {
+      id: 'profile',
+      title: 'the profile',
+      needs: ['sign-in'],
+      screen: 'teacher-profile',
+      tour: 'teacher-profile',
+      run: async (context) => {
+        const { page } = context;
+        await openTab(page, 'Mer');
+        await press(page, 'Min profil');
+        await fill(page, 'Telefonnummer', '+47 400 00 222');
+        await press(page, 'Lagre profil');
+        await see(
+          page.getByText('Profilen er lagret. Opplysningene er også oppdatert på nettsiden.'),
+        );
+        expectThat(
+          per(context).phone === '+47 400 00 222',
+          'the phone number was not saved on the service',
+        );
+      },
+    },
+    {
+      id: 'sign-out',
+      title: 'sign out',
+      needs: ['sign-in'],
+      run: async (context) => {
+        const { page } = context;
+        await openTab(page, 'Mer');
+        await press(page, 'Logg ut');
+        await see(page.getByText('Velkommen, trafikklærer'));
+        await eventually(
+          () =>
+            ![...serviceData(context).sessions.values()].some(
+              (session) => session.role === 'teacher' && session.userId === per(context).id,
+            ),
+          'the service still holds a sign-in for Per after the sign-out',
+        );
+      },
+    },
+  ],
+};
