@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
+import { fakeAppSecurity } from '../../test/fakes/appSecurity';
 import { createFetcher, json, networkError } from '../../test/fakes/fetcher';
 import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
-import { AppSecurityContext, type AppSecurityValue } from '../lock/AppSecurityContext';
+import { AppSecurityContext } from '../lock/AppSecurityContext';
 import { type DeviceRecord, DeviceRows } from './DeviceRows';
 import { DevicesScreen } from './DevicesScreen';
 
@@ -27,19 +28,7 @@ function English({ children }: { children: React.ReactNode }) {
   return language.locale === 'en' ? <>{children}</> : null;
 }
 
-function securityWith(logout: () => Promise<void>): AppSecurityValue {
-  return {
-    role: 'student',
-    activity: () => {},
-    logout,
-    enabled: false,
-    busy: false,
-    error: '',
-    toggle: () => {},
-    locked: false,
-    media: () => {},
-  };
-}
+const securityWith = (logout: () => Promise<void>) => fakeAppSecurity({ logout });
 
 describe('DeviceRows', () => {
   const rows = (

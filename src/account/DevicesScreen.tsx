@@ -1,10 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { AlertLine } from '../app/AlertLine';
 import { Button } from '../app/Button';
 import { looks } from '../app/looks';
 import { deviceRequest, TEXTS } from '../app/service';
-import { useGeneration } from '../app/useCurrent';
+import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from '../lock/AppSecurityContext';
 import type { Fetcher } from '../platform/http';
@@ -30,28 +31,19 @@ export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
   const [devices, setDevices] = useState<DeviceRecord[] | null>(null);
   const [selected, setSelected] = useState<DeviceId | null>(null);
   const [error, setError] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const { busy, isBusy, setBusy } = useBusy();
 
   // A new sign-in starts the panel over; work begun for the old one is dropped.
-  const shownToken = useRef(token);
-  useEffect(() => {
-    if (shownToken.current === token) return;
-    shownToken.current = token;
+  useOnChange(token, () => {
     cancel();
-    busyRef.current = false;
-    setBusyState(false);
+    setBusy(false);
     setDevices(null);
     setSelected(null);
     setError('');
-  }, [token, cancel]);
+  });
 
   const load = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const current = next();
     setBusy(true);
     setError('');
@@ -66,7 +58,7 @@ export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
   };
 
   const remove = async () => {
-    if (busyRef.current || selected === null) return;
+    if (isBusy() || selected === null) return;
     const current = next();
     setBusy(true);
     setError('');
@@ -121,11 +113,7 @@ export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
           />
         </View>
       ) : null}
-      {error !== '' ? (
-        <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      {error !== '' ? <AlertLine>{error}</AlertLine> : null}
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AlertLine } from '../app/AlertLine';
 import { Button } from '../app/Button';
 import { colors, looks } from '../app/looks';
 import { deviceInfo, deviceRequest } from '../app/service';
-import { useShownRef } from '../app/useCurrent';
+import { useBusy, useShownRef } from '../app/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
@@ -69,17 +70,12 @@ export function LoginScreen({
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const { busy, isBusy, setBusy } = useBusy();
   const [limitReply, setLimitReply] = useState<LimitReply | null>(null);
   const [removeDeviceId, setRemoveDeviceId] = useState<DeviceId | null>(null);
 
   const handleLogin = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const limit = limitReply;
     if (!limit && (email.trim() === '' || password === '')) {
       setMessage('Vennligst fyll inn både e-post og passord.');
@@ -240,13 +236,7 @@ export function LoginScreen({
       />
 
       {message !== '' ? (
-        <Text
-          style={signedIn ? looks.success : looks.alert}
-          accessibilityRole={signedIn ? 'text' : 'alert'}
-          accessibilityLiveRegion="polite"
-        >
-          {t(message)}
-        </Text>
+        <AlertLine tone={signedIn ? 'success' : 'warning'}>{t(message)}</AlertLine>
       ) : null}
     </ScrollView>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import { fakeAppSecurity } from '../../test/fakes/appSecurity';
 import { flushPromises } from '../../test/fakes/clock';
 import {
   createFetcher,
@@ -11,7 +12,7 @@ import {
 } from '../../test/fakes/fetcher';
 import { API_BASE_URL } from '../app/service';
 import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
-import { AppSecurityContext, type AppSecurityValue } from '../lock/AppSecurityContext';
+import { AppSecurityContext } from '../lock/AppSecurityContext';
 import type { StudentProfile } from './profile';
 import { ProfileScreen, type ProfileScreenProps } from './ProfileScreen';
 
@@ -25,17 +26,7 @@ const PROFILE: StudentProfile = {
   school: null,
 };
 
-const security: AppSecurityValue = {
-  role: 'student',
-  activity: () => {},
-  logout: async () => {},
-  enabled: false,
-  busy: false,
-  error: '',
-  toggle: () => {},
-  locked: false,
-  media: () => {},
-};
+const security = fakeAppSecurity();
 
 let shownLocale = '';
 function LocaleProbe() {
@@ -115,7 +106,8 @@ describe('ProfileScreen', () => {
   it('shows the load failure translated, with "Prøv igjen"', () => {
     const onRetry = jest.fn();
     renderProfile({ error: 'Kunne ikke hente profilen.', onRetry });
-    expect(screen.getByText('Kunne ikke hente profilen.')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Kunne ikke hente profilen.');
+    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'polite');
     fireEvent.press(screen.getByRole('button', { name: 'Prøv igjen' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Navn')).toBeNull();
@@ -231,7 +223,10 @@ describe('ProfileScreen', () => {
       const { saved } = renderProfile({ fetcher });
       fireEvent.press(screen.getByRole('radio', { name: 'English' }));
       await settle();
-      expect(fetcher.requests('PUT /api/profile/language')[0].body).toEqual({ locale: 'en' });
+      const [sent] = fetcher.requests('PUT /api/profile/language');
+      expect(sent.body).toEqual({ locale: 'en' });
+      expect(sent.headers.authorization).toBe('Bearer tok');
+      expect(sent.init.redirect).toBe('follow');
       expect(saved).toHaveBeenCalledWith(reply);
       expect(shownLocale).toBe('en');
       expect(screen.getByText('Your language has been saved.')).toBeOnTheScreen();

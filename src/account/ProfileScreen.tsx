@@ -1,12 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AlertLine } from '../app/AlertLine';
 import { Button } from '../app/Button';
 import { colors, looks } from '../app/looks';
+import { ToggleRow } from '../app/ToggleRow';
 import { API_BASE_URL } from '../app/service';
-import { useGeneration } from '../app/useCurrent';
+import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
 import { LanguagePicker } from '../language/LanguagePicker';
 import { useT } from '../language/LanguageProvider';
+import { saveLanguage } from '../language/saveLanguage';
 import { SecuritySettings } from '../lock/SecuritySettings';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { DevicesScreen } from './DevicesScreen';
@@ -66,14 +69,9 @@ export function ProfileScreen({
 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [busy, setBusyState] = useState(false);
   const [notice, setNotice] = useState('');
   const [failure, setFailure] = useState('');
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const { busy, isBusy, setBusy } = useBusy();
 
   const latestProfile = useRef(profile);
   latestProfile.current = profile;
@@ -98,21 +96,17 @@ export function ProfileScreen({
   }, [profile, setLanguages]);
 
   // Work begun under another token is dropped.
-  const tokenSeen = useRef(token);
-  useEffect(() => {
-    if (tokenSeen.current === token) return;
-    tokenSeen.current = token;
+  useOnChange(token, () => {
     cancel();
-    busyRef.current = false;
-    setBusyState(false);
-  }, [token, cancel]);
+    setBusy(false);
+  });
 
   /** Runs one of the three saves: one at a time, with the notice or the failure after it. */
   const run = async (
     work: (current: () => boolean) => Promise<string>,
     failed: (e: unknown) => string,
   ) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const current = next();
     setBusy(true);
     setNotice('');
@@ -126,23 +120,11 @@ export function ProfileScreen({
     if (current()) setBusy(false);
   };
 
-  const saveLanguage = (code: string) =>
+  const pickLanguage = (code: string) =>
     run(
       async (current) => {
-        const reply = await profileRequest(transport, API_BASE_URL, '/api/profile/language', {
-          method: 'PUT',
-          token,
-          body: { locale: code },
-        });
-        const saved = reply.data;
-        if (
-          !succeeded(reply.status) ||
-          !isRecord(saved) ||
-          typeof saved.locale !== 'string' ||
-          saved.locale === ''
-        ) {
-          throw new Error(TEXTS.languageFailed);
-        }
+        // The profile's requests follow redirects.
+        const saved = await saveLanguage(transport, token, code, 'follow');
         if (!current()) return '';
         onSaved(saved);
         setLocale(saved.locale);
@@ -197,9 +179,7 @@ export function ProfileScreen({
   } else if (error !== '') {
     body = (
       <View style={looks.card}>
-        <Text style={looks.alert} accessibilityRole="alert">
-          {t(error)}
-        </Text>
+        <AlertLine>{t(error)}</AlertLine>
         <Button label={t('Prøv igjen')} onPress={onRetry} />
       </View>
     );
@@ -207,7 +187,7 @@ export function ProfileScreen({
     body = (
       <>
         <View style={looks.card}>
-          <LanguagePicker onChange={(code) => void saveLanguage(code)} disabled={busy} />
+          <LanguagePicker onChange={(code) => void pickLanguage(code)} disabled={busy} />
         </View>
         <View style={looks.card}>
           <Text style={looks.muted}>{t('E-post')}</Text>
@@ -251,28 +231,15 @@ export function ProfileScreen({
               'Få beskjed når kjørelæreren sender en ny melding. E-posten inneholder ingen vurderinger eller meldingstekst.',
             )}
           </Text>
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityLabel={emailLabel}
-            accessibilityState={{ checked: emailOn, disabled: busy }}
+          <ToggleRow
+            label={emailLabel}
+            on={emailOn}
             disabled={busy}
             onPress={() => void notifications()}
-            style={[styles.switch, emailOn && styles.on, busy && styles.inactive]}
-          >
-            <View style={[styles.knob, emailOn && styles.knobOn]} />
-            <Text style={[looks.text, styles.fill]}>{emailLabel}</Text>
-          </Pressable>
+          />
         </View>
-        {notice !== '' ? (
-          <Text style={looks.success} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {t(notice)}
-          </Text>
-        ) : null}
-        {failure !== '' ? (
-          <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {t(failure)}
-          </Text>
-        ) : null}
+        {notice !== '' ? <AlertLine tone="success">{t(notice)}</AlertLine> : null}
+        {failure !== '' ? <AlertLine>{t(failure)}</AlertLine> : null}
       </>
     );
   }
@@ -291,21 +258,4 @@ export function ProfileScreen({
 
 const styles = StyleSheet.create({
   screen: { gap: 12 },
-  switch: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceRaised,
-  },
-  on: { borderColor: colors.accent },
-  inactive: { opacity: 0.5 },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.muted },
-  knobOn: { backgroundColor: colors.accent },
-  fill: { flex: 1 },
 });

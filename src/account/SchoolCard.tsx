@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { AlertLine } from '../app/AlertLine';
 import { colors, looks } from '../app/looks';
 import { API_BASE_URL } from '../app/service';
 import { useShownRef } from '../app/useCurrent';
@@ -160,9 +161,7 @@ export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps
             )
           ) : null}
           {callFailed ? (
-            <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              {t('Kunne ikke åpne telefonappen. Ring nummeret manuelt.')}
-            </Text>
+            <AlertLine>{t('Kunne ikke åpne telefonappen. Ring nummeret manuelt.')}</AlertLine>
           ) : null}
         </View>
       </View>

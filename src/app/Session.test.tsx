@@ -93,11 +93,12 @@ describe('Session restore', () => {
     async (_n, reply) => {
       const fetcher = createFetcher({ 'GET /api/profile': reply });
       const { store } = renderSession({ [KEY]: 'tok' }, fetcher);
-      expect(
-        await screen.findByText(
-          'Kunne ikke gjenoppta innloggingen. Kontroller nettet og prøv igjen.',
-        ),
-      ).toBeTruthy();
+      const failure = await screen.findByText(
+        'Kunne ikke gjenoppta innloggingen. Kontroller nettet og prøv igjen.',
+      );
+      // An alert line is a live region, so a screen reader announces it when it appears.
+      expect(failure).toHaveProp('accessibilityRole', 'alert');
+      expect(failure).toHaveProp('accessibilityLiveRegion', 'polite');
 
       fetcher.on('GET /api/profile', json(200, PROFILE));
       fireEvent.press(screen.getByRole('button', { name: 'Prøv igjen' }));
@@ -141,7 +142,7 @@ describe('Session sign-in and sign-out', () => {
       screen.getByText(
         'Innloggingen kunne ikke lagres på mobilen. Du må logge inn igjen neste gang.',
       ),
-    ).toBeTruthy();
+    ).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(store.data.has(KEY)).toBe(false);
   });
 

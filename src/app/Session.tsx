@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { useT } from '../language/LanguageProvider';
@@ -8,6 +8,7 @@ import { AppSecurity } from '../lock/AppSecurity';
 import type { Fetcher } from '../platform/http';
 import { type LinkSource, links as platformLinks } from '../platform/links';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
+import { AlertLine } from './AlertLine';
 import { useAndroidBackNavigation, useAndroidExitPrompt } from './backNavigation';
 import { Button } from './Button';
 import { looks } from './looks';
@@ -193,9 +194,7 @@ export function Session({
   } else if (restoreError) {
     body = (
       <View style={looks.screen}>
-        <Text style={looks.alert} accessibilityRole="alert">
-          {t(restoreError)}
-        </Text>
+        <AlertLine>{t(restoreError)}</AlertLine>
         <Button label={t('Prøv igjen')} onPress={() => setRestoreAttempt((n) => n + 1)} />
         <Button
           label={t('Logg inn på nytt')}
@@ -240,11 +239,7 @@ export function Session({
 
   return (
     <View style={looks.root}>
-      {notice ? (
-        <Text style={looks.alert} accessibilityRole="alert">
-          {t(notice)}
-        </Text>
-      ) : null}
+      {notice ? <AlertLine>{t(notice)}</AlertLine> : null}
       <View style={looks.fill}>{body}</View>
     </View>
   );

@@ -75,3 +75,43 @@ describe('back registry', () => {
     expect(platformHandler).toBeNull();
   });
 });
+
+describe('back registry block', () => {
+  it('consumes every press while held, also from handlers registered later', () => {
+    let platformHandler: (() => boolean) | null = null;
+    const registry = createBackRegistry({
+      addListener: (handler) => {
+        platformHandler = handler;
+        return () => (platformHandler = null);
+      },
+    });
+    const asked: string[] = [];
+    const removeBefore = registry.register({ current: () => (asked.push('before'), true) });
+    const release = registry.block();
+    const removeAfter = registry.register({ current: () => (asked.push('after'), true) });
+    expect(platformHandler!()).toBe(true);
+    expect(asked).toEqual([]);
+    release();
+    release();
+    expect(platformHandler!()).toBe(true);
+    expect(asked).toEqual(['after']);
+    removeAfter();
+    removeBefore();
+    expect(platformHandler).toBeNull();
+  });
+
+  it('keeps the platform listener while only a block is held', () => {
+    let listening = false;
+    const registry = createBackRegistry({
+      addListener: () => {
+        listening = true;
+        return () => (listening = false);
+      },
+    });
+    const release = registry.block();
+    expect(listening).toBe(true);
+    expect(registry.dispatch()).toBe(true);
+    release();
+    expect(listening).toBe(false);
+  });
+});

@@ -9,27 +9,49 @@ type BackHandler = () => boolean;
 /**
  * The app's one back-button listener: presses go to the most recently registered handler
  * first, then to earlier ones; a press nobody consumes goes to the platform (closing the app).
+ * While a block is held (a full-screen layer such as the app lock), every press is consumed
+ * and no handler is asked, also one registered after the block began.
  */
 export function createBackRegistry(platform: Pick<typeof backButton, 'addListener'>) {
   const handlers: { current: BackHandler }[] = [];
+  let blocks = 0;
   let remove: (() => void) | null = null;
   const dispatch = () => {
+    if (blocks > 0) return true;
     for (let i = handlers.length - 1; i >= 0; i -= 1) {
       if (handlers[i].current()) return true;
     }
     return false;
   };
+  const listen = () => {
+    if (!remove) remove = platform.addListener(dispatch);
+  };
+  const release = () => {
+    if (handlers.length === 0 && blocks === 0 && remove) {
+      remove();
+      remove = null;
+    }
+  };
   return {
     register(entry: { current: BackHandler }) {
       handlers.push(entry);
-      if (!remove) remove = platform.addListener(dispatch);
+      listen();
       return () => {
         const index = handlers.indexOf(entry);
         if (index >= 0) handlers.splice(index, 1);
-        if (handlers.length === 0 && remove) {
-          remove();
-          remove = null;
-        }
+        release();
+      };
+    },
+    /** Consumes every press until the returned release is called. */
+    block() {
+      blocks += 1;
+      listen();
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        blocks -= 1;
+        release();
       };
     },
     dispatch,
@@ -43,6 +65,11 @@ export function useAndroidBackNavigation(handler: BackHandler) {
   const latest = useRef<BackHandler>(handler);
   latest.current = handler;
   useEffect(() => registry.register(latest), []);
+}
+
+/** While the calling screen is shown, the hardware back button does nothing at all. */
+export function useAndroidBackBlock() {
+  useEffect(() => registry.block(), []);
 }
 
 export interface DoubleBackExit {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A ref that is true while the calling screen is shown. Async steps check it before they
@@ -32,4 +32,31 @@ export function useGeneration() {
     generation.current += 1;
   }, []);
   return { next, cancel };
+}
+
+/**
+ * A busy flag for a screen's work: `busy` for drawing and `isBusy()`, which answers at once,
+ * so that a second press before the next draw is refused.
+ */
+export function useBusy() {
+  const [busy, setBusyState] = useState(false);
+  const flag = useRef(false);
+  const setBusy = useCallback((value: boolean) => {
+    flag.current = value;
+    setBusyState(value);
+  }, []);
+  const isBusy = useCallback(() => flag.current, []);
+  return { busy, isBusy, setBusy };
+}
+
+/** Runs `action` after every change of `value` (not when the screen is first shown). */
+export function useOnChange<T>(value: T, action: () => void) {
+  const seen = useRef(value);
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    if (Object.is(seen.current, value)) return;
+    seen.current = value;
+    latest.current();
+  }, [value]);
 }

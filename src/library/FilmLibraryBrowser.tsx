@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '../app/Button';
 import { looks } from '../app/looks';
@@ -8,7 +8,6 @@ import {
   defaultSection,
   EMPTY_CHOICE,
   type FilmRecord,
-  filmIdNumber,
   filmsFor,
   groupArtwork,
   isUnplaced,
@@ -22,13 +21,14 @@ import {
 import {
   ARTWORK_PICTURES,
   Busy,
-  cellStyle,
   ChipRow,
   ChoiceCard,
+  ChoosingHeading,
   FilmCard,
+  LibraryList,
   listStyles,
   SearchField,
-  Tagline,
+  useWatched,
 } from './parts';
 
 export { FilmWatchStatus } from './parts';
@@ -67,7 +67,7 @@ export function FilmLibraryBrowser({
   selection,
   selectionReady,
   onSelectionChange,
-  watchedIds = [],
+  watchedIds,
   header = null,
   footer = null,
 }: FilmLibraryBrowserProps) {
@@ -82,7 +82,7 @@ export function FilmLibraryBrowser({
   );
   const group = groups.find((entry) => entry.id === choice.groupId) ?? null;
   const section = group?.sections.find((entry) => entry.id === choice.sectionId) ?? null;
-  const watched = useMemo(() => new Set(watchedIds.map(Number)), [watchedIds]);
+  const isWatched = useWatched(watchedIds);
 
   const searchLocale = locale === 'en' ? 'en-GB' : 'nb-NO';
   const shown = useMemo(() => {
@@ -137,15 +137,7 @@ export function FilmLibraryBrowser({
   } else if (view === 'groups') {
     columns = wide ? 3 : 1;
     items = groups.map((entry) => ({ kind: 'group', group: entry }));
-    top = (
-      <View style={listStyles.headerGap}>
-        {showHome ? <Tagline /> : null}
-        <Text style={listStyles.title} accessibilityRole="header">
-          {t('Velg filmer')}
-        </Text>
-        <Text style={looks.muted}>{t('Hva skal du øve på?')}</Text>
-      </View>
-    );
+    top = <ChoosingHeading tagline={showHome} hint />;
     if (groups.length === 0 && unplaced.length === 0) {
       empty = <Text style={listStyles.empty}>{t('Ingen filmer er tilgjengelige ennå.')}</Text>;
     }
@@ -214,66 +206,47 @@ export function FilmLibraryBrowser({
     empty = <Text style={listStyles.empty}>{t('Ingen filmer passer til dette valget.')}</Text>;
   }
 
-  const renderItem = ({ item, index }: { item: Item; index: number }) => {
+  const renderItem = (item: Item, index: number) => {
     if (item.kind === 'group') {
       const entry = item.group;
       const artwork = groupArtwork(matchName(entry));
       return (
-        <View style={cellStyle(columns)}>
-          <ChoiceCard
-            title={entry.name}
-            action={t('Se filmer  →')}
-            label={t('Velg {name}', { name: entry.name })}
-            picture={artwork ? ARTWORK_PICTURES[artwork] : null}
-            disabled={!selectionReady}
-            onPress={() => chooseGroup(entry)}
-          />
-        </View>
+        <ChoiceCard
+          title={entry.name}
+          action={t('Se filmer  →')}
+          label={t('Velg {name}', { name: entry.name })}
+          picture={artwork ? ARTWORK_PICTURES[artwork] : null}
+          disabled={!selectionReady}
+          onPress={() => chooseGroup(entry)}
+        />
       );
     }
     const film = item.film;
-    const title = textOf(film.title) || t('Film uten tittel');
     return (
-      <View style={cellStyle(columns)}>
-        <FilmCard
-          index={index}
-          title={title}
-          label={t('Se {title}', { title })}
-          description={film.description}
-          watched={watched.has(filmIdNumber(film.id))}
-          translationMissing={film.translation_available === false}
-          learning={film.learning}
-          onPress={() => onOpenVideo(film)}
-        />
-      </View>
+      <FilmCard
+        film={film}
+        index={index}
+        watched={isWatched(film)}
+        details
+        onPress={() => onOpenVideo(film)}
+      />
     );
   };
 
   return (
-    <FlatList
-      key={`${view}:${columns}`}
-      data={items}
+    <LibraryList
+      view={view}
+      columns={columns}
+      items={items}
       renderItem={renderItem}
-      keyExtractor={(item, index) =>
+      keyOf={(item, index) =>
         item.kind === 'group' ? `g${index}:${item.group.id}` : `f${index}:${String(item.film.id)}`
       }
-      numColumns={columns}
-      columnWrapperStyle={columns > 1 ? listStyles.columns : undefined}
-      contentContainerStyle={listStyles.content}
-      keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={
-        <View style={listStyles.headerGap}>
-          {header}
-          {top}
-        </View>
-      }
-      ListEmptyComponent={empty ? <>{empty}</> : null}
-      ListFooterComponent={
-        <View style={listStyles.headerGap}>
-          {bottom}
-          {footer}
-        </View>
-      }
+      header={header}
+      footer={footer}
+      top={top}
+      empty={empty}
+      bottom={bottom}
     />
   );
 }

@@ -49,7 +49,7 @@ import {
   useWatchedFilms,
 } from './preferences';
 import { VehicleStepChooser } from './VehicleStepChooser';
-import { VideoScreen } from './VideoScreen';
+import { type LearningProgress, VideoScreen, type VideoScreenProps } from './VideoScreen';
 
 export interface StudentUser {
   id: number;
@@ -63,13 +63,7 @@ export type Section = 'home' | 'films' | 'messages' | 'profile' | 'help' | 'feed
 export type SelectedMessage = number | string | null;
 
 /** What the control questions report about a film's progress. */
-export interface QuestionProgress {
-  film_id?: unknown;
-  total?: unknown;
-  answered?: unknown;
-  completed?: unknown;
-  [field: string]: unknown;
-}
+export type QuestionProgress = LearningProgress;
 
 type Translate = (text: string, params?: Record<string, unknown>) => string;
 
@@ -103,18 +97,7 @@ export interface TivraScreens {
   }>;
   HelpScreen: React.ComponentType<{ token: string; onFeedback: () => void; fetcher?: Fetcher }>;
   FeedbackScreen: React.ComponentType<{ token: string; t: Translate; fetcher?: Fetcher }>;
-  VideoScreen: React.ComponentType<{
-    video: FilmRecord;
-    token: string;
-    onRefresh: (filmId: FilmId) => Promise<FilmRecord>;
-    onPositionDenied: (status: number) => void;
-    onCompleted: (filmId: unknown) => void;
-    subtitlesEnabled: boolean;
-    onSubtitlesEnabledChange: (enabled: boolean) => void;
-    onBack: () => void;
-    onLearningUpdated: (progress: QuestionProgress) => void;
-    fetcher?: Fetcher;
-  }>;
+  VideoScreen: React.ComponentType<VideoScreenProps>;
 }
 
 const DEFAULT_SCREENS: TivraScreens = {
@@ -296,6 +279,32 @@ export function Tivra({
     return cancelOpening;
   }, [token, cancelOpening]);
 
+  // A fresh record replaces the fields of the film list's entry of that film.
+  const mergeIntoList = useCallback((filmId: unknown, fresh: FilmRecord) => {
+    setFilms((list) =>
+      list.map((entry) => (sameFilmId(entry.id, filmId) ? mergeFilm(entry, fresh) : entry)),
+    );
+  }, []);
+
+  // A refused opening or renewal: lost access empties the library, a film that is gone leaves
+  // the list (and the screen). False for any other failure.
+  const filmRefused = useCallback(
+    (error: unknown, filmId: unknown) => {
+      const status = statusOf(error);
+      if (status === 401 || status === 403) {
+        revokeFilmAccess(status);
+      } else if (status === 404) {
+        setFilms((list) => list.filter((entry) => !sameFilmId(entry.id, filmId)));
+        setOpenFilm((open) => (open && sameFilmId(open.id, filmId) ? null : open));
+        setFilmError(TEXTS.filmGone);
+      } else {
+        return false;
+      }
+      return true;
+    },
+    [revokeFilmAccess],
+  );
+
   const openVideo = useCallback(
     async (film: FilmRecord) => {
       const current = openings.next();
@@ -306,28 +315,16 @@ export function Tivra({
       try {
         const fresh = await freshFilm(film?.id, token, API_BASE_URL, transport);
         if (still()) {
-          setFilms((list) =>
-            list.map((entry) => (sameFilmId(entry.id, film.id) ? mergeFilm(entry, fresh) : entry)),
-          );
+          mergeIntoList(film.id, fresh);
           setOpenFilm(fresh);
         }
       } catch (error) {
-        if (still()) {
-          const status = statusOf(error);
-          if (status === 401 || status === 403) {
-            revokeFilmAccess(status);
-          } else if (status === 404) {
-            setFilms((list) => list.filter((entry) => !sameFilmId(entry.id, film?.id)));
-            setFilmError(TEXTS.filmGone);
-          } else {
-            setFilmError(TEXTS.filmFailed);
-          }
-        }
+        if (still() && !filmRefused(error, film?.id)) setFilmError(TEXTS.filmFailed);
       } finally {
         if (current()) setOpening(false);
       }
     },
-    [openings, token, transport, revokeFilmAccess],
+    [openings, token, transport, mergeIntoList, filmRefused],
   );
 
   const refreshFilm = useCallback(
@@ -339,26 +336,15 @@ export function Tivra({
         fresh = await freshFilm(filmId, token, API_BASE_URL, transport);
       } catch (error) {
         // After access was lost meanwhile, the library stays as the refusal left it.
-        if (still()) {
-          const status = statusOf(error);
-          if (status === 401 || status === 403) {
-            revokeFilmAccess(status);
-          } else if (status === 404) {
-            setFilms((list) => list.filter((entry) => !sameFilmId(entry.id, filmId)));
-            setOpenFilm((open) => (open && sameFilmId(open.id, filmId) ? null : open));
-            setFilmError(TEXTS.filmGone);
-          }
-        }
+        if (still()) filmRefused(error, filmId);
         throw error;
       }
       if (!still()) throw staleMedia();
-      setFilms((list) =>
-        list.map((entry) => (sameFilmId(entry.id, filmId) ? mergeFilm(entry, fresh) : entry)),
-      );
+      mergeIntoList(filmId, fresh);
       setOpenFilm((open) => (open && sameFilmId(open.id, filmId) ? mergeFilm(open, fresh) : open));
       return fresh;
     },
-    [token, transport, revokeFilmAccess, shown],
+    [token, transport, mergeIntoList, filmRefused, shown],
   );
 
   const updateLearning = useCallback((progress: QuestionProgress) => {
@@ -456,6 +442,15 @@ export function Tivra({
       ? continueWatchingFilm(continueRecord, films)
       : null;
   const firstName = textOf(user?.name).split(' ')[0];
+  const unreadShown = unread !== null && unread > 0 ? unread : undefined;
+  // The section row; feedback is reached through links only.
+  const sectionButtons: [Section, string, number | undefined][] = [
+    ['home', t('⌂  Hjem'), undefined],
+    ['films', t('▶  Filmer'), undefined],
+    ['messages', t('✉  Meldinger'), unreadShown],
+    ['profile', t('Min profil'), undefined],
+    ['help', t('Hjelp'), undefined],
+  ];
 
   const header = (
     <View style={styles.header}>
@@ -484,32 +479,15 @@ export function Tivra({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       >
-        <SectionButton
-          label={t('⌂  Hjem')}
-          active={section === 'home'}
-          onPress={() => goTo('home')}
-        />
-        <SectionButton
-          label={t('▶  Filmer')}
-          active={section === 'films'}
-          onPress={() => goTo('films')}
-        />
-        <SectionButton
-          label={t('✉  Meldinger')}
-          count={unread !== null && unread > 0 ? unread : undefined}
-          active={section === 'messages'}
-          onPress={() => goTo('messages')}
-        />
-        <SectionButton
-          label={t('Min profil')}
-          active={section === 'profile'}
-          onPress={() => goTo('profile')}
-        />
-        <SectionButton
-          label={t('Hjelp')}
-          active={section === 'help'}
-          onPress={() => goTo('help')}
-        />
+        {sectionButtons.map(([id, label, count]) => (
+          <SectionButton
+            key={id}
+            label={label}
+            count={count}
+            active={section === id}
+            onPress={() => goTo(id)}
+          />
+        ))}
       </ScrollView>
 
       {opening ? (

@@ -162,6 +162,36 @@ describe('VehicleStepChooser', () => {
     expect(screen.queryByText('Filmene er samlet i én oversikt.') !== null).toBe(shown);
   });
 
+  test.each<[string, FilmRecord[], string[]]>([
+    [
+      'the names are now sent in English',
+      [
+        makeFilm({ id: 3, title: 'Roundabout', group_name: 'Country road' }),
+        makeFilm({ id: 5, title: 'Overtaking', group_name: 'City driving' }),
+      ],
+      ['Se Roundabout', 'Se Overtaking'],
+    ],
+    [
+      'no film has a group name any more',
+      [makeFilm({ id: 3, title: 'Rundkjøring' }), makeFilm({ id: 4, title: 'Sikring av last' })],
+      ['Se Rundkjøring', 'Se Sikring av last'],
+    ],
+  ])(
+    'a chosen group that a reloaded list no longer has counts as "Alle" when %s',
+    (_case, reloaded, titles) => {
+      const view = render(<Harness videos={films} />);
+      fireEvent.press(button('Filmer Tilhenger'));
+      fireEvent.press(button('BE'));
+      fireEvent.press(button('Trinn 3'));
+      fireEvent.press(button('Landevei'));
+      expect(shownTitles()).toEqual(['Se Rundkjøring']);
+
+      view.rerender(<Harness videos={reloaded} />);
+      expect(shownTitles()).toEqual(titles);
+      if (screen.queryByRole('button', { name: 'Alle' })) expect(button('Alle')).toBeSelected();
+    },
+  );
+
   it('shows no chips when no film has a group name', () => {
     render(<Harness videos={[makeFilm({ id: 1 })]} />);
     fireEvent.press(button('Filmer klasse B'));

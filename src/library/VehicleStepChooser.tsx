@@ -1,12 +1,13 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../app/Button';
 import { looks } from '../app/looks';
 import { useT } from '../language/LanguageProvider';
-import { type FilmRecord, filmIdNumber, textOf } from './catalogue';
+import type { FilmRecord } from './catalogue';
 import {
   ALL_GROUPS,
+  chipInForce,
   chooserFilms,
   type ChooserState,
   filmsAreMixed,
@@ -22,13 +23,14 @@ import {
 } from './chooser';
 import {
   ARTWORK_PICTURES,
-  cellStyle,
   ChipRow,
   ChoiceCard,
+  ChoosingHeading,
   FilmCard,
+  LibraryList,
   listStyles,
   SearchField,
-  Tagline,
+  useWatched,
 } from './parts';
 
 export interface VehicleStepChooserProps {
@@ -60,7 +62,7 @@ const PICTURE: Record<VehicleId, keyof typeof ARTWORK_PICTURES> = {
 /** The films area of a library without groups: vehicle, variant, step, then one film list. */
 export function VehicleStepChooser({
   videos,
-  watchedIds = [],
+  watchedIds,
   wide,
   showHome,
   onChoose,
@@ -79,10 +81,11 @@ export function VehicleStepChooser({
     else setOwn(next);
   };
 
-  const watched = useMemo(() => new Set(watchedIds.map(Number)), [watchedIds]);
+  const isWatched = useWatched(watchedIds);
   const chips = useMemo(() => groupChips(videos), [videos]);
   const mixed = useMemo(() => filmsAreMixed(videos), [videos]);
   const passed = useMemo(() => chooserFilms(videos, state), [videos, state]);
+  const chip = chipInForce(videos, state.chip);
 
   const upper = (text: string) => text.toLocaleUpperCase(dateLocale);
   const vehicle = VEHICLES.find((entry) => entry.id === state.vehicle) ?? null;
@@ -101,69 +104,60 @@ export function VehicleStepChooser({
     onChoose();
   };
 
+  let view: 'vehicles' | 'variants' | 'steps' | 'films';
   let top: React.ReactNode;
   let items: Item[];
   let empty: React.ReactNode = null;
   let columns = 1;
 
   if (showHome || !vehicle) {
+    view = 'vehicles';
     columns = wide ? 3 : 1;
     items = VEHICLES.map((entry) => ({ kind: 'vehicle', id: entry.id }));
-    top = (
-      <View style={listStyles.headerGap}>
-        {showHome ? <Tagline /> : null}
-        <Text style={listStyles.title} accessibilityRole="header">
-          {t('Velg filmer')}
-        </Text>
-        {showHome ? null : <Text style={looks.muted}>{t('Hva skal du øve på?')}</Text>}
-      </View>
-    );
+    top = <ChoosingHeading tagline={showHome} hint={!showHome} />;
   } else if (!variant) {
+    view = 'variants';
     items = VARIANTS[vehicle.id].map((entry) => ({ kind: 'variant', ...entry }));
     top = (
-      <View style={listStyles.headerGap}>
-        <Button
-          variant="link"
-          label={t('← Bytt kjøretøy')}
-          onPress={() => {
-            update({ vehicle: null, variant: null, step: null });
-            onChoose();
-          }}
-        />
-        <Text style={looks.overline}>{overline}</Text>
+      <ChosenPath
+        back={t('← Bytt kjøretøy')}
+        onBack={() => {
+          update({ vehicle: null, variant: null, step: null });
+          onChoose();
+        }}
+        overline={overline}
+      >
         <Text style={listStyles.title} accessibilityRole="header">
           {vehicle.id === 'car' ? t('Velg girtype') : t('Velg førerkortklasse')}
         </Text>
         <Text style={looks.muted}>{t('Velg det som passer opplæringen din.')}</Text>
-      </View>
+      </ChosenPath>
     );
   } else if (!step) {
+    view = 'steps';
     items = STEPS.map((entry) => ({ kind: 'step', ...entry }));
     top = (
-      <View style={listStyles.headerGap}>
-        <Button
-          variant="link"
-          label={vehicle.id === 'car' ? t('← Bytt girtype') : t('← Bytt klasse')}
-          onPress={() => update({ variant: null })}
-        />
-        <Text style={looks.overline}>{overline}</Text>
+      <ChosenPath
+        back={vehicle.id === 'car' ? t('← Bytt girtype') : t('← Bytt klasse')}
+        onBack={() => update({ variant: null })}
+        overline={overline}
+      >
         <Text style={listStyles.title} accessibilityRole="header">
           {t('Velg trinn')}
         </Text>
         <Text style={looks.muted}>{t('Du kan når som helst bytte trinn.')}</Text>
-      </View>
+      </ChosenPath>
     );
   } else {
+    view = 'films';
     columns = wide ? 2 : 1;
     items = passed.map((film) => ({ kind: 'film', film }));
     top = (
-      <View style={listStyles.headerGap}>
-        <Button
-          variant="link"
-          label={t('← Velg et annet trinn')}
-          onPress={() => update({ step: null })}
-        />
-        <Text style={looks.overline}>{overline}</Text>
+      <ChosenPath
+        back={t('← Velg et annet trinn')}
+        onBack={() => update({ step: null })}
+        overline={overline}
+      >
         <View style={styles.stepHeader}>
           <Text style={listStyles.title} accessibilityRole="header">
             {t('Trinn {step}', { step: step.id })}
@@ -176,30 +170,28 @@ export function VehicleStepChooser({
         {chips.length >= 2 ? (
           <ChipRow
             options={chips.map((name) => ({ value: name, label: t(name) }))}
-            chosen={state.chip}
-            onChoose={(chip) => update({ chip })}
+            chosen={chip}
+            onChoose={(next) => update({ chip: next })}
           />
         ) : null}
-      </View>
+      </ChosenPath>
     );
     empty = <Text style={listStyles.empty}>{t('Ingen filmer passer til dette valget.')}</Text>;
   }
 
-  const renderItem = ({ item, index }: { item: Item; index: number }) => {
+  const renderItem = (item: Item, index: number) => {
     switch (item.kind) {
       case 'vehicle': {
         const entry = VEHICLES.find((candidate) => candidate.id === item.id)!;
         return (
-          <View style={cellStyle(columns)}>
-            <ChoiceCard
-              title={t(entry.title)}
-              detail={t(entry.detail)}
-              action={t('Se filmer  →')}
-              label={t(entry.title)}
-              picture={ARTWORK_PICTURES[PICTURE[entry.id]]}
-              onPress={() => chooseVehicle(entry.id)}
-            />
-          </View>
+          <ChoiceCard
+            title={t(entry.title)}
+            detail={t(entry.detail)}
+            action={t('Se filmer  →')}
+            label={t(entry.title)}
+            picture={ARTWORK_PICTURES[PICTURE[entry.id]]}
+            onPress={() => chooseVehicle(entry.id)}
+          />
         );
       }
       case 'variant':
@@ -225,48 +217,54 @@ export function VehicleStepChooser({
         );
       case 'film': {
         const film = item.film;
-        const title = textOf(film.title) || t('Film uten tittel');
-        const group = groupName(film);
         return (
-          <View style={cellStyle(columns)}>
-            <FilmCard
-              index={index}
-              title={title}
-              label={t('Se {title}', { title })}
-              overline={upper(group)}
-              description={film.description}
-              watched={watched.has(filmIdNumber(film.id))}
-              onPress={() => onOpenVideo(film)}
-            />
-          </View>
+          <FilmCard
+            film={film}
+            index={index}
+            watched={isWatched(film)}
+            overline={upper(groupName(film))}
+            onPress={() => onOpenVideo(film)}
+          />
         );
       }
     }
   };
 
-  const view =
-    showHome || !vehicle ? 'vehicles' : !variant ? 'variants' : !step ? 'steps' : 'films';
   return (
-    <FlatList
-      key={`${view}:${columns}`}
-      data={items}
+    <LibraryList
+      view={view}
+      columns={columns}
+      items={items}
       renderItem={renderItem}
-      keyExtractor={(item, index) =>
+      keyOf={(item, index) =>
         item.kind === 'film' ? `f${index}:${String(item.film.id)}` : `${item.kind}:${item.id}`
       }
-      numColumns={columns}
-      columnWrapperStyle={columns > 1 ? listStyles.columns : undefined}
-      contentContainerStyle={listStyles.content}
-      keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={
-        <View style={listStyles.headerGap}>
-          {header}
-          {top}
-        </View>
-      }
-      ListEmptyComponent={empty ? <>{empty}</> : null}
-      ListFooterComponent={<View style={listStyles.headerGap}>{footer}</View>}
+      header={header}
+      footer={footer}
+      top={top}
+      empty={empty}
     />
+  );
+}
+
+/** The top of a view below the vehicle cards: the way back and what has been chosen. */
+function ChosenPath({
+  back,
+  onBack,
+  overline,
+  children,
+}: {
+  back: string;
+  onBack: () => void;
+  overline: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={listStyles.headerGap}>
+      <Button variant="link" label={back} onPress={onBack} />
+      <Text style={looks.overline}>{overline}</Text>
+      {children}
+    </View>
   );
 }
 

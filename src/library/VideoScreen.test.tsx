@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { advance, flushPromises } from '../../test/fakes/clock';
@@ -7,7 +7,8 @@ import { json } from '../../test/fakes/fetcher';
 import { makeFilm } from '../../test/fakes/films';
 import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
 import { type FakeVideoPlayer, createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
-import { PlaybackServicesProvider } from '../playback/PlaybackServices';
+import type { VideoPictureProps } from '../platform/video';
+import { type PlaybackServices, PlaybackServicesProvider } from '../playback/PlaybackServices';
 import type { FilmRecord } from './catalogue';
 import { VideoScreen } from './VideoScreen';
 
@@ -20,9 +21,10 @@ interface Setup {
   film?: Partial<FilmRecord>;
   saved?: number;
   positionReply?: ReturnType<typeof json>;
+  services?: Partial<PlaybackServices>;
 }
 
-async function setup({ film = {}, saved = 0, positionReply }: Setup = {}) {
+async function setup({ film = {}, saved = 0, positionReply, services: extra }: Setup = {}) {
   const fakes = createFakePlaybackServices({
     'GET /api/films/7/position':
       positionReply ?? json(200, { position_seconds: saved, source_revision: REVISION }),
@@ -41,7 +43,7 @@ async function setup({ film = {}, saved = 0, positionReply }: Setup = {}) {
     player = createFakeVideoPlayer({ source });
     return player;
   });
-  const services = { ...fakes.services, createPlayer, now: () => Date.now() };
+  const services = { ...fakes.services, createPlayer, now: () => Date.now(), ...extra };
   const refresh = jest.fn<Promise<Partial<FilmRecord>>, [unknown]>();
   const onBack = jest.fn();
   const onCompleted = jest.fn();
@@ -199,6 +201,26 @@ describe('the film page', () => {
     expect(context.player.playing).toBe(true);
     act(() => context.player.setStatus('readyToPlay'));
     expect(screen.queryByText(/Kunne ikke spille av filmen/)).toBeNull();
+  });
+});
+
+/** The web's picture: the player loads its film only once a picture of it is drawn. */
+function LoadingPicture({ player }: VideoPictureProps) {
+  useEffect(() => (player as FakeVideoPlayer).load({ duration: 600 }), [player]);
+  return null;
+}
+
+describe('on the web', () => {
+  it('draws the player at once, so the film loads into it and starts at the saved place', async () => {
+    const context = await setup({
+      saved: 42,
+      services: { pictureHoldsFilm: true, Picture: LoadingPicture },
+    });
+    await wait(500);
+    expect(screen.queryByLabelText('Vent litt …')).toBeNull();
+    expect(screen.getByLabelText('Avspillingsposisjon')).toBeOnTheScreen();
+    expect(context.player.currentTime).toBe(42);
+    expect(context.player.playing).toBe(true);
   });
 });
 

@@ -295,7 +295,9 @@ function FilmPage({
             <Button label={t('Prøv igjen')} onPress={retry} disabled={renewing} busy={renewing} />
           </View>
         ) : null}
-        {!position.loading ? (
+        {/* The player waits for the saved place; on the web it is drawn at once, since the
+            web's player loads the film only into a drawn picture. */}
+        {!position.loading || services.pictureHoldsFilm ? (
           <NativeFilmPlayer
             player={player}
             video={video}

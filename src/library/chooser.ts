@@ -140,6 +140,16 @@ const gearPasses = (gear: string, vehicle: VehicleId | null, variant: VariantId)
   return CAR_GEAR[variant]?.has(gear) ?? false;
 };
 
+/**
+ * The group chip in force: the chosen one while the list still has that group, else "Alle".
+ * A reloaded list (another language, a changed library) may no longer hold the chosen group,
+ * and its chip would then filter out every film without a way to see it chosen.
+ */
+export function chipInForce(list: readonly FilmRecord[], chip: string): string {
+  if (chip === ALL_GROUPS || !Array.isArray(list)) return ALL_GROUPS;
+  return factsOf(list).groups.includes(chip) ? chip : ALL_GROUPS;
+}
+
 /** The films that pass the chosen chip, variant, step and search, in the film list's order. */
 export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): FilmRecord[] {
   const passed: FilmRecord[] = [];
@@ -148,7 +158,8 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
   const query = searchQuery(state.search);
   if (query !== '' && !facts.texts) facts.texts = facts.films.map((film) => searchTextOf(film));
   const { films, groups, gears, steps, texts } = facts;
-  const chip = state.chip === ALL_GROUPS ? null : state.chip;
+  const inForce = chipInForce(list, state.chip);
+  const chip = inForce === ALL_GROUPS ? null : inForce;
   for (let i = 0; i < films.length; i += 1) {
     if (chip !== null && groups[i] !== chip) continue;
     if (state.variant !== null && !gearPasses(gears[i], state.vehicle, state.variant)) continue;

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -14,7 +15,7 @@ import {
 import { Button } from '../app/Button';
 import { colors, looks } from '../app/looks';
 import { useT } from '../language/LanguageProvider';
-import { type Artwork, type LearningRecord, textOf } from './catalogue';
+import { type Artwork, type FilmRecord, filmIdNumber, isRecord, textOf } from './catalogue';
 
 export const ARTWORK_PICTURES: Readonly<Record<Artwork, ImageSourcePropType>> = {
   car: require('../../assets/car.png'),
@@ -38,36 +39,42 @@ export function FilmWatchStatus({ watched }: { watched: boolean }) {
 /** 01, 02, … 10, 100: the place of a card, from 1, with at least two digits. */
 export const cardNumber = (index: number) => String(index + 1).padStart(2, '0');
 
+/** The watched films as a lookup by film record; ids are compared as numbers. */
+export function useWatched(watchedIds: readonly number[] | undefined) {
+  return useMemo(() => {
+    const ids = new Set((watchedIds ?? []).map(Number));
+    return (film: FilmRecord) => ids.has(filmIdNumber(film.id));
+  }, [watchedIds]);
+}
+
 export interface FilmCardProps {
+  film: FilmRecord;
+  /** The card's place in the shown list, from 0. */
   index: number;
-  title: string;
-  label: string;
-  overline?: string;
-  description?: unknown;
   watched: boolean;
-  translationMissing?: boolean;
-  learning?: LearningRecord | null;
+  overline?: string;
+  /** Also show the missing-translation line and the question progress. */
+  details?: boolean;
   onPress: () => void;
 }
 
 /** One film of a list: its number, title, badge, description and the way in. */
 export function FilmCard({
+  film,
   index,
-  title,
-  label,
-  overline,
-  description,
   watched,
-  translationMissing,
-  learning,
+  overline,
+  details = false,
   onPress,
 }: FilmCardProps) {
   const { t } = useT();
-  const text = textOf(description);
+  const title = textOf(film.title) || t('Film uten tittel');
+  const text = textOf(film.description);
+  const learning = details && isRecord(film.learning) ? film.learning : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={t('Se {title}', { title })}
       onPress={onPress}
       style={({ pressed }) => [looks.card, styles.filmCard, pressed && styles.pressed]}
     >
@@ -86,7 +93,7 @@ export function FilmCard({
             {text}
           </Text>
         ) : null}
-        {translationMissing ? (
+        {details && film.translation_available === false ? (
           <Text style={looks.muted}>{t('Oversettelse mangler. Norsk original vises.')}</Text>
         ) : null}
         {learning && learning.has_questions === true ? (
@@ -218,14 +225,22 @@ export function SearchField({
   );
 }
 
-/** The tagline box of the home section. */
-export function Tagline() {
+/** The top of a choosing view: the home tagline, "Velg filmer" and what to practise. */
+export function ChoosingHeading({ tagline, hint }: { tagline: boolean; hint: boolean }) {
   const { t } = useT();
   return (
-    <View style={styles.tagline}>
-      <Text style={styles.taglineText}>
-        {t('Litt øving og film i dag. Tryggere på veien i morgen.')}
+    <View style={listStyles.headerGap}>
+      {tagline ? (
+        <View style={styles.tagline}>
+          <Text style={styles.taglineText}>
+            {t('Litt øving og film i dag. Tryggere på veien i morgen.')}
+          </Text>
+        </View>
+      ) : null}
+      <Text style={listStyles.title} accessibilityRole="header">
+        {t('Velg filmer')}
       </Text>
+      {hint ? <Text style={looks.muted}>{t('Hva skal du øve på?')}</Text> : null}
     </View>
   );
 }
@@ -235,7 +250,7 @@ export function ErrorBox({ message, onRetry }: { message: string; onRetry: () =>
   const { t } = useT();
   return (
     <View style={looks.errorBox}>
-      <Text style={looks.errorText} accessibilityRole="alert">
+      <Text style={looks.errorText} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {message}
       </Text>
       <Button label={t('Prøv igjen')} onPress={onRetry} variant="secondary" />
@@ -252,9 +267,66 @@ export function Busy({ label }: { label: string }) {
   );
 }
 
-/** Lays `items` out `columns` to a row for a FlatList cell. */
-export const cellStyle = (columns: number) =>
+const cellStyle = (columns: number) =>
   columns > 1 ? { flex: 1, maxWidth: `${100 / columns}%` as const } : { flex: 1 };
+
+export interface LibraryListProps<T> {
+  /** Names the view; a new view (or column count) starts a fresh list. */
+  view: string;
+  columns: number;
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => React.ReactElement;
+  /** The main screen's own top and bottom, scrolling with the list. */
+  header?: React.ReactElement | null;
+  footer?: React.ReactElement | null;
+  /** The view's own lines above the cards, what shows without cards, and what follows them. */
+  top?: React.ReactNode;
+  empty?: React.ReactNode;
+  bottom?: React.ReactNode;
+}
+
+/** The scrolling list of cards of a films area, `columns` to a row. */
+export function LibraryList<T>({
+  view,
+  columns,
+  items,
+  keyOf,
+  renderItem,
+  header = null,
+  footer = null,
+  top = null,
+  empty = null,
+  bottom = null,
+}: LibraryListProps<T>) {
+  return (
+    <FlatList
+      key={`${view}:${columns}`}
+      data={items}
+      renderItem={({ item, index }) => (
+        <View style={cellStyle(columns)}>{renderItem(item, index)}</View>
+      )}
+      keyExtractor={keyOf}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? listStyles.columns : undefined}
+      contentContainerStyle={listStyles.content}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={
+        <View style={listStyles.headerGap}>
+          {header}
+          {top}
+        </View>
+      }
+      ListEmptyComponent={empty ? <>{empty}</> : null}
+      ListFooterComponent={
+        <View style={listStyles.headerGap}>
+          {bottom}
+          {footer}
+        </View>
+      }
+    />
+  );
+}
 
 export const listStyles = StyleSheet.create({
   content: { padding: 20, gap: 12, backgroundColor: colors.background },

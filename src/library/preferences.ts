@@ -167,6 +167,60 @@ export function appPreferenceStores(): PreferenceStores {
   return appStores;
 }
 
+/** A store of one stored value per key, whose writes run in the order they were made. */
+interface ValueStore<T> {
+  load(key: Key): Promise<T>;
+  save(key: Key, value: T): Promise<void>;
+}
+
+/**
+ * One stored value of the current key: read when the key changes, set at once by `set` and
+ * then saved. A read that completes after the key changed, or after a value was set, is
+ * dropped; a failing read counts as `fallback`, a failing save is ignored. `ready` is true
+ * only while the held value belongs to the current key.
+ */
+function useStoredValue<T>(
+  key: Key,
+  store: ValueStore<T>,
+  fallback: T,
+  normalize: (value: unknown) => T,
+) {
+  const [state, setState] = useState<{ key: Key; value: T; ready: boolean }>({
+    key: null,
+    value: fallback,
+    ready: false,
+  });
+  const changes = useRef(0);
+  const currentKey = useRef(key);
+  currentKey.current = key;
+  const shown = useShownRef();
+
+  useEffect(() => {
+    const noted = changes.current;
+    store
+      .load(key)
+      .catch(() => fallback)
+      .then((value) => {
+        if (!shown.current || currentKey.current !== key || changes.current !== noted) return;
+        setState({ key, value, ready: true });
+      });
+  }, [key, store, fallback, shown]);
+
+  const set = useCallback(
+    (given: unknown) => {
+      const value = normalize(given);
+      const target = currentKey.current;
+      changes.current += 1;
+      setState({ key: target, value, ready: true });
+      store.save(target, value).catch(() => {});
+    },
+    [store, normalize],
+  );
+
+  const ready = state.key === key && state.ready;
+  return { value: ready ? state.value : fallback, ready, set };
+}
+
 export interface LibraryChoiceHolder {
   selection: LibraryChoice;
   ready: boolean;
@@ -179,41 +233,13 @@ export function useLibraryChoice(
   baseUrl: string,
   store: LibraryChoiceStore = appPreferenceStores().libraryChoice,
 ): LibraryChoiceHolder {
-  const key = libraryChoiceKey(userId, baseUrl);
-  const [state, setState] = useState<{ key: Key; choice: LibraryChoice; ready: boolean }>({
-    key: null,
-    choice: EMPTY_CHOICE,
-    ready: false,
-  });
-  const changes = useRef(0);
-  const currentKey = useRef(key);
-  currentKey.current = key;
-  const shown = useShownRef();
-
-  useEffect(() => {
-    const noted = changes.current;
-    store
-      .load(key)
-      .catch(() => EMPTY_CHOICE)
-      .then((choice) => {
-        if (!shown.current || currentKey.current !== key || changes.current !== noted) return;
-        setState({ key, choice, ready: true });
-      });
-  }, [key, store, shown]);
-
-  const choose = useCallback(
-    (value: unknown) => {
-      const choice = normalizeChoice(value);
-      const target = currentKey.current;
-      changes.current += 1;
-      setState({ key: target, choice, ready: true });
-      store.save(target, choice).catch(() => {});
-    },
-    [store],
+  const stored = useStoredValue<LibraryChoice>(
+    libraryChoiceKey(userId, baseUrl),
+    store,
+    EMPTY_CHOICE,
+    normalizeChoice,
   );
-
-  const current = state.key === key && state.ready;
-  return { selection: current ? state.choice : EMPTY_CHOICE, ready: current, choose };
+  return { selection: stored.value, ready: stored.ready, choose: stored.set };
 }
 
 /** The held ids first, then the new ones not yet held. */
@@ -285,38 +311,11 @@ export function useSubtitlePreference(
   baseUrl: string,
   store: SubtitlePreferenceStore = appPreferenceStores().subtitles,
 ): SubtitlePreferenceHolder {
-  const key = subtitlePreferenceKey(userId, baseUrl);
-  const [state, setState] = useState<{ key: Key; enabled: boolean; ready: boolean }>({
-    key: null,
-    enabled: true,
-    ready: false,
-  });
-  const changes = useRef(0);
-  const currentKey = useRef(key);
-  currentKey.current = key;
-  const shown = useShownRef();
-
-  useEffect(() => {
-    const noted = changes.current;
-    store
-      .load(key)
-      .catch(() => true)
-      .then((enabled) => {
-        if (!shown.current || currentKey.current !== key || changes.current !== noted) return;
-        setState({ key, enabled, ready: true });
-      });
-  }, [key, store, shown]);
-
-  const setEnabled = useCallback(
-    (value: unknown) => {
-      const enabled = Boolean(value);
-      const target = currentKey.current;
-      changes.current += 1;
-      setState({ key: target, enabled, ready: true });
-      store.save(target, enabled).catch(() => {});
-    },
-    [store],
+  const stored = useStoredValue<boolean>(
+    subtitlePreferenceKey(userId, baseUrl),
+    store,
+    true,
+    Boolean,
   );
-
-  return { enabled: state.key === key && state.ready && state.enabled, setEnabled };
+  return { enabled: stored.ready && stored.value, setEnabled: stored.set };
 }

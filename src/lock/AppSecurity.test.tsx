@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 
 import { cancelled, createFakePrompt, failed, type FakePrompt } from '../../test/fakes/biometrics';
@@ -52,6 +52,24 @@ function Probe({ settings }: { settings: boolean }) {
   );
 }
 
+/** A screen that the signed-in app opens by itself after `after` ms, with its own back handler. */
+function LateScreen({ after }: { after: number }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setOpen(true), after);
+    return () => clearTimeout(timer);
+  }, [after]);
+  return open ? <BackCounter /> : null;
+}
+
+function BackCounter() {
+  useAndroidBackNavigation(() => {
+    backPresses += 1;
+    return true;
+  });
+  return <Text>Senere skjerm</Text>;
+}
+
 function fakeAppState() {
   let listener: ((state: string) => void) | null = null;
   const foreground = createForegroundState({
@@ -73,6 +91,8 @@ interface OpenOptions {
   routes?: Record<string, Route>;
   prompt?: FakePrompt;
   settings?: boolean;
+  /** More signed-in screens beside the probe. */
+  extra?: React.ReactNode;
 }
 
 const settle = () => act(() => flushPromises());
@@ -110,6 +130,7 @@ async function open(options: OpenOptions = {}) {
       describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
     >
       <Probe settings={options.settings ?? false} />
+      {options.extra}
     </AppSecurity>,
   );
   await settle();
@@ -420,6 +441,21 @@ describe('unlocking', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(backPresses).toBe(0);
+  });
+
+  it('also keeps the back button from a screen that opens under the lock', async () => {
+    await lockedApp({ extra: <LateScreen after={11 * MINUTE} /> });
+    await pass(MINUTE);
+    expect(screen.getByText('Senere skjerm', { includeHiddenElements: true })).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(backPresses).toBe(0);
+    await press('Lås opp');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(backPresses).toBe(1);
   });
 
   it('opens after the prompt and a check of the sign-in with the service', async () => {

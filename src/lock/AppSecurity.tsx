@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useAndroidBackNavigation } from '../app/backNavigation';
+import { AlertLine } from '../app/AlertLine';
+import { useAndroidBackBlock } from '../app/backNavigation';
 import { Button } from '../app/Button';
 import { colors, looks } from '../app/looks';
 import { API_BASE_URL, deviceInfo, deviceRequest, sessionKey } from '../app/service';
-import { useShownRef } from '../app/useCurrent';
+import { useBusy, useShownRef } from '../app/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
 import { type BiometricPrompt, biometrics } from '../platform/biometrics';
@@ -89,15 +90,10 @@ export function AppSecurity(props: AppSecurityProps) {
   const [ready, setReady] = useState(false);
   const [locked, setLocked] = useState(false);
   const [enabled, setEnabled] = useState(false);
-  const [busy, setBusyState] = useState(false);
   const [error, setError] = useState('');
   const [offerShown, setOfferShown] = useState(false);
 
-  const busyRef = useRef(false);
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  }, []);
+  const { busy, isBusy, setBusy } = useBusy();
   const idle = useRef<IdleLock | null>(null);
   const offered = useRef(false);
   const appState = useRef(source.current());
@@ -248,7 +244,7 @@ export function AppSecurity(props: AppSecurityProps) {
 
   const toggle = useCallback(async () => {
     const lock = idle.current;
-    if (busyRef.current || !lock) return;
+    if (isBusy() || !lock) return;
     const still = stillOf();
     setBusy(true);
     setError('');
@@ -271,10 +267,10 @@ export function AppSecurity(props: AppSecurityProps) {
       setError(messageOf(failure, TEXTS.saveFailed));
     }
     if (still()) setBusy(false);
-  }, [role, now, stillOf, setBusy, writeSetting]);
+  }, [role, now, stillOf, isBusy, setBusy, writeSetting]);
 
   const unlock = useCallback(async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const still = stillOf();
     setBusy(true);
     setError('');
@@ -300,7 +296,7 @@ export function AppSecurity(props: AppSecurityProps) {
       }
     }
     if (still()) setBusy(false);
-  }, [role, now, stillOf, setBusy, writeSetting]);
+  }, [role, now, stillOf, isBusy, setBusy, writeSetting]);
 
   const later = () => {
     offered.current = true;
@@ -345,10 +341,7 @@ export function AppSecurity(props: AppSecurityProps) {
           </View>
         ) : null}
         {lockUp ? (
-          // Mounted anew once the setting is read, so that it registers for the back button
-          // after the screens under it and is asked first.
           <LockScreen
-            key={ready ? 'locked' : 'opening'}
             opening={!ready}
             busy={busy}
             error={error}
@@ -372,8 +365,8 @@ interface LockScreenProps {
 /** The full-screen layer over the whole app while it opens or is locked. */
 function LockScreen({ opening, busy, error, onUnlock, onPassword }: LockScreenProps) {
   const { t } = useT();
-  // While the lock is up the back button does nothing.
-  useAndroidBackNavigation(() => true);
+  // While the lock is up the back button does nothing, whatever the screens under it hold.
+  useAndroidBackBlock();
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <View style={styles.panel}>
@@ -384,11 +377,7 @@ function LockScreen({ opening, busy, error, onUnlock, onPassword }: LockScreenPr
           <ActivityIndicator color={looks.accent} size="large" />
         ) : (
           <>
-            {error !== '' ? (
-              <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
-                {error}
-              </Text>
-            ) : null}
+            {error !== '' ? <AlertLine>{error}</AlertLine> : null}
             <Button
               label={busy ? t('Vent litt …') : t('Lås opp')}
               disabled={busy}

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, looks } from '../app/looks';
+import { AlertLine } from '../app/AlertLine';
+import { looks } from '../app/looks';
+import { ToggleRow } from '../app/ToggleRow';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from './AppSecurityContext';
 
@@ -25,42 +27,8 @@ export function SecuritySettings() {
           ? t('Låses etter fire timer uten aktivitet.')
           : t('Låses etter ti minutter uten aktivitet.')}
       </Text>
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: enabled, disabled: busy, busy }}
-        disabled={busy}
-        onPress={() => toggle()}
-        style={[styles.switch, enabled && styles.on, busy && styles.inactive]}
-      >
-        <View style={[styles.knob, enabled && styles.knobOn]} />
-        <Text style={[looks.text, styles.label]}>{label}</Text>
-      </Pressable>
-      {error !== '' ? (
-        <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <ToggleRow label={label} on={enabled} disabled={busy} busy={busy} onPress={() => toggle()} />
+      {error !== '' ? <AlertLine>{error}</AlertLine> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  switch: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceRaised,
-  },
-  on: { borderColor: colors.accent },
-  inactive: { opacity: 0.5 },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.muted },
-  knobOn: { backgroundColor: colors.accent },
-  label: { flex: 1 },
-});

@@ -165,7 +165,9 @@ describe('loading', () => {
   ])('a load answered with %s shows its text and offers a reload', async (_case, reply, line) => {
     const fetcher = loaded(reply());
     const { onUpdated } = setup(fetcher);
-    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(line);
+    expect(alert).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(onUpdated).not.toHaveBeenCalled();
     fetcher.on(`GET ${PATH}`, json(200, questionSet([question(0)])));
     fireEvent.press(screen.getByRole('button', { name: 'Last spørsmålene på nytt' }));
@@ -180,6 +182,23 @@ describe('loading', () => {
       'Spørsmålene er ikke tilgjengelige nå.',
     );
     expect(fetcher.calls).toHaveLength(0);
+  });
+
+  test('the same film handed in again with its id as text keeps the pick and loads once', async () => {
+    const fetcher = loaded(json(200, questionSet([question(0), question(1)])));
+    const view = (film: { id: unknown; title: string }) => (
+      <LanguageProvider>
+        <FilmQuestionsScreen film={film} token="tok" onClose={jest.fn()} fetcher={fetcher} />
+      </LanguageProvider>
+    );
+    const { rerender } = render(view(FILM));
+    await counter();
+    pick('Feil 1');
+    // A renewed film record may write the same id as text.
+    rerender(view({ ...FILM, id: '7' }));
+    await act(async () => {});
+    expect(fetcher.requests(`GET ${PATH}`)).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: 'Feil 1' })).toBeChecked();
   });
 
   test('copes with questions whose fields are missing or mistyped', async () => {
@@ -448,7 +467,10 @@ describe('practice and reset', () => {
       await screen.findByText('Riktig svar.');
       if (shown < 3) fireEvent.press(screen.getByRole('button', { name: 'Neste spørsmål' }));
     }
-    expect(screen.getByText('Du har rettet svarene du øvde på. Bra jobbet!')).toBeOnTheScreen();
+    expect(screen.getByText('Du har rettet svarene du øvde på. Bra jobbet!')).toHaveProp(
+      'accessibilityLiveRegion',
+      'polite',
+    );
     expect(screen.getByText('Spørsmål 3 av 3')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Øv på feil svar' })).not.toBeOnTheScreen();
 

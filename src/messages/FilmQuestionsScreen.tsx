@@ -108,12 +108,12 @@ export function FilmQuestionsScreen({
     (data: unknown): QuestionSet | undefined => {
       const taken = readQuestionSet(data);
       if (!taken) return undefined;
-      if (taken.film_id === undefined || taken.film_id === null) taken.film_id = film.id;
+      if (taken.film_id === undefined || taken.film_id === null) taken.film_id = filmId;
       // An English interface with a set that names no language: the texts are Norwegian.
       if (locale === 'en' && taken.locale === undefined) taken.translation_available = false;
       return taken;
     },
-    [film.id, locale],
+    [filmId, locale],
   );
 
   useEffect(() => {
@@ -318,7 +318,7 @@ export function FilmQuestionsScreen({
         ) : (
           <>
             {error !== '' ? (
-              <Text style={looks.alert} accessibilityRole="alert">
+              <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
                 {t(error)}
               </Text>
             ) : null}
@@ -397,7 +397,7 @@ export function FilmQuestionsScreen({
                 ) : null}
                 {question ? questionCard(question) : null}
                 {allPractised ? (
-                  <Text role="status" style={looks.success}>
+                  <Text role="status" accessibilityLiveRegion="polite" style={looks.success}>
                     {t('Du har rettet svarene du øvde på. Bra jobbet!')}
                   </Text>
                 ) : null}

@@ -361,7 +361,8 @@ describe('failures', () => {
     ['500', () => json(500, {}), 'Kunne ikke hente meldingene.'],
     ['a success that is not an object', () => json(200, [1, 2]), 'Kunne ikke hente meldingene.'],
     ['no connection', () => networkError(), 'Network request failed'],
-    ['a body that is not JSON', () => text(200, 'oops'), expect.stringMatching(/JSON/)],
+    ['a body that is not JSON', () => text(200, 'oops'), 'Kunne ikke koble til Tivra.'],
+    ['an error page that is not JSON', () => text(502, '<html>'), 'Kunne ikke koble til Tivra.'],
   ])(
     'a message answered with %s shows its text and can be retried',
     async (_case, reply, shown) => {
@@ -372,6 +373,7 @@ describe('failures', () => {
       setup({ fetcher, messageId: 5 });
       const alert = await screen.findByRole('alert');
       expect(alert.props.children).toEqual(shown);
+      expect(alert).toHaveProp('accessibilityLiveRegion', 'polite');
       fetcher.on('GET /api/messages/5', json(200, message({ body: 'Nå gikk det.' })));
       fireEvent.press(screen.getByRole('button', { name: 'Prøv igjen' }));
       expect(await screen.findByText('Nå gikk det.')).toBeOnTheScreen();
@@ -389,6 +391,11 @@ describe('failures', () => {
   test.each<[string, ReturnType<typeof json>, string | null]>([
     ['an error status is ignored', json(500, {}), null],
     ['no connection replaces the message', networkError(), 'Network request failed'],
+    [
+      'a body that is not JSON replaces the message',
+      text(200, 'oops'),
+      'Kunne ikke koble til Tivra.',
+    ],
   ])('the count request after a message: %s', async (_case, reply, alert) => {
     const fetcher = createFetcher({
       'GET /api/messages/5': json(200, message({ body: 'Meldingen.' })),

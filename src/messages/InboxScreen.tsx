@@ -6,8 +6,9 @@ import { colors, looks } from '../app/looks';
 import { useGeneration } from '../app/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
+import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from './messageDate';
-import { failureText, isRecord, numericId, requestJson, textOf } from './serviceJson';
+import { failureText, isRecord, numericId, requestJson, textOf, wholeNumber } from './serviceJson';
 
 /** The film fields the inbox reads; the host's film records carry more. */
 export interface InboxFilm {
@@ -34,7 +35,6 @@ export interface InboxScreenProps<F extends InboxFilm = InboxFilm> {
 
 type Record_ = Record<string, unknown>;
 
-const NO_CONNECTION = 'Kunne ikke koble til Tivra.';
 const FAILED = 'Kunne ikke hente meldingene.';
 
 function statusText(status: number): string {
@@ -43,21 +43,11 @@ function statusText(status: number): string {
   return FAILED;
 }
 
-function countOf(value: unknown): number | null {
-  const count =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(count) && count >= 0 ? count : null;
-}
-
 /** The unread count of a list page: the first of the two fields that is there (0 counts). */
 export function unreadCount(page: Record_): number | null {
   for (const field of ['total_unread_count', 'unread_count']) {
     const value = page[field];
-    if (value !== undefined && value !== null) return countOf(value);
+    if (value !== undefined && value !== null) return wholeNumber(value) ?? null;
   }
   return null;
 }
@@ -180,6 +170,16 @@ export function InboxScreen<F extends InboxFilm>({
     );
   };
 
+  const filmSection = (heading: string, filmId: unknown, fallbackTitle: unknown) =>
+    namesFilm(filmId) ? (
+      <View style={styles.block}>
+        <Text style={looks.sectionTitle} accessibilityRole="header">
+          {heading}
+        </Text>
+        {filmLink(filmId, fallbackTitle)}
+      </View>
+    ) : null;
+
   const messageView = (shown: Record_) => {
     const sender = textOf(shown.teacher_name) || t('Kjørelæreren');
     const followUp = isRecord(shown.lesson_follow_up) ? shown.lesson_follow_up : null;
@@ -206,22 +206,12 @@ export function InboxScreen<F extends InboxFilm>({
           <Text style={looks.title} accessibilityRole="header">
             {t('Oppfølging etter kjøretimen')}
           </Text>
-          {namesFilm(followUp.today_course_id) ? (
-            <View style={styles.block}>
-              <Text style={looks.sectionTitle} accessibilityRole="header">
-                {t('Dagens øvelse')}
-              </Text>
-              {filmLink(followUp.today_course_id, followUp.today_course_title)}
-            </View>
-          ) : null}
-          {namesFilm(followUp.homework_course_id) ? (
-            <View style={styles.block}>
-              <Text style={looks.sectionTitle} accessibilityRole="header">
-                {t('Lekse til neste time')}
-              </Text>
-              {filmLink(followUp.homework_course_id, followUp.homework_course_title)}
-            </View>
-          ) : null}
+          {filmSection(t('Dagens øvelse'), followUp.today_course_id, followUp.today_course_title)}
+          {filmSection(
+            t('Lekse til neste time'),
+            followUp.homework_course_id,
+            followUp.homework_course_title,
+          )}
           {section(t('Melding til deg'), followUp.message_text)}
           {section(t('Dette var bra'), followUp.positive_feedback)}
           {section(t('Bør øves mer på'), followUp.practice_feedback)}
@@ -318,7 +308,7 @@ export function InboxScreen<F extends InboxFilm>({
   else if (error !== '')
     body = (
       <View style={styles.block}>
-        <Text style={looks.alert} accessibilityRole="alert">
+        <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {t(error)}
         </Text>
         <Button label={t('Prøv igjen')} onPress={() => setRetry((count) => count + 1)} />

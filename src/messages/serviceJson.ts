@@ -1,5 +1,6 @@
 import { API_BASE_URL } from '../app/buildSettings';
 import { type Fetcher, platformFetch } from '../platform/http';
+import { NO_CONNECTION } from '../platform/transportError';
 
 export interface JsonAnswer {
   status: number;
@@ -17,8 +18,9 @@ export interface JsonRequestOptions {
 
 /**
  * One exchange with the service whose answer body is read as JSON before its status is
- * looked at. A failure to reach the service, or a body that is not JSON, fails with that
- * failure's own message; every status is handed back for the caller to judge.
+ * looked at. A failure to reach the service fails with the transport's own message; a body
+ * that is not JSON fails with "Kunne ikke koble til Tivra." rather than the JSON reader's
+ * English text. Every status is handed back for the caller to judge.
  */
 export async function requestJson(
   path: string,
@@ -34,7 +36,13 @@ export async function requestJson(
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const data: unknown = JSON.parse(await response.text());
+  const raw = await response.text();
+  let data: unknown;
+  try {
+    data = JSON.parse(raw);
+  } catch {
+    throw new Error(NO_CONNECTION);
+  }
   return { status: response.status, ok: response.status >= 200 && response.status <= 299, data };
 }
 
@@ -53,13 +61,19 @@ export const textOf = (value: unknown): string =>
 export const failureText = (failure: unknown, fallback: string): string =>
   failure instanceof Error && failure.message !== '' ? failure.message : fallback;
 
-/** A positive whole id (a number or a text of digits) as a number, else none. */
-export function numericId(value: unknown): number | undefined {
-  const id =
+/** A whole number from the service (a number or a text of digits) that is not negative. */
+export function wholeNumber(value: unknown): number | undefined {
+  const number =
     typeof value === 'number'
       ? value
       : typeof value === 'string' && /^\d+$/.test(value)
         ? Number(value)
         : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  return Number.isSafeInteger(number) && number >= 0 ? number : undefined;
+}
+
+/** A positive whole id (a number or a text of digits) as a number, else none. */
+export function numericId(value: unknown): number | undefined {
+  const id = wholeNumber(value);
+  return id !== undefined && id > 0 ? id : undefined;
 }

@@ -89,6 +89,8 @@ export interface VideoPictureProps {
   onLayout?: (event: LayoutChangeEvent) => void;
 }
 
+const FILL: ViewStyle = { width: '100%', height: '100%' };
+
 /**
  * The player's picture without the platform's controls or fullscreen, letterboxed, drawn in a
  * texture-backed view (so the app's own controls and captions can lie over it).
@@ -96,7 +98,9 @@ export interface VideoPictureProps {
 export function VideoPicture({ player, style, onLayout }: VideoPictureProps) {
   return React.createElement(VideoView, {
     player: player as unknown as React.ComponentProps<typeof VideoView>['player'],
-    style,
+    // On the web the view is a bare <video>, which position alone does not stretch: without
+    // an explicit size it keeps the film's own size in a corner of the box.
+    style: [FILL, style],
     onLayout,
     nativeControls: false,
     contentFit: 'contain',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { advance, flushPromises } from '../../test/fakes/clock';
@@ -14,7 +14,7 @@ import {
 import { AppSecurityContext, type AppSecurityValue } from '../lock/AppSecurityContext';
 import type { AudioTrack, SubtitleTrack } from '../platform/video';
 import { NativeFilmPlayer, type NativeFilmPlayerProps } from './NativeFilmPlayer';
-import { PlaybackServicesProvider } from './PlaybackServices';
+import { type PlaybackServices, PlaybackServicesProvider } from './PlaybackServices';
 
 const BASE = 'https://api.tivra.no';
 const VTT = 'WEBVTT\n\n00:01.000 --> 00:02.000\nHei\n\n00:03.000 --> 00:04.000\nHallo';
@@ -30,10 +30,12 @@ interface Options {
   subtitlesEnabled?: boolean;
   routes?: Record<string, Route>;
   security?: Partial<AppSecurityValue> | null;
+  services?: Partial<PlaybackServices>;
 }
 
 async function renderPlayer(options: Options = {}) {
   const fakes = createFakePlaybackServices(options.routes);
+  const services = { ...fakes.services, ...options.services };
   const player = options.player ?? createFakeVideoPlayer({ duration: 600, status: 'readyToPlay' });
   const onRefresh = jest.fn();
   const onSubtitlesEnabledChange = jest.fn();
@@ -70,7 +72,7 @@ async function renderPlayer(options: Options = {}) {
     <LanguageProvider>
       <Capture />
       <AppSecurityContext.Provider value={security}>
-        <PlaybackServicesProvider services={fakes.services}>
+        <PlaybackServicesProvider services={services}>
           <NativeFilmPlayer {...props} />
         </PlaybackServicesProvider>
       </AppSecurityContext.Provider>
@@ -255,6 +257,13 @@ describe('seeking', () => {
       { name: 'increment', label: '+10 s' },
       { name: 'decrement', label: '−10 s' },
     ]);
+    // The web reads only the aria forms: without them its slider has no value at all.
+    expect(slider.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 3725,
+      'aria-valuenow': 5,
+      'aria-valuetext': '0:05 / 62:05',
+    });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(context.player.currentTime).toBeCloseTo(15.9);
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
@@ -305,7 +314,9 @@ describe('audio', () => {
     const context = await renderPlayer({ player });
     expect(player.audioTrack?.id).toBe('a-nb');
 
+    expect(screen.getByLabelText('Lyd og tekst')).toBeCollapsed();
     press('Lyd og tekst');
+    expect(screen.getByLabelText('Lyd og tekst')).toBeExpanded();
     expect(selected('Lyd: Norsk')).toBe(true);
     press('Lyd: Deutsch');
     expect(player.audioTrack?.id).toBe('a-de');
@@ -591,5 +602,25 @@ describe('fullscreen', () => {
       'status bar shown',
       'portrait',
     ]);
+  });
+
+  it('where the picture holds the film (the web), covers the page with the same picture', async () => {
+    let drawn = 0;
+    function Picture() {
+      useEffect(() => {
+        drawn += 1;
+      }, []);
+      return null;
+    }
+    const context = await renderPlayer({ services: { pictureHoldsFilm: true, Picture } });
+    press('Fullskjerm');
+    expect(context.fullscreenWindow.calls).toEqual(['status bar hidden', 'both orientations']);
+    expect(screen.getByLabelText('Lukk fullskjerm')).toBeOnTheScreen();
+    act(() => pressBack());
+    expect(screen.getByLabelText('Fullskjerm')).toBeOnTheScreen();
+    press('Fullskjerm');
+    press('Lukk fullskjerm');
+    expect(context.fullscreenWindow.calls.slice(-2)).toEqual(['status bar shown', 'portrait']);
+    expect(drawn).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import React, { createContext, useContext, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { type ScreenReader, screenReader } from '../platform/accessibility';
 import { type ForegroundState, foreground } from '../platform/appState';
@@ -23,6 +24,13 @@ export interface PlaybackServices {
   keepAwake: KeepAwake;
   fullscreenWindow: FullscreenWindow;
   now: () => number;
+  /**
+   * Whether the drawn picture itself holds the film, as on the web (a <video> element): the
+   * film loads only into a drawn picture, and a picture drawn anew starts it again from the
+   * beginning. The phone's player loads and plays without a picture and keeps its place
+   * when another picture shows it.
+   */
+  pictureHoldsFilm: boolean;
 }
 
 const platformServices: PlaybackServices = {
@@ -34,6 +42,7 @@ const platformServices: PlaybackServices = {
   keepAwake,
   fullscreenWindow,
   now: () => Date.now(),
+  pictureHoldsFilm: Platform.OS === 'web',
 };
 
 const PlaybackServicesContext = createContext<PlaybackServices>(platformServices);

@@ -52,6 +52,8 @@ interface SurfaceProps {
 /** The film player as drawn: inline in a 16:9 box, or in a fullscreen window. */
 export function PlayerSurface(props: SurfaceProps) {
   const { state, actions } = props;
+  const { pictureHoldsFilm } = usePlaybackServices();
+  if (pictureHoldsFilm) return <PageSurface {...props} />;
   if (state.fullscreen) {
     return (
       <>
@@ -69,13 +71,28 @@ export function PlayerSurface(props: SurfaceProps) {
   );
 }
 
-function FullscreenWindow({
-  onLeave,
-  children,
-}: {
-  onLeave: () => void;
-  children: React.ReactNode;
-}) {
+const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+const NO_EDGES = [] as const;
+
+/**
+ * Where the picture itself holds the film (the web's <video>), a picture drawn anew would
+ * start the film again from the beginning. So fullscreen restyles the one surface to cover
+ * the page instead of drawing a second one in a window; the tree below stays the same.
+ */
+function PageSurface(props: SurfaceProps) {
+  const { state, actions } = props;
+  return (
+    <View style={state.fullscreen ? styles.pageWindow : styles.inline}>
+      <SafeAreaView edges={state.fullscreen ? ALL_EDGES : NO_EDGES} style={styles.window}>
+        <Layers {...props} />
+      </SafeAreaView>
+      {state.fullscreen ? <WindowSettings onLeave={actions.leaveFullscreen} /> : null}
+    </View>
+  );
+}
+
+/** While the fullscreen window is shown: no status bar, both orientations, back leaves it. */
+function WindowSettings({ onLeave }: { onLeave: () => void }) {
   const { fullscreenWindow } = usePlaybackServices();
   useEffect(() => {
     fullscreenWindow.setStatusBarHidden(true);
@@ -85,6 +102,20 @@ function FullscreenWindow({
       fullscreenWindow.lockPortraitAsync().catch(() => {});
     };
   }, [fullscreenWindow]);
+  useAndroidBackNavigation(() => {
+    onLeave();
+    return true;
+  });
+  return null;
+}
+
+function FullscreenWindow({
+  onLeave,
+  children,
+}: {
+  onLeave: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <Modal
       visible
@@ -98,21 +129,12 @@ function FullscreenWindow({
       ]}
       onRequestClose={onLeave}
     >
-      <LeaveOnBack onLeave={onLeave} />
-      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.window}>
+      <WindowSettings onLeave={onLeave} />
+      <SafeAreaView edges={ALL_EDGES} style={styles.window}>
         {children}
       </SafeAreaView>
     </Modal>
   );
-}
-
-/** While the window is shown, the hardware back button leaves it. */
-function LeaveOnBack({ onLeave }: { onLeave: () => void }) {
-  useAndroidBackNavigation(() => {
-    onLeave();
-    return true;
-  });
-  return null;
 }
 
 function Layers({ player, state, actions }: SurfaceProps) {
@@ -213,7 +235,7 @@ function ControlButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       onPress={onPress}
       style={styles.controlButton}
     >
@@ -291,13 +313,12 @@ function PositionSlider({ state, actions }: PartProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={say(locale, 'slider')}
-      accessibilityState={{ disabled: !usable }}
-      accessibilityValue={{
-        min: 0,
-        max: total,
-        now: Math.min(total, Math.floor(position)),
-        text: `${formatTime(position)} / ${formatTime(duration)}`,
-      }}
+      // The aria forms reach the phone and the web alike; the web ignores the object forms.
+      aria-disabled={!usable}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={Math.min(total, Math.floor(position))}
+      aria-valuetext={`${formatTime(position)} / ${formatTime(duration)}`}
       accessibilityActions={[
         { name: 'increment', label: '+10 s' },
         { name: 'decrement', label: '−10 s' },
@@ -443,6 +464,16 @@ function Panel({ state, actions }: PartProps) {
 const styles = StyleSheet.create({
   inline: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
   window: { flex: 1, backgroundColor: '#000' },
+  pageWindow: {
+    // The browser's own fixed placement: the whole page, whatever scrolls below.
+    position: 'fixed' as 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    backgroundColor: '#000',
+  },
   surface: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   errorLine: { position: 'absolute', top: 8, left: 8, right: 8 },
   errorText: {

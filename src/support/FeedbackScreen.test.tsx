@@ -108,7 +108,10 @@ describe('sending', () => {
     placeIt('  Filmer ');
     describeIt(`  ${DESCRIPTION}  `);
     send();
-    expect(await screen.findByText('Takk! Tilbakemeldingen er sendt til Tivra.')).toBeOnTheScreen();
+    expect(await screen.findByText('Takk! Tilbakemeldingen er sendt til Tivra.')).toHaveProp(
+      'accessibilityLiveRegion',
+      'polite',
+    );
 
     const [request] = fetcher.calls;
     expect(request.path).toBe('/api/feedback');

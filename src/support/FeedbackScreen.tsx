@@ -175,7 +175,7 @@ export function FeedbackScreen({
       </Text>
       {sent ? (
         <>
-          <Text style={looks.success} accessibilityRole="alert">
+          <Text style={looks.success} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {t('Takk! Tilbakemeldingen er sendt til Tivra.')}
           </Text>
           <Button label={t('Send en ny tilbakemelding')} onPress={startOver} />

@@ -64,9 +64,9 @@ describe('HelpScreen', () => {
     ['no connection', networkError()],
   ])('an answer with %s shows the failure and a retry', async (_case, reply) => {
     const fetcher = setup(reply);
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Kunne ikke hente hjelpen. Prøv igjen.',
-    );
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Kunne ikke hente hjelpen. Prøv igjen.');
+    expect(alert).toHaveProp('accessibilityLiveRegion', 'polite');
     fetcher.on('GET /api/help', json(200, HELP));
     fireEvent.press(screen.getByRole('button', { name: 'Prøv igjen' }));
     expect(await screen.findByText('Her finner du svar på det meste.')).toBeOnTheScreen();

@@ -86,7 +86,7 @@ export function HelpScreen({ token, onFeedback, fetcher = platformFetch }: HelpS
         <ActivityIndicator color={colors.accent} />
       ) : failed ? (
         <View style={styles.block}>
-          <Text style={looks.alert} accessibilityRole="alert">
+          <Text style={looks.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {t('Kunne ikke hente hjelpen. Prøv igjen.')}
           </Text>
           <Button label={t('Prøv igjen')} onPress={() => setRetry((count) => count + 1)} />

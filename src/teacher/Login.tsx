@@ -2,7 +2,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useShownRef } from '../app/useCurrent';
-import { createTeacherClient } from './client';
+import { createTeacherClient, messageOf } from './client';
 import { useTeacherEnvironment } from './environment';
 import { Button, Field, Notice, s } from './kit';
 import type { TeacherProfile } from './types';
@@ -71,10 +71,10 @@ export function Login({ login }: LoginProps) {
       }
     } catch (failure) {
       if (shown.current) {
-        if ((failure as { code?: unknown }).code === 'password_change_required') {
+        if ((failure as { code?: unknown } | null)?.code === 'password_change_required') {
           setFirstPassword(true);
         }
-        setError(failure instanceof Error ? failure.message : 'Kunne ikke fullføre forespørselen.');
+        setError(messageOf(failure));
       }
     } finally {
       busyRef.current = false;

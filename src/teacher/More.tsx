@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useShownRef } from '../app/useCurrent';
 import { Button, s } from './kit';
 import type { Logout, Navigate } from './types';
 
@@ -20,6 +21,17 @@ export interface MoreProps {
 
 /** The menu of the tab "more". */
 export function More({ navigate, logout }: MoreProps) {
+  const shown = useShownRef();
+  // The sign-out waits for the service; the button stays disabled meanwhile.
+  const [leaving, setLeaving] = useState(false);
+  const leave = async () => {
+    setLeaving(true);
+    try {
+      await logout(true);
+    } finally {
+      if (shown.current) setLeaving(false);
+    }
+  };
   return (
     <View style={{ gap: 12 }}>
       <Text style={s.title} accessibilityRole="header">
@@ -28,7 +40,7 @@ export function More({ navigate, logout }: MoreProps) {
       {ENTRIES.map(([route, title]) => (
         <Button key={route} secondary title={title} onPress={() => navigate(route)} />
       ))}
-      <Button secondary title="Logg ut" onPress={() => void logout(true)} />
+      <Button secondary title="Logg ut" onPress={() => void leave()} disabled={leaving} />
     </View>
   );
 }

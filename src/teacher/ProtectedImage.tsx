@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
 import { useGeneration } from '../app/useCurrent';
+import { originOf } from './client';
 import { useTeacherEnvironment } from './environment';
 
 /** The only images the service gives to a signed-in teacher. */
@@ -42,14 +43,6 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 const mediaType = (header: string | null) => (header ?? '').split(';')[0].trim().toLowerCase();
-
-const originOf = (address: string) => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-};
 
 export interface ProtectedImageProps {
   path: string | null | undefined;

@@ -329,6 +329,23 @@ describe('signed in', () => {
     await waitFor(() => expect(store.data.has(KEY)).toBe(false));
   });
 
+  it('a second sign-out while the first waits joins it: the button is disabled and no second request goes out', async () => {
+    const { fetcher } = setup({ [KEY]: 'stored' });
+    await greeting();
+    const logout = fetcher.hold('POST /api/teacher/logout');
+    press('Mer');
+    press('Logg ut');
+    await logout.request;
+    expect(screen.getByRole('button', { name: 'Logg ut' })).toBeDisabled();
+    press('Min profil');
+    press('Logg ut');
+    expect(fetcher.requests('POST /api/teacher/logout')).toHaveLength(1);
+
+    await act(async () => logout.answer(json(200, {})));
+    expect(await screen.findByText('Velkommen, trafikklærer')).toBeOnTheScreen();
+    expect(fetcher.requests('POST /api/teacher/logout')).toHaveLength(1);
+  });
+
   it('a saved profile shows at once in the header', async () => {
     setup(
       { [KEY]: 'stored' },

@@ -17,7 +17,7 @@ import { useAppSecurity } from '../lock/AppSecurityContext';
 import { foreground as platformForeground, type ForegroundState } from '../platform/appState';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
-import { createTeacherClient, teacherBaseUrl, type TeacherRequest } from './client';
+import { createTeacherClient, messageOf, teacherBaseUrl, type TeacherRequest } from './client';
 import { TeacherEnvironmentContext } from './environment';
 import { Button, C, ConfirmDialog, type ConfirmRequest, Notice, s } from './kit';
 import { Login, type LoginAnswer } from './Login';
@@ -61,11 +61,6 @@ interface OpenDialog {
   request: ConfirmRequest;
   resolve: (answer: boolean) => void;
 }
-
-const messageOf = (failure: unknown) =>
-  failure instanceof Error && failure.message
-    ? failure.message
-    : 'Kunne ikke fullføre forespørselen.';
 
 /** The confirmation dialog, kept out of sight (still waiting) while the app is locked. */
 function SessionDialog({
@@ -241,21 +236,30 @@ export function TeacherSession({
     [now, sessionStore, shown],
   );
 
+  // One sign-out at a time: a second call while the first waits for the service joins it.
+  const leaving = useRef<Promise<void> | null>(null);
   const logout = useCallback(
-    async (tellService: boolean = true) => {
-      const held = currentToken.current;
-      const request = clientRef.current;
-      if (tellService !== false && held && request) {
-        try {
-          await request('/api/teacher/logout', { method: 'POST' });
-        } catch {
-          // The sign-in ends whatever the service answered.
+    (tellService: boolean = true): Promise<void> => {
+      if (leaving.current) return leaving.current;
+      const run = (async () => {
+        const held = currentToken.current;
+        const request = clientRef.current;
+        if (tellService !== false && held && request) {
+          try {
+            await request('/api/teacher/logout', { method: 'POST' });
+          } catch {
+            // The sign-in ends whatever the service answered.
+          }
         }
-      }
-      // A new sign-in made while the request ran is not ended by the old one's sign-out.
-      if (!shown.current || (currentToken.current !== null && currentToken.current !== held))
-        return;
-      endSignIn();
+        // A new sign-in made while the request ran is not ended by the old one's sign-out.
+        if (!shown.current || (currentToken.current !== null && currentToken.current !== held))
+          return;
+        endSignIn();
+      })().finally(() => {
+        leaving.current = null;
+      });
+      leaving.current = run;
+      return run;
     },
     [endSignIn, shown],
   );

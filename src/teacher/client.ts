@@ -113,13 +113,18 @@ export function teacherBaseUrl(baseUrl: string): string {
   return url.origin;
 }
 
-const originOf = (address: string): string | null => {
+/** The origin (scheme, host and port) of an address; null when it is not a URL. */
+export const originOf = (address: string): string | null => {
   try {
     return new URL(address).origin;
   } catch {
     return null;
   }
 };
+
+/** The user-facing text of a failure: its own message, or the general one. */
+export const messageOf = (failure: unknown): string =>
+  failure instanceof Error && failure.message !== '' ? failure.message : CLIENT_TEXTS.failed;
 
 const isSendRequest = (method: string, path: string) =>
   method === 'POST' && path.split('?')[0].replace(/\/$/, '') === '/api/teacher/messages';

@@ -176,6 +176,8 @@ describe('recipients', () => {
     setup({ student: ola, mode: 'follow-up' }, { mode: 'follow-up' });
     await tick();
     await press('Endre mottakere');
+    expect(button('✓ Ola Nordmann · ola@example.no')).toBeSelected();
+    expect(button('Kari Nordmann · kari@example.no')).not.toBeSelected();
     await press('Kari Nordmann · kari@example.no');
     expect(button('Fjern Kari Nordmann')).toBeOnTheScreen();
     expect(screen.queryByText('Ola Nordmann ×')).toBeNull();
@@ -383,7 +385,9 @@ describe('sending', () => {
     const held = fetcher.hold('PUT /api/teacher/drafts/message');
     await sendAndSettle();
     await held.request;
-    screen.getByLabelText('Melding til eleven').props.onEndEditing({ nativeEvent: { text: 'Hei, Ola' } });
+    act(() => {
+      screen.getByLabelText('Melding til eleven').props.onEndEditing({ nativeEvent: { text: 'Hei, Ola' } });
+    });
     held.answer(json(200, { revision: 40 }));
     await tick(1);
     expect(

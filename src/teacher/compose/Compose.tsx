@@ -384,6 +384,7 @@ function RecipientPicker({
                   <Button
                     key={student.id}
                     secondary={!picked}
+                    selected={picked}
                     disabled={disabled}
                     title={`${picked ? '✓ ' : ''}${student.name} · ${student.email}`}
                     onPress={() => onChoose(student)}

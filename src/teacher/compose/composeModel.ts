@@ -1,5 +1,5 @@
 import type { ForegroundState } from '../../platform/appState';
-import { createDraftQueue, type DraftQueue, type TeacherRequest } from '../client';
+import { createDraftQueue, type DraftQueue, messageOf, type TeacherRequest } from '../client';
 import type { ConfirmRequest } from '../kit';
 import type { Template, TemplateCategory } from '../templates/types';
 import {
@@ -110,9 +110,6 @@ const statusOf = (error: unknown): number | undefined => {
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : undefined;
 };
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : 'Kunne ikke fullføre forespørselen.';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -85,7 +85,8 @@ export function blankDraft(
     : { ...common, body: '', course_id: filmId };
 }
 
-const REQUEST_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+// Any UUID in either case: a key the website made stays the key of the draft.
+const REQUEST_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
  * A draft taken over from the service, with the fields it has. Missing lists count as

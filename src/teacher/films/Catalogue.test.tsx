@@ -31,10 +31,14 @@ test('the three filter levels narrow the list, and another group clears section 
   render(<Films api={api()} teacher={{ id: 1, name: 'T' }} navigate={jest.fn()} confirm={jest.fn()} token="t" />);
   await settle();
   expect(titles()).toEqual(['Filmer', 'Rundkjøring', 'Motorvei']);
+  expect(screen.getByRole('button', { name: 'Alle filmer' })).toBeSelected();
   press('Klasse B');
   press('Trinn 2');
   press('Manuell');
   expect(titles()).toEqual(['Filmer', 'Rundkjøring']);
+  for (const [name, selected] of [['Alle filmer', false], ['Klasse B', true], ['Alle trinn', false], ['Trinn 2', true], ['Alle varianter', false], ['Manuell', true]] as const) {
+    expect(screen.getByRole('button', { name }).props.accessibilityState.selected).toBe(selected);
+  }
   press('Klasse BE');
   expect(screen.queryByRole('button', { name: 'Alle varianter' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Trinn 2' })).toBeNull();

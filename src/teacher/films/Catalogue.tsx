@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, Field, Notice, s } from '../kit';
+import { ChoiceRow } from '../templates/ChoiceRow';
 import type { Navigate } from '../types';
 import { type CatalogueAnswer, type CatalogueFilm, filterFilms } from './catalogue';
 
@@ -44,50 +45,33 @@ export function Catalogue({ answer, navigate, onSelect }: CatalogueProps) {
   return (
     <View style={{ gap: 12 }}>
       <Field label="Søk etter film" value={search} onChangeText={setSearch} />
-      <View style={s.row}>
-        <Button title="Alle filmer" secondary={group !== null} onPress={() => chooseGroup(null)} />
-        {groups.map((item) => (
-          <Button
-            key={item.id}
-            title={item.name}
-            secondary={group !== item.id}
-            onPress={() => chooseGroup(item.id)}
-          />
-        ))}
-      </View>
+      <ChoiceRow<number | null>
+        choices={[
+          { value: null, title: 'Alle filmer' },
+          ...groups.map((item) => ({ value: item.id, title: item.name })),
+        ]}
+        chosen={group}
+        onChoose={chooseGroup}
+      />
       {chosenGroup ? (
-        <View style={s.row}>
-          <Button
-            title="Alle trinn"
-            secondary={section !== null}
-            onPress={() => chooseSection(null)}
-          />
-          {sections.map((item) => (
-            <Button
-              key={item.id}
-              title={item.name}
-              secondary={section !== item.id}
-              onPress={() => chooseSection(item.id)}
-            />
-          ))}
-        </View>
+        <ChoiceRow<number | null>
+          choices={[
+            { value: null, title: 'Alle trinn' },
+            ...sections.map((item) => ({ value: item.id, title: item.name })),
+          ]}
+          chosen={section}
+          onChoose={chooseSection}
+        />
       ) : null}
       {chosenSection && subsections.length > 0 ? (
-        <View style={s.row}>
-          <Button
-            title="Alle varianter"
-            secondary={subsection !== null}
-            onPress={() => setSubsection(null)}
-          />
-          {subsections.map((item) => (
-            <Button
-              key={item.id}
-              title={item.name}
-              secondary={subsection !== item.id}
-              onPress={() => setSubsection(item.id)}
-            />
-          ))}
-        </View>
+        <ChoiceRow<number | null>
+          choices={[
+            { value: null, title: 'Alle varianter' },
+            ...subsections.map((item) => ({ value: item.id, title: item.name })),
+          ]}
+          chosen={subsection}
+          onChoose={setSubsection}
+        />
       ) : null}
       {films.length === 0 ? <Notice>Ingen filmer passer til valgene dine.</Notice> : null}
       {films.map((film) => (

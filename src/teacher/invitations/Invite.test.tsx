@@ -84,12 +84,16 @@ describe('making an invitation', () => {
     const { made } = setup({}, { email_status: 'sent' });
     await settle();
     fireEvent.changeText(screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'), '  ny@example.no ');
+    expect(button('24 timer')).toBeSelected();
     await press('7 dager');
+    expect(button('7 dager')).toBeSelected();
+    expect(button('24 timer')).not.toBeSelected();
     await press('Send invitasjon på e-post');
     expect(screen.getByText('Invitasjonen er sendt på e-post.')).toBeOnTheScreen();
     await press('Lag invitasjon til neste elev');
     expect(screen.queryByLabelText('QR-kode for elevregistrering')).toBeNull();
     expect(screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)').props.value).toBe('');
+    expect(button('7 dager')).toBeSelected();
     await press('Lag QR-kode og lenke');
     expect(made()).toEqual([
       { email: 'ny@example.no', hours: 168, delivery: 'email' },

@@ -6,6 +6,7 @@ import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { Button, Field, Notice, s } from '../kit';
 import { StudentPlaces } from '../StudentPlaces';
+import { ChoiceRow } from '../templates/ChoiceRow';
 import { formatDateTime } from '../templates/locale';
 import { messageOf, type ScreenInputs } from '../students/inputs';
 import { INVITE_TEXTS, type MadeInvitation, VALIDITY } from './invitations';
@@ -110,17 +111,12 @@ export function Invite({
           maxLength={255}
         />
         <Text style={s.label}>Invitasjonen er gyldig i</Text>
-        <View style={s.row}>
-          {VALIDITY.map((choice) => (
-            <Button
-              key={choice.hours}
-              title={choice.caption}
-              secondary={hours !== choice.hours}
-              disabled={busy}
-              onPress={() => setHours(choice.hours)}
-            />
-          ))}
-        </View>
+        <ChoiceRow<number>
+          choices={VALIDITY.map((choice) => ({ value: choice.hours, title: choice.caption }))}
+          chosen={hours}
+          onChoose={setHours}
+          disabled={busy}
+        />
         <Button
           title={busy ? 'Lager invitasjon …' : 'Lag QR-kode og lenke'}
           disabled={busy || noPlaces}

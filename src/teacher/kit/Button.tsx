@@ -8,6 +8,8 @@ export interface ButtonProps {
   onPress?: () => void;
   secondary?: boolean;
   disabled?: boolean;
+  /** Announced as selected (a chosen option, filter or tab); left out when not given. */
+  selected?: boolean;
   /** Spoken label when it should differ from the title. */
   accessibilityLabel?: string;
 }
@@ -18,13 +20,14 @@ export function Button({
   onPress,
   secondary = false,
   disabled = false,
+  selected,
   accessibilityLabel,
 }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled }}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

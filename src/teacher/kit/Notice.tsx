@@ -8,7 +8,10 @@ export interface NoticeProps {
   children?: React.ReactNode;
 }
 
-/** A text line: an alert in red when `error`, otherwise muted. */
+/**
+ * A text line: an alert in red when `error`, otherwise muted. Both are polite live regions,
+ * so a line that appears or changes (a save confirmed, a link copied) is read out.
+ */
 export function Notice({ error = false, children }: NoticeProps) {
   if (error) {
     return (
@@ -17,5 +20,9 @@ export function Notice({ error = false, children }: NoticeProps) {
       </Text>
     );
   }
-  return <Text style={s.muted}>{children}</Text>;
+  return (
+    <Text style={s.muted} accessibilityLiveRegion="polite">
+      {children}
+    </Text>
+  );
 }

@@ -35,6 +35,18 @@ describe('Button', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('with selected %p it is announced as selected: %p', (selected, announced) => {
+    render(<Button title="Alle elever" onPress={() => {}} selected={selected} />);
+    const button = screen.getByRole('button', { name: 'Alle elever' });
+    if (announced) expect(button).toBeSelected();
+    else expect(button).not.toBeSelected();
+    expect(button).toBeEnabled();
+  });
 });
 
 /** A loader whose calls the test answers by hand. */
@@ -72,6 +84,22 @@ describe('useRemote and Remote', () => {
     await act(async () => calls[0].resolve('A'));
     expect(screen.getByText('Svar: B')).toBeOnTheScreen();
     expect(screen.queryByText('Svar: A')).toBeNull();
+  });
+
+  it('a changed dependency never shows the earlier load’s answer, not even for one render', async () => {
+    const { calls, load } = handLoader();
+    const seen: string[] = [];
+    function Logged({ query }: { query: string }) {
+      const state = useRemote(load(query), [query]);
+      seen.push(`${query}:${state.loading ? 'loading' : state.data}`);
+      return null;
+    }
+    const view = render(<Logged query="a" />);
+    await act(async () => calls[0].resolve('A'));
+    view.rerender(<Logged query="b" />);
+    await act(async () => calls[1].resolve('B'));
+    expect(seen.filter((entry) => entry.startsWith('b:'))).not.toContain('b:A');
+    expect(seen[seen.length - 1]).toBe('b:B');
   });
 
   it('a failure shows its message with "Prøv igjen", which loads again', async () => {

@@ -11,6 +11,16 @@ export const C = {
   border: '#343947',
 } as const;
 
+/** The box both kinds of button share: at least 48 high, caption centred. */
+const buttonBox = {
+  minHeight: 48,
+  borderRadius: 8,
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** Shared styles of the teacher screens. */
 export const s = StyleSheet.create({
   safe: { flex: 1, backgroundColor: C.bg },
@@ -46,26 +56,8 @@ export const s = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  button: {
-    minHeight: 48,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.yellow,
-  },
-  secondary: {
-    minHeight: 48,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.bg,
-    borderWidth: 1,
-    borderColor: C.border,
-  },
+  button: { ...buttonBox, backgroundColor: C.yellow },
+  secondary: { ...buttonBox, backgroundColor: C.bg, borderWidth: 1, borderColor: C.border },
   btnText: { color: C.bg, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   error: { color: C.red, fontSize: 15, lineHeight: 21 },

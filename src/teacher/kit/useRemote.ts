@@ -39,16 +39,18 @@ export function useRemote<T>(
   const [reloads, setReloads] = useState(0);
   const reload = useCallback(() => setReloads((count) => count + 1), []);
 
-  const [state, setState] = useState<{ loading: boolean; data?: T; error?: Error }>({
-    loading: true,
-  });
+  // The load a state belongs to; a state of an earlier load is never shown as current, not
+  // even in the one render between a dependency change and the start of its load.
+  const load = `${version.current}:${reloads}`;
+  const [state, setState] = useState<{ load: string; loading: boolean; data?: T; error?: Error }>(
+    { load, loading: true },
+  );
   const { next } = useGeneration();
-  const dependencyVersion = version.current;
 
   useEffect(() => {
     const current = next();
     const controller = new AbortController();
-    setState({ loading: true });
+    setState({ load, loading: true });
     let pending: Promise<T>;
     try {
       pending = latestLoader.current(controller.signal);
@@ -57,16 +59,17 @@ export function useRemote<T>(
     }
     Promise.resolve(pending).then(
       (data) => {
-        if (current() && !controller.signal.aborted) setState({ loading: false, data });
+        if (current() && !controller.signal.aborted) setState({ load, loading: false, data });
       },
       (error: unknown) => {
         if (current() && !controller.signal.aborted) {
-          setState({ loading: false, error: asError(error) });
+          setState({ load, loading: false, error: asError(error) });
         }
       },
     );
     return () => controller.abort();
-  }, [dependencyVersion, reloads, next]);
+  }, [load, next]);
 
+  if (state.load !== load) return { loading: true, data: undefined, error: undefined, reload };
   return { loading: state.loading, data: state.data, error: state.error, reload };
 }

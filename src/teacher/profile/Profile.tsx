@@ -8,7 +8,8 @@ import {
   type PickImage,
   pickImage as platformPickImage,
 } from '../../platform/imagePicker';
-import { Button, Field, Notice, s } from '../kit';
+import { messageOf } from '../client';
+import { Button, Field, type FieldProps, Notice, s } from '../kit';
 import { ProtectedImage } from '../ProtectedImage';
 import type { Logout, ScreenProps, TeacherProfile } from '../types';
 
@@ -46,6 +47,25 @@ type PasswordForm = Record<
   'current_password' | 'new_password' | 'new_password_confirmation',
   string
 >;
+
+/** The profile fields in the order shown, with their labels and entry settings. */
+const PROFILE_ENTRIES: readonly [
+  ProfileField,
+  string,
+  Pick<FieldProps, 'keyboardType' | 'autoCapitalize'>,
+][] = [
+  ['name', 'Navn', { autoCapitalize: 'sentences' }],
+  ['email', 'E-post', { keyboardType: 'email-address', autoCapitalize: 'none' }],
+  ['phone', 'Telefonnummer', { keyboardType: 'phone-pad', autoCapitalize: 'sentences' }],
+  ['address', 'Adresse', { autoCapitalize: 'sentences' }],
+  ['designation', 'Stilling', { autoCapitalize: 'sentences' }],
+];
+
+const PASSWORD_ENTRIES: readonly [keyof PasswordForm, string][] = [
+  ['current_password', 'Gjeldende passord'],
+  ['new_password', 'Nytt passord'],
+  ['new_password_confirmation', 'Gjenta nytt passord'],
+];
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -182,7 +202,7 @@ export function Profile({
       setForm((current) => ({ ...current, current_password: '' }));
       setNotice(PROFILE_TEXTS.saved);
     } catch (failure) {
-      if (shown.current) setError(failure instanceof Error ? failure.message : String(failure));
+      if (shown.current) setError(messageOf(failure));
     } finally {
       endBusy();
     }
@@ -200,7 +220,7 @@ export function Profile({
       await api('/api/teacher/password', { method: 'PUT', body: passwords });
       await logout(false);
     } catch (failure) {
-      if (shown.current) setError(failure instanceof Error ? failure.message : String(failure));
+      if (shown.current) setError(messageOf(failure));
     } finally {
       endBusy();
     }
@@ -228,38 +248,15 @@ export function Profile({
         ) : (
           <ProtectedImage path={teacher.photo_path} token={token} label="Ditt profilbilde" round />
         )}
-        <Field
-          label="Navn"
-          value={form.name}
-          onChangeText={set('name')}
-          autoCapitalize="sentences"
-        />
-        <Field
-          label="E-post"
-          value={form.email}
-          onChangeText={set('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
-        <Field
-          label="Telefonnummer"
-          value={form.phone}
-          onChangeText={set('phone')}
-          keyboardType="phone-pad"
-          autoCapitalize="sentences"
-        />
-        <Field
-          label="Adresse"
-          value={form.address}
-          onChangeText={set('address')}
-          autoCapitalize="sentences"
-        />
-        <Field
-          label="Stilling"
-          value={form.designation}
-          onChangeText={set('designation')}
-          autoCapitalize="sentences"
-        />
+        {PROFILE_ENTRIES.map(([field, label, entry]) => (
+          <Field
+            key={field}
+            label={label}
+            value={form[field]}
+            onChangeText={set(field)}
+            {...entry}
+          />
+        ))}
         {emailChanged ? (
           <Field
             label="Gjeldende passord for å endre e-post"
@@ -289,27 +286,16 @@ export function Profile({
         <Text style={s.h2} accessibilityRole="header">
           Endre passord
         </Text>
-        <Field
-          label="Gjeldende passord"
-          value={passwords.current_password}
-          onChangeText={setPassword('current_password')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <Field
-          label="Nytt passord"
-          value={passwords.new_password}
-          onChangeText={setPassword('new_password')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <Field
-          label="Gjenta nytt passord"
-          value={passwords.new_password_confirmation}
-          onChangeText={setPassword('new_password_confirmation')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
+        {PASSWORD_ENTRIES.map(([field, label]) => (
+          <Field
+            key={field}
+            label={label}
+            value={passwords[field]}
+            onChangeText={setPassword(field)}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+        ))}
         <Button
           secondary
           title="Lagre nytt passord"

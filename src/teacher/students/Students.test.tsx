@@ -46,12 +46,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('the student list', () => {
   test.each([
-    ['own students by default', {}, '/api/teacher/students?mine=1&search=&page=1'],
-    ['the whole school when asked', { all: true }, '/api/teacher/students?mine=0&search=&page=1'],
-  ])('starts with %s, the query in the order mine, search, page', async (_name, props, path) => {
+    ['own students by default', {}, '/api/teacher/students?mine=1&search=&page=1', 'Mine elever', 'Hele skolen'],
+    ['the whole school when asked', { all: true }, '/api/teacher/students?mine=0&search=&page=1', 'Hele skolen', 'Mine elever'],
+  ])('starts with %s, the query in the order mine, search, page', async (_name, props, path, chosen, other) => {
     const { paths } = setup(props);
     await tick();
     expect(paths()).toEqual([path]);
+    expect(screen.getByRole('button', { name: chosen })).toBeSelected();
+    expect(screen.getByRole('button', { name: other })).not.toBeSelected();
   });
 
   test('a search is sent trimmed and percent-encoded, once typing pauses for 300 ms, on page 1', async () => {
@@ -83,6 +85,8 @@ describe('the student list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hele skolen' }));
     await tick();
     expect(paths().at(-1)).toBe('/api/teacher/students?mine=0&search=&page=1');
+    expect(screen.getByRole('button', { name: 'Hele skolen' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Mine elever' })).not.toBeSelected();
   });
 
   test('each student shows contact lines and its status, and opens', async () => {

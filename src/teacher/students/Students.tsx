@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, Field, Notice, type PagedAnswer, Pager, Remote, s, useRemote } from '../kit';
+import { ChoiceRow } from '../templates/ChoiceRow';
 import type { ScreenInputs } from './inputs';
 import { listTag, type Student, studentsPath } from './students';
 import { useSearchDelay } from './useSearchDelay';
@@ -45,10 +46,14 @@ export function Students({ api, navigate, all = false }: StudentsProps) {
           delaySearch(next);
         }}
       />
-      <View style={s.row}>
-        <Button title="Mine elever" secondary={!mine} onPress={() => choose(true)} />
-        <Button title="Hele skolen" secondary={mine} onPress={() => choose(false)} />
-      </View>
+      <ChoiceRow
+        choices={[
+          { value: true, title: 'Mine elever' },
+          { value: false, title: 'Hele skolen' },
+        ]}
+        chosen={mine}
+        onChoose={choose}
+      />
       <Button secondary title="Registrer elev" onPress={() => navigate('invite')} />
       <Remote state={list}>
         {(answer) => {

@@ -10,5 +10,5 @@ export function routeId(value: unknown): number | null {
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
 }
 
-export const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : 'Kunne ikke fullføre forespørselen.';
+/** The user-facing text of a failure, as the teacher client words it. */
+export { messageOf } from '../client';

@@ -56,10 +56,15 @@ describe('the template browser', () => {
 
   test('changing the category clears the chosen step', () => {
     render(<TemplateBrowser items={items} categories={categories} onChoose={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Alle kategorier' })).toBeSelected();
     press('Bykjøring');
     press('Trinn 3');
     expect(shown()).toEqual(['Parkering']);
+    expect(screen.getByRole('button', { name: 'Bykjøring' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Trinn 3' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Alle trinn' })).not.toBeSelected();
     press('Landevei');
+    expect(screen.getByRole('button', { name: 'Alle trinn' })).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Trinn 3' })).toBeNull();
     expect(shown()).toEqual(['Forbikjøring']);
   });
@@ -76,6 +81,15 @@ describe('the category and step chooser of the form', () => {
     render(<TemplateCategoryFields categories={categories} group="1" stage={11} onChange={onChange} />);
     press(caption);
     expect(onChange).toHaveBeenCalledWith(...change);
+  });
+
+  test('the chosen category and step are announced as selected', () => {
+    render(<TemplateCategoryFields categories={categories} group="1" stage={11} onChange={jest.fn()} />);
+    const selected = screen
+      .getAllByRole('button')
+      .filter((control) => control.props.accessibilityState?.selected === true)
+      .map((control) => control.props.accessibilityLabel);
+    expect(selected).toEqual(['Bykjøring', 'Trinn 3']);
   });
 
   test('without a category there is no step row', () => {

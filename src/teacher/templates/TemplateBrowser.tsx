@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, Field, Notice, s } from '../kit';
+import { ChoiceRow } from './ChoiceRow';
 import { filterTemplates } from './filterTemplates';
 import type { Template, TemplateCategory } from './types';
 
@@ -65,36 +66,30 @@ export function TemplateBrowser<T extends Template>({
         autoCapitalize="none"
       />
       <Text style={s.label}>Kategori</Text>
-      <View style={s.row}>
-        <Button title="Alle kategorier" secondary={group !== ''} onPress={() => chooseGroup('')} />
-        <Button
-          title="Ikke kategorisert"
-          secondary={group !== 'uncategorized'}
-          onPress={() => chooseGroup('uncategorized')}
-        />
-        {categories.map((category) => (
-          <Button
-            key={category.id}
-            title={category.name}
-            secondary={group !== String(category.id)}
-            onPress={() => chooseGroup(String(category.id))}
-          />
-        ))}
-      </View>
+      <ChoiceRow
+        choices={[
+          { value: '', title: 'Alle kategorier' },
+          { value: 'uncategorized', title: 'Ikke kategorisert' },
+          ...categories.map((category) => ({ value: String(category.id), title: category.name })),
+        ]}
+        chosen={group}
+        onChoose={chooseGroup}
+      />
       {group !== 'uncategorized' && steps.length > 0 ? (
         <>
           <Text style={s.label}>Trinn</Text>
-          <View style={s.row}>
-            <Button title="Alle trinn" secondary={stage !== ''} onPress={() => setStage('')} />
-            {steps.map((step) => (
-              <Button
-                key={`${step.categoryId}:${step.id}`}
-                title={group === '' ? `${step.categoryName} · ${step.name}` : step.name}
-                secondary={stage !== String(step.id)}
-                onPress={() => setStage(String(step.id))}
-              />
-            ))}
-          </View>
+          <ChoiceRow
+            choices={[
+              { value: '', title: 'Alle trinn' },
+              ...steps.map((step) => ({
+                value: String(step.id),
+                title: group === '' ? `${step.categoryName} · ${step.name}` : step.name,
+                key: `${step.categoryId}:${step.id}`,
+              })),
+            ]}
+            chosen={stage}
+            onChoose={setStage}
+          />
         </>
       ) : null}
       <Text style={s.muted} accessibilityLiveRegion="polite">

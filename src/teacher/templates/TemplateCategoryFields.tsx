@@ -1,7 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { Button, s } from '../kit';
+import { s } from '../kit';
+import { ChoiceRow } from './ChoiceRow';
 import type { TemplateCategory } from './types';
 
 export interface TemplateCategoryFieldsProps {
@@ -27,39 +28,28 @@ export function TemplateCategoryFields({
   return (
     <View style={{ gap: 8 }}>
       <Text style={s.label}>Kategori</Text>
-      <View style={s.row}>
-        <Button
-          title="Ikke kategorisert"
-          secondary={chosenGroup !== null}
-          onPress={() => onChange(null, null)}
-        />
-        {categories.map((item) => (
-          <Button
-            key={item.id}
-            title={item.name}
-            secondary={chosenGroup !== item.id}
-            onPress={() => onChange(item.id, null)}
-          />
-        ))}
-      </View>
+      <ChoiceRow<number | null>
+        choices={[
+          { value: null, title: 'Ikke kategorisert' },
+          ...categories.map((item) => ({ value: item.id, title: item.name })),
+        ]}
+        chosen={chosenGroup}
+        onChoose={(id) => onChange(id, null)}
+      />
       {chosenGroup !== null ? (
         <>
           <Text style={s.label}>Trinn</Text>
-          <View style={s.row}>
-            <Button
-              title="Alle trinn / generelt"
-              secondary={chosenStage !== null}
-              onPress={() => onChange(chosenGroup, null)}
-            />
-            {(category?.sections ?? []).map((section) => (
-              <Button
-                key={section.id}
-                title={section.name}
-                secondary={chosenStage !== section.id}
-                onPress={() => onChange(chosenGroup, section.id)}
-              />
-            ))}
-          </View>
+          <ChoiceRow<number | null>
+            choices={[
+              { value: null, title: 'Alle trinn / generelt' },
+              ...(category?.sections ?? []).map((section) => ({
+                value: section.id,
+                title: section.name,
+              })),
+            ]}
+            chosen={chosenStage}
+            onChoose={(id) => onChange(chosenGroup, id)}
+          />
         </>
       ) : null}
     </View>
