@@ -10,19 +10,11 @@ import {
   reconcileChoice,
 } from '../src/library/catalogue';
 import { chooserFilms, type ChooserState } from '../src/library/chooser';
+import { measure, random } from './measure';
 
 const GOAL_MS = 2;
 const FILMS = 10_000;
 const GROUPS = 20;
-
-/** A small deterministic random source, so runs compare. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const WORDS = [
   'rundkjøring',
@@ -96,25 +88,6 @@ export function makeLibrary(seed = 1) {
     };
   });
   return { groups, films };
-}
-
-function median(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Calls `work(i)` `rounds` times and gives the first call's and the median call's time. */
-function measure(rounds: number, work: (round: number) => unknown) {
-  const samples: number[] = [];
-  let sink = 0;
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    const result = work(round);
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-    sink += Array.isArray(result) ? result.length : result ? 1 : 0;
-  }
-  return { first: samples[0], median: median(samples), sink };
 }
 
 export function run() {

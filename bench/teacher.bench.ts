@@ -3,29 +3,56 @@
  * two-word search stays within 5 ms per call (median), and the film catalogue's filter over
  * 10 000 films within 2 ms, so that typing a search never costs a frame.
  */
-import { type CatalogueFilm, type CatalogueGroup, filterFilms } from '../src/teacher/films/catalogue';
+import {
+  type CatalogueFilm,
+  type CatalogueGroup,
+  filterFilms,
+} from '../src/teacher/films/catalogue';
 import { filterTemplates } from '../src/teacher/templates/filterTemplates';
 import type { Template } from '../src/teacher/templates/types';
+import { measure, random } from './measure';
 
 const TEMPLATE_GOAL_MS = 5;
 const FILM_GOAL_MS = 2;
 const TEMPLATES = 5_000;
 const FILMS = 10_000;
 
-/** A small deterministic random source, so runs compare. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 const WORDS = [
-  'rundkjøring', 'forbikjøring', 'motorvei', 'glatt', 'føre', 'mørkekjøring', 'vikeplikt',
-  'parkering', 'rygging', 'bykjøring', 'landevei', 'blikk', 'speil', 'blindsone', 'fotgjenger',
-  'syklist', 'skilt', 'lys', 'kryss', 'felt', 'fart', 'avstand', 'Ærlig', 'øving', 'Åpen',
-  'kjøreplan', 'være', 'oppmerksom', 'på', 'og', 'før', 'etter', 'du', 'skal', 'husk',
+  'rundkjøring',
+  'forbikjøring',
+  'motorvei',
+  'glatt',
+  'føre',
+  'mørkekjøring',
+  'vikeplikt',
+  'parkering',
+  'rygging',
+  'bykjøring',
+  'landevei',
+  'blikk',
+  'speil',
+  'blindsone',
+  'fotgjenger',
+  'syklist',
+  'skilt',
+  'lys',
+  'kryss',
+  'felt',
+  'fart',
+  'avstand',
+  'Ærlig',
+  'øving',
+  'Åpen',
+  'kjøreplan',
+  'være',
+  'oppmerksom',
+  'på',
+  'og',
+  'før',
+  'etter',
+  'du',
+  'skal',
+  'husk',
 ];
 
 function makeTemplates(seed = 1): Template[] {
@@ -54,7 +81,10 @@ function makeCatalogue(seed = 2): { films: CatalogueFilm[]; groups: CatalogueGro
     sections: Array.from({ length: 4 }, (_, s) => ({
       id: ++sectionId,
       name: `Trinn ${s + 1}`,
-      subsections: Array.from({ length: 4 }, (_, u) => ({ id: ++subsectionId, name: `Del ${u + 1}` })),
+      subsections: Array.from({ length: 4 }, (_, u) => ({
+        id: ++subsectionId,
+        name: `Del ${u + 1}`,
+      })),
     })),
   }));
   const sentence = (length: number) => Array.from({ length }, () => pick(WORDS)).join(' ');
@@ -73,24 +103,6 @@ function makeCatalogue(seed = 2): { films: CatalogueFilm[]; groups: CatalogueGro
     }),
   }));
   return { films, groups };
-}
-
-function median(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Calls `work(i)` `rounds` times and gives the first call's and the median call's time. */
-function measure(rounds: number, work: (round: number) => unknown[]) {
-  const samples: number[] = [];
-  let sink = 0;
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    sink += work(round).length;
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return { first: samples[0], median: median(samples), sink };
 }
 
 export function run() {
