@@ -15,9 +15,6 @@ import {
 } from './helpers';
 import { eventually, expectThat, type Journey, see, type StepContext } from './journey';
 
-const PLAYER =
-  'the film player on the web (the film screen mounts the player only after the saved position is applied, and on the web expo-video loads a film only into a mounted view)';
-
 async function play(context: StepContext, seconds: number) {
   await playFor(context.page, playerText(context, 'Spill av', 'Play'), seconds);
 }
@@ -222,7 +219,6 @@ export const studentJourney: Journey = {
     },
     {
       id: 'film',
-      waitsFor: PLAYER,
       title: 'open a film; its time advances and the position is saved on the service',
       needs: ['library-search'],
       screen: 'film',
@@ -243,24 +239,30 @@ export const studentJourney: Journey = {
     },
     {
       id: 'captions',
-      waitsFor: PLAYER,
       title: 'captions on',
       needs: ['film'],
       screen: 'film-captions',
       run: async (context) => {
         const { page } = context;
-        await press(page, playerText(context, 'Lyd og tekst', 'Audio and subtitles'));
-        await (
-          await see(page.getByRole('radio', { name: 'English' }).or(button(page, 'English')))
-        ).click();
+        const panel = playerText(context, 'Lyd og tekst', 'Audio and subtitles');
+        // The panel names each choice after its heading ("Subtitles: English").
+        const choice = (name: string) => button(page, `${context.t('Undertekster')}: ${name}`);
+        const captions = page.getByTestId('caption-box');
+        // English captions follow the interface language from the start: switch them off
+        // first, so that switching them on is seen.
+        await press(page, panel);
+        await (await see(choice(context.t('Av')))).click();
+        await captions.waitFor({ state: 'detached' });
+        if (!(await choice('English').first().isVisible())) await press(page, panel);
+        await (await see(choice('English'))).click();
         await play(context, 1);
-        await see(page.getByText(/roundabout|left|give way/i));
+        // The caption box only: the film's title says "Roundabouts" too.
+        await see(captions.getByText(/roundabout|left|give way/i));
         await press(page, 'Pause');
       },
     },
     {
       id: 'resume',
-      waitsFor: PLAYER,
       title: 'leave and reopen the film: it resumes',
       needs: ['film'],
       run: async (context) => {
@@ -278,6 +280,8 @@ export const studentJourney: Journey = {
             );
           await page.waitForTimeout(200);
         }
+        // Back to the library, where the next steps start.
+        await press(page, context.t('← Tilbake'));
       },
     },
     {

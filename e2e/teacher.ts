@@ -137,6 +137,7 @@ export const teacherJourney: Journey = {
       title: "a student's detail",
       needs: ['students'],
       screen: 'teacher-student',
+      tour: 'teacher-student',
       run: async (context) => {
         const { page } = context;
         await press(page, 'Åpne Nora Lie');

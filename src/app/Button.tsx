@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { buttonChosen } from './ariaStates';
 import { colors } from './looks';
 
 export interface ButtonProps {
@@ -37,6 +38,9 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy, selected }}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      {...buttonChosen(selected)}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

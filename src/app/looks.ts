@@ -12,7 +12,10 @@ export const colors = {
   onAccent: '#111111',
   warning: '#FF8A80',
   success: '#7CE3A1',
+  /** Reads on the dark surfaces (5.8:1 on `surface`). */
   danger: '#FF5A52',
+  /** The same warning on the accent (5.6:1 on `accent`). */
+  dangerOnAccent: '#A50E0E',
 } as const;
 
 export const looks = {

@@ -30,6 +30,8 @@ export function LanguagePicker({ onChange, disabled = false, value }: LanguagePi
               accessibilityRole="radio"
               accessibilityLabel={language.label}
               accessibilityState={{ checked: selected, selected, disabled }}
+              aria-checked={selected}
+              aria-disabled={disabled}
               disabled={disabled}
               onPress={() => onChange(language.code)}
               style={[

@@ -12,6 +12,7 @@ import {
 
 import { ProfileScreen } from '../account/ProfileScreen';
 import { SchoolCard } from '../account/SchoolCard';
+import { buttonChosen } from '../app/ariaStates';
 import { useAndroidBackNavigation, useAndroidExitPrompt } from '../app/backNavigation';
 import { Button } from '../app/Button';
 import { colors, looks } from '../app/looks';
@@ -512,6 +513,9 @@ export function Tivra({
             accessibilityRole="progressbar"
             accessibilityLabel={t('Filmfremdrift')}
             accessibilityValue={{ min: 0, max: 100, now: continueFilm.percent }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={continueFilm.percent}
           >
             <View style={[styles.progressFill, { width: `${continueFilm.percent}%` }]} />
           </View>
@@ -682,12 +686,15 @@ function SectionButton({
       accessibilityRole="button"
       accessibilityLabel={spoken}
       accessibilityState={{ selected: active }}
+      {...buttonChosen(active)}
       onPress={onPress}
       style={[looks.chip, active && looks.chipSelected]}
     >
       <Text style={[looks.chipText, active && looks.chipTextSelected]}>
         {label}
-        {count === undefined ? null : <Text style={styles.unread}>{` (${count})`}</Text>}
+        {count === undefined ? null : (
+          <Text style={[styles.unread, active && styles.unreadOnAccent]}>{` (${count})`}</Text>
+        )}
       </Text>
     </Pressable>
   );
@@ -709,6 +716,7 @@ const styles = StyleSheet.create({
   },
   progressFill: { height: 8, backgroundColor: colors.accent },
   unread: { color: colors.danger, fontWeight: '800' },
+  unreadOnAccent: { color: colors.dangerOnAccent },
   loading: { gap: 4 },
   center: { textAlign: 'center' },
   footer: {

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { buttonChosen } from '../app/ariaStates';
 import { Button } from '../app/Button';
 import { colors, looks } from '../app/looks';
 import { useT } from '../language/LanguageProvider';
@@ -137,6 +138,7 @@ export function ChoiceCard({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -190,6 +192,7 @@ export function ChipRow<T>({
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}
+            {...buttonChosen(selected)}
             onPress={() => onChoose(option.value)}
             style={[looks.chip, selected && looks.chipSelected]}
           >

@@ -263,6 +263,8 @@ export function FilmQuestionsScreen({
               accessibilityRole="radio"
               accessibilityLabel={choice}
               accessibilityState={{ checked: isSelected, disabled: locked }}
+              aria-checked={isSelected}
+              aria-disabled={locked}
               disabled={locked}
               onPress={() => setPending((now) => ({ ...now, [item.index]: option }))}
               style={[

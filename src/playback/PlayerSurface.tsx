@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { buttonChosen } from '../app/ariaStates';
 import { useAndroidBackNavigation } from '../app/backNavigation';
 import type { VideoPlayerHandle } from '../platform/video';
 import { usePlaybackServices } from './PlaybackServices';
@@ -360,6 +361,7 @@ function PanelChoice({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...buttonChosen(selected)}
       onPress={onPress}
       style={[styles.choice, selected && styles.choiceSelected]}
     >

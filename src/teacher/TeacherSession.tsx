@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { buttonChosen } from '../app/ariaStates';
 import { useAndroidBackNavigation, useAndroidExitPrompt } from '../app/backNavigation';
 import { API_BASE_URL, createSessionStore, type SessionStore } from '../app/service';
 import { useGeneration, useShownRef } from '../app/useCurrent';
@@ -463,6 +464,7 @@ export function TeacherSession({
                     accessibilityRole="button"
                     accessibilityLabel={title}
                     accessibilityState={{ selected }}
+                    {...buttonChosen(selected)}
                     onPress={() => selectTab(name)}
                     style={styles.tab}
                   >

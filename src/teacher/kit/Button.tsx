@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { buttonChosen } from '../../app/ariaStates';
 import { C, s } from './theme';
 
 export interface ButtonProps {
@@ -28,6 +29,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
+      aria-disabled={disabled}
+      {...buttonChosen(selected)}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

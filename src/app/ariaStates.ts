@@ -1,0 +1,15 @@
+import { Platform, type ViewProps } from 'react-native';
+
+type Chosen = Pick<ViewProps, 'aria-selected'>;
+
+/**
+ * The chosen state of a button (a chip, tab or option that stays chosen). React Native reads
+ * `aria-selected` on the phone; on the web a button may not carry `aria-selected`, so it is
+ * announced as a pressed toggle button instead (react-native-web passes `aria-pressed` on,
+ * React Native's types do not know it). Nothing is added when `selected` is not given.
+ */
+export function buttonChosen(selected: boolean | undefined): Chosen {
+  if (selected === undefined) return {};
+  if (Platform.OS === 'web') return { 'aria-pressed': selected } as Chosen;
+  return { 'aria-selected': selected };
+}
