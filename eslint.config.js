@@ -12,19 +12,37 @@ const platformPatterns = [
 const platformPaths = [
   {
     name: 'react-native',
-    importNames: ['AppState', 'BackHandler', 'Linking', 'ToastAndroid', 'AccessibilityInfo', 'Share'],
+    importNames: [
+      'AppState',
+      'BackHandler',
+      'Linking',
+      'ToastAndroid',
+      'AccessibilityInfo',
+      'Share',
+    ],
     message: 'Platform services are reached through src/platform/.',
   },
 ];
 const noTests = [
-  { group: ['**/test/**', '**/*.test', '**/*.test.*'], message: 'App code never imports tests or fakes.' },
+  {
+    group: ['**/test/**', '**/*.test', '**/*.test.*'],
+    message: 'App code never imports tests or fakes.',
+  },
 ];
 const restrict = (patterns, paths = []) => ['error', { patterns, paths }];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/*', 'dist/*', 'web-build/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+    ],
   },
   {
     // The app is not built with the React Compiler: keep the classic hook rules, and allow
@@ -38,7 +56,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['test/**/*.ts', 'jest.config.js', 'babel.config.js', 'eslint.config.js', 'scripts/**/*.js'],
+    files: [
+      'test/**/*.ts',
+      'jest.config.js',
+      'babel.config.js',
+      'eslint.config.js',
+      'scripts/**/*.js',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -117,8 +117,10 @@ async function main() {
   );
   const passed = [...results.values()].flat().filter((step) => step.outcome === 'passed').length;
   console.log(
-    `\n${passed} steps passed, ${failures} failed, ${waiting} waiting, in ${((Date.now() - started) / 1000).toFixed(0)} s. Screenshots: ${SCREENSHOTS}`,
+    `\n${waiting} waiting, in ${((Date.now() - started) / 1000).toFixed(0)} s. Screenshots: ${SCREENSHOTS}`,
   );
+  // The closing line in the plain form that test reports are read by.
+  console.log(`e2e: ${passed} passed, ${failures} failed`);
   process.exit(failures > 0 ? 1 : 0);
 }
 

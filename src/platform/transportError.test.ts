@@ -20,7 +20,10 @@ describe('readableTransportError with an aborted signal', () => {
   it('reports any failure of an aborted request as an AbortError', () => {
     const controller = new AbortController();
     controller.abort();
-    const error = readableTransportError(new Error('The operation was aborted.'), controller.signal);
+    const error = readableTransportError(
+      new Error('The operation was aborted.'),
+      controller.signal,
+    );
     expect((error as Error).name).toBe('AbortError');
   });
 });

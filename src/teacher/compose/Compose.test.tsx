@@ -21,7 +21,12 @@ const TEMPLATES = {
   categories: [],
 };
 
-const paged = (data: unknown[], page = 1, lastPage = 1) => ({ data, total: data.length, last_page: lastPage, page });
+const paged = (data: unknown[], page = 1, lastPage = 1) => ({
+  data,
+  total: data.length,
+  last_page: lastPage,
+  page,
+});
 
 function setup(
   props: Partial<ComposeProps> = {},
@@ -30,7 +35,10 @@ function setup(
   const mode = options.mode ?? (props.mode as 'message' | 'follow-up' | undefined) ?? 'message';
   let revision = 3;
   const fetcher = createFetcher({
-    [`GET /api/teacher/drafts/${mode}`]: json(200, options.stored ?? { revision, payload: null, warnings: [] }),
+    [`GET /api/teacher/drafts/${mode}`]: json(
+      200,
+      options.stored ?? { revision, payload: null, warnings: [] },
+    ),
     'GET /api/teacher/templates': json(200, TEMPLATES),
     'GET /api/teacher/films': json(200, { videos: [{ id: 7, title: 'Rundkjøring i by' }] }),
     'GET /api/teacher/students': json(200, paged([ola, kari, passive])),
@@ -76,8 +84,14 @@ function setup(
     foreground,
     view,
     leave: () => act(() => leave?.()),
-    saves: () => fetcher.requests(`PUT /api/teacher/drafts/${mode}`).map((request) => request.body as Record<string, unknown>),
-    sends: () => fetcher.requests('POST /api/teacher/messages').map((request) => request.body as Record<string, unknown>),
+    saves: () =>
+      fetcher
+        .requests(`PUT /api/teacher/drafts/${mode}`)
+        .map((request) => request.body as Record<string, unknown>),
+    sends: () =>
+      fetcher
+        .requests('POST /api/teacher/messages')
+        .map((request) => request.body as Record<string, unknown>),
   };
 }
 
@@ -188,7 +202,8 @@ describe('recipients', () => {
     const fifty = Array.from({ length: 50 }, (_, index) => 100 + index);
     const stored = { revision: 1, payload: { student_ids: fifty, body: 'Til alle' }, warnings: [] };
     const { fetcher, saves } = setup({}, { stored });
-    for (const id of fifty) fetcher.on(`GET /api/teacher/students/${id}`, json(200, { id, name: `Elev ${id}` }));
+    for (const id of fifty)
+      fetcher.on(`GET /api/teacher/students/${id}`, json(200, { id, name: `Elev ${id}` }));
     await tick();
     await press('Fortsett lagret utkast');
     await tick(650);
@@ -221,7 +236,11 @@ describe('templates and films', () => {
 
     await type('Melding til eleven', '   ');
     await tick(650);
-    expect(saves().at(-1)).toMatchObject({ template_ids: [], template_tracking: true, body: '   ' });
+    expect(saves().at(-1)).toMatchObject({
+      template_ids: [],
+      template_tracking: true,
+      body: '   ',
+    });
   });
 
   test('choosing a film in the chooser attaches it by id', async () => {
@@ -341,7 +360,11 @@ describe('sending', () => {
 
   test.each([
     ['no recipient', {}, 'Velg minst én elev.'],
-    ['a text over 1000 characters', { student: ola }, 'Teksten er for lang. Hvert tekstfelt kan ha opptil 1000 tegn. Teksten din er beholdt.'],
+    [
+      'a text over 1000 characters',
+      { student: ola },
+      'Teksten er for lang. Hvert tekstfelt kan ha opptil 1000 tegn. Teksten din er beholdt.',
+    ],
   ])('%s stops the send without asking', async (_name, props, message) => {
     const { asked, sends } = setup(props);
     await tick(650);
@@ -367,12 +390,16 @@ describe('sending', () => {
     await type('Melding til eleven', 'Hei');
     answers.push(async () => {
       // The field's last end-of-editing arrives while the question is open.
-      screen.getByLabelText('Melding til eleven').props.onEndEditing({ nativeEvent: { text: 'Hei igjen' } });
+      screen
+        .getByLabelText('Melding til eleven')
+        .props.onEndEditing({ nativeEvent: { text: 'Hei igjen' } });
       return true;
     });
     await sendAndSettle();
     expect(
-      screen.getByText('Teksten ble endret mens du bekreftet. Kontroller hele meldingen og trykk Send på nytt.'),
+      screen.getByText(
+        'Teksten ble endret mens du bekreftet. Kontroller hele meldingen og trykk Send på nytt.',
+      ),
     ).toBeOnTheScreen();
     expect(sends()).toEqual([]);
     expect(screen.getByLabelText('Melding til eleven').props.value).toBe('Hei igjen');
@@ -386,12 +413,16 @@ describe('sending', () => {
     await sendAndSettle();
     await held.request;
     act(() => {
-      screen.getByLabelText('Melding til eleven').props.onEndEditing({ nativeEvent: { text: 'Hei, Ola' } });
+      screen
+        .getByLabelText('Melding til eleven')
+        .props.onEndEditing({ nativeEvent: { text: 'Hei, Ola' } });
     });
     held.answer(json(200, { revision: 40 }));
     await tick(1);
     expect(
-      screen.getByText('Teksten ble endret mens du bekreftet. Kontroller hele meldingen og trykk Send på nytt.'),
+      screen.getByText(
+        'Teksten ble endret mens du bekreftet. Kontroller hele meldingen og trykk Send på nytt.',
+      ),
     ).toBeOnTheScreen();
     expect(sends()).toEqual([]);
     expect(screen.queryByText(/^Sendingen er ikke avklart\./)).toBeNull();
@@ -415,13 +446,19 @@ describe('sending', () => {
     expect(button('Sett inn mal i «Melding til eleven»')).toBeDisabled();
     const savesBefore = saves().length;
 
-    fetcher.on('POST /api/teacher/messages', json(200, { message: 'Meldingen var allerede sendt.', duplicate: true }));
+    fetcher.on(
+      'POST /api/teacher/messages',
+      json(200, { message: 'Meldingen var allerede sendt.', duplicate: true }),
+    );
     await sendAndSettle();
     const [first, second] = sends();
     expect(second).toEqual(first);
     expect(second).toMatchObject({ body: 'Uklar sending', draft_revision: 5 });
     expect(saves()).toHaveLength(savesBefore);
-    expect(onSent).toHaveBeenCalledWith({ message: 'Meldingen var allerede sendt.', duplicate: true });
+    expect(onSent).toHaveBeenCalledWith({
+      message: 'Meldingen var allerede sendt.',
+      duplicate: true,
+    });
   });
 
   test.each([
@@ -433,12 +470,16 @@ describe('sending', () => {
     await type('Melding til eleven', 'Hei');
     fetcher.on(
       'POST /api/teacher/messages',
-      json(status, { errors: { body: ['Teksten er for kort.'], student_ids: ['Eleven er inaktiv.'] } }),
+      json(status, {
+        errors: { body: ['Teksten er for kort.'], student_ids: ['Eleven er inaktiv.'] },
+      }),
     );
     await sendAndSettle();
     expect(screen.getByText('Teksten er for kort.\nEleven er inaktiv.')).toBeOnTheScreen();
     await type('Melding til eleven', 'Hei på deg');
-    expect(screen.getByLabelText('Melding til eleven').props.value).toBe(locked ? 'Hei' : 'Hei på deg');
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe(
+      locked ? 'Hei' : 'Hei på deg',
+    );
     expect(screen.queryByText(/^Sendingen er ikke avklart\./) !== null).toBe(locked);
   });
 });

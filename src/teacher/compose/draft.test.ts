@@ -4,8 +4,16 @@ const fresh = () => 'new-key';
 
 describe('a draft taken over from the service', () => {
   test.each([
-    ['a key in lower case', '6f1c2a3b-4d5e-4f60-8a7b-8c9d0e1f2a3b', '6f1c2a3b-4d5e-4f60-8a7b-8c9d0e1f2a3b'],
-    ['a key in upper case', '6F1C2A3B-4D5E-4F60-8A7B-8C9D0E1F2A3B', '6F1C2A3B-4D5E-4F60-8A7B-8C9D0E1F2A3B'],
+    [
+      'a key in lower case',
+      '6f1c2a3b-4d5e-4f60-8a7b-8c9d0e1f2a3b',
+      '6f1c2a3b-4d5e-4f60-8a7b-8c9d0e1f2a3b',
+    ],
+    [
+      'a key in upper case',
+      '6F1C2A3B-4D5E-4F60-8A7B-8C9D0E1F2A3B',
+      '6F1C2A3B-4D5E-4F60-8A7B-8C9D0E1F2A3B',
+    ],
     ['no key', undefined, 'new-key'],
     ['an empty key', '', 'new-key'],
     ['a key that is no UUID', 'abc', 'new-key'],

@@ -10,11 +10,25 @@ import { Films } from './Films';
 
 const answer: CatalogueAnswer = {
   videos: [
-    { id: 1, title: 'Rundkjøring', description: 'Feltvalg', placements: [{ group_id: 1, section_id: 10, subsection_id: 100 }] },
-    { id: 2, title: 'Motorvei', description: '', placements: [{ group_id: 2, section_id: 20, subsection_id: null }] },
+    {
+      id: 1,
+      title: 'Rundkjøring',
+      description: 'Feltvalg',
+      placements: [{ group_id: 1, section_id: 10, subsection_id: 100 }],
+    },
+    {
+      id: 2,
+      title: 'Motorvei',
+      description: '',
+      placements: [{ group_id: 2, section_id: 20, subsection_id: null }],
+    },
   ],
   groups: [
-    { id: 1, name: 'Klasse B', sections: [{ id: 10, name: 'Trinn 2', subsections: [{ id: 100, name: 'Manuell' }] }] },
+    {
+      id: 1,
+      name: 'Klasse B',
+      sections: [{ id: 10, name: 'Trinn 2', subsections: [{ id: 100, name: 'Manuell' }] }],
+    },
     { id: 2, name: 'Klasse BE', sections: [{ id: 20, name: 'Trinn 3' }] },
   ],
 };
@@ -28,7 +42,15 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const titles = () => screen.queryAllByRole('header').map((header) => header.props.children);
 
 test('the three filter levels narrow the list, and another group clears section and subsection', async () => {
-  render(<Films api={api()} teacher={{ id: 1, name: 'T' }} navigate={jest.fn()} confirm={jest.fn()} token="t" />);
+  render(
+    <Films
+      api={api()}
+      teacher={{ id: 1, name: 'T' }}
+      navigate={jest.fn()}
+      confirm={jest.fn()}
+      token="t"
+    />,
+  );
   await settle();
   expect(titles()).toEqual(['Filmer', 'Rundkjøring', 'Motorvei']);
   expect(screen.getByRole('button', { name: 'Alle filmer' })).toBeSelected();
@@ -36,7 +58,14 @@ test('the three filter levels narrow the list, and another group clears section 
   press('Trinn 2');
   press('Manuell');
   expect(titles()).toEqual(['Filmer', 'Rundkjøring']);
-  for (const [name, selected] of [['Alle filmer', false], ['Klasse B', true], ['Alle trinn', false], ['Trinn 2', true], ['Alle varianter', false], ['Manuell', true]] as const) {
+  for (const [name, selected] of [
+    ['Alle filmer', false],
+    ['Klasse B', true],
+    ['Alle trinn', false],
+    ['Trinn 2', true],
+    ['Alle varianter', false],
+    ['Manuell', true],
+  ] as const) {
     expect(screen.getByRole('button', { name }).props.accessibilityState.selected).toBe(selected);
   }
   press('Klasse BE');
@@ -49,7 +78,15 @@ test('the three filter levels narrow the list, and another group clears section 
 
 test('a film opens its preview or goes into a message', async () => {
   const navigate = jest.fn();
-  render(<Films api={api()} teacher={{ id: 1, name: 'T' }} navigate={navigate} confirm={jest.fn()} token="t" />);
+  render(
+    <Films
+      api={api()}
+      teacher={{ id: 1, name: 'T' }}
+      navigate={navigate}
+      confirm={jest.fn()}
+      token="t"
+    />,
+  );
   await settle();
   press('Se Motorvei');
   press('Send filmen Motorvei til elev');

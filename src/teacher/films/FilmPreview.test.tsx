@@ -37,7 +37,11 @@ function setup(routes: Record<string, unknown> = {}) {
     ...fakes.services,
     now: () => Date.now(),
     createPlayer: jest.fn(() => {
-      const player = createFakeVideoPlayer({ duration: 600, status: 'readyToPlay', subtitleTracks: tracks() });
+      const player = createFakeVideoPlayer({
+        duration: 600,
+        status: 'readyToPlay',
+        subtitleTracks: tracks(),
+      });
       // As on a phone, taking a new source starts it paused at the beginning.
       const replace = player.replaceAsync.bind(player);
       player.replaceAsync = (source) => {
@@ -99,10 +103,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('the film preview', () => {
   test('shows the film with its player, and leads to a message and the questions', async () => {
-    const { navigate, createPlayer } = setup({ 'GET /api/teacher/films/7/media': { film: film(7) } });
+    const { navigate, createPlayer } = setup({
+      'GET /api/teacher/films/7/media': { film: film(7) },
+    });
     await tick();
     expect(screen.getByRole('header', { name: 'Film 7' })).toBeOnTheScreen();
-    expect(screen.getByText('Forhåndsvisning for trafikklærer. Dette endrer ikke elevenes framdrift.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Forhåndsvisning for trafikklærer. Dette endrer ikke elevenes framdrift.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Om film 7')).toBeOnTheScreen();
     expect(createPlayer).toHaveBeenCalledWith({
       uri: `${BASE}/media/7.mp4?v=1`,
@@ -148,9 +156,14 @@ describe('renewing the media addresses', () => {
     ['ten minutes ahead', inMs(10 * 60_000), 8.5 * 60_000],
     ['thirty seconds ahead', inMs(30_000), 1000],
   ])('an expiry %s is renewed at the right time', async (_name, expiresAt, delay) => {
-    const { mediaLoads, fetcher } = setup({ 'GET /api/teacher/films/7/media': { film: film(7, { media_expires_at: expiresAt }) } });
+    const { mediaLoads, fetcher } = setup({
+      'GET /api/teacher/films/7/media': { film: film(7, { media_expires_at: expiresAt }) },
+    });
     await tick();
-    fetcher.on('GET /api/teacher/films/7/media', json(200, { film: film(7, { media_expires_at: inMs(3 * 3_600_000) }) }));
+    fetcher.on(
+      'GET /api/teacher/films/7/media',
+      json(200, { film: film(7, { media_expires_at: inMs(3 * 3_600_000) }) }),
+    );
     await tick(delay - 1);
     expect(mediaLoads()).toBe(1);
     await tick(1);
@@ -158,7 +171,9 @@ describe('renewing the media addresses', () => {
   });
 
   test('an expiry that cannot be read is never renewed by the timer', async () => {
-    const { mediaLoads } = setup({ 'GET /api/teacher/films/7/media': { film: film(7, { media_expires_at: 'snart' }) } });
+    const { mediaLoads } = setup({
+      'GET /api/teacher/films/7/media': { film: film(7, { media_expires_at: 'snart' }) },
+    });
     await tick();
     await tick(2 * 3_600_000);
     expect(mediaLoads()).toBe(1);
@@ -168,14 +183,21 @@ describe('renewing the media addresses', () => {
     ['during playback resumes at the same place and plays on', true],
     ['while paused returns to the same place without playing', false],
   ])('a renewal %s', async (_name, playing) => {
-    const { players, fetcher } = setup({ 'GET /api/teacher/films/7/media': { film: film(7, { media_expires_at: inMs(60_000) }) } });
+    const { players, fetcher } = setup({
+      'GET /api/teacher/films/7/media': { film: film(7, { media_expires_at: inMs(60_000) }) },
+    });
     await tick();
     const player = players[0];
     act(() => {
       player.setTime(42);
       if (playing) player.play();
     });
-    fetcher.on('GET /api/teacher/films/7/media', json(200, { film: film(7, { video: `${BASE}/media/7.mp4?v=2`, media_expires_at: inMs(3 * 3_600_000) }) }));
+    fetcher.on(
+      'GET /api/teacher/films/7/media',
+      json(200, {
+        film: film(7, { video: `${BASE}/media/7.mp4?v=2`, media_expires_at: inMs(3 * 3_600_000) }),
+      }),
+    );
     await tick(1000);
     expect(player.fake.source?.uri).toBe(`${BASE}/media/7.mp4?v=2`);
     expect(player.fake.source?.headers).toEqual({ Authorization: 'Bearer token' });
@@ -184,7 +206,9 @@ describe('renewing the media addresses', () => {
   });
 
   test('a renewal answered for another film pauses and offers to load again', async () => {
-    const { players, fetcher } = setup({ 'GET /api/teacher/films/7/media': { film: film(7, { media_expires_at: inMs(60_000) }) } });
+    const { players, fetcher } = setup({
+      'GET /api/teacher/films/7/media': { film: film(7, { media_expires_at: inMs(60_000) }) },
+    });
     await tick();
     act(() => players[0].play());
     fetcher.on('GET /api/teacher/films/7/media', json(200, { film: film(9) }));
@@ -192,7 +216,10 @@ describe('renewing the media addresses', () => {
     expect(screen.getByText('Filmen kunne ikke fornyes.')).toBeOnTheScreen();
     expect(players[0].playing).toBe(false);
 
-    fetcher.on('GET /api/teacher/films/7/media', json(200, { film: film(7, { video: `${BASE}/media/7.mp4?v=3` }) }));
+    fetcher.on(
+      'GET /api/teacher/films/7/media',
+      json(200, { film: film(7, { video: `${BASE}/media/7.mp4?v=3` }) }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Prøv å laste filmen igjen' }));
     await tick();
     expect(screen.queryByText('Filmen kunne ikke fornyes.')).toBeNull();
@@ -204,7 +231,14 @@ test('the question preview marks the right choice and shows explanations', async
   const fetcher = createFetcher({
     'GET /api/teacher/films/7/questions': json(200, {
       title: 'Rundkjøring',
-      questions: [{ prompt: 'Hvem har vikeplikt?', choices: ['Du', 'Bussen', 'Den i sirkelen'], correct: 2, explanation: 'Trafikk i sirkelen kjører først.' }],
+      questions: [
+        {
+          prompt: 'Hvem har vikeplikt?',
+          choices: ['Du', 'Bussen', 'Den i sirkelen'],
+          correct: 2,
+          explanation: 'Trafikk i sirkelen kjører først.',
+        },
+      ],
     }),
   });
   render(

@@ -10,13 +10,22 @@ const films: CatalogueFilm[] = [
       { group_id: 2, section_id: 20, subsection_id: 200 },
     ],
   },
-  { id: 2, title: 'Motorvei', description: null, placements: [{ group_id: 1, section_id: 11, subsection_id: 110 }] },
+  {
+    id: 2,
+    title: 'Motorvei',
+    description: null,
+    placements: [{ group_id: 1, section_id: 11, subsection_id: 110 }],
+  },
   { id: 3, title: 'ØVELSESKJØRING', placements: undefined },
 ];
 
 test.each([
   ['no choice shows every film in order', {}, [1, 2, 3]],
-  ['the search is trimmed and ignores letter case in title and description', { search: '  feltvalg ' }, [1]],
+  [
+    'the search is trimmed and ignores letter case in title and description',
+    { search: '  feltvalg ' },
+    [1],
+  ],
   ['Norwegian capitals match lower case', { search: 'øvelses' }, [3]],
   ['a group', { group: 1 }, [1, 2]],
   ['group A with section 1', { group: 1, section: 10 }, [1]],

@@ -77,7 +77,11 @@ function searchTexts(films: readonly CatalogueFilm[]): SearchEntry[] {
   for (let i = 0; i < films.length; i += 1) {
     const film = films[i];
     const entry = entries[i];
-    if (entry.film !== film || entry.title !== film.title || entry.description !== film.description) {
+    if (
+      entry.film !== film ||
+      entry.title !== film.title ||
+      entry.description !== film.description
+    ) {
       entries[i] = entryFor(film);
     }
   }

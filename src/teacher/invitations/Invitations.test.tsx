@@ -56,7 +56,10 @@ test('revoking asks first, sends the removal and loads the list again', async ()
   fireEvent.press(screen.getByRole('button', { name: 'Trekk tilbake' }));
   await settle();
   expect(asked).toEqual([
-    { title: 'Trekk tilbake invitasjonen', body: 'Registreringslenken og QR-koden vil slutte å virke.' },
+    {
+      title: 'Trekk tilbake invitasjonen',
+      body: 'Registreringslenken og QR-koden vil slutte å virke.',
+    },
   ]);
   expect(fetcher.requests('DELETE /api/teacher/invitations/5')).toHaveLength(1);
   expect(fetcher.requests('GET /api/teacher/invitations').map((request) => request.path)).toEqual([
@@ -67,7 +70,10 @@ test('revoking asks first, sends the removal and loads the list again', async ()
 
 test('a refused revoke shows the service message', async () => {
   const { fetcher } = setup([{ id: 5, email: null, expires_at: FUTURE }]);
-  fetcher.on('DELETE /api/teacher/invitations/5', json(403, { message: 'Invitasjonen tilhører en annen lærer.' }));
+  fetcher.on(
+    'DELETE /api/teacher/invitations/5',
+    json(403, { message: 'Invitasjonen tilhører en annen lærer.' }),
+  );
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Trekk tilbake' }));
   await settle();

@@ -41,7 +41,8 @@ function setup(profile: Partial<TeacherProfile> = {}, invitation: Record<string,
       share={share}
     />,
   );
-  const made = () => fetcher.requests('POST /api/teacher/invitations').map((request) => request.body);
+  const made = () =>
+    fetcher.requests('POST /api/teacher/invitations').map((request) => request.body);
   return { fetcher, copy, share, navigate, made };
 }
 
@@ -56,34 +57,53 @@ describe('making an invitation', () => {
   test('without an e-mail only the link can be made; it is sent with e-mail null and shown as a QR code', async () => {
     const { made } = setup();
     await settle();
-    expect(screen.getByText('Eleven knyttes til deg og Trygg Trafikkskole. En elevplass brukes først når registreringen fullføres.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Eleven knyttes til deg og Trygg Trafikkskole. En elevplass brukes først når registreringen fullføres.',
+      ),
+    ).toBeOnTheScreen();
     expect(button('Send invitasjon på e-post')).toBeDisabled();
     await press('Lag QR-kode og lenke');
     expect(made()).toEqual([{ email: null, hours: 24, delivery: 'link' }]);
     expect(screen.getByLabelText('QR-kode for elevregistrering')).toBeOnTheScreen();
     expect(screen.getByText(LINK)).toBeOnTheScreen();
-    expect(screen.getByText(/^Eleven skanner koden med mobilkameraet\. Lenken kan brukes én gang\. Utløper .+\.$/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /^Eleven skanner koden med mobilkameraet\. Lenken kan brukes én gang\. Utløper .+\.$/,
+      ),
+    ).toBeOnTheScreen();
   });
 
   test.each([
     ['no places left', { remaining_student_places: 0 }, true, true],
     ['no limit', { remaining_student_places: null }, false, false],
     ['e-mail sending off', { email_delivery_enabled: false }, false, true],
-  ])('with %s the buttons are set accordingly', async (_name, profile: Partial<TeacherProfile>, linkOff, emailOff) => {
-    setup(profile);
-    await settle();
-    fireEvent.changeText(screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'), 'ny@example.no');
-    expect(button('Lag QR-kode og lenke').props.accessibilityState.disabled).toBe(linkOff);
-    expect(button('Send invitasjon på e-post').props.accessibilityState.disabled).toBe(emailOff);
-    expect(
-      screen.queryByText('E-postsending er ikke aktivert på serveren. Du kan lage og dele en QR-kode eller lenke.') !== null,
-    ).toBe(profile.email_delivery_enabled === false);
-  });
+  ])(
+    'with %s the buttons are set accordingly',
+    async (_name, profile: Partial<TeacherProfile>, linkOff, emailOff) => {
+      setup(profile);
+      await settle();
+      fireEvent.changeText(
+        screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'),
+        'ny@example.no',
+      );
+      expect(button('Lag QR-kode og lenke').props.accessibilityState.disabled).toBe(linkOff);
+      expect(button('Send invitasjon på e-post').props.accessibilityState.disabled).toBe(emailOff);
+      expect(
+        screen.queryByText(
+          'E-postsending er ikke aktivert på serveren. Du kan lage og dele en QR-kode eller lenke.',
+        ) !== null,
+      ).toBe(profile.email_delivery_enabled === false);
+    },
+  );
 
   test('an e-mail invitation sends the trimmed address; "next student" keeps the validity', async () => {
     const { made } = setup({}, { email_status: 'sent' });
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'), '  ny@example.no ');
+    fireEvent.changeText(
+      screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'),
+      '  ny@example.no ',
+    );
     expect(button('24 timer')).toBeSelected();
     await press('7 dager');
     expect(button('7 dager')).toBeSelected();
@@ -104,32 +124,59 @@ describe('making an invitation', () => {
   test('a failed e-mail still shows the invitation with the e-mail error', async () => {
     setup({}, { email_status: 'failed' });
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'), 'ny@example.no');
+    fireEvent.changeText(
+      screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'),
+      'ny@example.no',
+    );
     await press('Send invitasjon på e-post');
     expect(screen.getByLabelText('QR-kode for elevregistrering')).toBeOnTheScreen();
-    expect(screen.getByText('E-posten kunne ikke sendes. Invitasjonen er laget; bruk QR-koden eller del lenken.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'E-posten kunne ikke sendes. Invitasjonen er laget; bruk QR-koden eller del lenken.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   test('a refusal shows the service message and keeps the e-mail', async () => {
     const { fetcher } = setup();
-    fetcher.on('POST /api/teacher/invitations', json(422, { message: 'Skolen har ingen ledige elevplasser.' }));
+    fetcher.on(
+      'POST /api/teacher/invitations',
+      json(422, { message: 'Skolen har ingen ledige elevplasser.' }),
+    );
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'), 'ny@example.no');
+    fireEvent.changeText(
+      screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)'),
+      'ny@example.no',
+    );
     await press('Send invitasjon på e-post');
     expect(screen.getByText('Skolen har ingen ledige elevplasser.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)').props.value).toBe('ny@example.no');
+    expect(screen.getByLabelText('Elevens e-post (valgfritt for QR-kode)').props.value).toBe(
+      'ny@example.no',
+    );
   });
 });
 
 describe('copying and sharing the link', () => {
   test.each([
     ['copying works', 'Kopier registreringslenke', true, 'Lenken er kopiert.'],
-    ['copying fails', 'Kopier registreringslenke', false, 'Kunne ikke kopiere lenken. Du kan merke og kopiere den nedenfor.'],
-    ['sharing fails', 'Del registreringslenke', false, 'Kunne ikke åpne deling. Kopier lenken i stedet.'],
+    [
+      'copying fails',
+      'Kopier registreringslenke',
+      false,
+      'Kunne ikke kopiere lenken. Du kan merke og kopiere den nedenfor.',
+    ],
+    [
+      'sharing fails',
+      'Del registreringslenke',
+      false,
+      'Kunne ikke åpne deling. Kopier lenken i stedet.',
+    ],
   ])('%s', async (_name, caption, works, line) => {
     const { copy, share } = setup();
     for (const service of [copy, share]) {
-      service.mockImplementation(() => (works ? Promise.resolve() : Promise.reject(new Error('no'))));
+      service.mockImplementation(() =>
+        works ? Promise.resolve() : Promise.reject(new Error('no')),
+      );
     }
     await settle();
     await press('Lag QR-kode og lenke');

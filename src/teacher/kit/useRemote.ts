@@ -42,9 +42,10 @@ export function useRemote<T>(
   // The load a state belongs to; a state of an earlier load is never shown as current, not
   // even in the one render between a dependency change and the start of its load.
   const load = `${version.current}:${reloads}`;
-  const [state, setState] = useState<{ load: string; loading: boolean; data?: T; error?: Error }>(
-    { load, loading: true },
-  );
+  const [state, setState] = useState<{ load: string; loading: boolean; data?: T; error?: Error }>({
+    load,
+    loading: true,
+  });
   const { next } = useGeneration();
 
   useEffect(() => {

@@ -101,17 +101,25 @@ test('a follow-up shows only its filled parts, with its films', async () => {
 test.each([
   ['failed', 'E-postvarselet kunne ikke sendes. Meldingen ligger i elevens innboks.'],
   ['disabled', 'E-postsending er ikke aktivert. Meldingen ligger i elevens innboks.'],
-])('a plain message whose e-mail notice is %s still shows as sent, with the note', async (status, note) => {
-  const { navigate } = setup([
-    message(1, { body: 'Se filmen før neste time.', course_id: 8, course_title: 'Forkjørsvei', email_status: status }),
-  ]);
-  await settle();
-  expect(screen.getByText('IKKE LEST ENNÅ')).toBeOnTheScreen();
-  expect(screen.getByText('Se filmen før neste time.')).toBeOnTheScreen();
-  expect(screen.getByText(note)).toBeOnTheScreen();
-  await press('Se film: Forkjørsvei');
-  expect(navigate).toHaveBeenCalledWith('film', { id: 8 });
-});
+])(
+  'a plain message whose e-mail notice is %s still shows as sent, with the note',
+  async (status, note) => {
+    const { navigate } = setup([
+      message(1, {
+        body: 'Se filmen før neste time.',
+        course_id: 8,
+        course_title: 'Forkjørsvei',
+        email_status: status,
+      }),
+    ]);
+    await settle();
+    expect(screen.getByText('IKKE LEST ENNÅ')).toBeOnTheScreen();
+    expect(screen.getByText('Se filmen før neste time.')).toBeOnTheScreen();
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    await press('Se film: Forkjørsvei');
+    expect(navigate).toHaveBeenCalledWith('film', { id: 8 });
+  },
+);
 
 test('no messages, and the compose buttons without the filtered student', async () => {
   const { navigate } = setup([], { studentId: 4 });

@@ -21,7 +21,11 @@ const base: Student = {
 
 function setup(first: Partial<Student>, after?: Partial<Student>) {
   const fetcher = createFetcher();
-  fetcher.queue('GET /api/teacher/students/8', json(200, { ...base, ...first }), json(200, { ...base, ...(after ?? first) }));
+  fetcher.queue(
+    'GET /api/teacher/students/8',
+    json(200, { ...base, ...first }),
+    json(200, { ...base, ...(after ?? first) }),
+  );
   fetcher.on('PUT /api/teacher/students/8/teacher', json(200, {}));
   fetcher.on('PATCH /api/teacher/students/8', json(200, {}));
   const asked: ConfirmRequest[] = [];
@@ -77,7 +81,9 @@ describe('the student detail', () => {
     await settle();
     fireEvent.press(button('Ring 91234567'));
     await settle();
-    expect(screen.getByText('Kunne ikke åpne telefonappen. Ring nummeret manuelt.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Kunne ikke åpne telefonappen. Ring nummeret manuelt.'),
+    ).toBeOnTheScreen();
   });
 
   test('an inactive student keeps its ownership tag and only the message list stays open', async () => {
@@ -110,20 +116,32 @@ describe('the student detail', () => {
       { title: 'Registrer eleven på meg', body: 'Knytt Siri Sjåfør til deg som trafikklærer.' },
       { expected_teacher_id: null, confirm_transfer: false },
     ],
-  ])('%s is confirmed, sent and shown as own afterwards', async (_name, first, caption, question, body) => {
-    const { asked, fetcher } = setup(first, { is_mine: true, teacher_id: 1, teacher_name: 'Trude' });
-    await settle();
-    fireEvent.press(button(caption));
-    await settle();
-    expect(asked).toEqual([question]);
-    expect(fetcher.requests('PUT /api/teacher/students/8/teacher').map((request) => request.body)).toEqual([body]);
-    expect(screen.getByText('DIN ELEV')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Elevens navn')).toBeOnTheScreen();
-  });
+  ])(
+    '%s is confirmed, sent and shown as own afterwards',
+    async (_name, first, caption, question, body) => {
+      const { asked, fetcher } = setup(first, {
+        is_mine: true,
+        teacher_id: 1,
+        teacher_name: 'Trude',
+      });
+      await settle();
+      fireEvent.press(button(caption));
+      await settle();
+      expect(asked).toEqual([question]);
+      expect(
+        fetcher.requests('PUT /api/teacher/students/8/teacher').map((request) => request.body),
+      ).toEqual([body]);
+      expect(screen.getByText('DIN ELEV')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Elevens navn')).toBeOnTheScreen();
+    },
+  );
 
   test('a refused transfer shows the service message', async () => {
     const { fetcher } = setup({ teacher_id: 3, teacher_name: 'Per' });
-    fetcher.on('PUT /api/teacher/students/8/teacher', json(409, { message: 'Eleven er allerede flyttet.' }));
+    fetcher.on(
+      'PUT /api/teacher/students/8/teacher',
+      json(409, { message: 'Eleven er allerede flyttet.' }),
+    );
     await settle();
     fireEvent.press(button('Flytt eleven over på meg …'));
     await settle();
@@ -142,10 +160,15 @@ describe('the student detail', () => {
       name: 'Siri Sjåfør Hansen ',
       phone: '+47 900 00 001',
     });
-    expect(screen.getByText('Opplysningene er lagret og oppdatert hos eleven og skolen.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Opplysningene er lagret og oppdatert hos eleven og skolen.'),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Siri Sjåfør' })).toBeOnTheScreen();
 
-    fetcher.on('PATCH /api/teacher/students/8', json(422, { errors: { phone: ['Ugyldig telefonnummer.'] } }));
+    fetcher.on(
+      'PATCH /api/teacher/students/8',
+      json(422, { errors: { phone: ['Ugyldig telefonnummer.'] } }),
+    );
     fireEvent.press(button('Lagre elevopplysninger'));
     await settle();
     expect(screen.getByText('Ugyldig telefonnummer.')).toBeOnTheScreen();

@@ -22,7 +22,10 @@ const student = (id: number, fields: Partial<Student> = {}): Student => ({
   ...fields,
 });
 
-function setup(props: { all?: boolean } = {}, answer = { data: [student(1)], total: 31, last_page: 4 }) {
+function setup(
+  props: { all?: boolean } = {},
+  answer = { data: [student(1)], total: 31, last_page: 4 },
+) {
   const fetcher = createFetcher({ 'GET /api/teacher/students': json(200, answer) });
   const navigate = jest.fn();
   render(
@@ -46,15 +49,30 @@ afterEach(() => jest.useRealTimers());
 
 describe('the student list', () => {
   test.each([
-    ['own students by default', {}, '/api/teacher/students?mine=1&search=&page=1', 'Mine elever', 'Hele skolen'],
-    ['the whole school when asked', { all: true }, '/api/teacher/students?mine=0&search=&page=1', 'Hele skolen', 'Mine elever'],
-  ])('starts with %s, the query in the order mine, search, page', async (_name, props, path, chosen, other) => {
-    const { paths } = setup(props);
-    await tick();
-    expect(paths()).toEqual([path]);
-    expect(screen.getByRole('button', { name: chosen })).toBeSelected();
-    expect(screen.getByRole('button', { name: other })).not.toBeSelected();
-  });
+    [
+      'own students by default',
+      {},
+      '/api/teacher/students?mine=1&search=&page=1',
+      'Mine elever',
+      'Hele skolen',
+    ],
+    [
+      'the whole school when asked',
+      { all: true },
+      '/api/teacher/students?mine=0&search=&page=1',
+      'Hele skolen',
+      'Mine elever',
+    ],
+  ])(
+    'starts with %s, the query in the order mine, search, page',
+    async (_name, props, path, chosen, other) => {
+      const { paths } = setup(props);
+      await tick();
+      expect(paths()).toEqual([path]);
+      expect(screen.getByRole('button', { name: chosen })).toBeSelected();
+      expect(screen.getByRole('button', { name: other })).not.toBeSelected();
+    },
+  );
 
   test('a search is sent trimmed and percent-encoded, once typing pauses for 300 ms, on page 1', async () => {
     const { paths } = setup();

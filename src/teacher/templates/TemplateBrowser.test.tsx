@@ -6,14 +6,39 @@ import { TemplateCategoryFields } from './TemplateCategoryFields';
 import type { Template, TemplateCategory } from './types';
 
 const categories: TemplateCategory[] = [
-  { id: 1, name: 'Bykjøring', sections: [{ id: 10, name: 'Trinn 2' }, { id: 11, name: 'Trinn 3' }] },
+  {
+    id: 1,
+    name: 'Bykjøring',
+    sections: [
+      { id: 10, name: 'Trinn 2' },
+      { id: 11, name: 'Trinn 3' },
+    ],
+  },
   { id: 2, name: 'Landevei', sections: [{ id: 10, name: 'Trinn 2' }] },
 ];
 const items: Template[] = [
-  { id: 1, title: 'Rundkjøring', body: 'blikk til venstre', content_group_id: 1, content_section_id: 10 },
-  { id: 2, title: 'Forbikjøring', body: 'god avstand', content_group_id: 2, content_section_id: 10 },
+  {
+    id: 1,
+    title: 'Rundkjøring',
+    body: 'blikk til venstre',
+    content_group_id: 1,
+    content_section_id: 10,
+  },
+  {
+    id: 2,
+    title: 'Forbikjøring',
+    body: 'god avstand',
+    content_group_id: 2,
+    content_section_id: 10,
+  },
   { id: 3, title: 'Parkering', body: 'Øv på lomme', content_group_id: 1, content_section_id: 11 },
-  { id: 4, title: 'Glatt føre', body: 'Brems tidlig', content_group_id: null, content_section_id: null },
+  {
+    id: 4,
+    title: 'Glatt føre',
+    body: 'Brems tidlig',
+    content_group_id: null,
+    content_section_id: null,
+  },
 ];
 
 const shown = () =>
@@ -35,7 +60,9 @@ describe('the template browser', () => {
 
     fireEvent.changeText(screen.getByLabelText('Søk i maler'), 'øving');
     expect(shown()).toEqual([]);
-    expect(screen.getByText('Ingen maler passer. Prøv et annet søk eller trinn.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ingen maler passer. Prøv et annet søk eller trinn.'),
+    ).toBeOnTheScreen();
   });
 
   test('without a category every step is listed with its category; a step matches in any category', () => {
@@ -78,13 +105,17 @@ describe('the category and step chooser of the form', () => {
     ['a step of the chosen category', 'Trinn 2', [1, 10]],
   ])('%s', (_name, caption, change) => {
     const onChange = jest.fn();
-    render(<TemplateCategoryFields categories={categories} group="1" stage={11} onChange={onChange} />);
+    render(
+      <TemplateCategoryFields categories={categories} group="1" stage={11} onChange={onChange} />,
+    );
     press(caption);
     expect(onChange).toHaveBeenCalledWith(...change);
   });
 
   test('the chosen category and step are announced as selected', () => {
-    render(<TemplateCategoryFields categories={categories} group="1" stage={11} onChange={jest.fn()} />);
+    render(
+      <TemplateCategoryFields categories={categories} group="1" stage={11} onChange={jest.fn()} />,
+    );
     const selected = screen
       .getAllByRole('button')
       .filter((control) => control.props.accessibilityState?.selected === true)
@@ -93,7 +124,14 @@ describe('the category and step chooser of the form', () => {
   });
 
   test('without a category there is no step row', () => {
-    render(<TemplateCategoryFields categories={categories} group={null} stage={null} onChange={jest.fn()} />);
+    render(
+      <TemplateCategoryFields
+        categories={categories}
+        group={null}
+        stage={null}
+        onChange={jest.fn()}
+      />,
+    );
     expect(screen.queryByText('Trinn')).toBeNull();
   });
 });

@@ -9,8 +9,28 @@ import { Templates } from './Templates';
 
 const answer = {
   data: [
-    { id: 3, title: 'Egen rundkjøring', body: 'Se til venstre.', owner_id: '7', content_group_id: 1, content_section_id: 10, group_name: 'Bykjøring', section_name: 'Trinn 2', revision: 4 },
-    { id: 4, title: 'Felles fart', body: 'Tilpass farten.', owner_id: 2, content_group_id: null, content_section_id: null, group_name: null, section_name: null, revision: 1 },
+    {
+      id: 3,
+      title: 'Egen rundkjøring',
+      body: 'Se til venstre.',
+      owner_id: '7',
+      content_group_id: 1,
+      content_section_id: 10,
+      group_name: 'Bykjøring',
+      section_name: 'Trinn 2',
+      revision: 4,
+    },
+    {
+      id: 4,
+      title: 'Felles fart',
+      body: 'Tilpass farten.',
+      owner_id: 2,
+      content_group_id: null,
+      content_section_id: null,
+      group_name: null,
+      section_name: null,
+      revision: 1,
+    },
   ],
   categories: [{ id: 1, name: 'Bykjøring', sections: [{ id: 10, name: 'Trinn 2' }] }],
 };
@@ -86,7 +106,10 @@ test('a new template is saved with its category and step, and the list loads aga
 
 test('an edit is sent with the revision as loaded; a refusal keeps the form as typed', async () => {
   const { fetcher } = setup();
-  fetcher.on('PUT /api/teacher/templates/3', json(409, { message: 'Malen er endret av noen andre.' }));
+  fetcher.on(
+    'PUT /api/teacher/templates/3',
+    json(409, { message: 'Malen er endret av noen andre.' }),
+  );
   await settle();
   await press('Rediger Egen rundkjøring');
   expect(screen.getByText('Rediger egen mal')).toBeOnTheScreen();
@@ -108,7 +131,10 @@ test('deleting asks with the title and sends the revision', async () => {
   await settle();
   await press('Slett Egen rundkjøring');
   expect(asked).toEqual([
-    { title: 'Slett egen mal', body: 'Vil du slette «Egen rundkjøring»? Sendte meldinger blir beholdt.' },
+    {
+      title: 'Slett egen mal',
+      body: 'Vil du slette «Egen rundkjøring»? Sendte meldinger blir beholdt.',
+    },
   ]);
   expect(fetcher.requests('DELETE /api/teacher/templates/3')[0].body).toEqual({ revision: 4 });
   expect(loads()).toBe(2);
