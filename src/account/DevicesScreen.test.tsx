@@ -156,6 +156,26 @@ describe('DevicesScreen', () => {
     expect(screen.getByRole('button', { name: 'Oppdater enhetslisten' })).toBeEnabled();
   });
 
+  it.each([
+    ['no object', null, []],
+    ['no device list', {}, []],
+    ['a device list that is no list', { devices: 'Galaxy Tab' }, []],
+    [
+      'entries that cannot be shown',
+      { devices: [null, 7, { name: 'Uten id' }, TABLET] },
+      ['Galaxy Tab'],
+    ],
+  ])('a load reply with %s shows only the rows it can', async (_case, reply, names) => {
+    show(createFetcher({ 'GET /api/devices': json(200, reply) }));
+    await loadList();
+    expect(
+      screen
+        .queryAllByRole('button', { name: /^Fjern denne enheten/ })
+        .map((b) => String(b.props.accessibilityLabel).replace('Fjern denne enheten: ', '')),
+    ).toEqual(names);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a failed load shows the request’s own text and keeps the list', async () => {
     const fetcher = createFetcher({ 'GET /api/devices': listed(TABLET) });
     show(fetcher);
@@ -209,6 +229,20 @@ describe('DevicesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fjern denne enheten: Pixel 7' }));
     fireEvent.press(screen.getByRole('button', { name: 'Bekreft fjerning' }));
     await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+  });
+
+  it('outside the app lock removing this phone still ends with the remaining list', async () => {
+    const fetcher = createFetcher({
+      'GET /api/devices': listed(THIS_PHONE, TABLET),
+      'DELETE /api/devices/1': json(200, { devices: [TABLET], current_removed: true }),
+    });
+    render(<DevicesScreen token="tok-a" fetcher={fetcher} />);
+    await loadList();
+    fireEvent.press(screen.getByRole('button', { name: 'Fjern denne enheten: Pixel 7' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Bekreft fjerning' }));
+    await waitFor(() => expect(screen.queryByText('Pixel 7')).toBeNull());
+    expect(screen.getByText('Galaxy Tab')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Oppdater enhetslisten' })).toBeEnabled();
   });
 
   it('a failed removal keeps the confirmation open with the same device chosen', async () => {

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
-import { createFetcher, json, networkError, type Reply, text } from '../../test/fakes/fetcher';
+import {
+  createFetcher,
+  hang,
+  json,
+  networkError,
+  type Reply,
+  text,
+} from '../../test/fakes/fetcher';
 import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
 import { LoginScreen } from './LoginScreen';
 
@@ -207,6 +214,26 @@ describe('LoginScreen sign-in form', () => {
     expect(fetcher.calls).toEqual([]);
   });
 
+  it('a sign-in without an answer in 20 s gives up with the time-out text and keeps the form', async () => {
+    jest.useFakeTimers();
+    try {
+      const { onLoginSuccess } = show(createFetcher({ 'POST /api/login': hang() }));
+      typeAndStart();
+      await act(() => jest.advanceTimersByTimeAsync(19_999));
+      expect(screen.getByRole('button', { name: 'Vent litt …' })).toBeBusy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Det tok for lang tid å få svar. Kontroller nettet og prøv igjen.',
+      );
+      expect(onLoginSuccess).not.toHaveBeenCalled();
+      expect(emailField()).toHaveDisplayValue('kari@example.no');
+      expect(passwordField()).toHaveDisplayValue('hemmelig');
+      expect(loginButton()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows its texts and messages in English', async () => {
     function English({ children }: { children: React.ReactNode }) {
       const language = useLanguage()!;
@@ -301,6 +328,51 @@ describe('LoginScreen at the device limit', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fjern denne enheten: Galaxy Tab' }));
     await act(async () => fireEvent.press(confirmButton()));
 
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Valgt for fjerning: Galaxy Tab' })).toBeSelected();
+    expect(confirmButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['no device list', undefined, []],
+    ['a device list that is no list', 'Pixel 6', []],
+    ['entries that cannot be shown', [null, 'Pixel', { name: 'Uten id' }, TABLET], ['Galaxy Tab']],
+  ])('a refusal with %s still opens the replace step', async (_name, devices, shown) => {
+    const fetcher = createFetcher({
+      'POST /api/login': json(409, { code: 'device_limit', challenge: 'ch-9', devices }),
+    });
+    show(fetcher);
+    await typeAndSend();
+    expect(
+      screen.getByText(
+        'Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen
+        .queryAllByRole('button', { name: /^Fjern denne enheten/ })
+        .map((b) => String(b.props.accessibilityLabel).replace('Fjern denne enheten: ', '')),
+    ).toEqual(shown);
+    expect(screen.getByRole('alert')).toHaveTextContent('Kunne ikke kontakte TIVRA. Prøv igjen.');
+    expect(confirmButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Avbryt og gå tilbake' })).toBeEnabled();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['no token', json(200, { user: USER }), 'Kunne ikke logge inn.'],
+    [
+      '"Invalid credentials!"',
+      json(200, { message: 'Invalid credentials!' }),
+      'Feil e-post eller passord.',
+    ],
+  ])('a replace reply with %s keeps the list and the choice', async (_name, reply, message) => {
+    const fetcher = createFetcher({ 'POST /api/devices/replace': reply });
+    const { onLoginSuccess } = show(fetcher);
+    await reachLimit(fetcher);
+    fireEvent.press(screen.getByRole('button', { name: 'Fjern denne enheten: Galaxy Tab' }));
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(onLoginSuccess).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('button', { name: 'Valgt for fjerning: Galaxy Tab' })).toBeSelected();
     expect(confirmButton()).toBeEnabled();

@@ -78,6 +78,18 @@ describe('deviceRequest', () => {
     ],
     ['500 with a JSON list', json(500, ['x']), 'Kunne ikke kontakte TIVRA. Prøv igjen.', 500],
     [
+      '422 whose message is no text',
+      json(422, { message: 42 }),
+      'Kunne ikke kontakte TIVRA. Prøv igjen.',
+      422,
+    ],
+    [
+      '200 with an empty body',
+      text(200, ''),
+      'TIVRA-serveren kunne ikke svare. Prøv igjen om litt.',
+      undefined,
+    ],
+    [
       'a redirect',
       redirect('https://elsewhere.example/'),
       'Kunne ikke koble til TIVRA. Kontroller nettet og prøv igjen.',
@@ -110,6 +122,29 @@ describe('deviceRequest', () => {
     expect(error.message).toBe('Det tok for lang tid å få svar. Kontroller nettet og prøv igjen.');
     expect(error.status).toBeUndefined();
     expect(fetcher.calls[0].init.signal?.aborted).toBe(true);
+  });
+
+  it('a body still unread after 20 s fails as an unreadable reply', async () => {
+    jest.useFakeTimers();
+    // The headers arrive at once; the body never does, until the request is aborted.
+    const fetcher = jest.fn(async (_url: string, init?: RequestInit) => {
+      const signal = init!.signal!;
+      return {
+        status: 200,
+        type: 'basic',
+        url: `${API_BASE_URL}/api/x`,
+        text: () =>
+          new Promise<string>((_resolve, reject) =>
+            signal.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      } as unknown as Response;
+    });
+    const pending = deviceRequest('/api/x', { fetcher }).catch((e) => e);
+    await jest.advanceTimersByTimeAsync(20_000);
+    const error = await pending;
+    expect(error.message).toBe('TIVRA-serveren kunne ikke svare. Prøv igjen om litt.');
+    expect(error.status).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('stops its timer when the request ends', async () => {
@@ -310,6 +345,12 @@ describe('restoreStudent', () => {
     const { run, secure } = setup('tok', json(401, {}));
     await expect(run()).resolves.toBeUndefined();
     expect(secure.data.has(key)).toBe(false);
+  });
+
+  it('passes on a failure to remove a refused token', async () => {
+    const { run, secure } = setup('tok', json(401, {}));
+    secure.failNext('delete', 'keystore locked');
+    await expect(run()).rejects.toThrow('keystore locked');
   });
 
   it('keeps a newer token stored while the refused one was checked', async () => {

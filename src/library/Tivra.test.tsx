@@ -68,12 +68,13 @@ const standIns: Partial<TivraScreens> = {
       />
     </View>
   ),
-  InboxScreen: ({ messageId, videos, onOpenVideo, onUnreadChange }) => (
+  InboxScreen: ({ messageId, videos, onOpenVideo, onOpenHelp, onUnreadChange }) => (
     <View>
       <Text>{`Innboks ${messageId ?? 'liste'}`}</Text>
       <Text>{`Filmer i listen: ${videos.length}`}</Text>
       <Button label="Åpne filmlenke" onPress={() => onOpenVideo(videos[0])} />
       <Button label="Alt er lest" onPress={() => onUnreadChange(0)} />
+      <Button label="Åpne hjelpen" onPress={onOpenHelp} />
     </View>
   ),
   ProfileScreen: ({ loading, error, onRetry }) => (
@@ -113,17 +114,18 @@ function setup(
   });
   options.prepare?.(fetcher);
   const consumed = jest.fn();
+  const userUpdated = jest.fn();
   const store = createFakeKeyValueStore();
-  const view = (incomingMessageId: number | null) => (
+  const view = (incomingMessageId: number | null, token = 'tok') => (
     <LanguageProvider>
       <LanguageProbe />
       <Tivra
-        token="tok"
+        token={token}
         user={options.user ?? USER}
         incomingMessageId={incomingMessageId}
         onMessageLinkConsumed={consumed}
         onLogout={() => {}}
-        onUserUpdated={() => {}}
+        onUserUpdated={userUpdated}
         fetcher={fetcher}
         store={store}
         screens={standIns}
@@ -134,7 +136,9 @@ function setup(
   return {
     fetcher,
     consumed,
+    userUpdated,
     link: (id: number | null) => rendered.rerender(view(id)),
+    signInAgain: (token: string) => rendered.rerender(view(null, token)),
   };
 }
 
@@ -455,6 +459,26 @@ describe('Tivra: the main screen', () => {
       expect(screen.getByRole('alert')).toBeOnTheScreen();
     });
 
+    it('an opening under way when the token changes opens nothing; the loads run with the new token', async () => {
+      const { fetcher, signInAgain } = setup();
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      const media = fetcher.hold('GET /api/films/7/media');
+      fireEvent.press(button('Se Rundkjøring'));
+      await media.request;
+      const before = fetcher.calls.length;
+      signInAgain('tok2');
+      media.answer(fresh(7));
+      await settle();
+      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      const later = fetcher.calls.slice(before);
+      expect(later.map((call) => call.path).sort()).toEqual([
+        '/api/film-library',
+        '/api/messages?page=1',
+        '/api/profile',
+      ]);
+      for (const call of later) expect(call.headers.authorization).toBe('Bearer tok2');
+    });
+
     it('a refresh under way when access is lost fails as stale and changes nothing', async () => {
       const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
       fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
@@ -594,7 +618,7 @@ describe('Tivra: the main screen', () => {
     });
 
     it('shows only the first-language screen until a language is chosen; the loads run behind it', async () => {
-      const { fetcher } = setup({
+      const { fetcher, userUpdated } = setup({
         'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }),
       });
       const save = await screen.findByRole('button', { name: 'Lagre språket' });
@@ -603,6 +627,87 @@ describe('Tivra: the main screen', () => {
       fireEvent.press(save);
       expect(await screen.findByRole('button', { name: 'Choose Personbil' })).toBeOnTheScreen();
       expect(screen.getByText('Hi, Kari 👋')).toBeOnTheScreen();
+      expect(userUpdated).toHaveBeenCalledWith({
+        ...PROFILE,
+        locale: 'en',
+        needs_language_choice: false,
+      });
+    });
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'a section change',
+      async () => {
+        fireEvent.press(button('Min profil'));
+        fireEvent.press(button('▶  Filmer'));
+      },
+    ],
+    [
+      'a film opened and closed',
+      async () => {
+        fireEvent.press(button('Se Rundkjøring'));
+        fireEvent.press(await screen.findByRole('button', { name: 'Tilbake fra filmen' }));
+        await settle();
+      },
+    ],
+  ])('the chooser keeps its vehicle, gear and step over %s', async (_case, between) => {
+    setup({
+      'GET /api/film-library': libraryReply({ schema_version: 2 }),
+      'GET /api/films/7/media': fresh(7),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Filmer klasse B' }));
+    fireEvent.press(button('Automatgir'));
+    fireEvent.press(button('Trinn 2'));
+    expect(button('Se Rundkjøring')).toBeOnTheScreen();
+    await between();
+    expect(await screen.findByText('Grunnleggende kjøretøy- og kjørekompetanse')).toBeOnTheScreen();
+    expect(button('Se Rundkjøring')).toBeOnTheScreen();
+  });
+
+  describe('help and feedback', () => {
+    const HELP = { intro: 'Slik virker Tivra.', sections: [{ title: 'Filmer', body: 'Se dem.' }] };
+    const shown = async (label: string) =>
+      fireEvent.press(await screen.findByRole('button', { name: label }));
+
+    test.each<[string, string[]]>([
+      ['the section row', ['Hjelp']],
+      ['the home link', ['Slik bruker du Tivra']],
+      ["the inbox's help link", ['✉  Meldinger', 'Åpne hjelpen']],
+    ])(
+      '%s opens the help from the service, whose link leads to the feedback form',
+      async (_case, presses) => {
+        const { fetcher } = setup({ 'GET /api/help': json(200, HELP) });
+        await screen.findByRole('button', { name: 'Velg Personbil' });
+        for (const label of presses) await shown(label);
+        expect(await screen.findByText('Slik virker Tivra.')).toBeOnTheScreen();
+        expect(button('Hjelp')).toBeSelected();
+        expect(fetcher.requests('GET /api/help')[0].headers).toMatchObject({
+          authorization: 'Bearer tok',
+        });
+        fireEvent.press(button('Send tilbakemelding'));
+        expect(screen.getByLabelText('Hva skjedde?')).toBeOnTheScreen();
+        for (const label of ['⌂  Hjem', '▶  Filmer', '✉  Meldinger', 'Min profil', 'Hjelp']) {
+          expect(button(label)).not.toBeSelected();
+        }
+      },
+    );
+
+    it("the home link opens the student's feedback form, and back returns home", async () => {
+      const { fetcher } = setup({ 'POST /api/feedback': json(500, {}) });
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      await shown('Send tilbakemelding');
+      fireEvent.changeText(screen.getByLabelText('Hva skjedde?'), 'Filmen stopper hele tiden.');
+      fireEvent.press(button('Send til Tivra'));
+      await settle();
+      const [sent] = fetcher.requests('POST /api/feedback');
+      expect(sent.url).toBe('https://api.tivra.no/api/feedback');
+      expect(sent.headers).toMatchObject({ authorization: 'Bearer tok' });
+      expect(sent.body).toMatchObject({ message: 'Filmen stopper hele tiden.' });
+      expect(screen.getByLabelText('Hva skjedde?').props.value).toBe('Filmen stopper hele tiden.');
+      act(() => pressBack());
+      expect(button('⌂  Hjem')).toBeSelected();
+      expect(screen.getByText('Velkommen til Tivra')).toBeOnTheScreen();
     });
   });
 
@@ -621,6 +726,47 @@ describe('Tivra: the main screen', () => {
       expect(toast).toHaveBeenCalledWith('Trykk en gang til for å lukke appen');
       act(() => pressBack());
       expect(exit).toHaveBeenCalledTimes(1);
+    });
+
+    test.each<[string, () => Promise<void>]>([
+      [
+        'a section change',
+        async () => {
+          fireEvent.press(button('▶  Filmer'));
+          fireEvent.press(button('⌂  Hjem'));
+        },
+      ],
+      [
+        'a film opened and closed',
+        async () => {
+          fireEvent.press(button('▶  Fortsett å se'));
+          fireEvent.press(await screen.findByRole('button', { name: 'Tilbake fra filmen' }));
+          await settle();
+        },
+      ],
+    ])('at home, %s between two presses starts the exit prompt over', async (_case, between) => {
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      const toast = jest.fn();
+      jest.spyOn(backButton, 'showToast').mockImplementation(toast);
+      setup({
+        'GET /api/film-library': libraryReply({
+          continue_watching: {
+            action: 'watch',
+            film_id: 7,
+            position_seconds: 60,
+            duration_seconds: 600,
+          },
+        }),
+        'GET /api/films/7/media': fresh(7),
+      });
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      act(() => pressBack());
+      expect(toast).toHaveBeenCalledTimes(1);
+      await between();
+      expect(button('⌂  Hjem')).toBeSelected();
+      act(() => pressBack());
+      expect(exit).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledTimes(2);
     });
 
     it('is left to the film screen while a film is open', async () => {

@@ -225,12 +225,22 @@ describe('on the web', () => {
 });
 
 describe('leaving', () => {
-  it('"← Tilbake" leaves only once the place has been saved', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['"← Tilbake"', () => pressNow('← Tilbake')],
+    [
+      'the back button',
+      () =>
+        act(async () => {
+          pressBack();
+          await flushPromises();
+        }),
+    ],
+  ])('%s leaves only once the place has been saved', async (_way, leave) => {
     const context = await setup({ saved: 10 });
     await loadFilm(context.player);
     const held = context.fetcher.hold(POSITION);
     context.player.setTime(77);
-    await pressNow('← Tilbake');
+    await leave();
     expect(context.onBack).not.toHaveBeenCalled();
     await act(async () => {
       held.answer(json(500, {}));
@@ -238,6 +248,18 @@ describe('leaving', () => {
     });
     expect(saves(context)[0]).toBe(77);
     expect(context.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the questions report their progress to the main screen', async () => {
+    const context = await setup({
+      film: { learning: { has_questions: true, answered: 0, total: 1, completed: false } },
+    });
+    await loadFilm(context.player);
+    await pressNow('Øv med spørsmål');
+    expect(await screen.findByText('Hva betyr skiltet?')).toBeOnTheScreen();
+    expect(context.onLearningUpdated).toHaveBeenLastCalledWith(
+      expect.objectContaining({ film_id: 7, total: 1, answered: 0, completed: false }),
+    );
   });
 
   it('the back button closes the questions first, then leaves the film', async () => {

@@ -340,6 +340,24 @@ describe('the offer', () => {
 });
 
 describe('switching the lock', () => {
+  it.each([
+    [
+      'student',
+      'Låses etter ti minutter uten aktivitet.',
+      'Låses etter fire timer uten aktivitet.',
+    ],
+    [
+      'teacher',
+      'Låses etter fire timer uten aktivitet.',
+      'Låses etter ti minutter uten aktivitet.',
+    ],
+  ] as const)('the settings of a %s name its own limit', async (role, own, other) => {
+    await open({ role, stored: { enabled: false, last: T, offered: true }, settings: true });
+    expect(screen.getByRole('header', { name: 'Rask og trygg opplåsing' })).toBeOnTheScreen();
+    expect(screen.getByText(own)).toBeOnTheScreen();
+    expect(screen.queryByText(other)).toBeNull();
+  });
+
   it('switching on asks the prompt, stores the lock and ends the offer', async () => {
     const { prompt, store } = await open();
     await pass(3000);
@@ -516,6 +534,20 @@ describe('unlocking', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('an unlock check refused after the app was left signs nobody out', async () => {
+    const prompt = createFakePrompt();
+    const { onLogout, fetcher, view } = await lockedApp({ prompt });
+    const held = fetcher.hold('GET /api/profile');
+    fireEvent.press(screen.getByRole('button', { name: 'Lås opp' }));
+    await act(async () => {
+      await held.request;
+    });
+    view.unmount();
+    await act(async () => held.answer(json(401, {})));
+    await settle();
+    expect(onLogout).not.toHaveBeenCalled();
+  });
+
   it('while busy reads "Vent litt …" with both buttons disabled', async () => {
     const prompt = createFakePrompt();
     const { onLogout } = await lockedApp({ prompt });
@@ -561,6 +593,35 @@ describe('device registration', () => {
   ])('%s signs out %i times', async (_case, reply, signOuts) => {
     const { onLogout } = await open({ routes: { 'PUT /api/devices/current': reply } });
     expect(onLogout).toHaveBeenCalledTimes(signOuts);
+  });
+
+  it('a 401 that arrives after the app was left signs nobody out', async () => {
+    const fetcher = createFetcher();
+    const held = fetcher.hold('PUT /api/devices/current');
+    const onLogout = jest.fn();
+    const view = render(
+      <AppSecurity
+        role="student"
+        userId={42}
+        token="tok"
+        authenticatedAt={T}
+        onLogout={onLogout}
+        store={createFakeSecureStore()}
+        fetcher={fetcher}
+        prompt={createFakePrompt()}
+        foreground={fakeAppState().foreground}
+        describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
+      >
+        <Probe settings={false} />
+      </AppSecurity>,
+    );
+    await act(async () => {
+      await held.request;
+    });
+    view.unmount();
+    await act(async () => held.answer(json(401, {})));
+    await act(() => flushPromises());
+    expect(onLogout).not.toHaveBeenCalled();
   });
 
   it('a teacher registers no device', async () => {

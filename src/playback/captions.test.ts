@@ -385,6 +385,14 @@ describe('captionRequest', () => {
       'a path that climbs out',
       entry('https://api.tivra.no/api/films/7/subtitles/../../8/subtitles/x', true),
     ],
+    [
+      'a path that climbs out with encoded dots',
+      entry('https://api.tivra.no/api/films/7/subtitles/%2e%2e/%2E%2E/8/subtitles/x', true),
+    ],
+    [
+      'a path that climbs out with backslashes',
+      entry('https://api.tivra.no/api/films/7/subtitles\\..\\..\\8\\subtitles\\x', true),
+    ],
     ['another path on the service', entry('https://api.tivra.no/api/profile', true)],
     ['plain http with auth', entry('http://api.tivra.no/api/films/7/subtitles/nb.vtt', true)],
     ['plain http elsewhere', entry('http://cdn.example/nb.vtt')],
@@ -441,6 +449,18 @@ describe('loadCaptions', () => {
     await expect(loadCaptions(own, 'tok', BASE, 7, fetcher)).rejects.toThrow(
       'subtitles_unavailable',
     );
+  });
+
+  it('refuses an announced length above the limit without reading the body', async () => {
+    const response = new Response(VTT, {
+      status: 200,
+      headers: { 'content-length': String(MAX_CAPTION_BYTES + 1) },
+    });
+    const read = jest.spyOn(response, 'text');
+    await expect(loadCaptions(own, 'tok', BASE, 7, async () => response)).rejects.toThrow(
+      'subtitles_unavailable',
+    );
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('fails with "invalid_subtitles" for a broken file', async () => {

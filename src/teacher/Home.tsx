@@ -7,6 +7,9 @@ import { ProtectedImage } from './ProtectedImage';
 import { StudentPlaces } from './StudentPlaces';
 import type { ScreenProps } from './types';
 
+/** The only address a school logo is loaded from; any other path shows no logo. */
+const SCHOOL_LOGO_PATH = '/api/teacher/school-logo';
+
 /** The first word of a name: the text before its first space. */
 export function firstName(name: unknown): string {
   return typeof name === 'string' ? name.trim().split(' ')[0] : '';
@@ -47,7 +50,7 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
 
       <View style={s.card}>
         <ProtectedImage
-          path={teacher.school?.logo_path}
+          path={teacher.school?.logo_path === SCHOOL_LOGO_PATH ? SCHOOL_LOGO_PATH : null}
           token={token}
           label="Trafikkskolens logo"
           width={100}

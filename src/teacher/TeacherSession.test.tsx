@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { createFetcher, json, type Reply, type Route } from '../../test/fakes/fetcher';
+import { createFetcher, json, text, type Reply, type Route } from '../../test/fakes/fetcher';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
-import { sessionKey } from '../app/service';
+import { API_BASE_URL, sessionKey } from '../app/service';
+import { lockSettingKey } from '../lock/idleLock';
 import { LanguageProvider } from '../language/LanguageProvider';
 import type { ForegroundState } from '../platform/appState';
 import { backButton } from '../platform/backButton';
@@ -177,6 +178,10 @@ describe('sign-in', () => {
     await signIn('  kari@skole.no ', 'midlertidig1');
 
     expect(await screen.findByText('Velg ditt eget passord')).toBeOnTheScreen();
+    expect(fetcher.requests('POST /api/teacher/login')[0].body).toEqual({
+      email: 'kari@skole.no',
+      password: 'midlertidig1',
+    });
     expect(screen.getByText('Du må velge et eget passord.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Midlertidig passord').props.value).toBe('midlertidig1');
     fireEvent.changeText(screen.getByLabelText('Nytt passord'), 'mittnyepassord');
@@ -212,6 +217,34 @@ describe('sign-in', () => {
     await signIn();
     expect(await greeting()).toBeOnTheScreen();
     expect(screen.getByText(SESSION_TEXTS.saveFailed)).toBeOnTheScreen();
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ['an e-mail of blanks', true, '   ', 'hemmelig'],
+    ['no password', true, 'kari@skole.no', ''],
+    ['a password of one blank', false, 'kari@skole.no', ' '],
+  ])('with %s "Logg inn" is disabled: %p', async (_, disabled, email, password) => {
+    const { fetcher } = setup();
+    fireEvent.changeText(await screen.findByLabelText('E-post'), email);
+    fireEvent.changeText(screen.getByLabelText('Passord'), password);
+    const button = screen.getByRole('button', { name: 'Logg inn' });
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    fireEvent.press(button);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(fetcher.requests('POST /api/teacher/login')).toHaveLength(disabled ? 0 : 1);
+  });
+
+  it('a 401 to the sign-in shows its own message, not the expiry', async () => {
+    const { fetcher } = setup(
+      {},
+      { 'POST /api/teacher/login': json(401, { message: 'Feil e-post eller passord.' }) },
+    );
+    await signIn();
+    expect(await screen.findByText('Feil e-post eller passord.')).toBeOnTheScreen();
+    expect(screen.queryByText(SESSION_TEXTS.expired)).toBeNull();
+    expect(screen.getByLabelText('Passord').props.value).toBe('hemmelig');
+    expect(fetcher.requests('POST /api/teacher/login')[0].headers.authorization).toBeUndefined();
   });
 
   it('a refused sign-in keeps the fields and shows the service message', async () => {
@@ -257,6 +290,7 @@ describe('navigation and back button', () => {
 
     pressBack();
     expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('Trykk en gang til for å lukke appen');
     expect(exit).not.toHaveBeenCalled();
     pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
@@ -359,6 +393,26 @@ describe('signed in', () => {
     expect(await screen.findByText('Kari Hansen')).toBeOnTheScreen();
   });
 
+  it('after a saved new e-mail the current-password field is gone, the new address being the one compared', async () => {
+    const { fetcher } = setup(
+      { [KEY]: 'stored' },
+      { 'POST /api/teacher/profile': json(200, { ...TEACHER, email: 'kari@ny.no' }) },
+    );
+    const label = 'Gjeldende passord for å endre e-post';
+    await greeting();
+    press('Mer');
+    press('Min profil');
+    fireEvent.changeText(screen.getByLabelText('E-post'), 'kari@ny.no');
+    fireEvent.changeText(screen.getByLabelText(label), 'hemmelig');
+    press('Lagre profil');
+    expect(
+      await screen.findByText('Profilen er lagret. Opplysningene er også oppdatert på nettsiden.'),
+    ).toBeOnTheScreen();
+    expect(fetcher.requests('POST /api/teacher/profile')).toHaveLength(1);
+    expect(screen.queryByLabelText(label)).toBeNull();
+    expect(screen.getByLabelText('E-post').props.value).toBe('kari@ny.no');
+  });
+
   it('a changed password leads to the sign-in with no message and no sign-out request', async () => {
     const { fetcher, store } = setup(
       { [KEY]: 'stored' },
@@ -410,4 +464,133 @@ describe('signed in', () => {
     press('Oppdater tilkoblingen');
     await waitFor(() => expect(screen.queryByText('Prøv senere.')).toBeNull());
   });
+});
+
+describe('home', () => {
+  it.each<[string, boolean]>([
+    ['/api/teacher/school-logo', true],
+    ['/api/teacher/photo', false],
+    ['/storage/logo.png', false],
+  ])('a school logo_path %s is loaded: %p', async (logoPath, loaded) => {
+    const { fetcher } = setup(
+      { [KEY]: 'stored' },
+      {
+        'GET /api/teacher/me': json(200, {
+          ...TEACHER,
+          school: { name: 'Trygg Trafikkskole', logo_path: logoPath },
+        }),
+        [`GET ${logoPath}`]: text(200, 'png', { 'content-type': 'image/png' }),
+      },
+    );
+    await screen.findByText('3 elever knyttet til deg');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(fetcher.requests(`GET ${logoPath}`)).toHaveLength(loaded ? 1 : 0);
+    expect(screen.queryByLabelText('Trafikkskolens logo') !== null).toBe(loaded);
+  });
+});
+
+describe('after a send', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a plain answer', { message: 'Meldingen er sendt.', duplicate: false }, 'Meldingen er sendt.'],
+    [
+      'an answer with an e-mail warning',
+      { message: 'Meldingen er sendt.', duplicate: false, warning: 'mail' },
+      'Meldingen er sendt.' + SESSION_TEXTS.emailWarning,
+    ],
+  ])('%s empties the stack, opens "Meldinger" and shows the notice', async (_, answer, notice) => {
+    const ola = { id: 12, name: 'Ola Nordmann', email: 'ola@example.no', active: true };
+    const { fetcher } = setup(
+      { [KEY]: 'stored' },
+      {
+        'GET /api/teacher/students': json(200, { data: [ola], total: 1, last_page: 1 }),
+        'GET /api/teacher/drafts/message': json(200, { revision: 1, payload: null, warnings: [] }),
+        'PUT /api/teacher/drafts/message': json(200, { revision: 2 }),
+        'GET /api/teacher/templates': json(200, { data: [], categories: [] }),
+        'GET /api/teacher/films': json(200, { videos: [] }),
+        'POST /api/teacher/messages': json(200, answer),
+      },
+    );
+    await greeting();
+    press('Send melding eller film');
+    fireEvent.press(await screen.findByRole('button', { name: 'Ola Nordmann · ola@example.no' }));
+    fireEvent.changeText(screen.getByLabelText('Melding til eleven'), 'Bra kjørt');
+    press('Send til elevens innboks');
+    fireEvent.press(await screen.findByRole('button', { name: 'Bekreft' }));
+
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(fetcher.requests('POST /api/teacher/messages')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Meldinger' })).toBeSelected();
+    expect(screen.queryByRole('button', { name: '← Tilbake' })).toBeNull();
+  });
+});
+
+describe('the back button on the compose screen', () => {
+  it('asks the leave guard: the typed text is saved first, then the screen closes', async () => {
+    const { fetcher } = setup(
+      { [KEY]: 'stored' },
+      {
+        'GET /api/teacher/drafts/message': json(200, { revision: 1, payload: null, warnings: [] }),
+        'PUT /api/teacher/drafts/message': json(200, { revision: 2 }),
+        'GET /api/teacher/templates': json(200, { data: [], categories: [] }),
+        'GET /api/teacher/films': json(200, { videos: [] }),
+      },
+    );
+    await greeting();
+    press('Send melding eller film');
+    const field = await screen.findByLabelText('Melding til eleven');
+    const save = fetcher.hold('PUT /api/teacher/drafts/message');
+    fireEvent.changeText(field, 'Ikke glem speilet');
+    pressBack();
+
+    expect((await save.request).body).toMatchObject({ body: 'Ikke glem speilet' });
+    expect(screen.getByLabelText('Melding til eleven')).toBeOnTheScreen();
+    await act(async () => save.answer(json(200, { revision: 2 })));
+    expect(await greeting()).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Melding til eleven')).toBeNull();
+  });
+});
+
+describe('the app lock', () => {
+  const HOURS_4 = 4 * 60 * 60 * 1000;
+  const NOW = 50 * HOURS_4;
+  it.each([
+    [HOURS_4 - 1, false],
+    [HOURS_4, true],
+  ])(
+    'a restored sign-in whose last activity lies %i ms back is locked: %p',
+    async (ago, locked) => {
+      const store = createFakeSecureStore({
+        [KEY]: 'stored',
+        [lockSettingKey(sessionKey('teacher', API_BASE_URL), TEACHER.id)]: JSON.stringify({
+          enabled: true,
+          last: NOW - ago,
+          offered: true,
+        }),
+      });
+      const fetcher = createFetcher({
+        'GET /api/teacher/me': json(200, TEACHER),
+        'GET /api/teacher/students': paged(3),
+        'GET /api/teacher/messages': paged(12),
+      });
+      render(
+        <LanguageProvider>
+          <TeacherSession
+            fetcher={fetcher}
+            store={store}
+            baseUrl={BASE}
+            now={() => NOW}
+            foreground={fakeForeground()}
+          />
+        </LanguageProvider>,
+      );
+      await waitFor(() =>
+        expect(
+          screen.queryByText('Hei, Kari 👋', { includeHiddenElements: true }),
+        ).toBeOnTheScreen(),
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(screen.queryByRole('header', { name: 'TIVRA er låst' }) !== null).toBe(locked);
+      expect(screen.queryByText('Hei, Kari 👋') !== null).toBe(!locked);
+    },
+  );
 });

@@ -146,6 +146,12 @@ describe('answers', () => {
     ['a send without message', SEND, json(201, { duplicate: false }), CLIENT_TEXTS.unconfirmedSend],
     ['a send as an array', SEND, json(201, []), CLIENT_TEXTS.invalidData],
     [
+      'null to another write',
+      'POST /api/teacher/students/3/teacher',
+      text(200, 'null'),
+      CLIENT_TEXTS.invalidData,
+    ],
+    [
       'the send shape to a list read',
       'GET /api/teacher/messages',
       json(200, { data: [] }),
@@ -398,6 +404,22 @@ describe('draft queue', () => {
     expect(saves[1].body).toEqual({ body: 'b', revision: 0 });
     saves[1].resolve({ revision: 1 });
     await expect(retry).resolves.toBe(1);
+  });
+
+  it('a draft put after a failed save replaces the failed one', async () => {
+    const { request, saves } = scriptedSaves();
+    const queue = createDraftQueue(request, 'message', 2);
+    queue.put({ body: 'a' });
+    const failed = queue.flush().catch((error) => error);
+    saves[0].reject(new Error('x'));
+    await failed;
+    queue.put({ body: 'b' });
+    const retry = queue.flush();
+    expect(saves).toHaveLength(2);
+    expect(saves[1].body).toEqual({ body: 'b', revision: 2 });
+    saves[1].resolve({ revision: 3 });
+    await expect(retry).resolves.toBe(3);
+    expect(saves).toHaveLength(2);
   });
 
   it('a flush with nothing pending yields the revision without sending', async () => {

@@ -5,7 +5,7 @@ import { advance } from '../../../test/fakes/clock';
 import { createFetcher, hang, json } from '../../../test/fakes/fetcher';
 import { createFakeForeground } from '../../../test/fakes/foreground';
 import { createTeacherClient } from '../client';
-import type { ConfirmRequest } from '../kit';
+import { C, type ConfirmRequest } from '../kit';
 import { Compose, type ComposeProps } from './Compose';
 
 const BASE = 'https://tivra.example';
@@ -136,10 +136,15 @@ describe('opening the compose screen', () => {
   });
 
   test('from a film: the film is attached with its title', async () => {
-    setup({ film: { id: 7, title: 'Rundkjøring i by' } });
+    const { saves, sends } = setup({ film: { id: 7, title: 'Rundkjøring i by' }, student: ola });
     await tick();
     expect(screen.getByText('Legg ved film · Rundkjøring i by')).toBeOnTheScreen();
     expect(button('Fjern film: Legg ved film')).toBeOnTheScreen();
+    await type('Melding til eleven', 'Se denne');
+    await tick(650);
+    expect(saves().at(-1)).toMatchObject({ course_id: 7, body: 'Se denne' });
+    await sendAndSettle();
+    expect(sends()).toEqual([expect.objectContaining({ course_id: 7, follow_up: false })]);
   });
 
   test('a stored draft is offered with its warnings; resuming shows its text and named recipients', async () => {
@@ -378,8 +383,10 @@ describe('sending', () => {
   test('1000 characters outside the basic plane count 1000 and may be sent; one more turns red', async () => {
     const { sends } = setup({ student: ola });
     await tick(650);
+    await type('Melding til eleven', '🚦'.repeat(1001));
+    expect(screen.getByText('1001 / 1000 tegn')).toHaveStyle({ color: C.red });
     await type('Melding til eleven', '🚦'.repeat(1000));
-    expect(screen.getByText('1000 / 1000 tegn')).toBeOnTheScreen();
+    expect(screen.getByText('1000 / 1000 tegn')).not.toHaveStyle({ color: C.red });
     await sendAndSettle();
     expect(sends()).toHaveLength(1);
   });
@@ -429,7 +436,7 @@ describe('sending', () => {
   });
 
   test('an unanswered send locks the text; the retry repeats the same key and revision without saving again', async () => {
-    const { fetcher, sends, saves, onSent } = setup({ student: ola });
+    const { fetcher, sends, saves, onSent, asked } = setup({ student: ola });
     await tick(650);
     await type('Melding til eleven', 'Uklar sending');
     fetcher.on('POST /api/teacher/messages', hang());
@@ -451,6 +458,8 @@ describe('sending', () => {
       json(200, { message: 'Meldingen var allerede sendt.', duplicate: true }),
     );
     await sendAndSettle();
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toEqual(asked[0]);
     const [first, second] = sends();
     expect(second).toEqual(first);
     expect(second).toMatchObject({ body: 'Uklar sending', draft_revision: 5 });
