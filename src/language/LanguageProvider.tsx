@@ -1,4 +1,6 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { setPageLanguage } from '../platform/pageLanguage';
 
 import {
   type Language,
@@ -24,6 +26,8 @@ const LanguageContext = createContext<LanguageContextValue | undefined>(undefine
 export function LanguageProvider({ children }: { children?: React.ReactNode }) {
   const [locale, setLocaleState] = useState<LanguageCode>('nb');
   const [offered, setOffered] = useState<readonly Language[]>(builtIn);
+
+  useEffect(() => setPageLanguage(locale), [locale]);
 
   const setLocale = useCallback((value: unknown) => setLocaleState(normalizeLocale(value)), []);
   const setLanguages = useCallback((list: unknown) => {

@@ -102,6 +102,7 @@ function setup(
   options: {
     incomingMessageId?: number | null;
     user?: typeof USER;
+    token?: string;
     /** Runs before the first drawing, to hold replies of the first loads. */
     prepare?: (fetcher: FakeFetcher) => void;
   } = {},
@@ -116,7 +117,7 @@ function setup(
   const consumed = jest.fn();
   const userUpdated = jest.fn();
   const store = createFakeKeyValueStore();
-  const view = (incomingMessageId: number | null, token = 'tok') => (
+  const view = (incomingMessageId: number | null, token = options.token ?? 'tok') => (
     <LanguageProvider>
       <LanguageProbe />
       <Tivra
@@ -188,6 +189,12 @@ describe('Tivra: the main screen', () => {
     setup({ 'GET /api/messages': json(200, { unread_count: count }) });
     await screen.findByRole('button', { name: 'Velg Personbil' });
     expect(button(label)).toBeOnTheScreen();
+  });
+
+  it('without a token asks for no films and says to sign in', async () => {
+    const { fetcher } = setup({}, { token: '' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Du må logge inn.');
+    expect(libraryRequests(fetcher)).toEqual([]);
   });
 
   it("lets the inbox's own count win", async () => {
