@@ -242,7 +242,8 @@ function device(
   };
 }
 
-function student(
+/** A student record with the defaults of a new account; `fields` override them. */
+export function student(
   fields: Partial<Student> & Pick<Student, 'id' | 'name' | 'email'>,
   password: string,
 ): Student {

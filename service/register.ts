@@ -2,7 +2,7 @@
 // only then is one of the school's student places used.
 
 import { EMAIL, type ServiceContext } from './context';
-import type { Student } from './data';
+import { student as newStudent } from './data';
 import { bytes, type Incoming, type Route } from './http';
 
 const escape = (value: string) =>
@@ -91,23 +91,17 @@ export function registrationRoutes(context: ServiceContext): Route[] {
                     : '';
         if (error) return form(context, incoming.params[0], email, error);
         context.data.nextId.student += 1;
-        const student: Student = {
-          id: context.data.nextId.student,
-          name,
-          email,
+        const student = newStudent(
+          {
+            id: context.data.nextId.student,
+            name,
+            email,
+            locale: null,
+            needs_language_choice: true,
+            teacher_id: invitation.teacher_id,
+          },
           password,
-          phone: '',
-          locale: null,
-          needs_language_choice: true,
-          teacher_id: invitation.teacher_id,
-          active: true,
-          teacher_message_email_enabled: true,
-          library: 'grouped',
-          devices: [],
-          positions: new Map(),
-          answers: new Map(),
-          welcome_read_at: null,
-        };
+        );
         students.push(student);
         invitation.used_at = context.now();
         if (school.remaining_student_places !== null) school.remaining_student_places -= 1;

@@ -9,6 +9,7 @@ import { useBusy, useShownRef } from '../app/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
+import { isRecord } from '../app/json';
 
 /** The user record of a sign-in reply, as handed to the session. */
 export interface SignedInUser {
@@ -36,15 +37,12 @@ interface LimitReply {
   devices: DeviceRecord[];
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The token, user and locale of a sign-in reply, or none when the reply lacks a token or a user. */
 function signInOf(reply: unknown) {
-  if (!isObject(reply)) return undefined;
+  if (!isRecord(reply)) return undefined;
   const { token, user, locale } = reply;
   if (typeof token !== 'string' || token === '') return undefined;
-  if (!isObject(user) || typeof user.name !== 'string') return undefined;
+  if (!isRecord(user) || typeof user.name !== 'string') return undefined;
   if (typeof user.id !== 'number' || !Number.isInteger(user.id) || user.id <= 0) return undefined;
   return {
     token,
@@ -106,7 +104,7 @@ export function LoginScreen({
         setMessage('Innlogget!');
         await onLoginSuccess(signedIn.token, signedIn.user, signedIn.locale);
       } else {
-        const said = isObject(reply) ? reply.message : undefined;
+        const said = isRecord(reply) ? reply.message : undefined;
         setMessage(
           typeof said === 'string' && WRONG_CREDENTIALS.has(said)
             ? 'Feil e-post eller passord.'
@@ -119,12 +117,12 @@ export function LoginScreen({
         status,
         data,
         message: said,
-      } = (isObject(failure) ? failure : {}) as {
+      } = (isRecord(failure) ? failure : {}) as {
         status?: unknown;
         data?: unknown;
         message?: unknown;
       };
-      if (isObject(data) && data.code === 'device_limit') {
+      if (isRecord(data) && data.code === 'device_limit') {
         setLimitReply({ challenge: data.challenge, devices: deviceList(data.devices) });
         setRemoveDeviceId(null);
         setPassword('');

@@ -1,4 +1,7 @@
 import type { Fetcher } from '../platform/http';
+import { isRecord } from '../app/json';
+
+export { isRecord };
 
 /** The student's profile as the service sends it; the screens read the fields they use. */
 export type StudentProfile = Record<string, unknown>;
@@ -12,9 +15,6 @@ export const SCHOOL_LOGO_PATHS: readonly string[] = [
   '/assets/images/default-school-logo.png',
 ];
 export const TEACHER_PHOTO_PATH = '/api/profile/teacher-photo';
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

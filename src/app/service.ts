@@ -11,6 +11,7 @@ import { type SecureStore, secureStore } from '../platform/secureStore';
 import { randomUUID } from '../platform/uuid';
 import { API_BASE_URL, trimBaseUrl } from './buildSettings';
 import { type AppVersionFields, feedbackVersion } from './feedbackVersion';
+import { isRecord, originOf } from './json';
 
 export { API_BASE_URL };
 
@@ -45,9 +46,6 @@ export interface DeviceRequestOptions {
   method?: string;
   fetcher?: Fetcher;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isRedirect = (response: Response) =>
   response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
@@ -94,7 +92,7 @@ export async function deviceRequest(
     }
     if (response.status >= 200 && response.status <= 299) return data;
     const message =
-      isObject(data) && typeof data.message === 'string' && data.message !== ''
+      isRecord(data) && typeof data.message === 'string' && data.message !== ''
         ? data.message
         : TEXTS.failedStatus;
     throw new DeviceRequestError(message, response.status, data);
@@ -228,14 +226,6 @@ export interface RestoredStudent {
   profile: Record<string, unknown> & { id: number; name: string };
 }
 
-const originOf = (address: string): string | undefined => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-};
-
 /** Checks a stored student token against the service; none when the student must sign in. */
 export async function restoreStudent(
   store: SessionStore,
@@ -270,7 +260,7 @@ export async function restoreStudent(
     }
     const profile: unknown = await response.json();
     if (
-      isObject(profile) &&
+      isRecord(profile) &&
       typeof profile.id === 'number' &&
       Number.isInteger(profile.id) &&
       profile.id > 0 &&

@@ -1,6 +1,9 @@
 import { API_BASE_URL } from '../app/buildSettings';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
+import { isRecord } from '../app/json';
+
+export { isRecord };
 
 export interface JsonAnswer {
   status: number;
@@ -45,9 +48,6 @@ export async function requestJson(
   }
   return { status: response.status, ok: response.status >= 200 && response.status <= 299, data };
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A text from the service: texts as sent, numbers written out, anything else as nothing. */
 export const textOf = (value: unknown): string =>

@@ -1,5 +1,6 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { PickedImage } from '../platform/imagePicker';
+import { isRecord, originOf } from '../app/json';
 
 /** The largest screenshot the service takes, decoded: 5 MiB. */
 export const MAX_SCREENSHOT_BYTES = 5_242_880;
@@ -65,9 +66,6 @@ export interface SendFeedbackOptions {
   signal?: AbortSignal;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** An https base URL without credentials, query, fragment or a path beyond slashes. */
 function checkedBase(baseUrl: unknown): URL {
   const fail = () => new FeedbackError(FEEDBACK_TEXTS.invalidBase);
@@ -89,14 +87,6 @@ function checkedBase(baseUrl: unknown): URL {
   if (!bare) throw fail();
   return url;
 }
-
-const originOf = (address: string): string | undefined => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-};
 
 function statusMessage(status: number, body: unknown): string {
   if (status === 401 || status === 403) return FEEDBACK_TEXTS.signIn;

@@ -19,6 +19,7 @@ import {
   withField,
 } from './draft';
 import { COMPOSE_TEXTS } from './texts';
+import { isRecord } from '../../app/json';
 
 export const AUTOSAVE_DELAY_MS = 650;
 
@@ -111,11 +112,8 @@ const statusOf = (error: unknown): number | undefined => {
   return typeof status === 'number' ? status : undefined;
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const warningsOf = (value: unknown): string[] => {
-  const list = Array.isArray(value) ? value : isObject(value) ? Object.values(value) : [];
+  const list = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
   return list.filter((item) => item !== null && item !== undefined).map((item) => String(item));
 };
 
@@ -236,7 +234,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       });
       const revision = typeof stored.revision === 'number' ? stored.revision : 0;
       const payload = stored.payload;
-      if (isObject(payload) && Object.keys(payload).length > 0) {
+      if (isRecord(payload) && Object.keys(payload).length > 0) {
         const ids = Array.isArray(payload.student_ids) ? payload.student_ids : [];
         const students = await Promise.all(
           ids.map((id) => {

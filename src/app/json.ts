@@ -1,0 +1,14 @@
+/** Small readers for values that come from the service, shared by every request module. */
+
+/** A JSON object (not null, not a list). */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The origin (scheme, host and port) of an address, or none when it does not parse. */
+export const originOf = (address: string): string | undefined => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+};
