@@ -1,7 +1,7 @@
 import type { Fetcher } from '../platform/http';
-import { isRecord } from '../app/json';
+import { isRecord, textOf } from '../app/json';
 
-export { isRecord };
+export { isRecord, textOf };
 
 /** The student's profile as the service sends it; the screens read the fields they use. */
 export type StudentProfile = Record<string, unknown>;
@@ -15,9 +15,6 @@ export const SCHOOL_LOGO_PATHS: readonly string[] = [
   '/assets/images/default-school-logo.png',
 ];
 export const TEACHER_PHOTO_PATH = '/api/profile/teacher-photo';
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * The "tel:" address of a phone number as people write it: blanks, brackets, dots and

@@ -12,3 +12,11 @@ export const originOf = (address: string): string | undefined => {
     return undefined;
   }
 };
+
+/** A text from the service: texts as sent, numbers written out, anything else as nothing. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';

@@ -4,6 +4,10 @@
  * pick the film for the continue card.
  */
 
+import { textOf } from '../app/json';
+
+export { textOf };
+
 /** The largest id the app accepts: 2^53 - 1. */
 export const MAX_ID = 9007199254740991;
 
@@ -108,8 +112,6 @@ export const isRecord = (value: unknown): value is Record<string, any> =>
 export const isFilm = (value: unknown): value is FilmRecord => isRecord(value);
 
 /** A text for drawing: texts as they are, numbers written out, anything else empty. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const isWholeId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_ID;

@@ -1,9 +1,9 @@
 import { API_BASE_URL } from '../app/buildSettings';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
-import { isRecord } from '../app/json';
+import { isRecord, textOf } from '../app/json';
 
-export { isRecord };
+export { isRecord, textOf };
 
 export interface JsonAnswer {
   status: number;
@@ -48,14 +48,6 @@ export async function requestJson(
   }
   return { status: response.status, ok: response.status >= 200 && response.status <= 299, data };
 }
-
-/** A text from the service: texts as sent, numbers written out, anything else as nothing. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
 
 /** The message of a failure, or `fallback` when it has none. */
 export const failureText = (failure: unknown, fallback: string): string =>
