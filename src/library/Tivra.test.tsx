@@ -620,7 +620,9 @@ describe('Tivra: the main screen', () => {
           supported_locales: [{ code: 'nb' }],
         }),
       });
-      expect(await screen.findByText('Hi, Kari 👋')).toBeOnTheScreen();
+      // The language change reloads the film list; the header settles once it is there.
+      expect(await screen.findByRole('button', { name: 'Choose Personbil' })).toBeOnTheScreen();
+      expect(screen.getByText('Hi, Kari 👋')).toBeOnTheScreen();
       expect(language.languages.map((entry) => entry.code)).toEqual(['nb']);
     });
 
