@@ -613,16 +613,14 @@ describe('Tivra: the main screen', () => {
     });
 
     it("takes the profile's language and offered languages", async () => {
-      setup({
-        'GET /api/profile': json(200, {
-          ...PROFILE,
-          locale: 'en',
-          supported_locales: [{ code: 'nb' }],
-        }),
-      });
-      // The language change reloads the film list; the header settles once it is there.
-      expect(await screen.findByRole('button', { name: 'Choose Personbil' })).toBeOnTheScreen();
+      let profile!: ReturnType<FakeFetcher['hold']>;
+      const { fetcher } = setup({}, { prepare: (f) => (profile = f.hold('GET /api/profile')) });
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      profile.answer(json(200, { ...PROFILE, locale: 'en', supported_locales: [{ code: 'nb' }] }));
+      await settle();
+      expect(screen.getByRole('button', { name: 'Choose Personbil' })).toBeOnTheScreen();
       expect(screen.getByText('Hi, Kari 👋')).toBeOnTheScreen();
+      expect(libraryRequests(fetcher)).toHaveLength(2);
       expect(language.languages.map((entry) => entry.code)).toEqual(['nb']);
     });
 
