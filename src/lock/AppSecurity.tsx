@@ -324,7 +324,15 @@ export function AppSecurity(props: AppSecurityProps) {
 
   return (
     <AppSecurityContext.Provider value={value}>
-      <View style={styles.root} onTouchStart={activity} onAccessibilityTap={activity}>
+      {/* Every activation counts as activity: a touch, iOS's accessibility tap, and the click
+          that a TalkBack double-tap (or a switch or key) sends to a pressable on Android, caught
+          here on its way down to the pressed control. */}
+      <View
+        style={styles.root}
+        onTouchStart={activity}
+        onAccessibilityTap={activity}
+        {...androidClicks(activity)}
+      >
         {ready && offerShown && !enabled && !locked ? (
           <View style={styles.offer}>
             <SecuritySettings />
@@ -353,6 +361,12 @@ export function AppSecurity(props: AppSecurityProps) {
     </AppSecurityContext.Provider>
   );
 }
+
+/**
+ * React Native's View accepts the click's capture handler (Android dispatches `topClick` through
+ * the ancestors), but its typings leave it out.
+ */
+const androidClicks = (listener: () => void): object => ({ onClickCapture: listener });
 
 interface LockScreenProps {
   opening: boolean;
