@@ -296,7 +296,7 @@ export const studentJourney: Journey = {
         const first = filmById(context, 1).questions[0];
         const right = first.choices.en?.[first.correct] ?? first.choices.nb[first.correct];
         await (await see(page.getByRole('radio', { name: right }))).click();
-        await press(page, context.t('Sjekk spørsmål {number}', { number: 1 }));
+        await press(page, context.t('Sjekk svaret, spørsmål {number}', { number: 1 }));
         await see(page.getByText(context.t('Riktig svar.')));
         const answers = jonas(context).answers.get(1);
         expectThat(answers?.get(0) === first.correct, 'the answer was not saved on the service');

@@ -251,6 +251,13 @@ export function FilmQuestionsScreen({
     const selected = picked !== undefined ? picked : item.answer?.choice;
     const saving = busy === item.index;
     const checkLabel = saving ? t('Lagrer …') : item.answer ? t('Svar på nytt') : t('Sjekk svaret');
+    // The spoken name starts with the visible text, so a voice-control user can say what they see.
+    const number = { number: item.index + 1 };
+    const checkName = saving
+      ? t('Lagrer …, spørsmål {number}', number)
+      : item.answer
+        ? t('Svar på nytt, spørsmål {number}', number)
+        : t('Sjekk svaret, spørsmål {number}', number);
     return (
       <View style={looks.card}>
         <Text style={looks.text}>{item.prompt}</Text>
@@ -280,7 +287,7 @@ export function FilmQuestionsScreen({
         })}
         <Button
           label={checkLabel}
-          accessibilityLabel={t('Sjekk spørsmål {number}', { number: item.index + 1 })}
+          accessibilityLabel={checkName}
           disabled={locked || picked === undefined}
           onPress={() => void answer(item)}
         />
@@ -348,7 +355,6 @@ export function FilmQuestionsScreen({
                     label={
                       busy === 'reset' ? t('Nullstiller …') : t('Nullstill svar og prøv på nytt')
                     }
-                    accessibilityLabel={t('Nullstill svar og prøv på nytt')}
                     variant="secondary"
                     disabled={locked || !(set.answered > 0)}
                     onPress={() => void reset()}
