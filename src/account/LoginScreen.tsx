@@ -55,6 +55,9 @@ const WRONG_CREDENTIALS = new Set(['Invalid credentials!', 'User not found!']);
 
 const defaultDescribeDevice = () => deviceInfo();
 
+const LIMIT_STEP_TEXT =
+  'Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.';
+
 /** The student's sign-in, with the choice of a device to remove at the limit of three. */
 export function LoginScreen({
   onLoginSuccess,
@@ -150,6 +153,8 @@ export function LoginScreen({
   };
 
   const signedIn = message === 'Innlogget!';
+  // The service's refusal often says what the replace step already says: once is enough.
+  const repeated = limitReply !== null && message === LIMIT_STEP_TEXT;
 
   return (
     <ScrollView
@@ -170,9 +175,7 @@ export function LoginScreen({
 
       {limitReply ? (
         <View style={styles.step}>
-          <Text style={looks.text}>
-            {t('Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.')}
-          </Text>
+          <Text style={looks.text}>{t(LIMIT_STEP_TEXT)}</Text>
           <DeviceRows
             devices={limitReply.devices}
             selected={removeDeviceId}
@@ -233,7 +236,7 @@ export function LoginScreen({
         onPress={handleLogin}
       />
 
-      {message !== '' ? (
+      {message !== '' && !repeated ? (
         <AlertLine tone={signedIn ? 'success' : 'warning'}>{t(message)}</AlertLine>
       ) : null}
     </ScrollView>
