@@ -215,7 +215,26 @@ export const teacherJourney: Journey = {
         expectThat(invitation, 'no invitation was made on the service');
         const url = `${context.url}/register/${invitation!.code}`;
         await see(page.getByText(url));
-        await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
+        // The app brings the new card into view by itself and moves the focus to it.
+        await page.waitForFunction(
+          (title) => {
+            const heading = [...document.querySelectorAll('[role="heading"]')].find(
+              (element) => element.textContent === title,
+            );
+            if (!heading) return false;
+            const box = heading.getBoundingClientRect();
+            const focused = document.activeElement;
+            return (
+              box.top >= 0 &&
+              box.bottom <= window.innerHeight &&
+              focused !== null &&
+              focused !== document.body &&
+              focused.contains(heading)
+            );
+          },
+          'Invitasjonen er klar',
+          { timeout: 5_000 },
+        );
         await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
         const read = await readQrCode(page, 'QR-kode for elevregistrering');
         expectThat(read === url, `the QR code reads ${JSON.stringify(read)}, not the link ${url}`);

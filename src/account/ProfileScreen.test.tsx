@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import React, { useState } from 'react';
 
 import { fakeAppSecurity } from '../../test/fakes/appSecurity';
@@ -80,6 +79,8 @@ function renderProfile(
 const settle = () => act(() => flushPromises());
 const field = (name: string) => screen.getByLabelText(name);
 const saveButton = () => screen.getByRole('button', { name: 'Lagre profil' });
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 /** The smallest part of the screen that holds both `control` and the text `line`. */
 function placeOf(control: ReactTestInstance, line: string): ReactTestInstance {
