@@ -1,7 +1,6 @@
 // The journey runner: a journey is a list of steps in one browser page; each step ends on a
-// screen, which is checked with axe-core (critical and serious violations fail the step) and
-// photographed. A step that `waitsFor` a screen the app does not have yet is skipped and
-// reported, and so is a step that needs a skipped one.
+// screen, which is checked with axe-core (critical, serious and moderate violations fail the
+// step) and photographed. After a failed step the rest of its journey waits.
 
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,8 +35,6 @@ export interface Step {
   screen?: string;
   /** Also saved for the README tour (docs/screenshots/<tour>.png) when the run asks for it. */
   tour?: string;
-  /** The app screen this step waits for; the step is skipped until it lands. */
-  waitsFor?: string;
   /** Steps whose outcome this one builds on. */
   needs?: string[];
   run: (context: StepContext) => Promise<void>;
@@ -63,8 +60,6 @@ export interface RunOptions {
   url: string;
   service: DevelopmentService;
   settings: DemoSettings;
-  /** Runs the steps that wait for screens too. */
-  all: boolean;
   tour: boolean;
 }
 
@@ -184,28 +179,16 @@ export async function runJourney(journey: Journey, options: RunOptions): Promise
   const folder = join(SCREENSHOTS, journey.name);
   mkdirSync(folder, { recursive: true });
   const results: StepResult[] = [];
-  const skipped = new Set<string>();
   let failed = false;
   try {
     await page.goto(options.url + journey.start);
     for (const [index, step] of journey.steps.entries()) {
-      const blockedBy = (step.needs ?? []).find((id) => skipped.has(id));
       if (failed) {
         results.push({
           id: step.id,
           title: step.title,
           outcome: 'waiting',
           detail: 'after a failed step',
-        });
-        continue;
-      }
-      if ((step.waitsFor && !options.all) || blockedBy) {
-        skipped.add(step.id);
-        results.push({
-          id: step.id,
-          title: step.title,
-          outcome: 'waiting',
-          detail: blockedBy ? `needs "${blockedBy}"` : `waits for ${step.waitsFor}`,
         });
         continue;
       }

@@ -15,7 +15,14 @@ import {
   studentByEmail,
   teacherByEmail,
 } from './helpers';
-import { eventually, expectThat, type Journey, see, type StepContext } from './journey';
+import {
+  checkAccessibility,
+  eventually,
+  expectThat,
+  type Journey,
+  see,
+  type StepContext,
+} from './journey';
 
 const NEW_PASSWORD = 'per-sitt-passord-2026';
 const JSQR = readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8');
@@ -238,6 +245,21 @@ export const teacherJourney: Journey = {
         await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
         const read = await readQrCode(page, 'QR-kode for elevregistrering');
         expectThat(read === url, `the QR code reads ${JSON.stringify(read)}, not the link ${url}`);
+        // The student opens the link on a phone: every field fits the page's width.
+        const registration = await page.context().newPage();
+        try {
+          await registration.goto(url);
+          await see(registration.getByRole('heading', { name: 'Registrer deg i Tivra' }));
+          const overflow = await registration.evaluate(() =>
+            [...document.querySelectorAll('input, button')]
+              .filter((element) => element.getBoundingClientRect().right > window.innerWidth)
+              .map((element) => element.id || element.textContent),
+          );
+          expectThat(overflow.length === 0, `past the right edge: ${overflow.join(', ')}`);
+          await checkAccessibility(registration, 'registration');
+        } finally {
+          await registration.close();
+        }
       },
     },
     {
