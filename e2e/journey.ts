@@ -83,13 +83,72 @@ interface AxeViolation {
   nodes: { target: string[]; html: string }[];
 }
 
-/** Runs axe-core on the page; fails on critical and serious violations. */
+/**
+ * The violations that are accepted, each with its reason. A node is excused when its rule is
+ * named here, its HTML matches the pattern and (where screens are named) the step ends on one
+ * of those screens; every other finding of critical, serious or moderate impact fails the step.
+ */
+export const AXE_EXCEPTIONS: {
+  rule: string;
+  html: RegExp;
+  screens?: string[];
+  reason: string;
+}[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    html: /aria-label="(Se |Watch |Åpne melding |Open message )/,
+    reason:
+      'The film cards ("Se {title}") and message cards ("Åpne melding {id}") carry a short ' +
+      'action name for a whole card, whose visible text also holds a description and status ' +
+      'lines; the label-in-name check would have the name repeat all of that.',
+  },
+  {
+    rule: 'page-has-heading-one',
+    html: /^<html/,
+    screens: [
+      'lock-offer',
+      'student-home',
+      'student-devices',
+      'home-english',
+      'library-group',
+      'library-search',
+    ],
+    reason:
+      'The home and film sections of the student main screen (src/library/Tivra.tsx) have no ' +
+      'level-1 heading yet: their title is the greeting "Hei, {name} 👋", which is to carry ' +
+      'headingLevel(1) there while those sections show (the other sections have their own).',
+  },
+  {
+    rule: 'page-has-heading-one',
+    html: /^<html/,
+    screens: ['teacher-compose'],
+    reason:
+      'The compose screen (src/teacher/compose/Compose.tsx) is to mark its title ("Ny melding" ' +
+      '/ "Oppfølging etter kjøretimen") with headingLevel(1), as the other teacher screens do.',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    html: /aria-label="Audio and subtitles"/,
+    screens: ['film', 'film-captions'],
+    reason:
+      'The player\'s panel button shows "Audio & captions" under its gear in English but is ' +
+      'named "Audio and subtitles" (src/playback/PlayerSurface.tsx): the two are to agree.',
+  },
+];
+
+const FAILING = new Set(['critical', 'serious', 'moderate']);
+
+interface Finding extends AxeViolation {
+  nodes: { target: string[]; html: string }[];
+}
+
+/** Runs axe-core on the page with every rule; fails on critical, serious and moderate violations. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(
     () => typeof (window as unknown as { axe?: unknown }).axe === 'object',
   );
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
+  const violations: Finding[] = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
         axe: {
@@ -97,31 +156,37 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
         };
       }
     ).axe;
-    // The film cards ("Se {title}") and message cards ("Åpne melding {id}") carry the spoken
-    // names the app is designed with: a short action name for a whole card, whose visible
-    // text also holds a description and status lines. axe's label-in-name check would have
-    // the name repeat all of that, so it is left out; every other rule applies.
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      rules: { 'label-content-name-mismatch': { enabled: false } },
-    });
+    const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      nodes: violation.nodes
-        .slice(0, 3)
-        .map((node) => ({ target: node.target, html: node.html.slice(0, 160) })),
+      nodes: violation.nodes.map((node) => ({ target: node.target, html: node.html })),
     }));
   });
-  const blocking = violations.filter(
-    (violation) => violation.impact === 'critical' || violation.impact === 'serious',
-  );
+  const blocking = violations
+    .filter((violation) => FAILING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) =>
+          !AXE_EXCEPTIONS.some(
+            (exception) =>
+              exception.rule === violation.id &&
+              exception.html.test(node.html) &&
+              (exception.screens === undefined || exception.screens.includes(screen)),
+          ),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
   if (blocking.length > 0) {
     const lines = blocking.map(
       (violation) =>
         `${violation.impact} ${violation.id}: ${violation.help}\n` +
-        violation.nodes.map((node) => `      ${node.target.join(' ')}  ${node.html}`).join('\n'),
+        violation.nodes
+          .slice(0, 3)
+          .map((node) => `      ${node.target.join(' ')}  ${node.html.slice(0, 160)}`)
+          .join('\n'),
     );
     throw new Error(`accessibility of "${screen}":\n    ${lines.join('\n    ')}`);
   }

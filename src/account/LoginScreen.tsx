@@ -10,6 +10,7 @@ import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
 import { isRecord } from '../app/json';
+import { headingLevel } from '../app/ariaStates';
 
 /** The user record of a sign-in reply, as handed to the session. */
 export interface SignedInUser {
@@ -168,7 +169,7 @@ export function LoginScreen({
         accessibilityRole="image"
         accessibilityLabel="Tivra"
       />
-      <Text style={[looks.title, styles.centered]} accessibilityRole="header">
+      <Text style={[looks.title, styles.centered]} accessibilityRole="header" {...headingLevel(1)}>
         {t('Velkommen til Tivra')}
       </Text>
       <Text style={[looks.muted, styles.centered]}>{t('Logg inn for å se dine filmer')}</Text>

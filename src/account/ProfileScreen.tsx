@@ -15,6 +15,7 @@ import { type Fetcher, platformFetch } from '../platform/http';
 import { DevicesScreen } from './DevicesScreen';
 import { isRecord, profileRequest, type StudentProfile, succeeded, textOf } from './profile';
 import { SchoolCard } from './SchoolCard';
+import { headingLevel } from '../app/ariaStates';
 
 export interface ProfileScreenProps {
   token: string;
@@ -268,7 +269,7 @@ export function ProfileScreen({
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Min profil')}
       </Text>
       <SecuritySettings />

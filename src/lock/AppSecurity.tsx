@@ -24,6 +24,7 @@ import {
 } from './idleLock';
 import { authenticate } from './prompt';
 import { SecuritySettings } from './SecuritySettings';
+import { headingLevel } from '../app/ariaStates';
 
 export interface AppSecurityProps {
   role: Role;
@@ -384,7 +385,7 @@ function LockScreen({ opening, busy, error, onUnlock, onPassword }: LockScreenPr
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <View style={styles.panel}>
-        <Text style={looks.title} accessibilityRole="header">
+        <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
           {opening ? t('Åpner TIVRA …') : t('TIVRA er låst')}
         </Text>
         {opening ? (

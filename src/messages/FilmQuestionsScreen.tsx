@@ -16,6 +16,7 @@ import {
   readQuestionSet,
 } from './questionSet';
 import { numericId, requestJson, textOf } from './serviceJson';
+import { headingLevel } from '../app/ariaStates';
 
 export interface FilmQuestionsScreenProps {
   /** The film record; its `id` and `title` are used. */
@@ -318,7 +319,7 @@ export function FilmQuestionsScreen({
           disabled={busy !== null}
           onPress={onClose}
         />
-        <Text style={looks.title} accessibilityRole="header">
+        <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
           {t('Øv med spørsmål')}
         </Text>
         <Text style={looks.muted}>{textOf(film.title)}</Text>

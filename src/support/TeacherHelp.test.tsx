@@ -125,7 +125,7 @@ describe('the controls that the help names', () => {
       jest.useFakeTimers();
       const names = quoted(text).filter((name) => !ELSEWHERE.has(name));
       const found = new Set<string>();
-      for (const [card, route, params] of PLACES.filter(([card]) => card === heading)) {
+      for (const [, route, params] of PLACES.filter(([card]) => card === heading)) {
         show(route, params);
         await act(() => flushPromises(30));
         const here = controls();

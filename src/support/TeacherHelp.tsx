@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Button, s } from '../teacher/kit';
 import type { Navigate } from '../teacher/types';
+import { headingLevel } from '../app/ariaStates';
 
 export interface TeacherHelpProps {
   navigate: Navigate;
@@ -77,7 +78,7 @@ export const TEACHER_HELP: readonly { heading: string; text: string }[] = [
 export function TeacherHelp({ navigate }: TeacherHelpProps) {
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Hjelp for trafikklæreren
       </Text>
       <Button title="Send tilbakemelding" onPress={() => navigate('feedback')} />

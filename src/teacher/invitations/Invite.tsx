@@ -11,6 +11,7 @@ import { formatDateTime } from '../templates/locale';
 import { messageOf, type ScreenInputs } from '../students/inputs';
 import { INVITE_TEXTS, type MadeInvitation, VALIDITY } from './invitations';
 import { QrCode } from './QrCode';
+import { headingLevel } from '../../app/ariaStates';
 
 export interface InviteProps extends ScreenInputs {
   /** Clipboard and share sheet; the platform's unless a test gives its own. */
@@ -89,7 +90,7 @@ export function Invite({
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Registrer elev
       </Text>
       <StudentPlaces api={api} teacher={teacher} />
