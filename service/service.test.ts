@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -208,15 +208,20 @@ describe('settings', () => {
 describe('the web build fingerprint', () => {
   test('changes with the sources and the base URL, not with tests', () => {
     const root = mkdtempSync(join(tmpdir(), 'tivra-root-'));
-    mkdirSync(join(root, 'src'));
-    writeFileSync(join(root, 'src', 'a.ts'), 'one');
-    writeFileSync(join(root, 'package.json'), '{}');
-    const first = buildFingerprint(root, 'https://127.0.0.1:8443', {});
-    writeFileSync(join(root, 'src', 'a.test.ts'), 'test');
-    expect(buildFingerprint(root, 'https://127.0.0.1:8443', {})).toBe(first);
-    expect(buildFingerprint(root, 'https://127.0.0.1:9443', {})).not.toBe(first);
-    writeFileSync(join(root, 'src', 'a.ts'), 'two');
-    expect(buildFingerprint(root, 'https://127.0.0.1:8443', {})).not.toBe(first);
+    // Removed afterwards: a test file left in the temporary folder would be found by jest.
+    try {
+      mkdirSync(join(root, 'src'));
+      writeFileSync(join(root, 'src', 'a.ts'), 'one');
+      writeFileSync(join(root, 'package.json'), '{}');
+      const first = buildFingerprint(root, 'https://127.0.0.1:8443', {});
+      writeFileSync(join(root, 'src', 'a.test.ts'), 'test');
+      expect(buildFingerprint(root, 'https://127.0.0.1:8443', {})).toBe(first);
+      expect(buildFingerprint(root, 'https://127.0.0.1:9443', {})).not.toBe(first);
+      writeFileSync(join(root, 'src', 'a.ts'), 'two');
+      expect(buildFingerprint(root, 'https://127.0.0.1:8443', {})).not.toBe(first);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 
