@@ -4,10 +4,14 @@ import { links } from './links.web';
 import { appAddress } from './pageAddress';
 
 // One page and one adapter for the whole file: each test starts where the last one left off.
-/** The browser's back button: resolves once the page has moved (the popstate has run). */
+
+/**
+ * The browser's back button: resolves once the page has moved. The adapter's own popstate
+ * listener was added first, so it has run by then.
+ */
 const pressBack = () =>
   new Promise<void>((resolve) => {
-    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+    window.addEventListener('popstate', () => resolve(), { once: true });
     window.history.go(-1);
   });
 
