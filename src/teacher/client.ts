@@ -244,11 +244,76 @@ export interface DraftQueue {
   reset(revision: number): void;
 }
 
+/** A draft as the service holds it: its revision and its payload (null or empty when none). */
+export interface StoredDraft {
+  revision: number;
+  payload: JsonObject | null;
+}
+
+/**
+ * Reads a stored draft from an answer of "GET /api/teacher/drafts/{key}". Yields null when
+ * the answer is not an object, has no finite numeric `revision`, or a payload that is
+ * neither absent, null nor an object.
+ */
+export function storedDraftOf(answer: unknown): StoredDraft | null {
+  if (!isObject(answer)) return null;
+  const { revision, payload } = answer;
+  if (typeof revision !== 'number' || !Number.isFinite(revision)) return null;
+  if (payload === undefined || payload === null) return { revision, payload: null };
+  return isObject(payload) ? { revision, payload } : null;
+}
+
+/** Whether a stored payload holds no draft at all. */
+export const isEmptyPayload = (payload: JsonObject | null): boolean =>
+  payload === null || Object.keys(payload).length === 0;
+
+/**
+ * A save or delete whose outcome is not known: no answer in time, a broken connection, an
+ * answer from elsewhere, an unreadable answer or a 5xx. The service may have done the work.
+ */
+export const isUncertainFailure = (error: unknown): boolean =>
+  !(error instanceof ApiError) || error.status >= 500;
+
+/** A refusal because the stored draft has another revision than the one sent. */
+export const isRevisionConflict = (error: unknown): boolean =>
+  error instanceof ApiError && error.status === 409;
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameJson(item, b[index]))
+    );
+  }
+  if (!isObject(a) || !isObject(b)) return false;
+  const keys = Object.keys(a).filter((name) => a[name] !== undefined);
+  const others = Object.keys(b).filter((name) => b[name] !== undefined);
+  return keys.length === others.length && keys.every((name) => sameJson(a[name], b[name]));
+}
+
+/** Whether a stored payload is exactly a draft that was sent (its `revision` aside). */
+export function isSentDraft(payload: JsonObject | null, sent: JsonObject): boolean {
+  if (payload === null) return false;
+  const { revision: _sentRevision, ...fields } = sent;
+  const { revision: _storedRevision, ...stored } = payload;
+  return typeof fields.request_key === 'string' && sameJson(stored, fields);
+}
+
 /**
  * Saves one draft to "/api/teacher/drafts/{key}" one save at a time: drafts put while a
  * save runs are folded into one follow-up save of the latest, every save carries the
  * revision the previous one returned, and a failed draft stays pending until a newer one
  * replaces it.
+ *
+ * A save whose answer is lost may still have been stored, and then the service has moved
+ * on to a revision the queue never heard of: every later save would be refused with 409
+ * although nothing else changed the draft. So the queue remembers the drafts of such
+ * uncertain saves, and when a later save is refused with 409 it reads the stored draft
+ * once. When that is one of the remembered drafts, the queue takes its revision and saves
+ * again at once; otherwise (or when the read fails) the 409 stands.
  */
 export function createDraftQueue(
   request: TeacherRequest,
@@ -261,21 +326,49 @@ export function createDraftQueue(
   let pending: JsonObject | null = null;
   let inFlight: Promise<number> | null = null;
   let failure: { error: unknown } | null = null;
+  // The drafts sent since the last definite answer whose saves may have been stored. A
+  // few are enough: the service keeps at most one of those sent with the same revision.
+  let uncertain: JsonObject[] = [];
+  const UNCERTAIN_KEPT = 8;
+
+  /** The stored revision when the service holds one of the uncertain drafts, else null. */
+  const recoveredRevision = async (): Promise<number | null> => {
+    let stored: StoredDraft | null;
+    try {
+      stored = storedDraftOf(await request<unknown>(path));
+    } catch {
+      return null;
+    }
+    if (!stored) return null;
+    const payload = stored.payload;
+    return uncertain.some((sent) => isSentDraft(payload, sent)) ? stored.revision : null;
+  };
 
   const loop = async (): Promise<number> => {
     while (pending) {
       const draft = pending;
       pending = null;
+      const body = { ...draft, revision: current };
       try {
-        const answer = await request<JsonObject>(path, {
-          method: 'PUT',
-          body: { ...draft, revision: current },
-        });
+        const answer = await request<JsonObject>(path, { method: 'PUT', body });
         if (typeof answer.revision === 'number' && Number.isFinite(answer.revision)) {
           current = answer.revision;
         }
         failure = null;
+        uncertain = [];
       } catch (error) {
+        if (isUncertainFailure(error)) {
+          uncertain = [...uncertain, body].slice(-UNCERTAIN_KEPT);
+        } else if (isRevisionConflict(error) && uncertain.length > 0) {
+          const stored = await recoveredRevision();
+          uncertain = [];
+          if (stored !== null) {
+            // Our own lost save is what the service holds: save the latest draft over it.
+            current = stored;
+            if (!pending) pending = draft;
+            continue;
+          }
+        }
         // A newer draft put during the save replaces the failed one; otherwise the
         // failed one waits for the next flush.
         if (!pending) pending = draft;
@@ -317,6 +410,7 @@ export function createDraftQueue(
       current = next;
       pending = null;
       failure = null;
+      uncertain = [];
     },
   };
 }
