@@ -581,6 +581,31 @@ describe('draft queue after a save whose answer was lost', () => {
     expect(calls.map(({ method }) => method)).toEqual(['PUT', 'PUT']);
   });
 
+  it('after a failed read, the next refusal reads again', async () => {
+    const script = scripted([
+      lost(),
+      conflict(),
+      new TypeError('Network request failed'),
+      conflict(),
+      { revision: 5, payload: { request_key: KEY, body: 'first' } },
+      { revision: 6 },
+    ]);
+    const queue = createDraftQueue(script.request, 'message', 4);
+    queue.put({ request_key: KEY, body: 'first' });
+    await queue.flush().catch(() => {});
+    queue.put({ request_key: KEY, body: 'second' });
+    await expect(queue.flush()).rejects.toBeInstanceOf(ApiError);
+    await expect(queue.flush()).resolves.toBe(6);
+    expect(script.calls.map(({ method }) => method)).toEqual([
+      'PUT',
+      'PUT',
+      'GET',
+      'PUT',
+      'GET',
+      'PUT',
+    ]);
+  });
+
   it('reads the stored draft once per refusal', async () => {
     const again = conflict();
     const { calls, second } = await saveTwice([

@@ -331,7 +331,11 @@ export function createDraftQueue(
   let uncertain: JsonObject[] = [];
   const UNCERTAIN_KEPT = 8;
 
-  /** The stored revision when the service holds one of the uncertain drafts, else null. */
+  /**
+   * The stored revision when the service holds one of the uncertain drafts, else null. A
+   * stored draft of someone else ends the search; a failed or unreadable read keeps the
+   * drafts for the next refusal.
+   */
   const recoveredRevision = async (): Promise<number | null> => {
     let stored: StoredDraft | null;
     try {
@@ -341,7 +345,9 @@ export function createDraftQueue(
     }
     if (!stored) return null;
     const payload = stored.payload;
-    return uncertain.some((sent) => isSentDraft(payload, sent)) ? stored.revision : null;
+    const ours = uncertain.some((sent) => isSentDraft(payload, sent));
+    uncertain = [];
+    return ours ? stored.revision : null;
   };
 
   const loop = async (): Promise<number> => {
@@ -361,7 +367,6 @@ export function createDraftQueue(
           uncertain = [...uncertain, body].slice(-UNCERTAIN_KEPT);
         } else if (isRevisionConflict(error) && uncertain.length > 0) {
           const stored = await recoveredRevision();
-          uncertain = [];
           if (stored !== null) {
             // Our own lost save is what the service holds: save the latest draft over it.
             current = stored;

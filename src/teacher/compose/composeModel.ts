@@ -528,14 +528,15 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
           uncertainDelete = offer.revision;
         } else if (isRevisionConflict(error) && uncertainDelete === offer.revision) {
           // The removal whose answer was lost may have been carried out: when the service
-          // holds no draft any more, it was, and the new blank draft goes on from there.
-          uncertainDelete = null;
+          // holds no draft any more, it was, and the new blank draft goes on from there. A
+          // failed read leaves the refusal, and the next attempt reads again.
           const stored = await readStored().catch(() => null);
           if (!current()) return;
           if (stored && isEmptyPayload(stored.payload)) {
             startBlank(stored.revision);
             return;
           }
+          if (stored) uncertainDelete = null;
         }
         set({ error: messageOf(error) });
       } finally {
