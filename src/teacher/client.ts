@@ -242,6 +242,11 @@ export interface DraftQueue {
   revision(): number;
   /** Sets the revision and drops the pending draft; refused while a save runs. */
   reset(revision: number): void;
+  /**
+   * Tells the queue that a request whose answer was lost may have left `stored` as the
+   * stored draft (null: no draft, after a removal), as a lost save of its own would.
+   */
+  noteLostAnswer(stored: JsonObject | null): void;
 }
 
 /** A draft as the service holds it: its revision and its payload (null or empty when none). */
@@ -294,8 +299,12 @@ function sameJson(a: unknown, b: unknown): boolean {
   return keys.length === others.length && keys.every((name) => sameJson(a[name], b[name]));
 }
 
-/** Whether a stored payload is exactly a draft that was sent (its `revision` aside). */
-export function isSentDraft(payload: JsonObject | null, sent: JsonObject): boolean {
+/**
+ * Whether a stored payload is exactly a draft that was sent (its `revision` aside); a
+ * removal that was sent (null) matches a stored payload that holds no draft.
+ */
+export function isSentDraft(payload: JsonObject | null, sent: JsonObject | null): boolean {
+  if (sent === null) return isEmptyPayload(payload);
   if (payload === null) return false;
   const { revision: _sentRevision, ...fields } = sent;
   const { revision: _storedRevision, ...stored } = payload;
@@ -328,7 +337,7 @@ export function createDraftQueue(
   let failure: { error: unknown } | null = null;
   // The drafts sent since the last definite answer whose saves may have been stored. A
   // few are enough: the service keeps at most one of those sent with the same revision.
-  let uncertain: JsonObject[] = [];
+  let uncertain: (JsonObject | null)[] = [];
   const UNCERTAIN_KEPT = 8;
 
   /**
@@ -416,6 +425,9 @@ export function createDraftQueue(
       pending = null;
       failure = null;
       uncertain = [];
+    },
+    noteLostAnswer(stored) {
+      uncertain = [...uncertain, stored].slice(-UNCERTAIN_KEPT);
     },
   };
 }

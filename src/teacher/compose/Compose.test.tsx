@@ -489,13 +489,30 @@ describe('starting anew', () => {
     },
   );
 
-  test('a 409 without a lost removal before it stands', async () => {
+  test.each([
+    ['holds no draft: the blank draft follows', null],
+    ['holds another draft: the refusal stands and the offer shows it', 'Endret på nettsiden.'],
+  ])('a 409 when the service %s', async (_what, body) => {
     const { fetcher } = setup({}, { stored: STORED });
     await tick();
     fetcher.on('DELETE /api/teacher/drafts/message', conflict());
+    fetcher.on(
+      'GET /api/teacher/drafts/message',
+      json(200, { revision: 11, payload: body && { ...STORED.payload, body }, warnings: [] }),
+    );
     await startNew();
+    if (body === null) {
+      expect(screen.getByLabelText('Melding til eleven').props.value).toBe('');
+      return;
+    }
     expect(screen.getByText(CONFLICT)).toBeOnTheScreen();
-    expect(fetcher.requests('GET /api/teacher/drafts/message')).toHaveLength(1);
+    expect(await screen.findByText('Du har et lagret utkast')).toBeOnTheScreen();
+    fetcher.on('DELETE /api/teacher/drafts/message', json(200, { revision: 12 }));
+    await startNew();
+    expect(fetcher.requests('DELETE /api/teacher/drafts/message').at(-1)?.body).toEqual({
+      revision: 11,
+    });
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe('');
   });
 });
 

@@ -495,7 +495,12 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       const offer = state.offer;
       if (!offer || blocked()) return null;
       const resumed = draftFromPayload(offer.payload, makeKey);
+      const removedMaybe = uncertainDelete === offer.revision;
       install(resumed, offer.revision);
+      // The removal whose answer was lost may have emptied the stored draft: the first
+      // refused save then finds it empty and saves the resumed text over it.
+      if (removedMaybe) queue?.noteLostAnswer(null);
+      uncertainDelete = null;
       set({ offer: null });
       return resumed.student_ids.length === 0;
     },
@@ -526,17 +531,22 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
         if (!current()) return;
         if (isUncertainFailure(error)) {
           uncertainDelete = offer.revision;
-        } else if (isRevisionConflict(error) && uncertainDelete === offer.revision) {
-          // The removal whose answer was lost may have been carried out: when the service
-          // holds no draft any more, it was, and the new blank draft goes on from there. A
-          // failed read leaves the refusal, and the next attempt reads again.
+        } else if (isRevisionConflict(error)) {
+          // The stored draft is not the offered one any more. When it holds no draft, the
+          // removal is done (ours, whose answer was lost, or someone else's) and the new
+          // blank draft goes on from there. Otherwise the refusal stands and the offer shows
+          // what is stored now. A failed read leaves the refusal as it is.
           const stored = await readStored().catch(() => null);
           if (!current()) return;
           if (stored && isEmptyPayload(stored.payload)) {
             startBlank(stored.revision);
             return;
           }
-          if (stored) uncertainDelete = null;
+          if (stored) {
+            load();
+            set({ error: messageOf(error) });
+            return;
+          }
         }
         set({ error: messageOf(error) });
       } finally {
