@@ -574,11 +574,35 @@ describe('draft queue after a save whose answer was lost', () => {
   it.each([
     ['no earlier failure', { revision: 9 }],
     ['an earlier refusal', new ApiError(422, { errors: { body: ['For lang.'] } })],
-  ])('a 409 after %s is not looked into', async (_what, firstAnswer) => {
-    const refusal = conflict();
-    const { calls, second } = await saveTwice([firstAnswer, refusal]);
-    expect(second).toBe(refusal);
-    expect(calls.map(({ method }) => method)).toEqual(['PUT', 'PUT']);
+  ])(
+    'a 409 after %s reads once and stands when another draft is stored',
+    async (_what, firstAnswer) => {
+      const refusal = conflict();
+      const { calls, second } = await saveTwice([
+        firstAnswer,
+        refusal,
+        { revision: 5, payload: { request_key: KEY, body: 'first' } },
+      ]);
+      expect(second).toBe(refusal);
+      expect(calls.map(({ method }) => method)).toEqual(['PUT', 'PUT', 'GET']);
+    },
+  );
+
+  it('a 409 to a save whose very draft is stored (a repeat by the transport) takes its revision', async () => {
+    const { calls, states, second } = await saveTwice([
+      { revision: 5 },
+      conflict(),
+      { revision: 6, payload: { request_key: KEY, body: 'second' } },
+      { revision: 7 },
+    ]);
+    expect(second).toBe(7);
+    expect(calls.map(({ method, body }) => [method, body?.revision])).toEqual([
+      ['PUT', 4],
+      ['PUT', 5],
+      ['GET', undefined],
+      ['PUT', 6],
+    ]);
+    expect(states.some(([state]) => state === 'error')).toBe(false);
   });
 
   it('after a failed read, the next refusal reads again', async () => {
@@ -625,21 +649,30 @@ describe('draft queue after a save whose answer was lost', () => {
 
   it('forgets the lost saves once a save succeeds or the queue is reset', async () => {
     const refusal = conflict();
-    const script = scripted([lost(), { revision: 5 }, refusal]);
+    const script = scripted([
+      lost(),
+      { revision: 5 },
+      refusal,
+      { revision: 6, payload: { request_key: KEY, body: 'first' } },
+    ]);
     const queue = createDraftQueue(script.request, 'message', 4);
     for (const body of ['first', 'second', 'third']) {
       queue.put({ request_key: KEY, body });
       await queue.flush().catch(() => {});
     }
-    expect(script.calls.map(({ method }) => method)).toEqual(['PUT', 'PUT', 'PUT']);
+    expect(script.calls.map(({ method }) => method)).toEqual(['PUT', 'PUT', 'PUT', 'GET']);
 
-    const reset = scripted([lost(), conflict()]);
+    const reset = scripted([
+      lost(),
+      conflict(),
+      { revision: 8, payload: { request_key: KEY, body: 'first' } },
+    ]);
     const other = createDraftQueue(reset.request, 'message', 4);
     other.put({ request_key: KEY, body: 'first' });
     await other.flush().catch(() => {});
     other.reset(7);
     other.put({ request_key: KEY, body: 'second' });
     await expect(other.flush()).rejects.toBeInstanceOf(ApiError);
-    expect(reset.calls.map(({ method }) => method)).toEqual(['PUT', 'PUT']);
+    expect(reset.calls.map(({ method }) => method)).toEqual(['PUT', 'PUT', 'GET']);
   });
 });

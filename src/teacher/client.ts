@@ -320,9 +320,9 @@ export function isSentDraft(payload: JsonObject | null, sent: JsonObject | null)
  * A save whose answer is lost may still have been stored, and then the service has moved
  * on to a revision the queue never heard of: every later save would be refused with 409
  * although nothing else changed the draft. So the queue remembers the drafts of such
- * uncertain saves, and when a later save is refused with 409 it reads the stored draft
- * once. When that is one of the remembered drafts, the queue takes its revision and saves
- * again at once; otherwise (or when the read fails) the 409 stands.
+ * uncertain saves, and when a save is refused with 409 it reads the stored draft once.
+ * When that is one of the remembered drafts, or the refused draft itself, the queue takes
+ * its revision and saves again at once; otherwise (or when the read fails) the 409 stands.
  */
 export function createDraftQueue(
   request: TeacherRequest,
@@ -341,11 +341,11 @@ export function createDraftQueue(
   const UNCERTAIN_KEPT = 8;
 
   /**
-   * The stored revision when the service holds one of the uncertain drafts, else null. A
-   * stored draft of someone else ends the search; a failed or unreadable read keeps the
-   * drafts for the next refusal.
+   * The stored revision when the service holds one of the uncertain drafts or `refused`,
+   * else null. A stored draft of someone else ends the search; a failed or unreadable read
+   * keeps the drafts for the next refusal.
    */
-  const recoveredRevision = async (): Promise<number | null> => {
+  const recoveredRevision = async (refused: JsonObject): Promise<number | null> => {
     let stored: StoredDraft | null;
     try {
       stored = storedDraftOf(await request<unknown>(path));
@@ -354,12 +354,14 @@ export function createDraftQueue(
     }
     if (!stored) return null;
     const payload = stored.payload;
-    const ours = uncertain.some((sent) => isSentDraft(payload, sent));
+    const ours = [...uncertain, refused].some((sent) => isSentDraft(payload, sent));
     uncertain = [];
     return ours ? stored.revision : null;
   };
 
   const loop = async (): Promise<number> => {
+    // One recovery per refusal: a refusal of the save that follows a recovery stands.
+    let recovered = false;
     while (pending) {
       const draft = pending;
       pending = null;
@@ -371,13 +373,17 @@ export function createDraftQueue(
         }
         failure = null;
         uncertain = [];
+        recovered = false;
       } catch (error) {
         if (isUncertainFailure(error)) {
           uncertain = [...uncertain, body].slice(-UNCERTAIN_KEPT);
-        } else if (isRevisionConflict(error) && uncertain.length > 0) {
-          const stored = await recoveredRevision();
+        } else if (isRevisionConflict(error) && !recovered) {
+          // The refused draft itself counts too: a transport may repeat a save whose answer
+          // it lost (browsers do for PUT) and hand over only the repeat's refusal.
+          const stored = await recoveredRevision(body);
           if (stored !== null) {
             // Our own lost save is what the service holds: save the latest draft over it.
+            recovered = true;
             current = stored;
             if (!pending) pending = draft;
             continue;
