@@ -121,7 +121,7 @@ export const AXE_EXCEPTIONS: {
   {
     rule: 'page-has-heading-one',
     html: /^<html/,
-    screens: ['teacher-compose'],
+    screens: ['teacher-compose', 'teacher-compose-recovered'],
     reason:
       'The compose screen (src/teacher/compose/Compose.tsx) is to mark its title ("Ny melding" ' +
       '/ "Oppfølging etter kjøretimen") with headingLevel(1), as the other teacher screens do.',
