@@ -112,6 +112,7 @@ export const AXE_EXCEPTIONS: {
       'home-english',
       'library-group',
       'library-search',
+      'home-exit-notice',
     ],
     reason:
       'The home and film sections of the student main screen (src/library/Tivra.tsx) have no ' +

@@ -15,7 +15,14 @@ import {
   studentSignIn,
   videoTime,
 } from './helpers';
-import { eventually, expectThat, type Journey, see, type StepContext } from './journey';
+import {
+  checkAccessibility,
+  eventually,
+  expectThat,
+  type Journey,
+  see,
+  type StepContext,
+} from './journey';
 
 async function play(context: StepContext, seconds: number) {
   await playFor(context.page, playerText(context, 'Spill av', 'Play'), seconds);
@@ -402,6 +409,7 @@ export const studentJourney: Journey = {
         // At home the first press only warns, as on the phone …
         await back();
         await see(page.getByText(context.t('Trykk en gang til for å lukke appen')));
+        await checkAccessibility(page, 'home-exit-notice');
         expectThat(path() === '/', `the first back at home left the app for ${page.url()}`);
         // … and the second leaves the page (here for the page the link was opened from).
         await page.evaluate(() => {
