@@ -35,7 +35,10 @@ export interface Step {
   screen?: string;
   /** Also saved for the README tour (docs/screenshots/<tour>.png) when the run asks for it. */
   tour?: string;
-  /** Steps whose outcome this one builds on. */
+  /**
+   * Steps whose outcome this one builds on, for the reader: the runner needs no list, since
+   * after any failed step the rest of the journey waits.
+   */
   needs?: string[];
   run: (context: StepContext) => Promise<void>;
 }
