@@ -123,14 +123,6 @@ export const AXE_EXCEPTIONS: {
       'headingLevel(1) there while those sections show (the other sections have their own).',
   },
   {
-    rule: 'page-has-heading-one',
-    html: /^<html/,
-    screens: ['teacher-compose', 'teacher-compose-recovered'],
-    reason:
-      'The compose screen (src/teacher/compose/Compose.tsx) is to mark its title ("Ny melding" ' +
-      '/ "Oppfølging etter kjøretimen") with headingLevel(1), as the other teacher screens do.',
-  },
-  {
     rule: 'label-content-name-mismatch',
     html: /aria-label="Audio and subtitles"/,
     screens: ['film', 'film-captions'],
