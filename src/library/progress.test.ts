@@ -157,7 +157,7 @@ describe('libraryProgress with groups', () => {
   });
 
   it('orders the library by group, section and place, every film once, unplaced last', () => {
-    expect(ids(progress.order)).toEqual(['2', 1, 3, 'x', 4]);
+    expect(ids(filmOrder(progress))).toEqual(['2', 1, 3, 'x', 4]);
   });
 
   test.each<[string, FilmRecord[], unknown[], boolean]>([
@@ -251,10 +251,10 @@ describe('libraryProgress with groups', () => {
             }
           }
         }
-        const order = libraryProgress(list, library, []).order.filter(
+        const order = filmOrder(libraryProgress(list, library, [])).filter(
           (entry) => Array.isArray(entry.placements) && entry.placements.length > 0,
         );
-        expect(order).toEqual(expected);
+        expect(ids(order)).toEqual(ids(expected));
       }),
     );
   });
@@ -279,7 +279,6 @@ describe('libraryProgress without groups', () => {
       ['step:3', 'Trinn {step}'],
       ['step:4', 'Trinn {step}'],
     ]);
-    expect(progress.order).toEqual([]);
   });
 
   test.each([
@@ -306,7 +305,7 @@ describe('the next film', () => {
     makeFilm({ id: 3, placements: [place(1, 10, 3)] }),
     makeFilm({ id: 9 }),
   ];
-  const order = libraryProgress(films, groups, []).order;
+  const progress = libraryProgress(films, groups, []);
 
   test.each<[string, unknown[], unknown[], unknown]>([
     ['the first in library order, skipping a film without an id', [], [], 2],
@@ -316,7 +315,13 @@ describe('the next film', () => {
     ['then the unplaced films', [2, 3], [5], 9],
     ['none when every film is watched', [2, 3, 5, 9], [], null],
   ])('is %s', (_case, watched, exclude, expected) => {
-    expect(nextFilm(order, watched, exclude)?.id ?? null).toBe(expected);
+    expect(nextFilm(progress, watched, exclude)?.id ?? null).toBe(expected);
+    // The same film as the first open film of the whole order.
+    const skip = new Set([...watched, ...exclude].map(Number));
+    const first = filmOrder(progress).find(
+      (film) => Number(film.id) > 0 && !skip.has(Number(film.id)),
+    );
+    expect(first?.id ?? null).toBe(expected);
   });
 
   it("follows the chooser's order for the chosen vehicle and step, whatever chip or search", () => {
@@ -334,21 +339,29 @@ describe('the next film', () => {
       chip: 'By',
       search: 'zzz',
     };
-    expect(ids(filmOrder(progress, list, null, chooser))).toEqual([3]);
-    expect(ids(filmOrder(progress, list, null))).toEqual([1, 2, 3]);
-    expect(nextFilm(filmOrder(progress, list, null, chooser), [3])).toBeNull();
+    expect(ids(filmOrder(progress, chooser))).toEqual([3]);
+    expect(ids(filmOrder(progress))).toEqual([1, 2, 3]);
+    expect(nextFilm(progress, [], [], chooser)?.id).toBe(3);
+    expect(nextFilm(progress, [3], [], chooser)).toBeNull();
+    expect(nextFilm(progress, [1], [])?.id).toBe(2);
   });
 
-  it('uses the library order for a library with groups', () => {
-    const progress = libraryProgress(films, groups, []);
-    expect(filmOrder(progress, films, groups, INITIAL_CHOOSER)).toBe(progress.order);
+  it('ignores the chooser for a library with groups', () => {
+    const chooser = {
+      ...INITIAL_CHOOSER,
+      vehicle: 'mc' as const,
+      variant: 'a' as const,
+      step: 4 as const,
+    };
+    expect(filmOrder(progress, chooser)).toEqual(filmOrder(progress));
+    expect(nextFilm(progress, [], [], chooser)?.id).toBe(2);
   });
 });
 
 describe('afterFilm', () => {
   const groups = [makeGroup(1, 'Bil', [makeSection(10, 'Trinn 1')])];
   const list = [1, 2, 3].map((id) => makeFilm({ id, placements: [place(1, 10, id)] }));
-  const order = libraryProgress(list, groups, []).order;
+  const progress = libraryProgress(list, groups, []);
 
   test.each<[string, LearningRecord | undefined, ReturnType<typeof questionCounts>]>([
     ['open questions come first', asked(1, 3), { answered: 1, total: 3, completed: false }],
@@ -356,14 +369,14 @@ describe('afterFilm', () => {
     ['a film without questions', undefined, null],
     ['unsound counts', asked(4, 3), null],
   ])('%s', (_case, learning, questions) => {
-    expect(afterFilm({ ...list[0], learning }, order, [], []).questions).toEqual(questions);
+    expect(afterFilm({ ...list[0], learning }, progress, [], []).questions).toEqual(questions);
   });
 
   it('offers the next film, counting the ended film as watched', () => {
     // The watched list may not hold the ended film yet when the end is reported.
-    expect(afterFilm(list[0], order, [], []).next?.id).toBe(2);
-    expect(afterFilm(list[1], order, [], [1]).next?.id).toBe(3);
-    expect(afterFilm(list[2], order, [1, 2], []).next).toBeNull();
+    expect(afterFilm(list[0], progress, [], []).next?.id).toBe(2);
+    expect(afterFilm(list[1], progress, [], [1]).next?.id).toBe(3);
+    expect(afterFilm(list[2], progress, [1, 2], []).next).toBeNull();
   });
 });
 

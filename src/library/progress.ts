@@ -9,12 +9,11 @@
  * list is replaced.
  */
 import {
-  byLibraryOrder,
   type FilmRecord,
   filmIdNumber,
   isFilm,
+  MAX_ID,
   isRecord,
-  isUnplaced,
   type LibraryGroup,
 } from './catalogue';
 import {
@@ -68,13 +67,19 @@ export interface LibraryProgress {
   whole: ProgressCounts;
   /** Library groups in the service's order; else the vehicles, then the steps. */
   rows: ProgressRow[];
-  /**
-   * For a library with groups: its films in library order (groups, then sections in the
-   * service's order, each place in the order `filmsFor` gives, every film once), then the
-   * unplaced films in the film list's order. Without groups: empty (the chooser's own order
-   * depends on its state; see `filmOrder`).
-   */
-  order: FilmRecord[];
+  /** What `filmOrder`, `nextFilm` and `afterFilm` read; nothing to draw. */
+  readonly library: PlacedFilms;
+}
+
+/** The film list with the places of its films, as `libraryProgress` read them. */
+export interface PlacedFilms {
+  readonly list: readonly FilmRecord[];
+  /** True for a library with groups; else the chooser's order applies. */
+  readonly grouped: boolean;
+  readonly ids: Float64Array;
+  readonly places: readonly Place[];
+  /** Indices of the unplaced films, in the film list's order. */
+  readonly unplaced: readonly number[];
 }
 
 /** A film's question counts, or none when it has no questions or its record is not sound. */
@@ -94,9 +99,21 @@ const isCount = (value: unknown): value is number =>
  * no questions.
  */
 export function questionCounts(film: FilmRecord): QuestionCounts | null {
-  if (!isRecord(film) || Number.isNaN(filmIdNumber(film.id))) return null;
-  const learning: unknown = film.learning;
-  if (!isRecord(learning) || learning.has_questions !== true) return null;
+  if (!isRecordLike(film) || Number.isNaN(idOf(film.id))) return null;
+  return questionsOf(film.learning);
+}
+
+const isRecordLike = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// A film id as a number, the common case first: this runs for every film of the list.
+const idOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_ID
+    ? value
+    : filmIdNumber(value);
+
+function questionsOf(learning: unknown): QuestionCounts | null {
+  if (!isRecordLike(learning) || learning.has_questions !== true) return null;
   const { answered, total } = learning;
   if (!isCount(answered) || !isCount(total) || total === 0 || answered > total) return null;
   return { answered, total, completed: learning.completed === true };
@@ -119,15 +136,6 @@ function watchedSet(watchedIds: readonly unknown[] | null | undefined): Set<numb
   return ids;
 }
 
-// The film list's record behind each copy that a place holds.
-const originals = new WeakMap<FilmRecord, FilmRecord>();
-
-/** What a film is counted by: its id as a number, or its record when it has no usable id. */
-const filmKey = (film: FilmRecord): number | FilmRecord => {
-  const id = filmIdNumber(film.id);
-  return Number.isNaN(id) ? (originals.get(film) ?? film) : id;
-};
-
 const EMPTY_COUNTS: ProgressCounts = Object.freeze({
   films: 0,
   watched: 0,
@@ -138,83 +146,175 @@ const EMPTY_COUNTS: ProgressCounts = Object.freeze({
   complete: false,
 });
 
-/** Counts the films of one part, each distinct film once. */
-function countFilms(
-  films: Iterable<FilmRecord>,
-  watched: ReadonlySet<number>,
-  seen = new Set<number | FilmRecord>(),
-): ProgressCounts {
-  let count = 0;
-  let watchedCount = 0;
-  let withQuestions = 0;
-  let answered = 0;
-  let questions = 0;
-  let completed = 0;
-  for (const film of films) {
-    const key = filmKey(film);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    count += 1;
-    if (typeof key === 'number' && watched.has(key)) watchedCount += 1;
-    const asked = questionCounts(film);
-    if (asked) {
-      withQuestions += 1;
-      answered += asked.answered;
-      questions += asked.total;
-      if (asked.completed) completed += 1;
-    }
-  }
-  if (count === 0) return EMPTY_COUNTS;
-  return {
-    films: count,
-    watched: watchedCount,
-    withQuestions,
-    answered,
-    questions,
-    completed,
-    complete: watchedCount === count && completed === withQuestions,
-  };
+/**
+ * What the counts need of each film of the list, read once: by index into the list. A film
+ * counts under its id; a later film of the list with the same id (as numbers) is the same
+ * film, and a film without a usable id is a film of its own.
+ */
+/**
+ * What the counts need of each film of the list, read in one pass: by index into the list.
+ * A film counts under its id; a later film of the list with the same id (as numbers) is the
+ * same film, and a film without a usable id is a film of its own.
+ */
+interface ListFacts {
+  list: readonly FilmRecord[];
+  /** Film ids as numbers; NaN for a film without a usable id. */
+  ids: Float64Array;
+  /** The index of the first film of the list with the same id; a film without an id, its own. */
+  same: Int32Array;
+  watched: Uint8Array;
+  /** Question counts of films with questions; `total` 0 for films without. */
+  answered: Int32Array;
+  total: Int32Array;
+  completed: Uint8Array;
+  /** Marks the films already counted by the part being counted (see `Tally`). */
+  stamp: Int32Array;
+  mark: number;
+  /** The places of a library with groups, and its unplaced films. */
+  places: Place[];
+  unplaced: number[];
 }
 
-interface Place {
+/** A group's section (a group without sections: its one place of section null). */
+export interface Place {
   groupIndex: number;
-  /** Each film of the place once, with the smallest position of its matching placements. */
-  films: FilmRecord[];
+  /**
+   * Each film of the place once, in the film list's order: its index into the list, and
+   * the smallest position of its matching placements (Infinity when none is a number).
+   */
+  films: number[];
+  positions: number[];
 }
 
 /**
- * The films of every place of the library, sorted as `filmsFor` sorts them: one pass over the
- * film list instead of one `filmsFor` call per section. A place is a group's section; a
- * group without sections has the one place of section null. A placement counts for a place
- * by the same rules as in `filmsFor` with no subsection: its group and section ids equal
- * the place's, whatever its subsection.
+ * The order of `filmsFor` for two films of a place, by their places in `films`: smaller
+ * position first, equal positions by film id; films without a usable id after the others.
  */
-function placesOf(films: readonly FilmRecord[], groups: readonly LibraryGroup[]): Place[] {
-  const places: Place[] = [];
-  // group id -> section id -> index into places
-  const index = new Map<number, Map<number | null, number>>();
+function byPlace(place: Place, ids: Float64Array, a: number, b: number): number {
+  const byPosition = place.positions[a] - place.positions[b];
+  if (byPosition) return byPosition;
+  const left = ids[place.films[a]];
+  const right = ids[place.films[b]];
+  return (left === left ? left : Infinity) - (right === right ? right : Infinity) || 0;
+}
+
+/** The places of the groups, in the service's order: group id -> section id -> place. */
+function placeIndex(groups: readonly LibraryGroup[], places: Place[]) {
+  const index = new Map<unknown, Map<unknown, number>>();
   groups.forEach((group, groupIndex) => {
-    if (!isRecord(group) || index.has(group.id)) return;
-    const sections = Array.isArray(group.sections) ? group.sections.filter(isRecord) : [];
+    if (!isRecordLike(group) || index.has(group.id)) return;
+    const sections = Array.isArray(group.sections) ? group.sections.filter(isRecordLike) : [];
     const ids = sections.length > 0 ? sections.map((section) => section.id) : [null];
-    const bySection = new Map<number | null, number>();
+    const bySection = new Map<unknown, number>();
     for (const id of ids) {
       if (bySection.has(id)) continue;
       bySection.set(id, places.length);
-      places.push({ groupIndex, films: [] });
+      places.push({ groupIndex, films: [], positions: [] });
     }
     index.set(group.id, bySection);
   });
+  return index;
+}
 
+/**
+ * Film id -> index of the first film with that id: an open-addressing table over typed
+ * arrays, as a `Map` costs a large share of the time a change may take at 10 000 films.
+ * Film ids are whole numbers from 1 to 2^53 - 1, so 0 marks a free slot.
+ */
+class FirstIndex {
+  private readonly keys: Float64Array;
+  private readonly values: Int32Array;
+  private readonly mask: number;
+
+  constructor(count: number) {
+    let size = 16;
+    while (size < count * 2) size *= 2;
+    this.keys = new Float64Array(size);
+    this.values = new Int32Array(size);
+    this.mask = size - 1;
+  }
+
+  private slot(id: number): number {
+    const low = id % 4294967296;
+    const high = (id - low) / 4294967296;
+    let slot = (Math.imul(low | 0, 0x9e3779b1) ^ Math.imul(high | 0, 0x85ebca6b)) & this.mask;
+    while (this.keys[slot] !== 0 && this.keys[slot] !== id) slot = (slot + 1) & this.mask;
+    return slot;
+  }
+
+  /** The index held for `id`, or -1. */
+  get(id: number): number {
+    const slot = this.slot(id);
+    return this.keys[slot] === id ? this.values[slot] : -1;
+  }
+
+  /** The index held for `id`; when there is none, `index` becomes it. */
+  claim(id: number, index: number): number {
+    const slot = this.slot(id);
+    if (this.keys[slot] === id) return this.values[slot];
+    this.keys[slot] = id;
+    this.values[slot] = index;
+    return index;
+  }
+}
+
+/**
+ * Reads the film list once. For a library with groups it also sorts each film into the
+ * places it stands in, by the rules of `filmsFor` with no subsection (a placement counts for
+ * a place when its group and section ids equal the place's, whatever its subsection): one
+ * pass over the list instead of one `filmsFor` call per section, which at 10 000 films
+ * would not stay within the time a change may take.
+ */
+function readList(
+  list: readonly FilmRecord[],
+  groups: readonly LibraryGroup[] | null,
+  watchedIds: readonly unknown[] | null | undefined,
+): ListFacts {
+  const count = list.length;
+  const facts: ListFacts = {
+    list,
+    ids: new Float64Array(count),
+    same: new Int32Array(count),
+    watched: new Uint8Array(count),
+    answered: new Int32Array(count),
+    total: new Int32Array(count),
+    completed: new Uint8Array(count),
+    stamp: new Int32Array(count),
+    mark: 0,
+    places: [],
+    unplaced: [],
+  };
+  const { ids, same, places, unplaced } = facts;
+  const index = groups ? placeIndex(groups, places) : null;
+  const first = new FirstIndex(count);
   const hits: number[] = [];
   const smallest: number[] = [];
-  for (const film of films) {
-    if (!isFilm(film) || !Array.isArray(film.placements)) continue;
+  for (let i = 0; i < count; i += 1) {
+    const film = list[i];
+    const id = idOf(film.id);
+    ids[i] = id;
+    if (id !== id) same[i] = i;
+    else {
+      same[i] = first.claim(id, i);
+      const asked = questionsOf(film.learning);
+      if (asked) {
+        facts.answered[i] = asked.answered;
+        facts.total[i] = asked.total;
+        facts.completed[i] = asked.completed ? 1 : 0;
+      }
+    }
+    if (!index) continue;
+    const placements = film.placements;
+    if (!Array.isArray(placements) || placements.length === 0) {
+      unplaced.push(i);
+      continue;
+    }
     hits.length = 0;
     smallest.length = 0;
-    for (const placement of film.placements) {
-      if (!isRecord(placement)) continue;
-      const place = index.get(placement.group_id as number)?.get(placement.section_id as number);
+    for (let p = 0; p < placements.length; p += 1) {
+      const placement: unknown = placements[p];
+      if (!isRecordLike(placement)) continue;
+      const place = index.get(placement.group_id)?.get(placement.section_id);
       if (place === undefined) continue;
       let at = hits.indexOf(place);
       if (at < 0) {
@@ -225,23 +325,108 @@ function placesOf(films: readonly FilmRecord[], groups: readonly LibraryGroup[])
       const position = placement.position;
       if (typeof position === 'number' && position < smallest[at]) smallest[at] = position;
     }
-    for (let i = 0; i < hits.length; i += 1) {
-      const copy = { ...film, libraryPosition: smallest[i] };
-      originals.set(copy, film);
-      places[hits[i]].films.push(copy);
+    for (let h = 0; h < hits.length; h += 1) {
+      const place = places[hits[h]];
+      place.films.push(i);
+      place.positions.push(smallest[h]);
     }
   }
-  for (const place of places) place.films.sort(byLibraryOrder);
-  return places;
+  // Watched ids that are not in the film list count nothing.
+  if (Array.isArray(watchedIds)) {
+    for (const watchedId of watchedIds) {
+      const id = idOf(watchedId);
+      const at = id === id ? first.get(id) : -1;
+      if (at >= 0) facts.watched[at] = 1;
+    }
+  }
+  return facts;
 }
 
-const vehicleFilms = (films: readonly FilmRecord[], vehicle: VehicleId) =>
-  VARIANTS[vehicle].flatMap((variant) =>
-    chooserFilms(films, { ...INITIAL_CHOOSER, vehicle, variant: variant.id }),
-  );
+/** Counts one part of the library: `add` each film's index (repeats count once), then `done`. */
+class Tally {
+  private readonly mark: number;
+  private films = 0;
+  private watched = 0;
+  private withQuestions = 0;
+  private answered = 0;
+  private questions = 0;
+  private completed = 0;
 
-const stepFilms = (films: readonly FilmRecord[], step: StepId) =>
-  chooserFilms(films, { ...INITIAL_CHOOSER, step });
+  constructor(private readonly facts: ListFacts) {
+    facts.mark += 1;
+    this.mark = facts.mark;
+  }
+
+  add(index: number) {
+    const { same, stamp, watched, total } = this.facts;
+    const film = same[index];
+    if (stamp[film] === this.mark) return;
+    stamp[film] = this.mark;
+    this.films += 1;
+    this.watched += watched[film];
+    if (total[film] > 0) {
+      this.withQuestions += 1;
+      this.answered += this.facts.answered[film];
+      this.questions += total[film];
+      this.completed += this.facts.completed[film];
+    }
+  }
+
+  /** Adds the films of `part`, a selection of the list's films in the list's order. */
+  addSelection(part: readonly FilmRecord[]) {
+    const { list } = this.facts;
+    let at = 0;
+    for (const film of part) {
+      while (at < list.length && list[at] !== film) at += 1;
+      if (at < list.length) this.add(at);
+    }
+  }
+
+  done(): ProgressCounts {
+    if (this.films === 0) return EMPTY_COUNTS;
+    return {
+      films: this.films,
+      watched: this.watched,
+      withQuestions: this.withQuestions,
+      answered: this.answered,
+      questions: this.questions,
+      completed: this.completed,
+      complete: this.watched === this.films && this.completed === this.withQuestions,
+    };
+  }
+}
+
+/** The whole library's counts: every film of the list, each id once. */
+function wholeOf(facts: ListFacts): ProgressCounts {
+  const { same, watched, answered, total, completed } = facts;
+  let films = 0;
+  let seen = 0;
+  let withQuestions = 0;
+  let answeredSum = 0;
+  let questions = 0;
+  let completedCount = 0;
+  for (let i = 0; i < same.length; i += 1) {
+    if (same[i] !== i) continue;
+    films += 1;
+    seen += watched[i];
+    if (total[i] > 0) {
+      withQuestions += 1;
+      answeredSum += answered[i];
+      questions += total[i];
+      completedCount += completed[i];
+    }
+  }
+  if (films === 0) return EMPTY_COUNTS;
+  return {
+    films,
+    watched: seen,
+    withQuestions,
+    answered: answeredSum,
+    questions,
+    completed: completedCount,
+    complete: seen === films && completedCount === withQuestions,
+  };
+}
 
 /**
  * The progress of the whole library and of each of its parts. `groups` are the library
@@ -253,99 +438,143 @@ export function libraryProgress(
   groups: readonly LibraryGroup[] | null | undefined,
   watchedIds: readonly unknown[] | null | undefined,
 ): LibraryProgress {
-  const list = Array.isArray(films) ? films.filter(isFilm) : [];
-  const watched = watchedSet(watchedIds);
-  const whole = countFilms(list, watched);
+  const all = Array.isArray(films) ? films : [];
+  // The film list as the main screen holds it already has records only; keeping the same
+  // list lets the chooser's filter reuse what it read of it.
+  const list = all.every(isRecordLike)
+    ? (all as unknown as readonly FilmRecord[])
+    : all.filter(isFilm);
+  const grouped = Array.isArray(groups) ? groups : null;
+  const facts = readList(list, grouped, watchedIds);
+  const library: PlacedFilms = {
+    list,
+    grouped: grouped !== null,
+    ids: facts.ids,
+    places: facts.places,
+    unplaced: facts.unplaced,
+  };
 
-  if (!Array.isArray(groups)) {
-    const rows: ProgressRow[] = [
-      ...VEHICLES.map((vehicle): ProgressRow => ({
+  const rows: ProgressRow[] = [];
+  if (!grouped) {
+    for (const vehicle of VEHICLES) {
+      // The vehicle's films are those of any of its variants.
+      const tally = new Tally(facts);
+      for (const variant of VARIANTS[vehicle.id]) {
+        tally.addSelection(
+          chooserFilms(list, { ...INITIAL_CHOOSER, vehicle: vehicle.id, variant: variant.id }),
+        );
+      }
+      rows.push({
         key: `vehicle:${vehicle.id}`,
         target: { kind: 'vehicle', vehicle: vehicle.id },
         name: vehicle.title,
-        ...countFilms(vehicleFilms(list, vehicle.id), watched),
-      })),
-      ...STEPS.map((step): ProgressRow => ({
+        ...tally.done(),
+      });
+    }
+    for (const step of STEPS) {
+      const tally = new Tally(facts);
+      tally.addSelection(chooserFilms(list, { ...INITIAL_CHOOSER, step: step.id }));
+      rows.push({
         key: `step:${step.id}`,
         target: { kind: 'step', step: step.id },
         name: 'Trinn {step}',
-        ...countFilms(stepFilms(list, step.id), watched),
-      })),
-    ];
-    return { whole, rows, order: [] };
+        ...tally.done(),
+      });
+    }
+    return { whole: wholeOf(facts), rows, library };
   }
 
-  const places = placesOf(list, groups);
-  const rows: ProgressRow[] = [];
-  const order: FilmRecord[] = [];
-  const inOrder = new Set<number | FilmRecord>();
+  const { places } = facts;
+  const groupIds = new Set<unknown>();
   let at = 0;
-  groups.forEach((group, groupIndex) => {
-    if (!isRecord(group)) return;
-    const groupFilms: FilmRecord[] = [];
+  grouped.forEach((group, groupIndex) => {
+    const tally = new Tally(facts);
     while (at < places.length && places[at].groupIndex === groupIndex) {
-      for (const film of places[at].films) {
-        groupFilms.push(film);
-        const key = filmKey(film);
-        if (!inOrder.has(key)) {
-          inOrder.add(key);
-          order.push(film);
-        }
-      }
+      const { films: placed } = places[at];
+      for (let e = 0; e < placed.length; e += 1) tally.add(placed[e]);
       at += 1;
     }
     // A group that the service sent twice draws one row, the first.
-    if (rows.some((row) => row.target.kind === 'group' && row.target.groupId === group.id)) return;
+    if (!isRecordLike(group) || groupIds.has(group.id)) return;
+    groupIds.add(group.id);
     rows.push({
-      key: `group:${group.id}`,
-      target: { kind: 'group', groupId: group.id },
+      key: `group:${String(group.id)}`,
+      target: { kind: 'group', groupId: group.id as number },
       name: typeof group.name === 'string' ? group.name : '',
-      ...countFilms(groupFilms, watched),
+      ...tally.done(),
     });
   });
-  for (const film of list) {
-    if (!isUnplaced(film)) continue;
-    const key = filmKey(film);
-    if (inOrder.has(key)) continue;
-    inOrder.add(key);
-    order.push(film);
-  }
-  return { whole, rows, order };
+  return { whole: wholeOf(facts), rows, library };
 }
 
+const orders = new WeakMap<PlacedFilms, FilmRecord[]>();
+
 /**
- * The order that "next film" follows: the library order of a library with groups, else the
- * chooser's order for its chosen vehicle, variant and step (all group chips, no search).
+ * The order that "next film" follows. For a library with groups, the library order: the
+ * film list's records by group, then section in the service's order, each place in the
+ * order `filmsFor` gives, every film once (at its first place), then the unplaced films in
+ * the film list's order. Without groups, the chooser's order for its chosen vehicle,
+ * variant and step (all group chips, no search).
  */
 export function filmOrder(
   progress: LibraryProgress,
-  films: readonly FilmRecord[],
-  groups: readonly LibraryGroup[] | null | undefined,
   chooser: ChooserState = INITIAL_CHOOSER,
 ): readonly FilmRecord[] {
-  if (Array.isArray(groups)) return progress.order;
-  const state = isRecord(chooser) ? chooser : INITIAL_CHOOSER;
-  return chooserFilms(films, { ...state, chip: ALL_GROUPS, search: '' });
+  const { library } = progress;
+  if (!library.grouped) {
+    const state = isRecord(chooser) ? chooser : INITIAL_CHOOSER;
+    return chooserFilms(library.list, { ...state, chip: ALL_GROUPS, search: '' });
+  }
+  let order = orders.get(library);
+  if (order) return order;
+  order = [];
+  const seen = new Set<unknown>();
+  const once = (index: number) => {
+    const id = library.ids[index];
+    const key = id === id ? id : library.list[index];
+    if (seen.has(key)) return;
+    seen.add(key);
+    order!.push(library.list[index]);
+  };
+  for (const place of library.places) {
+    const sorted = place.films.map((_, at) => at);
+    sorted.sort((a, b) => byPlace(place, library.ids, a, b));
+    for (const at of sorted) once(place.films[at]);
+  }
+  for (const index of library.unplaced) once(index);
+  orders.set(library, order);
+  return order;
 }
 
 /**
- * The next film: the first film of `order` that has a film id, is not watched and is not one
- * of `exclude` (the film to continue; after a film, also that film). None when every film
- * is watched.
+ * The next film: the first film in the order of `filmOrder` that has a film id, is not
+ * watched and is not one of `exclude` (the film to continue; after a film, also that film).
+ * None when there is no such film. For a library with groups this looks for the first place
+ * that holds such a film and takes its first, without sorting the whole library.
  */
 export function nextFilm(
-  order: readonly FilmRecord[],
+  progress: LibraryProgress,
   watchedIds: readonly unknown[] | null | undefined,
   exclude: readonly unknown[] = [],
+  chooser: ChooserState = INITIAL_CHOOSER,
 ): FilmRecord | null {
-  if (!Array.isArray(order)) return null;
   const skip = watchedSet(watchedIds);
   for (const id of watchedSet(exclude)) skip.add(id);
-  for (const film of order) {
-    if (!isFilm(film)) continue;
-    const id = filmIdNumber(film.id);
-    if (!Number.isNaN(id) && !skip.has(id)) return film;
+  const { library } = progress;
+  const open = (id: number) => id === id && !skip.has(id);
+  if (!library.grouped) {
+    for (const film of filmOrder(progress, chooser)) if (open(idOf(film.id))) return film;
+    return null;
   }
+  for (const place of library.places) {
+    let first = -1;
+    for (let at = 0; at < place.films.length; at += 1) {
+      if (!open(library.ids[place.films[at]])) continue;
+      if (first < 0 || byPlace(place, library.ids, at, first) < 0) first = at;
+    }
+    if (first >= 0) return library.list[place.films[first]];
+  }
+  for (const index of library.unplaced) if (open(library.ids[index])) return library.list[index];
   return null;
 }
 
@@ -359,18 +588,19 @@ export interface AfterFilm {
 
 /**
  * The choice after a film: its questions first when they are not completed, then the next
- * film of `order` that is not watched, not the ended film and not one of `exclude`.
+ * film that is not watched, not the ended film and not one of `exclude`.
  */
 export function afterFilm(
   film: FilmRecord,
-  order: readonly FilmRecord[],
+  progress: LibraryProgress,
   watchedIds: readonly unknown[] | null | undefined,
   exclude: readonly unknown[] = [],
+  chooser: ChooserState = INITIAL_CHOOSER,
 ): AfterFilm {
   const asked = isFilm(film) ? questionCounts(film) : null;
   return {
     questions: asked && !asked.completed ? asked : null,
-    next: nextFilm(order, watchedIds, [...exclude, isFilm(film) ? film.id : null]),
+    next: nextFilm(progress, watchedIds, [...exclude, isFilm(film) ? film.id : null], chooser),
   };
 }
 
