@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
-import { type FilmRecord, filmsFor, type LearningRecord } from './catalogue';
+import { type FilmRecord, filmIdNumber, filmsFor, type LearningRecord } from './catalogue';
 import { INITIAL_CHOOSER } from './chooser';
 import {
   afterFilm,
@@ -42,8 +42,28 @@ describe('questionCounts', () => {
     );
   });
 
-  test.each([['x'], [0], [-3], [2.5], [null]])('a film with the id %p has no questions', (id) => {
-    expect(questionCounts(makeFilm({ id: id as never, learning: asked(1, 2) }))).toBeNull();
+  // Ids are read as the catalogue reads them: whole numbers from 1, or texts of digits.
+  test.each<[unknown]>([
+    [1],
+    ['12'],
+    ['007'],
+    [9007199254740991],
+    ['9007199254740991'],
+    ['x'],
+    [0],
+    ['0'],
+    [-3],
+    [2.5],
+    ['1e3'],
+    [' 5'],
+    ['5 '],
+    [''],
+    ['9007199254740992'],
+    [Infinity],
+    [null],
+  ])('a film with the id %p counts its questions as filmIdNumber allows', (id) => {
+    const counted = questionCounts(makeFilm({ id: id as never, learning: asked(1, 2) })) !== null;
+    expect(counted).toBe(!Number.isNaN(filmIdNumber(id)));
   });
 });
 

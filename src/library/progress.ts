@@ -8,14 +8,7 @@
  * and `useLibraryProgress` keep its result until the film list, the groups or the watched
  * list is replaced.
  */
-import {
-  type FilmRecord,
-  filmIdNumber,
-  isFilm,
-  MAX_ID,
-  isRecord,
-  type LibraryGroup,
-} from './catalogue';
+import { type FilmRecord, isFilm, MAX_ID, isRecord, type LibraryGroup } from './catalogue';
 import {
   ALL_GROUPS,
   type ChooserState,
@@ -106,11 +99,20 @@ export function questionCounts(film: FilmRecord): QuestionCounts | null {
 const isRecordLike = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-// A film id as a number, the common case first: this runs for every film of the list.
-const idOf = (value: unknown): number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_ID
-    ? value
-    : filmIdNumber(value);
+// A film id as a number, or NaN: as `filmIdNumber` reads it, without a regular expression,
+// as this runs for every film of the list at every change.
+function idOf(value: unknown): number {
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && value >= 1 && value <= MAX_ID ? value : NaN;
+  }
+  if (typeof value !== 'string' || value.length === 0) return NaN;
+  for (let i = 0; i < value.length; i += 1) {
+    const code = value.charCodeAt(i);
+    if (code < 48 || code > 57) return NaN;
+  }
+  const number = Number(value);
+  return number >= 1 && number <= MAX_ID ? number : NaN;
+}
 
 function questionsOf(learning: unknown): QuestionCounts | null {
   if (!isRecordLike(learning) || learning.has_questions !== true) return null;
@@ -130,7 +132,7 @@ function watchedSet(watchedIds: readonly unknown[] | null | undefined): Set<numb
   const ids = new Set<number>();
   if (!Array.isArray(watchedIds)) return ids;
   for (const id of watchedIds) {
-    const number = filmIdNumber(id);
+    const number = idOf(id);
     if (!Number.isNaN(number)) ids.add(number);
   }
   return ids;
@@ -200,20 +202,31 @@ function byPlace(place: Place, ids: Float64Array, a: number, b: number): number 
 
 /** The places of the groups, in the service's order: group id -> section id -> place. */
 function placeIndex(groups: readonly LibraryGroup[], places: Place[]) {
-  const index = new Map<unknown, Map<unknown, number>>();
+  // A group's sections are few: a short list of ids beats a map.
+  const byGroup = new FirstIndex(groups.length);
+  const sections: { ids: unknown[]; places: number[] }[] = [];
   groups.forEach((group, groupIndex) => {
-    if (!isRecordLike(group) || index.has(group.id)) return;
-    const sections = Array.isArray(group.sections) ? group.sections.filter(isRecordLike) : [];
-    const ids = sections.length > 0 ? sections.map((section) => section.id) : [null];
-    const bySection = new Map<unknown, number>();
-    for (const id of ids) {
-      if (bySection.has(id)) continue;
-      bySection.set(id, places.length);
+    if (!isRecordLike(group) || Number.isNaN(idOf(group.id))) return;
+    if (typeof group.id !== 'number' || byGroup.get(group.id) >= 0) return;
+    byGroup.claim(group.id, sections.length);
+    const own = Array.isArray(group.sections) ? group.sections.filter(isRecordLike) : [];
+    const entry = { ids: [] as unknown[], places: [] as number[] };
+    for (const id of own.length > 0 ? own.map((section) => section.id) : [null]) {
+      if (entry.ids.includes(id)) continue;
+      entry.ids.push(id);
+      entry.places.push(places.length);
       places.push({ groupIndex, films: [], positions: [] });
     }
-    index.set(group.id, bySection);
+    sections.push(entry);
   });
-  return index;
+  return (groupId: unknown, sectionId: unknown): number => {
+    if (typeof groupId !== 'number') return -1;
+    const at = byGroup.get(groupId);
+    if (at < 0) return -1;
+    const { ids, places: own } = sections[at];
+    for (let i = 0; i < ids.length; i += 1) if (ids[i] === sectionId) return own[i];
+    return -1;
+  };
 }
 
 /**
@@ -314,8 +327,8 @@ function readList(
     for (let p = 0; p < placements.length; p += 1) {
       const placement: unknown = placements[p];
       if (!isRecordLike(placement)) continue;
-      const place = index.get(placement.group_id)?.get(placement.section_id);
-      if (place === undefined) continue;
+      const place = index(placement.group_id, placement.section_id);
+      if (place < 0) continue;
       let at = hits.indexOf(place);
       if (at < 0) {
         at = hits.length;
