@@ -248,9 +248,13 @@ class FirstIndex {
   }
 
   private slot(id: number): number {
-    const low = id % 4294967296;
-    const high = (id - low) / 4294967296;
-    let slot = (Math.imul(low | 0, 0x9e3779b1) ^ Math.imul(high | 0, 0x85ebca6b)) & this.mask;
+    let hash: number;
+    if (id <= 0x7fffffff) hash = Math.imul(id | 0, 0x9e3779b1);
+    else {
+      const low = id % 4294967296;
+      hash = Math.imul(low | 0, 0x9e3779b1) ^ Math.imul(((id - low) / 4294967296) | 0, 0x85ebca6b);
+    }
+    let slot = hash & this.mask;
     while (this.keys[slot] !== 0 && this.keys[slot] !== id) slot = (slot + 1) & this.mask;
     return slot;
   }
@@ -309,11 +313,14 @@ function readList(
     if (id !== id) same[i] = i;
     else {
       same[i] = first.claim(id, i);
-      const asked = questionsOf(film.learning);
-      if (asked) {
-        facts.answered[i] = asked.answered;
-        facts.total[i] = asked.total;
-        facts.completed[i] = asked.completed ? 1 : 0;
+      const learning: unknown = film.learning;
+      if (learning !== undefined && learning !== null) {
+        const asked = questionsOf(learning);
+        if (asked) {
+          facts.answered[i] = asked.answered;
+          facts.total[i] = asked.total;
+          facts.completed[i] = asked.completed ? 1 : 0;
+        }
       }
     }
     if (!index) continue;
@@ -322,23 +329,23 @@ function readList(
       unplaced.push(i);
       continue;
     }
-    hits.length = 0;
-    smallest.length = 0;
+    let placed = 0;
     for (let p = 0; p < placements.length; p += 1) {
       const placement: unknown = placements[p];
       if (!isRecordLike(placement)) continue;
       const place = index(placement.group_id, placement.section_id);
       if (place < 0) continue;
-      let at = hits.indexOf(place);
-      if (at < 0) {
-        at = hits.length;
-        hits.push(place);
-        smallest.push(Infinity);
+      let at = 0;
+      while (at < placed && hits[at] !== place) at += 1;
+      if (at === placed) {
+        hits[at] = place;
+        smallest[at] = Infinity;
+        placed += 1;
       }
       const position = placement.position;
       if (typeof position === 'number' && position < smallest[at]) smallest[at] = position;
     }
-    for (let h = 0; h < hits.length; h += 1) {
+    for (let h = 0; h < placed; h += 1) {
       const place = places[hits[h]];
       place.films.push(i);
       place.positions.push(smallest[h]);
@@ -358,6 +365,12 @@ function readList(
 /** Counts one part of the library: `add` each film's index (repeats count once), then `done`. */
 class Tally {
   private readonly mark: number;
+  private readonly same: Int32Array;
+  private readonly stamp: Int32Array;
+  private readonly seen: Uint8Array;
+  private readonly answeredOf: Int32Array;
+  private readonly totalOf: Int32Array;
+  private readonly completedOf: Uint8Array;
   private films = 0;
   private watched = 0;
   private withQuestions = 0;
@@ -368,20 +381,26 @@ class Tally {
   constructor(private readonly facts: ListFacts) {
     facts.mark += 1;
     this.mark = facts.mark;
+    this.same = facts.same;
+    this.stamp = facts.stamp;
+    this.seen = facts.watched;
+    this.answeredOf = facts.answered;
+    this.totalOf = facts.total;
+    this.completedOf = facts.completed;
   }
 
   add(index: number) {
-    const { same, stamp, watched, total } = this.facts;
-    const film = same[index];
-    if (stamp[film] === this.mark) return;
-    stamp[film] = this.mark;
+    const film = this.same[index];
+    if (this.stamp[film] === this.mark) return;
+    this.stamp[film] = this.mark;
     this.films += 1;
-    this.watched += watched[film];
-    if (total[film] > 0) {
+    this.watched += this.seen[film];
+    const total = this.totalOf[film];
+    if (total > 0) {
       this.withQuestions += 1;
-      this.answered += this.facts.answered[film];
-      this.questions += total[film];
-      this.completed += this.facts.completed[film];
+      this.answered += this.answeredOf[film];
+      this.questions += total;
+      this.completed += this.completedOf[film];
     }
   }
 
