@@ -5,6 +5,8 @@ import { type FilmRecord, filmIdNumber, filmsFor, type LearningRecord } from './
 import { INITIAL_CHOOSER } from './chooser';
 import {
   afterFilm,
+  choiceForGroup,
+  chooserForTarget,
   createProgressSelector,
   filmOrder,
   libraryProgress,
@@ -397,6 +399,75 @@ describe('afterFilm', () => {
     expect(afterFilm(list[0], progress, [], []).next?.id).toBe(2);
     expect(afterFilm(list[1], progress, [], [1]).next?.id).toBe(3);
     expect(afterFilm(list[2], progress, [1, 2], []).next).toBeNull();
+  });
+});
+
+describe('choiceForGroup', () => {
+  const groups = [
+    makeGroup(1, 'Bil', [
+      makeSection(10, 'Trinn 1', [{ id: 100, name: 'Del 1' }]),
+      makeSection(11, 'Trinn 2'),
+    ]),
+    makeGroup(2, 'MC', []),
+  ];
+  const chosen = { groupId: 1, sectionId: 10, subsectionId: 100, unplaced: false };
+
+  test.each<[string, unknown, number, unknown]>([
+    ['the chosen group keeps its section and subsection', chosen, 1, chosen],
+    [
+      'another group opens at its step-2 section',
+      { ...chosen, groupId: 2, sectionId: null, subsectionId: null },
+      1,
+      { groupId: 1, sectionId: 11, subsectionId: null, unplaced: false },
+    ],
+    [
+      'a group without sections opens at section none',
+      chosen,
+      2,
+      { groupId: 2, sectionId: null, subsectionId: null, unplaced: false },
+    ],
+    [
+      'a first choice opens at the default section',
+      null,
+      1,
+      { groupId: 1, sectionId: 11, subsectionId: null, unplaced: false },
+    ],
+    ['a group the library no longer has gives none', chosen, 9, null],
+  ])('%s', (_case, selection, groupId, expected) => {
+    expect(choiceForGroup(selection, groups, groupId)).toEqual(expected);
+  });
+});
+
+describe('chooserForTarget', () => {
+  const chosen = {
+    ...INITIAL_CHOOSER,
+    vehicle: 'car' as const,
+    variant: 'manual' as const,
+    step: 2 as const,
+    chip: 'By',
+    search: 'rygg',
+  };
+  test.each<[string, typeof INITIAL_CHOOSER, Parameters<typeof chooserForTarget>[1], unknown]>([
+    [
+      'a vehicle opens its variants',
+      chosen,
+      { kind: 'vehicle', vehicle: 'mc' },
+      { ...INITIAL_CHOOSER, vehicle: 'mc' },
+    ],
+    [
+      'a step opens for the chosen vehicle and variant, all chips, no search',
+      chosen,
+      { kind: 'step', step: 4 },
+      { ...chosen, step: 4, chip: 'Alle', search: '' },
+    ],
+    [
+      'a step without a chosen variant opens the vehicle cards',
+      { ...INITIAL_CHOOSER, vehicle: 'car' },
+      { kind: 'step', step: 3 },
+      INITIAL_CHOOSER,
+    ],
+  ])('%s', (_case, current, target, expected) => {
+    expect(chooserForTarget(current, target)).toEqual(expected);
   });
 });
 

@@ -8,7 +8,16 @@
  * and `useLibraryProgress` keep its result until the film list, the groups or the watched
  * list is replaced.
  */
-import { type FilmRecord, isFilm, MAX_ID, isRecord, type LibraryGroup } from './catalogue';
+import {
+  defaultSection,
+  type FilmRecord,
+  isFilm,
+  isRecord,
+  type LibraryChoice,
+  type LibraryGroup,
+  MAX_ID,
+  reconcileChoice,
+} from './catalogue';
 import {
   ALL_GROUPS,
   type ChooserState,
@@ -634,6 +643,43 @@ export function afterFilm(
     questions: asked && !asked.completed ? asked : null,
     next: nextFilm(progress, watchedIds, [...exclude, isFilm(film) ? film.id : null], chooser),
   };
+}
+
+/**
+ * The library choice that opens the film library at a group, as tapping the group's card
+ * does: the group already chosen keeps its section and subsection; another group opens at
+ * its `defaultSection`. None when the library has no such group.
+ */
+export function choiceForGroup(
+  selection: unknown,
+  groups: readonly LibraryGroup[] | null | undefined,
+  groupId: number,
+): LibraryChoice | null {
+  if (!Array.isArray(groups)) return null;
+  const group = groups.find((entry) => isRecord(entry) && entry.id === groupId);
+  if (!group) return null;
+  const current = reconcileChoice(selection, groups, false);
+  if (current.groupId === group.id) return current;
+  const section = defaultSection(group);
+  return {
+    groupId: group.id,
+    sectionId: section ? section.id : null,
+    subsectionId: null,
+    unplaced: false,
+  };
+}
+
+/**
+ * The chooser's state that a vehicle or step row opens, as the chooser's own cards would:
+ * a vehicle row opens that vehicle's variants; a step row opens that step for the vehicle
+ * and variant already chosen, and the vehicle cards while none is (a step belongs to one).
+ */
+export function chooserForTarget(current: ChooserState, target: ProgressTarget): ChooserState {
+  if (target.kind === 'vehicle') return { ...INITIAL_CHOOSER, vehicle: target.vehicle };
+  if (target.kind === 'step' && current.vehicle !== null && current.variant !== null) {
+    return { ...current, step: target.step, chip: ALL_GROUPS, search: '' };
+  }
+  return INITIAL_CHOOSER;
 }
 
 /**
