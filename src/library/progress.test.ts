@@ -243,7 +243,7 @@ describe('libraryProgress with groups', () => {
     expect(libraryProgress([], [null, ...groups] as never, []).rows).toHaveLength(3);
   });
 
-  it('follows filmsFor for every place: the library order is its places, each film once', () => {
+  it('follows filmsFor for every place: in the library order, the next film and the counts', () => {
     const groupIds = [1, 2];
     const sectionIds = [10, 11, null];
     const placement = fc.record({
@@ -277,6 +277,29 @@ describe('libraryProgress with groups', () => {
           (entry) => Array.isArray(entry.placements) && entry.placements.length > 0,
         );
         expect(ids(order)).toEqual(ids(expected));
+      }),
+    );
+    const someIds = fc.array(fc.integer({ min: 1, max: 12 }), { maxLength: 8 });
+    fc.assert(
+      fc.property(fc.array(film, { maxLength: 25 }), someIds, someIds, (list, watched, exclude) => {
+        const progress = libraryProgress(list, library, watched);
+        // The next film is the first open film of the whole order.
+        const skip = new Set([...watched, ...exclude]);
+        const first = filmOrder(progress).find((entry) => !skip.has(Number(entry.id)));
+        expect(nextFilm(progress, watched, exclude)).toBe(first ?? null);
+        // A group holds the films of its sections, each id once.
+        library.forEach((group, at) => {
+          const inGroup = new Set(
+            group.sections.flatMap((section) =>
+              filmsFor(list, group.id, section.id).map((entry) => Number(entry.id)),
+            ),
+          );
+          const row = progress.rows[at];
+          expect([row.films, row.watched]).toEqual([
+            inGroup.size,
+            [...inGroup].filter((id) => watched.includes(id)).length,
+          ]);
+        });
       }),
     );
   });
