@@ -177,6 +177,22 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
   return passed;
 }
 
+/**
+ * The films that some variant of the vehicle lets through, whatever the step, chip or
+ * search, in the film list's order: the films of the vehicle's card.
+ */
+export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): FilmRecord[] {
+  const passed: FilmRecord[] = [];
+  if (!Array.isArray(list)) return passed;
+  const { films, gears } = factsOf(list);
+  const variants = VARIANTS[vehicle] ?? [];
+  for (let i = 0; i < films.length; i += 1) {
+    if (variants.some((variant) => gearPasses(gears[i], vehicle, variant.id)))
+      passed.push(films[i]);
+  }
+  return passed;
+}
+
 /** "Alle", then each distinct non-empty group name in the order of first occurrence. */
 export function groupChips(list: readonly FilmRecord[]): string[] {
   if (!Array.isArray(list)) return [ALL_GROUPS];

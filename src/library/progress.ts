@@ -25,7 +25,7 @@ import {
   INITIAL_CHOOSER,
   STEPS,
   type StepId,
-  VARIANTS,
+  vehicleFilms,
   VEHICLES,
   type VehicleId,
 } from './chooser';
@@ -498,13 +498,8 @@ export function libraryProgress(
   const rows: ProgressRow[] = [];
   if (!grouped) {
     for (const vehicle of VEHICLES) {
-      // The vehicle's films are those of any of its variants.
       const tally = new Tally(facts);
-      for (const variant of VARIANTS[vehicle.id]) {
-        tally.addSelection(
-          chooserFilms(list, { ...INITIAL_CHOOSER, vehicle: vehicle.id, variant: variant.id }),
-        );
-      }
+      tally.addSelection(vehicleFilms(list, vehicle.id));
       rows.push({
         key: `vehicle:${vehicle.id}`,
         target: { kind: 'vehicle', vehicle: vehicle.id },
