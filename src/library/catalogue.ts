@@ -189,13 +189,6 @@ const idOrder = (film: FilmRecord) => {
   return Number.isNaN(id) ? Infinity : id;
 };
 
-/**
- * Library order within one place: the smaller `libraryPosition` first, equal positions by
- * film id as numbers; films without a usable id sort after the others of the same position.
- */
-export const byLibraryOrder = (a: FilmRecord, b: FilmRecord): number =>
-  (a.libraryPosition as number) - (b.libraryPosition as number) || idOrder(a) - idOrder(b) || 0;
-
 /** The films placed in a group's section (and subsection), matching the search, in library order. */
 export function filmsFor(
   films: readonly FilmRecord[],
@@ -232,7 +225,11 @@ export function filmsFor(
     if (query !== '' && !searchTextOf(film).includes(query)) continue;
     chosen.push({ ...film, libraryPosition: smallest });
   }
-  return chosen.sort(byLibraryOrder);
+  // Films without a usable id sort after the others of the same position.
+  return chosen.sort(
+    (a, b) =>
+      (a.libraryPosition as number) - (b.libraryPosition as number) || idOrder(a) - idOrder(b) || 0,
+  );
 }
 
 export type Artwork = 'car' | 'mc' | 'trailer';
