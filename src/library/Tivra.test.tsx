@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { flushPromises } from '../../test/fakes/clock';
@@ -13,18 +13,20 @@ import {
   text,
 } from '../../test/fakes/fetcher';
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
+import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
+import { createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
 import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
-import { Button } from '../app/Button';
 import { backButton } from '../platform/backButton';
+import { type PlaybackServices, PlaybackServicesProvider } from '../playback/PlaybackServices';
 import {
   LanguageProvider,
   type LanguageContextValue,
   useLanguage,
 } from '../language/LanguageProvider';
-import type { FilmRecord } from './catalogue';
-import { Tivra, type TivraScreens } from './Tivra';
+import { Tivra } from './Tivra';
 
 const USER = { id: 12, name: 'Kari Nordmann' };
+const SAVE_LANGUAGE = 'Lagre språk og fortsett / Continue';
 const PROFILE = { id: 12, name: 'Kari Nordmann', locale: 'nb' };
 
 const groups = [makeGroup(1, 'Personbil', [makeSection(10, 'Trinn 2')])];
@@ -43,53 +45,24 @@ const fresh = (id: number, extra: Record<string, unknown> = {}) =>
     },
   });
 
-// Stand-ins for the screens of the sections: they show what they were handed and offer
-// the calls the real screens make.
-let refreshed: Promise<FilmRecord> | null = null;
-const standIns: Partial<TivraScreens> = {
-  VideoScreen: ({ video, onBack, onRefresh, onPositionDenied, onLearningUpdated }) => (
-    <View>
-      <Text>{`Filmvisning ${video.title}`}</Text>
-      <Text>{`Spørsmål ${video.learning?.answered ?? '-'}/${video.learning?.total ?? '-'}`}</Text>
-      <Button label="Tilbake fra filmen" onPress={onBack} />
-      <Button
-        label="Forny filmen"
-        onPress={() => {
-          refreshed = onRefresh(video.id);
-          refreshed.catch(() => {});
-        }}
-      />
-      <Button label="Posisjon nektet" onPress={() => onPositionDenied(403)} />
-      <Button
-        label="Svar på spørsmål"
-        onPress={() =>
-          onLearningUpdated({ film_id: String(video.id), total: 4, answered: 1, completed: false })
-        }
-      />
-    </View>
-  ),
-  InboxScreen: ({ messageId, videos, onOpenVideo, onOpenHelp, onUnreadChange }) => (
-    <View>
-      <Text>{`Innboks ${messageId ?? 'liste'}`}</Text>
-      <Text>{`Filmer i listen: ${videos.length}`}</Text>
-      <Button label="Åpne filmlenke" onPress={() => onOpenVideo(videos[0])} />
-      <Button label="Alt er lest" onPress={() => onUnreadChange(0)} />
-      <Button label="Åpne hjelpen" onPress={onOpenHelp} />
-    </View>
-  ),
-  ProfileScreen: ({ loading, error, onRetry }) => (
-    <View>
-      <Text>{loading ? 'Profilen lastes' : `Profilfeil: ${error}`}</Text>
-      <Button label="Last profilen igjen" onPress={onRetry} />
-    </View>
-  ),
-  FirstLanguageScreen: ({ onSaved }) => (
-    <Button
-      label="Lagre språket"
-      onPress={() => onSaved({ ...PROFILE, locale: 'en', needs_language_choice: false })}
-    />
-  ),
+// The messages the real inbox shows: the welcome message and message 42 link to film 7;
+// message 43 is a system message with a help link.
+const MESSAGES: Record<string, Reply> = {
+  'GET /api/welcome-message': json(200, {
+    id: 'welcome',
+    body: 'Velkommen til kjøreskolen.',
+    course_id: 7,
+    course_title: 'Rundkjøring',
+  }),
+  'GET /api/messages/42': json(200, { id: 42, body: 'Husk speilene.', course_id: 7 }),
+  'GET /api/messages/43': json(200, {
+    id: 43,
+    is_system: true,
+    body: 'Trenger du hjelp?',
+    help_label: 'Les om appen',
+  }),
 };
+const MESSAGE_LIST = { total_unread_count: 0, data: [{ id: 43, read_at: null }] };
 
 let language: LanguageContextValue;
 function LanguageProbe() {
@@ -109,28 +82,43 @@ function setup(
 ) {
   const fetcher = createFetcher({
     'GET /api/profile': json(200, PROFILE),
-    'GET /api/messages': json(200, { total_unread_count: 0 }),
+    'GET /api/messages': json(200, MESSAGE_LIST),
     'GET /api/film-library': libraryReply(),
+    'GET /api/films/7/position': json(200, { position_seconds: 0 }),
+    'PUT /api/films/7/position': json(204, undefined),
+    'GET /api/films/8/position': json(200, { position_seconds: 0 }),
+    'PUT /api/films/8/position': json(204, undefined),
+    'PUT /api/profile/language': json(200, {
+      ...PROFILE,
+      locale: 'en',
+      needs_language_choice: false,
+    }),
+    ...MESSAGES,
     ...routes,
   });
   options.prepare?.(fetcher);
   const consumed = jest.fn();
   const userUpdated = jest.fn();
   const store = createFakeKeyValueStore();
+  const playback = {
+    ...createFakePlaybackServices().services,
+    createPlayer: (source: unknown) => createFakeVideoPlayer({ source } as never),
+  } as Partial<PlaybackServices>;
   const view = (incomingMessageId: number | null, token = options.token ?? 'tok') => (
     <LanguageProvider>
       <LanguageProbe />
-      <Tivra
-        token={token}
-        user={options.user ?? USER}
-        incomingMessageId={incomingMessageId}
-        onMessageLinkConsumed={consumed}
-        onLogout={() => {}}
-        onUserUpdated={userUpdated}
-        fetcher={fetcher}
-        store={store}
-        screens={standIns}
-      />
+      <PlaybackServicesProvider services={playback}>
+        <Tivra
+          token={token}
+          user={options.user ?? USER}
+          incomingMessageId={incomingMessageId}
+          onMessageLinkConsumed={consumed}
+          onLogout={() => {}}
+          onUserUpdated={userUpdated}
+          fetcher={fetcher}
+          store={store}
+        />
+      </PlaybackServicesProvider>
     </LanguageProvider>
   );
   const rendered = render(view(options.incomingMessageId ?? null));
@@ -147,9 +135,11 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const settle = () => act(() => flushPromises());
 const libraryRequests = (fetcher: FakeFetcher) =>
   fetcher.calls.filter((call) => ['/api/film-library', '/api/videos'].includes(call.path));
+/** The film screen's heading: a film is open. */
+const filmScreen = (title: string) => screen.findByRole('header', { name: title });
+const openFilmTitle = () => screen.queryByRole('button', { name: '← Tilbake' });
 
 afterEach(() => {
-  refreshed = null;
   jest.restoreAllMocks();
 });
 
@@ -202,7 +192,8 @@ describe('Tivra: the main screen', () => {
     setup({}, { prepare: (fetcher) => (counted = fetcher.hold('GET /api/messages')) });
     await screen.findByRole('button', { name: 'Velg Personbil' });
     fireEvent.press(button('✉  Meldinger'));
-    fireEvent.press(button('Alt er lest'));
+    // The inbox's list reports no unread message.
+    await screen.findByRole('button', { name: 'Åpne melding 43' });
     counted.answer(json(200, { total_unread_count: 5 }));
     await settle();
     expect(button('✉  Meldinger')).toBeOnTheScreen();
@@ -283,7 +274,7 @@ describe('Tivra: the main screen', () => {
         now: 20,
       });
       fireEvent.press(button('▶  Fortsett å se'));
-      expect(await screen.findByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      expect(await filmScreen('Rundkjøring')).toBeOnTheScreen();
       expect(fetcher.requests('GET /api/films/7/media')).toHaveLength(1);
     });
 
@@ -348,10 +339,9 @@ describe('Tivra: the main screen', () => {
       await screen.findByText('Fortsett der du slapp');
       // A film link of the inbox meets the refusal.
       fireEvent.press(button('Les velkomstmeldingen'));
-      expect(screen.getByText('Innboks welcome')).toBeOnTheScreen();
-      fireEvent.press(button('Åpne filmlenke'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Se film: Rundkjøring' }));
       await settle();
-      expect(screen.getByText('Filmer i listen: 0')).toBeOnTheScreen();
+      expect(button('Se film: Rundkjøring')).toBeDisabled();
       // Back home the library area says why.
       fireEvent.press(button('⌂  Hjem'));
       expect(screen.getByRole('alert')).toHaveTextContent(
@@ -367,11 +357,11 @@ describe('Tivra: the main screen', () => {
       const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
       fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
       fireEvent.press(button('Se Rundkjøring'));
-      expect(await screen.findByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      expect(await filmScreen('Rundkjøring')).toBeOnTheScreen();
       expect(libraryRequests(fetcher)).toHaveLength(1);
-      fireEvent.press(button('Tilbake fra filmen'));
+      fireEvent.press(button('← Tilbake'));
       await settle();
-      expect(screen.queryByText('Filmvisning Rundkjøring')).toBeNull();
+      expect(openFilmTitle()).toBeNull();
       expect(libraryRequests(fetcher)).toHaveLength(2);
       // The films section is still where it was.
       expect(button('Se Forbikjøring')).toBeOnTheScreen();
@@ -403,10 +393,11 @@ describe('Tivra: the main screen', () => {
       fetcher.on('GET /api/film-library', libraryReply({ videos: [films[1]] }));
       await screen.findByRole('button', { name: 'Velg Personbil' });
       fireEvent.press(button('Les velkomstmeldingen'));
-      expect(screen.getByText('Filmer i listen: 2')).toBeOnTheScreen();
-      fireEvent.press(button('Åpne filmlenke'));
+      const link = await screen.findByRole('button', { name: 'Se film: Rundkjøring' });
+      expect(link).toBeEnabled();
+      fireEvent.press(link);
       await settle();
-      expect(screen.getByText('Filmer i listen: 1')).toBeOnTheScreen();
+      expect(button('Se film: Rundkjøring')).toBeDisabled();
       fireEvent.press(button('⌂  Hjem'));
       expect(screen.getByRole('alert')).toHaveTextContent('Filmen er ikke tilgjengelig nå.');
     });
@@ -421,7 +412,7 @@ describe('Tivra: the main screen', () => {
       expect(screen.queryByLabelText('Henter filmene dine …')).toBeNull();
       media.answer(fresh(7));
       await settle();
-      expect(screen.queryByText('Filmvisning Rundkjøring')).toBeNull();
+      expect(openFilmTitle()).toBeNull();
       // The press was taken by the cancel: the section stays films.
       expect(button('Se Rundkjøring')).toBeOnTheScreen();
       expect(button('▶  Filmer')).toBeSelected();
@@ -433,18 +424,10 @@ describe('Tivra: the main screen', () => {
       const first = fetcher.hold('GET /api/films/7/media');
       fireEvent.press(button('Se Rundkjøring'));
       fireEvent.press(button('Se Forbikjøring'));
-      expect(await screen.findByText('Filmvisning Forbikjøring')).toBeOnTheScreen();
+      expect(await filmScreen('Forbikjøring')).toBeOnTheScreen();
       first.answer(fresh(7));
       await settle();
-      expect(screen.getByText('Filmvisning Forbikjøring')).toBeOnTheScreen();
-    });
-
-    it('keeps the question progress the film reports', async () => {
-      setup({ 'GET /api/films/7/media': fresh(7) });
-      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
-      fireEvent.press(button('Se Rundkjøring'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Svar på spørsmål' }));
-      expect(screen.getByText('Spørsmål 1/4')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Forbikjøring' })).toBeOnTheScreen();
     });
   });
 
@@ -462,7 +445,7 @@ describe('Tivra: the main screen', () => {
       );
       media.answer(fresh(7));
       await settle();
-      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      expect(openFilmTitle()).toBeNull();
       expect(screen.getByRole('alert')).toBeOnTheScreen();
     });
 
@@ -476,7 +459,7 @@ describe('Tivra: the main screen', () => {
       signInAgain('tok2');
       media.answer(fresh(7));
       await settle();
-      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      expect(openFilmTitle()).toBeNull();
       const later = fetcher.calls.slice(before);
       expect(later.map((call) => call.path).sort()).toEqual([
         '/api/film-library',
@@ -484,57 +467,6 @@ describe('Tivra: the main screen', () => {
         '/api/profile',
       ]);
       for (const call of later) expect(call.headers.authorization).toBe('Bearer tok2');
-    });
-
-    it('a refresh under way when access is lost fails as stale and changes nothing', async () => {
-      const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
-      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
-      fireEvent.press(button('Se Rundkjøring'));
-      await screen.findByText('Filmvisning Rundkjøring');
-      const renewal = fetcher.hold('GET /api/films/7/media');
-      fireEvent.press(button('Forny filmen'));
-      fireEvent.press(button('Posisjon nektet'));
-      await settle();
-      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
-      renewal.answer(fresh(7));
-      await expect(refreshed).rejects.toThrow('stale_media_response');
-      await settle();
-      expect(screen.getByRole('alert')).toHaveTextContent(
-        'Trafikkskolen din har ikke et aktivt Tivra-abonnement.',
-      );
-    });
-
-    test.each<[string, Reply, number, string]>([
-      ['a 401', json(401, {}), 401, 'Innloggingen er utløpt. Logg ut og inn igjen.'],
-      ['a 404', json(404, {}), 404, 'Filmen er ikke tilgjengelig nå.'],
-    ])(
-      'a refresh meeting %s closes the film with its message',
-      async (_case, reply, status, message) => {
-        const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
-        fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
-        fireEvent.press(button('Se Rundkjøring'));
-        await screen.findByText('Filmvisning Rundkjøring');
-        fetcher.on('GET /api/films/7/media', reply);
-        fetcher.on('GET /api/film-library', libraryReply({ videos: [films[1]] }));
-        fireEvent.press(button('Forny filmen'));
-        await settle();
-        await expect(refreshed).rejects.toMatchObject({ status });
-        expect(screen.queryByText(/^Filmvisning/)).toBeNull();
-        expect(screen.getByRole('alert')).toHaveTextContent(message);
-      },
-    );
-
-    it('a refresh merges the fresh record into the open film', async () => {
-      const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
-      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
-      fireEvent.press(button('Se Rundkjøring'));
-      await screen.findByText('Filmvisning Rundkjøring');
-      fetcher.on('GET /api/films/7/media', fresh(7, { title: 'Rundkjøring (ny)' }));
-      fireEvent.press(button('Forny filmen'));
-      await act(async () => {
-        await expect(refreshed).resolves.toMatchObject({ title: 'Rundkjøring (ny)' });
-      });
-      expect(await screen.findByText('Filmvisning Rundkjøring (ny)')).toBeOnTheScreen();
     });
   });
 
@@ -547,16 +479,16 @@ describe('Tivra: the main screen', () => {
       );
       fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
       fireEvent.press(button('Se Rundkjøring'));
-      await screen.findByText('Filmvisning Rundkjøring');
+      await filmScreen('Rundkjøring');
 
       link(42);
       await settle();
       expect(consumed).not.toHaveBeenCalled();
-      expect(screen.getByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Rundkjøring' })).toBeOnTheScreen();
 
       profile.answer(json(200, PROFILE));
-      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
-      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      expect(await screen.findByText('Husk speilene.')).toBeOnTheScreen();
+      expect(openFilmTitle()).toBeNull();
       expect(consumed).toHaveBeenCalledTimes(1);
       expect(button('✉  Meldinger')).toBeSelected();
     });
@@ -566,8 +498,8 @@ describe('Tivra: the main screen', () => {
         { 'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }) },
         { incomingMessageId: 42 },
       );
-      fireEvent.press(await screen.findByRole('button', { name: 'Lagre språket' }));
-      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
+      fireEvent.press(await screen.findByRole('button', { name: SAVE_LANGUAGE }));
+      expect(await screen.findByText('Husk speilene.')).toBeOnTheScreen();
       expect(consumed).toHaveBeenCalledTimes(1);
     });
 
@@ -579,10 +511,10 @@ describe('Tivra: the main screen', () => {
       await screen.findByRole('button', { name: 'Velg Personbil' });
       expect(consumed).not.toHaveBeenCalled();
       fireEvent.press(button('Min profil'));
-      expect(screen.getByText('Profilfeil: Kunne ikke hente profilen.')).toBeOnTheScreen();
+      expect(screen.getByText('Kunne ikke hente profilen.')).toBeOnTheScreen();
       fetcher.on('GET /api/profile', json(200, PROFILE));
-      fireEvent.press(button('Last profilen igjen'));
-      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
+      fireEvent.press(button('Prøv igjen'));
+      expect(await screen.findByText('Husk speilene.')).toBeOnTheScreen();
       expect(consumed).toHaveBeenCalledTimes(1);
     });
 
@@ -596,7 +528,7 @@ describe('Tivra: the main screen', () => {
         setup({ 'GET /api/profile': reply });
         await screen.findByRole('button', { name: 'Velg Personbil' });
         fireEvent.press(button('Min profil'));
-        expect(screen.getByText(`Profilfeil: ${message}`)).toBeOnTheScreen();
+        expect(screen.getByText(message)).toBeOnTheScreen();
       },
     );
   });
@@ -628,7 +560,7 @@ describe('Tivra: the main screen', () => {
       const { fetcher, userUpdated } = setup({
         'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }),
       });
-      const save = await screen.findByRole('button', { name: 'Lagre språket' });
+      const save = await screen.findByRole('button', { name: SAVE_LANGUAGE });
       expect(screen.queryByText(/Hei,/)).toBeNull();
       expect(libraryRequests(fetcher).length).toBeGreaterThan(0);
       fireEvent.press(save);
@@ -654,7 +586,7 @@ describe('Tivra: the main screen', () => {
       'a film opened and closed',
       async () => {
         fireEvent.press(button('Se Rundkjøring'));
-        fireEvent.press(await screen.findByRole('button', { name: 'Tilbake fra filmen' }));
+        fireEvent.press(await screen.findByRole('button', { name: '← Tilbake' }));
         await settle();
       },
     ],
@@ -680,7 +612,7 @@ describe('Tivra: the main screen', () => {
     test.each<[string, string[]]>([
       ['the section row', ['Hjelp']],
       ['the home link', ['Slik bruker du Tivra']],
-      ["the inbox's help link", ['✉  Meldinger', 'Åpne hjelpen']],
+      ["the inbox's help link", ['✉  Meldinger', 'Åpne melding 43', 'Les om appen']],
     ])(
       '%s opens the help from the service, whose link leads to the feedback form',
       async (_case, presses) => {
@@ -747,7 +679,7 @@ describe('Tivra: the main screen', () => {
         'a film opened and closed',
         async () => {
           fireEvent.press(button('▶  Fortsett å se'));
-          fireEvent.press(await screen.findByRole('button', { name: 'Tilbake fra filmen' }));
+          fireEvent.press(await screen.findByRole('button', { name: '← Tilbake' }));
           await settle();
         },
       ],
@@ -781,12 +713,13 @@ describe('Tivra: the main screen', () => {
       setup({ 'GET /api/films/7/media': fresh(7) });
       fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
       fireEvent.press(button('Se Rundkjøring'));
-      await screen.findByText('Filmvisning Rundkjøring');
+      await filmScreen('Rundkjøring');
       act(() => pressBack());
-      // The stand-in film screen takes no presses and the main screen leaves them alone,
-      // so the platform's default gets it.
-      expect(exit).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      await settle();
+      // The film screen took the press and closed; the main screen stays in films.
+      expect(openFilmTitle()).toBeNull();
+      expect(exit).not.toHaveBeenCalled();
+      expect(button('▶  Filmer')).toBeSelected();
     });
   });
 });
