@@ -468,6 +468,20 @@ describe('Tivra: the main screen', () => {
       ]);
       for (const call of later) expect(call.headers.authorization).toBe('Bearer tok2');
     });
+
+    it('a film whose saved place is refused closes, and the library says why', async () => {
+      setup({
+        'GET /api/films/7/media': fresh(7),
+        'GET /api/films/7/position': json(403, {}),
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Trafikkskolen din har ikke et aktivt Tivra-abonnement.',
+      );
+      expect(openFilmTitle()).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Se Forbikjøring' })).toBeNull();
+    });
   });
 
   describe('message links', () => {
