@@ -1,9 +1,11 @@
 /**
  * The library's requests: the profile, the unread count and the film library that the main
- * screen loads, and the fresh media record of one film (`freshFilm`). The three loads follow
- * redirects and rely on the HTTP client's own time limits; a superseded load is aborted
- * through its signal.
+ * screen loads, and the fresh media record of one film (`freshFilm`), all on the student
+ * request client. The three loads follow redirects and rely on the HTTP client's own time
+ * limits; a superseded load is aborted through its signal.
  */
+import { createStudentClient, definePolicy } from '../core/studentClient';
+import { RULES } from '../core/studentPolicies';
 import type { Fetcher } from '../platform/http';
 import { type FilmLibrary, type FilmRecord, isRecord, readFilmLibrary } from './catalogue';
 import { freshFilm } from './filmAccess';
@@ -28,58 +30,44 @@ export interface LibraryApi {
   freshFilm(filmId: unknown): Promise<FilmRecord>;
 }
 
-const ok = (status: number) => status >= 200 && status <= 299;
+const PROFILE_FAILED = 'Kunne ikke hente profilen.';
 
-const NO_CONNECTION = 'Kunne ikke koble til Tivra.';
+/** The profile: the status decides first, with the profile section's own texts. */
+const PROFILE_POLICY = definePolicy({
+  ...RULES.mainScreen,
+  texts: { failed: PROFILE_FAILED },
+  statusText: (status) =>
+    status === 404
+      ? 'Min profil er ikke tilgjengelig på serveren ennå.'
+      : status === 401
+        ? 'Logg inn igjen for å se profilen.'
+        : undefined,
+});
+/** The unread count and the film library: the callers read the outcome themselves. */
+const LOAD_POLICY = definePolicy(RULES.mainScreen);
 
 const count = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 export function createLibraryApi(fetcher: Fetcher, baseUrl: string, token: string): LibraryApi {
-  const get = (path: string, signal?: AbortSignal) =>
-    fetcher(`${baseUrl}${path}`, {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      signal,
-    });
+  const client = createStudentClient(baseUrl, token, { fetcher });
 
   return {
     async profile(signal) {
-      let response: Response;
-      try {
-        response = await get('/api/profile', signal);
-      } catch {
-        throw new Error(NO_CONNECTION);
-      }
-      // The status decides first: an error page without a JSON body still says what went wrong.
-      if (!ok(response.status)) {
-        const error = new Error(
-          response.status === 404
-            ? 'Min profil er ikke tilgjengelig på serveren ennå.'
-            : response.status === 401
-              ? 'Logg inn igjen for å se profilen.'
-              : 'Kunne ikke hente profilen.',
-        ) as Error & { status?: number };
-        error.status = response.status;
-        throw error;
-      }
-      let body: unknown;
-      try {
-        body = await response.json();
-      } catch {
-        throw new Error(NO_CONNECTION);
-      }
-      if (!isRecord(body)) throw new Error('Kunne ikke hente profilen.');
-      return body as Profile;
+      const data = await client.request('/api/profile', PROFILE_POLICY, { signal });
+      if (!isRecord(data)) throw new Error(PROFILE_FAILED);
+      return data as Profile;
     },
 
     async unreadCount(signal) {
       try {
-        const response = await get('/api/messages?page=1', signal);
-        if (!ok(response.status)) return undefined;
-        const body: unknown = await response.json();
-        if (!isRecord(body)) return null;
-        return count(body.total_unread_count) ?? count(body.unread_count) ?? null;
+        const reply = await client.send('/api/messages', LOAD_POLICY, {
+          query: { page: 1 },
+          signal,
+        });
+        if (!reply.ok) return undefined;
+        if (!isRecord(reply.data)) return null;
+        return count(reply.data.total_unread_count) ?? count(reply.data.unread_count) ?? null;
       } catch {
         return undefined;
       }
@@ -87,15 +75,14 @@ export function createLibraryApi(fetcher: Fetcher, baseUrl: string, token: strin
 
     async filmLibrary(signal) {
       try {
-        let response = await get('/api/film-library', signal);
-        if (response.status === 404) response = await get('/api/videos', signal);
+        let reply = await client.send('/api/film-library', LOAD_POLICY, { signal });
+        if (reply.status === 404) reply = await client.send('/api/videos', LOAD_POLICY, { signal });
         // The status decides first: a refusal without a JSON body still empties the library.
-        if (response.status === 401 || response.status === 403) {
-          return { kind: 'denied', status: response.status };
+        if (reply.status === 401 || reply.status === 403) {
+          return { kind: 'denied', status: reply.status };
         }
-        if (!ok(response.status)) return { kind: 'failed' };
-        const body: unknown = await response.json();
-        return { kind: 'loaded', library: readFilmLibrary(body) };
+        if (!reply.ok) return { kind: 'failed' };
+        return { kind: 'loaded', library: readFilmLibrary(reply.data) };
       } catch {
         return { kind: 'offline' };
       }
