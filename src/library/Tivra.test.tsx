@@ -618,6 +618,76 @@ describe('Tivra: the main screen', () => {
     expect(button('Se Rundkjøring')).toBeOnTheScreen();
   });
 
+  describe('the school card', () => {
+    const SCHOOL_PROFILE = {
+      ...PROFILE,
+      school: { id: 3, name: 'Trygg Trafikkskole', logo_path: '/api/profile/school-logo' },
+      teacher: { id: 5, name: 'Ola', photo_path: '/api/profile/teacher-photo' },
+    };
+    const picture = text(200, 'PNGDATA', { 'content-type': 'image/png' });
+
+    // Each case reloads the film list while home shows; `before` scripts the reload's replies.
+    let held: ReturnType<FakeFetcher['hold']>;
+    test.each<[string, (fetcher: FakeFetcher) => void, () => Promise<void>]>([
+      [
+        'a language change',
+        () => {},
+        async () => {
+          act(() => language.setLocale('en'));
+          await screen.findByRole('button', { name: 'Choose Personbil' });
+        },
+      ],
+      [
+        'a film opened and closed',
+        (fetcher) => {
+          held = fetcher.hold('GET /api/film-library');
+        },
+        async () => {
+          fireEvent.press(button('▶  Fortsett å se'));
+          fireEvent.press(await screen.findByRole('button', { name: '← Tilbake' }));
+          // The reload is held until its busy line shows.
+          expect(await screen.findByText('Henter filmene dine …')).toBeOnTheScreen();
+          held.answer(libraryReply());
+          await screen.findByRole('button', { name: 'Velg Personbil' });
+        },
+      ],
+      [
+        'a failed reload and "Prøv igjen"',
+        (fetcher) => fetcher.queue('GET /api/film-library', json(500, {}), libraryReply()),
+        async () => {
+          act(() => language.setLocale('en'));
+          fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+          await screen.findByRole('button', { name: 'Choose Personbil' });
+        },
+      ],
+    ])('fetches its pictures once, over %s', async (_case, before, reload) => {
+      const { fetcher } = setup({
+        'GET /api/profile': json(200, SCHOOL_PROFILE),
+        'GET /api/profile/school-logo': picture,
+        'GET /api/profile/teacher-photo': picture,
+        'GET /api/film-library': libraryReply({
+          continue_watching: {
+            action: 'watch',
+            film_id: 7,
+            position_seconds: 60,
+            duration_seconds: 600,
+          },
+        }),
+        'GET /api/films/7/media': fresh(7),
+      });
+      expect(await screen.findByLabelText('Trafikkskolens logo')).toBeOnTheScreen();
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      before(fetcher);
+      await reload();
+      expect(libraryRequests(fetcher).length).toBeGreaterThan(1);
+      expect(
+        screen.getByLabelText(/^(Trafikkskolens logo|Driving school logo)$/),
+      ).toBeOnTheScreen();
+      expect(fetcher.requests('GET /api/profile/school-logo')).toHaveLength(1);
+      expect(fetcher.requests('GET /api/profile/teacher-photo')).toHaveLength(1);
+    });
+  });
+
   describe('help and feedback', () => {
     const HELP = { intro: 'Slik virker Tivra.', sections: [{ title: 'Filmer', body: 'Se dem.' }] };
     const shown = async (label: string) =>
@@ -694,7 +764,7 @@ describe('Tivra: the main screen', () => {
         async () => {
           fireEvent.press(button('▶  Fortsett å se'));
           fireEvent.press(await screen.findByRole('button', { name: '← Tilbake' }));
-          await settle();
+          await screen.findByRole('button', { name: 'Velg Personbil' });
         },
       ],
     ])('at home, %s between two presses starts the exit prompt over', async (_case, between) => {

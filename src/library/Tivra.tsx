@@ -26,14 +26,14 @@ import { HelpScreen } from '../support/HelpScreen';
 import { createLibraryApi } from './api';
 import { continueWatchingFilm, playbackTime, textOf } from './catalogue';
 import { type ChooserState, INITIAL_CHOOSER } from './chooser';
-import { FilmLibraryBrowser } from './FilmLibraryBrowser';
+import { useFilmLibraryList } from './FilmLibraryBrowser';
 import {
   createLibrarySession,
   type LibrarySession,
   needsLanguageChoice,
   type QuestionProgress,
 } from './librarySession';
-import { Busy, ErrorBox } from './parts';
+import { Busy, ErrorBox, LibraryList, type LibraryListProps } from './parts';
 import {
   appPreferenceStores,
   createPreferenceStores,
@@ -42,7 +42,7 @@ import {
   useWatchedFilms,
 } from './preferences';
 import { type Section, type SelectedMessage, useSections } from './sections';
-import { VehicleStepChooser } from './VehicleStepChooser';
+import { useVehicleStepList } from './VehicleStepChooser';
 import { VideoScreen } from './VideoScreen';
 
 export type { QuestionProgress, Section, SelectedMessage };
@@ -121,6 +121,32 @@ export function Tivra({
     cancelOpening: session.cancelOpening,
   });
   const { section, show } = sections;
+  const showFilms = () => show('films');
+
+  // Both ways of drawing the films area; the main screen draws the one that fits the library
+  // in one list of its own, so that its top stays drawn while the library reloads.
+  const browserList = useFilmLibraryList({
+    groups: groups ?? [],
+    videos: films,
+    wide,
+    selection: choice.selection,
+    selectionReady: choice.ready,
+    onSelectionChange: choice.choose,
+    watchedIds: watched.ids,
+    showHome: section === 'home',
+    onChoose: showFilms,
+    onOpenVideo: session.openVideo,
+  });
+  const chooserList = useVehicleStepList({
+    videos: films,
+    watchedIds: watched.ids,
+    wide,
+    showHome: section === 'home',
+    onChoose: showFilms,
+    onOpenVideo: session.openVideo,
+    state: chooser,
+    onStateChange: setChooser,
+  });
 
   if (profile && needsLanguageChoice(state)) {
     return (
@@ -150,7 +176,6 @@ export function Tivra({
     ['profile', t('Min profil'), undefined],
     ['help', t('Hjelp'), undefined],
   ];
-  const showFilms = () => show('films');
 
   const header = (
     <View style={styles.header}>
@@ -257,48 +282,30 @@ export function Tivra({
   const footer = <Text style={styles.footer}>{t('TIVRA  •  LÆR TRYGT. KJØR TRYGT.')}</Text>;
 
   let page: React.ReactNode;
-  if (library && !filmsLoading && !filmError) {
-    page = groups ? (
-      <FilmLibraryBrowser
-        groups={groups}
-        videos={films}
-        wide={wide}
-        selection={choice.selection}
-        selectionReady={choice.ready}
-        onSelectionChange={choice.choose}
-        watchedIds={watched.ids}
-        showHome={section === 'home'}
-        onChoose={showFilms}
-        onOpenVideo={session.openVideo}
-        header={header}
-        footer={footer}
-      />
-    ) : (
-      <VehicleStepChooser
-        videos={films}
-        watchedIds={watched.ids}
-        wide={wide}
-        showHome={section === 'home'}
-        onChoose={showFilms}
-        onOpenVideo={session.openVideo}
-        state={chooser}
-        onStateChange={setChooser}
+  if (library) {
+    const list = (groups ? browserList : chooserList) as LibraryListProps<unknown>;
+    // While the films load or after a failure, the list shows that in place of its cards.
+    const status =
+      filmsLoading || filmError ? (
+        filmsLoading ? (
+          <View style={styles.loading}>
+            <Busy label={t('Henter filmene dine …')} />
+            <Text style={[looks.muted, styles.center]}>{t('Henter filmene dine …')}</Text>
+          </View>
+        ) : (
+          <ErrorBox message={t(filmError)} onRetry={session.reloadFilms} />
+        )
+      ) : null;
+    page = (
+      <LibraryList
+        {...(status ? { ...list, items: [], top: status, empty: null, bottom: null } : list)}
         header={header}
         footer={footer}
       />
     );
   } else {
     let content: React.ReactNode;
-    if (library) {
-      content = filmsLoading ? (
-        <View style={styles.loading}>
-          <Busy label={t('Henter filmene dine …')} />
-          <Text style={[looks.muted, styles.center]}>{t('Henter filmene dine …')}</Text>
-        </View>
-      ) : (
-        <ErrorBox message={t(filmError)} onRetry={session.reloadFilms} />
-      );
-    } else if (section === 'messages') {
+    if (section === 'messages') {
       content = (
         <InboxScreen
           token={token}
