@@ -6,7 +6,7 @@ import {
   createSessionStore,
   deviceRequest,
   restoreStudent,
-} from '../src/app/service';
+} from '../src/core/service';
 import { freshFilm } from '../src/library/filmAccess';
 import { loadCaptions } from '../src/playback/captions';
 import { createFilmPosition } from '../src/playback/filmPosition';

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
-import { deviceRequest, TEXTS } from '../app/service';
-import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
+import { deviceRequest, TEXTS } from '../core/service';
+import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from '../lock/AppSecurityContext';
 import type { Fetcher } from '../platform/http';

@@ -1,15 +1,15 @@
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { deviceInfo, deviceRequest } from '../app/service';
-import { useBusy, useShownRef } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { deviceInfo, deviceRequest } from '../core/service';
+import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
-import { isRecord } from '../app/json';
+import { isRecord } from '../core/json';
 
 /** The user record of a sign-in reply, as handed to the session. */
 export interface SignedInUser {

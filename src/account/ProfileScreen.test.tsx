@@ -10,7 +10,7 @@ import {
   networkError,
   text,
 } from '../../test/fakes/fetcher';
-import { API_BASE_URL } from '../app/service';
+import { API_BASE_URL } from '../core/service';
 import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
 import { AppSecurityContext } from '../lock/AppSecurityContext';
 import type { StudentProfile } from './profile';

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { ToggleRow } from '../app/ToggleRow';
-import { API_BASE_URL } from '../app/service';
-import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { ToggleRow } from '../core/ToggleRow';
+import { API_BASE_URL } from '../core/service';
+import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { LanguagePicker } from '../language/LanguagePicker';
 import { useT } from '../language/LanguageProvider';
 import { saveLanguage } from '../language/saveLanguage';

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { colors, looks } from '../app/looks';
-import { API_BASE_URL } from '../app/service';
-import { useShownRef } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { colors, looks } from '../core/looks';
+import { API_BASE_URL } from '../core/service';
+import { useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { openUrl as platformOpenUrl } from '../platform/phone';

@@ -1,5 +1,5 @@
 import type { Fetcher } from '../platform/http';
-import { isRecord, textOf } from '../app/json';
+import { isRecord, textOf } from '../core/json';
 
 export { isRecord, textOf };
 

@@ -7,7 +7,7 @@
  */
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
-import { isRecord, originOf } from '../app/json';
+import { isRecord, originOf } from '../core/json';
 
 /** Why a request failed, for callers that act on the kind of failure. */
 export type StudentFailureCode =

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../app/service';
+import { API_BASE_URL } from '../core/service';
 import type { Fetcher } from '../platform/http';
 
 export type SavedLanguageProfile = Record<string, unknown> & { locale: string };

@@ -14,7 +14,7 @@ import {
 } from '../../test/fakes/fetcher';
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
 import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
-import { Button } from '../app/Button';
+import { Button } from '../core/Button';
 import { backButton } from '../platform/backButton';
 import {
   LanguageProvider,

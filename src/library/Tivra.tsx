@@ -12,12 +12,12 @@ import {
 
 import { ProfileScreen } from '../account/ProfileScreen';
 import { SchoolCard } from '../account/SchoolCard';
-import { buttonChosen } from '../app/ariaStates';
-import { useAndroidBackNavigation, useAndroidExitPrompt } from '../app/backNavigation';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { API_BASE_URL } from '../app/service';
-import { useGeneration, useShownRef } from '../app/useCurrent';
+import { buttonChosen } from '../core/ariaStates';
+import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { API_BASE_URL } from '../core/service';
+import { useGeneration, useShownRef } from '../core/useCurrent';
 import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
 import { useT } from '../language/LanguageProvider';
 import { InboxScreen } from '../messages/InboxScreen';

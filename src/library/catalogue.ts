@@ -4,7 +4,7 @@
  * pick the film for the continue card.
  */
 
-import { textOf } from '../app/json';
+import { textOf } from '../core/json';
 
 export { textOf };
 

@@ -12,9 +12,9 @@ import {
   View,
 } from 'react-native';
 
-import { buttonChosen } from '../app/ariaStates';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
+import { buttonChosen } from '../core/ariaStates';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import { type Artwork, type FilmRecord, filmIdNumber, isRecord, textOf } from './catalogue';
 

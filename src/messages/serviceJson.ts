@@ -1,7 +1,7 @@
-import { API_BASE_URL } from '../app/buildSettings';
+import { API_BASE_URL } from '../core/buildSettings';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
-import { isRecord, textOf } from '../app/json';
+import { isRecord, textOf } from '../core/json';
 
 export { isRecord, textOf };
 

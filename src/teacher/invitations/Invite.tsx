@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../../app/useCurrent';
+import { useShownRef } from '../../core/useCurrent';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { Button, Field, Notice, s } from '../kit';
