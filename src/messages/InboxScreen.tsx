@@ -7,7 +7,7 @@ import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
-import { messageDate } from './messageDate';
+import { messageDate } from '../core/dates';
 import { failureText, isRecord, numericId, requestJson, textOf, wholeNumber } from './serviceJson';
 
 /** The film fields the inbox reads; the host's film records carry more. */

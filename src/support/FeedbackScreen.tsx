@@ -9,7 +9,7 @@ import { useShownRef } from '../core/useCurrent';
 import { applicationInfo, buildRecord } from '../platform/device';
 import type { Fetcher } from '../platform/http';
 import { type PickImage, pickImage as platformPickImage } from '../platform/imagePicker';
-import { newRequestKey } from '../teacher/client';
+import { newRequestKey } from '../core/requestKey';
 import {
   codePoints,
   DESCRIPTION_MAX,

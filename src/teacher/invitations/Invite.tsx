@@ -7,7 +7,7 @@ import { shareText } from '../../platform/share';
 import { Button, Field, Notice, s } from '../kit';
 import { StudentPlaces } from '../StudentPlaces';
 import { ChoiceRow } from '../templates/ChoiceRow';
-import { formatDateTime } from '../templates/locale';
+import { formatDateTime } from '../../core/dates';
 import { messageOf, type ScreenInputs } from '../students/inputs';
 import { INVITE_TEXTS, type MadeInvitation, VALIDITY } from './invitations';
 import { QrCode } from './QrCode';
