@@ -13,7 +13,8 @@ import { saveLanguage } from '../language/saveLanguage';
 import { SecuritySettings } from '../lock/SecuritySettings';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { DevicesScreen } from './DevicesScreen';
-import { isRecord, profileRequest, type StudentProfile, succeeded, textOf } from './profile';
+import { isRecord, textOf } from '../core/json';
+import { profileRequest, type StudentProfile, succeeded } from './profile';
 import { SchoolCard } from './SchoolCard';
 
 export interface ProfileScreenProps {

@@ -8,14 +8,13 @@ import { useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { openUrl as platformOpenUrl } from '../platform/phone';
+import { isRecord, textOf } from '../core/json';
 import {
   dialAddress,
-  isRecord,
   loadPicture,
   SCHOOL_LOGO_PATHS,
   type StudentProfile,
   TEACHER_PHOTO_PATH,
-  textOf,
 } from './profile';
 
 export interface SchoolCardProps {

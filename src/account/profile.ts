@@ -1,7 +1,5 @@
 import type { Fetcher } from '../platform/http';
-import { isRecord, textOf } from '../core/json';
-
-export { isRecord, textOf };
+import { textOf } from '../core/json';
 
 /** The student's profile as the service sends it; the screens read the fields they use. */
 export type StudentProfile = Record<string, unknown>;

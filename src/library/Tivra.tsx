@@ -22,6 +22,7 @@ import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
 import { useT } from '../language/LanguageProvider';
 import { InboxScreen } from '../messages/InboxScreen';
 import { type Fetcher, platformFetch } from '../platform/http';
+import { isRecord } from '../core/json';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { FeedbackScreen } from '../support/FeedbackScreen';
 import { HelpScreen } from '../support/HelpScreen';
@@ -30,7 +31,6 @@ import {
   continueWatchingFilm,
   type FilmId,
   type FilmRecord,
-  isRecord,
   type LibraryGroup,
   mergeFilm,
   playbackTime,

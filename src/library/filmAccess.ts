@@ -4,7 +4,8 @@
  * losing the place in the film.
  */
 import { type Fetcher, platformFetch } from '../platform/http';
-import { type FilmRecord, filmIdNumber, isRecord, sameFilmId } from './catalogue';
+import { isRecord } from '../core/json';
+import { type FilmRecord, filmIdNumber, sameFilmId } from './catalogue';
 
 /** The limit of one `freshFilm` call, over all its requests. */
 export const FRESH_FILM_TIMEOUT_MS = 15_000;

@@ -3,7 +3,8 @@
  * library. Each follows redirects and relies on the HTTP client's own time limits.
  */
 import type { Fetcher } from '../platform/http';
-import { type FilmLibrary, isRecord, readFilmLibrary } from './catalogue';
+import { isRecord } from '../core/json';
+import { type FilmLibrary, readFilmLibrary } from './catalogue';
 
 export type Profile = Record<string, any> & { id?: unknown; name?: unknown };
 

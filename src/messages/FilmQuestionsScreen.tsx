@@ -15,7 +15,8 @@ import {
   type QuestionSet,
   readQuestionSet,
 } from './questionSet';
-import { numericId, requestJson, textOf } from './serviceJson';
+import { idOf as numericId, textOf } from '../core/json';
+import { requestJson } from './serviceJson';
 
 export interface FilmQuestionsScreenProps {
   /** The film record; its `id` and `title` are used. */

@@ -8,7 +8,8 @@ import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from '../core/dates';
-import { failureText, isRecord, numericId, requestJson, textOf, wholeNumber } from './serviceJson';
+import { idOf as numericId, isRecord, textOf, wholeNumber } from '../core/json';
+import { failureText, requestJson } from './serviceJson';
 
 /** The film fields the inbox reads; the host's film records carry more. */
 export interface InboxFilm {
