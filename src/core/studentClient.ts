@@ -47,8 +47,10 @@ export type BodyRule =
 export interface PolicyTexts {
   /** No answer at all, or a redirect that was refused. */
   noConnection: string;
-  /** The time limit ran out, also while the body was read. */
+  /** The time limit ran out. */
   timeout: string;
+  /** The time limit ran out while the body was read (the time-out text unless named). */
+  bodyTimeout?: string;
   /** The body was not JSON. */
   notJson: string;
   /** The answer came from another origin than the service's. */
@@ -249,7 +251,7 @@ export function createStudentClient(
       const ok = response.status >= 200 && response.status <= 299;
       let data: unknown;
       const readBody = (policy.body !== 'status-first' && policy.body !== 'text') || ok;
-      const announced = Number(response.headers.get('content-length') ?? NaN);
+      const announced = Number(response.headers?.get('content-length') ?? NaN);
       if (
         policy.maxBytes !== undefined &&
         Number.isFinite(announced) &&
@@ -262,7 +264,8 @@ export function createStudentClient(
         try {
           raw = await limited(response.text());
         } catch (error) {
-          if (timedOut) throw new StudentRequestError(texts.timeout, 'timeout');
+          if (timedOut)
+            throw new StudentRequestError(texts.bodyTimeout ?? texts.timeout, 'timeout');
           if (signal?.aborted) throw abortError();
           if (error instanceof StudentRequestError) throw error;
           throw new StudentRequestError(texts.noConnection, 'no_connection');
