@@ -8,7 +8,7 @@ import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { LanguagePicker } from './LanguagePicker';
 import { useT } from './LanguageProvider';
-import { saveLanguage } from './saveLanguage';
+import { saveLanguage } from './api';
 
 export interface FirstLanguageScreenProps {
   token: string;
