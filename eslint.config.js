@@ -42,6 +42,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'coverage/*',
+      // The worktree's temporary folder (TMPDIR), where some tests leave files behind.
+      '.tmp/*',
     ],
   },
   {

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
-import { deviceRequest, TEXTS } from '../app/service';
-import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
+import { TEXTS } from '../core/service';
+import { listDevices, removeDevice } from './api';
+import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from '../lock/AppSecurityContext';
 import type { Fetcher } from '../platform/http';
@@ -48,7 +49,7 @@ export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
     setBusy(true);
     setError('');
     try {
-      const reply = await deviceRequest('/api/devices', { token, fetcher });
+      const reply = await listDevices(token, fetcher);
       if (!current()) return;
       setDevices(deviceList(reply?.devices));
     } catch (failure) {
@@ -63,12 +64,7 @@ export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
     setBusy(true);
     setError('');
     try {
-      // The id is the service's own, but it still goes into the path as one encoded segment.
-      const reply = await deviceRequest(`/api/devices/${encodeURIComponent(String(selected))}`, {
-        method: 'DELETE',
-        token,
-        fetcher,
-      });
+      const reply = await removeDevice(token, selected, fetcher);
       if (!current()) return;
       setSelected(null);
       setDevices(deviceList(reply?.devices));

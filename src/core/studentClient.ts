@@ -7,7 +7,7 @@
  */
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
-import { isRecord, originOf } from '../app/json';
+import { isRecord, originOf } from '../core/json';
 
 /** Why a request failed, for callers that act on the kind of failure. */
 export type StudentFailureCode =
@@ -47,8 +47,10 @@ export type BodyRule =
 export interface PolicyTexts {
   /** No answer at all, or a redirect that was refused. */
   noConnection: string;
-  /** The time limit ran out, also while the body was read. */
+  /** The time limit ran out. */
   timeout: string;
+  /** The time limit ran out while the body was read (the time-out text unless named). */
+  bodyTimeout?: string;
   /** The body was not JSON. */
   notJson: string;
   /** The answer came from another origin than the service's. */
@@ -119,8 +121,8 @@ export interface CallOptions {
   signal?: AbortSignal;
   /** Leave the token off (a request that must not be signed). */
   unsigned?: boolean;
-  /** An `Accept` other than "application/json". */
-  accept?: string;
+  /** An `Accept` other than "application/json"; null sends none. */
+  accept?: string | null;
 }
 
 export interface StudentClient {
@@ -133,6 +135,11 @@ export interface StudentClient {
   request<T = unknown>(path: string, policy: RequestPolicy, options?: CallOptions): Promise<T>;
   /** One exchange to an address given whole (a caption file); the token goes only to the service's own origin. */
   sendTo(address: string, policy: RequestPolicy, options?: CallOptions): Promise<StudentReply>;
+  /**
+   * The answer itself, unread, once the policy's transport rules (redirect, origin, the time
+   * until it arrives) have passed: for binary bodies.
+   */
+  open(path: string, policy: RequestPolicy, options?: CallOptions): Promise<Response>;
 }
 
 export interface StudentClientOptions {
@@ -186,11 +193,12 @@ export function createStudentClient(
     address: string,
     policy: RequestPolicy,
     options: CallOptions,
-  ): Promise<StudentReply> => {
+    unread = false,
+  ): Promise<StudentReply & { response: Response }> => {
     const { method = 'GET', body, signal, unsigned = false, accept = 'application/json' } = options;
     const { texts } = policy;
     const sameOrigin = own !== undefined && originOf(address) === own;
-    const headers: Record<string, string> = { Accept: accept };
+    const headers: Record<string, string> = accept === null ? {} : { Accept: accept };
     if (signed && !unsigned && sameOrigin) Object.assign(headers, bearer(token));
     if (body !== undefined || policy.alwaysContentType)
       headers['Content-Type'] = 'application/json';
@@ -248,8 +256,9 @@ export function createStudentClient(
 
       const ok = response.status >= 200 && response.status <= 299;
       let data: unknown;
+      if (unread) return { status: response.status, ok, data, headers: response.headers, response };
       const readBody = (policy.body !== 'status-first' && policy.body !== 'text') || ok;
-      const announced = Number(response.headers.get('content-length') ?? NaN);
+      const announced = Number(response.headers?.get('content-length') ?? NaN);
       if (
         policy.maxBytes !== undefined &&
         Number.isFinite(announced) &&
@@ -262,7 +271,8 @@ export function createStudentClient(
         try {
           raw = await limited(response.text());
         } catch (error) {
-          if (timedOut) throw new StudentRequestError(texts.timeout, 'timeout');
+          if (timedOut)
+            throw new StudentRequestError(texts.bodyTimeout ?? texts.timeout, 'timeout');
           if (signal?.aborted) throw abortError();
           if (error instanceof StudentRequestError) throw error;
           throw new StudentRequestError(texts.noConnection, 'no_connection');
@@ -279,21 +289,35 @@ export function createStudentClient(
           }
         }
       }
-      return { status: response.status, ok, data, headers: response.headers };
+      return { status: response.status, ok, data, headers: response.headers, response };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       signal?.removeEventListener('abort', cancel);
     }
   };
 
-  const send = (path: string, policy: RequestPolicy, options: CallOptions = {}) =>
-    exchange(base + buildPath(path, options.params, options.query), policy, options);
+  const addressOf = (path: string, options: CallOptions) =>
+    base + buildPath(path, options.params, options.query);
+  const send = async (path: string, policy: RequestPolicy, options: CallOptions = {}) => {
+    const { response: _response, ...reply } = await exchange(
+      addressOf(path, options),
+      policy,
+      options,
+    );
+    return reply;
+  };
 
   return {
     baseUrl: base,
     now,
     send,
-    sendTo: (address, policy, options = {}) => exchange(address, policy, options),
+    async sendTo(address, policy, options = {}) {
+      const { response: _response, ...reply } = await exchange(address, policy, options);
+      return reply;
+    },
+    async open(path, policy, options = {}) {
+      return (await exchange(addressOf(path, options), policy, options, true)).response;
+    },
     async request<T>(path: string, policy: RequestPolicy, options: CallOptions = {}) {
       const reply = await send(path, policy, options);
       if (reply.ok) return reply.data as T;

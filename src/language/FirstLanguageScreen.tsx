@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
-import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
+import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { LanguagePicker } from './LanguagePicker';
 import { useT } from './LanguageProvider';
-import { saveLanguage } from './saveLanguage';
+import { saveLanguage } from './api';
 
 export interface FirstLanguageScreenProps {
   token: string;

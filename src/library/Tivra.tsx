@@ -12,10 +12,10 @@ import {
 
 import { ProfileScreen } from '../account/ProfileScreen';
 import { SchoolCard } from '../account/SchoolCard';
-import { buttonChosen } from '../app/ariaStates';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { API_BASE_URL } from '../app/service';
+import { buttonChosen } from '../core/ariaStates';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { API_BASE_URL } from '../core/service';
 import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
 import { useT } from '../language/LanguageProvider';
 import { InboxScreen } from '../messages/InboxScreen';

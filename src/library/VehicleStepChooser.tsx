@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import type { FilmRecord } from './catalogue';
 import {

@@ -4,10 +4,11 @@
  * request client. The three loads follow redirects and rely on the HTTP client's own time
  * limits; a superseded load is aborted through its signal.
  */
+import { isRecord } from '../core/json';
 import { createStudentClient, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import type { Fetcher } from '../platform/http';
-import { type FilmLibrary, type FilmRecord, isRecord, readFilmLibrary } from './catalogue';
+import { type FilmLibrary, type FilmRecord, readFilmLibrary } from './catalogue';
 import { freshFilm } from './filmAccess';
 
 export type Profile = Record<string, any> & { id?: unknown; name?: unknown };

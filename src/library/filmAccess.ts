@@ -6,7 +6,8 @@
 import { createStudentClient, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import { type Fetcher, platformFetch } from '../platform/http';
-import { type FilmRecord, filmIdNumber, isRecord, sameFilmId } from './catalogue';
+import { isRecord } from '../core/json';
+import { type FilmRecord, filmIdNumber, sameFilmId } from './catalogue';
 
 /** The limit of one `freshFilm` call, over all its requests. */
 export const FRESH_FILM_TIMEOUT_MS = 15_000;

@@ -8,12 +8,12 @@
  * new work of that kind, or cancelling it, aborts the previous request and raises the turn,
  * and a result is applied only while its ticket is still the turn's newest one.
  */
+import { isRecord } from '../core/json';
 import type { FilmLibraryResult, LibraryApi, Profile } from './api';
 import {
   type ContinueWatchingRecord,
   type FilmId,
   type FilmRecord,
-  isRecord,
   type LibraryGroup,
   mergeFilm,
   sameFilmId,

@@ -12,11 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import { buttonChosen } from '../app/ariaStates';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
+import { buttonChosen } from '../core/ariaStates';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
-import { type Artwork, type FilmRecord, filmIdNumber, isRecord, textOf } from './catalogue';
+import { isRecord } from '../core/json';
+import { type Artwork, type FilmRecord, filmIdNumber, textOf } from './catalogue';
 
 export const ARTWORK_PICTURES: Readonly<Record<Artwork, ImageSourcePropType>> = {
   car: require('../../assets/car.png'),

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAndroidBackNavigation, useAndroidExitPrompt } from '../app/backNavigation';
+import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
 
 export type Section = 'home' | 'films' | 'messages' | 'profile' | 'help' | 'feedback';
 

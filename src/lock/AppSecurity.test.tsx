@@ -6,9 +6,9 @@ import { cancelled, createFakePrompt, failed, type FakePrompt } from '../../test
 import { advance, flushPromises } from '../../test/fakes/clock';
 import { createFetcher, json, networkError, type Route } from '../../test/fakes/fetcher';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
-import { useAndroidBackNavigation } from '../app/backNavigation';
-import { Button } from '../app/Button';
-import { API_BASE_URL, sessionKey, TEXTS as REQUEST_TEXTS } from '../app/service';
+import { useAndroidBackNavigation } from '../core/backNavigation';
+import { Button } from '../core/Button';
+import { API_BASE_URL, sessionKey, TEXTS as REQUEST_TEXTS } from '../core/service';
 import { createForegroundState } from '../platform/appState';
 import { SecurityLevel } from '../platform/biometrics';
 import type { SecureStore } from '../platform/secureStore';

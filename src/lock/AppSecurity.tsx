@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { useAndroidBackBlock } from '../app/backNavigation';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { API_BASE_URL, deviceInfo, deviceRequest, sessionKey } from '../app/service';
-import { useBusy, useShownRef } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { useAndroidBackBlock } from '../core/backNavigation';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { API_BASE_URL, deviceInfo, deviceRequest, sessionKey } from '../core/service';
+import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
 import { type BiometricPrompt, biometrics } from '../platform/biometrics';

@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { useGeneration } from '../app/useCurrent';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import {
@@ -15,7 +15,8 @@ import {
   type QuestionSet,
   readQuestionSet,
 } from './questionSet';
-import { numericId, requestJson, textOf } from './serviceJson';
+import { idOf as numericId, textOf } from '../core/json';
+import { requestJson } from './serviceJson';
 
 export interface FilmQuestionsScreenProps {
   /** The film record; its `id` and `title` are used. */

@@ -1,14 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { useGeneration } from '../app/useCurrent';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
-import { messageDate } from './messageDate';
-import { failureText, isRecord, numericId, requestJson, textOf, wholeNumber } from './serviceJson';
+import { messageDate } from '../core/dates';
+import { idOf as numericId, isRecord, textOf, wholeNumber } from '../core/json';
+import { failureText, requestJson } from './serviceJson';
 
 /** The film fields the inbox reads; the host's film records carry more. */
 export interface InboxFilm {

@@ -1,9 +1,6 @@
-import { API_BASE_URL } from '../app/buildSettings';
+import { API_BASE_URL } from '../core/buildSettings';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
-import { isRecord, textOf } from '../app/json';
-
-export { isRecord, textOf };
 
 export interface JsonAnswer {
   status: number;
@@ -52,20 +49,3 @@ export async function requestJson(
 /** The message of a failure, or `fallback` when it has none. */
 export const failureText = (failure: unknown, fallback: string): string =>
   failure instanceof Error && failure.message !== '' ? failure.message : fallback;
-
-/** A whole number from the service (a number or a text of digits) that is not negative. */
-export function wholeNumber(value: unknown): number | undefined {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(number) && number >= 0 ? number : undefined;
-}
-
-/** A positive whole id (a number or a text of digits) as a number, else none. */
-export function numericId(value: unknown): number | undefined {
-  const id = wholeNumber(value);
-  return id !== undefined && id > 0 ? id : undefined;
-}

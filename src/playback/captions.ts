@@ -1,5 +1,6 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
+import { idOf } from '../core/json';
 import { origin } from './mediaSource';
 import type { SidecarSubtitle } from './tracks';
 import { type Cue, MAX_CAPTION_BYTES, captionAt, parseCaptions } from './webvtt';
@@ -21,10 +22,7 @@ const fail = (code: string): never => {
   throw new Error(code);
 };
 
-const isFilmId = (value: unknown) => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1;
-};
+const isFilmId = (value: unknown) => idOf(value) !== undefined;
 
 /**
  * Whether the caption file may be fetched, and how. The bearer token only ever goes to the

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { API_BASE_URL } from '../app/buildSettings';
+import { API_BASE_URL } from '../core/buildSettings';
 import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';

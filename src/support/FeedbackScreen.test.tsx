@@ -16,7 +16,7 @@ import {
   createFakeImagePicker,
   picked,
 } from '../../test/fakes/imagePicker';
-import { SUPPORT_EMAIL } from '../app/buildSettings';
+import { SUPPORT_EMAIL } from '../core/buildSettings';
 import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
 import { MAX_SCREENSHOT_BYTES } from './feedback';
 import { FeedbackScreen } from './FeedbackScreen';

@@ -1,15 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { API_BASE_URL, SUPPORT_EMAIL } from '../app/buildSettings';
-import { Button } from '../app/Button';
-import { feedbackVersion } from '../app/feedbackVersion';
-import { colors, looks } from '../app/looks';
-import { useShownRef } from '../app/useCurrent';
+import { API_BASE_URL, SUPPORT_EMAIL } from '../core/buildSettings';
+import { Button } from '../core/Button';
+import { feedbackVersion } from '../core/feedbackVersion';
+import { colors, looks } from '../core/looks';
+import { useShownRef } from '../core/useCurrent';
 import { applicationInfo, buildRecord } from '../platform/device';
 import type { Fetcher } from '../platform/http';
 import { type PickImage, pickImage as platformPickImage } from '../platform/imagePicker';
-import { newRequestKey } from '../teacher/client';
+import { newRequestKey } from '../core/requestKey';
 import {
   codePoints,
   DESCRIPTION_MAX,

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { API_BASE_URL } from '../app/buildSettings';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { useGeneration } from '../app/useCurrent';
+import { API_BASE_URL } from '../core/buildSettings';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type Fetcher, platformFetch } from '../platform/http';
 

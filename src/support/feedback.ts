@@ -1,6 +1,6 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { PickedImage } from '../platform/imagePicker';
-import { isRecord, originOf } from '../app/json';
+import { isRecord, originOf } from '../core/json';
 
 /** The largest screenshot the service takes, decoded: 5 MiB. */
 export const MAX_SCREENSHOT_BYTES = 5_242_880;

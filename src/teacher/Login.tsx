@@ -1,7 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../app/useCurrent';
+import { useShownRef } from '../core/useCurrent';
 import { createTeacherClient, messageOf } from './client';
 import { useTeacherEnvironment } from './environment';
 import { Button, Field, Notice, s } from './kit';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../app/useCurrent';
+import { useShownRef } from '../core/useCurrent';
 import { Button, s } from './kit';
 import type { Logout, Navigate } from './types';
 

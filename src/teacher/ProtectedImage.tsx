@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
-import { useGeneration } from '../app/useCurrent';
+import { useGeneration } from '../core/useCurrent';
 import { originOf } from './client';
 import { useTeacherEnvironment } from './environment';
 

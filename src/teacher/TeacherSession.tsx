@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { buttonChosen } from '../app/ariaStates';
-import { useAndroidBackNavigation, useAndroidExitPrompt } from '../app/backNavigation';
-import { API_BASE_URL, createSessionStore, type SessionStore } from '../app/service';
-import { useGeneration, useShownRef } from '../app/useCurrent';
+import { buttonChosen } from '../core/ariaStates';
+import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
+import { API_BASE_URL, createSessionStore, type SessionStore } from '../core/service';
+import { useGeneration, useShownRef } from '../core/useCurrent';
 import { AppSecurity } from '../lock/AppSecurity';
 import { useAppSecurity } from '../lock/AppSecurityContext';
 import { foreground as platformForeground, type ForegroundState } from '../platform/appState';

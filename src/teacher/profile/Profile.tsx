@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { useShownRef } from '../../app/useCurrent';
+import { useShownRef } from '../../core/useCurrent';
 import { SecuritySettings } from '../../lock/SecuritySettings';
 import {
   type PickedImage,

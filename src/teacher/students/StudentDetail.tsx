@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../../app/useCurrent';
+import { useShownRef } from '../../core/useCurrent';
 import { openUrl } from '../../platform/phone';
 import { Button, Field, Notice, Remote, s, useRemote } from '../kit';
 import { messageOf, routeId, type ScreenInputs } from './inputs';

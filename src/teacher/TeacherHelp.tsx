@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { Button, s } from '../teacher/kit';
-import type { Navigate } from '../teacher/types';
+import { Button, s } from './kit';
+import type { Navigate } from './types';
 
 export interface TeacherHelpProps {
   navigate: Navigate;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { useT } from '../language/LanguageProvider';
 import { foreground } from '../platform/appState';
 import { backButton } from '../platform/backButton';
+import { useCoreTexts } from './coreTexts';
 
 type BackHandler = () => boolean;
 
@@ -110,7 +110,7 @@ export function createDoubleBackExit({
 
 /** One double-press exit object for the calling screen's life. */
 export function useAndroidExitPrompt(): DoubleBackExit {
-  const { t } = useT();
+  const { t } = useCoreTexts();
   const translate = useRef(t);
   translate.current = t;
   const holder = useRef<DoubleBackExit | null>(null);
