@@ -388,6 +388,39 @@ describe('Tivra: the main screen', () => {
       expect(await screen.findByRole('alert')).toHaveTextContent(message);
     });
 
+    test.each<[string, Reply]>([
+      ['a server error', json(500, {})],
+      ['no connection', networkError()],
+    ])(
+      'from the continue card, %s shows in the card, whose "Prøv igjen" opens the film again',
+      async (_case, reply) => {
+        const { fetcher } = setup({
+          'GET /api/film-library': libraryReply({
+            continue_watching: {
+              action: 'watch',
+              film_id: 7,
+              position_seconds: 60,
+              duration_seconds: 600,
+            },
+          }),
+        });
+        fetcher.queue('GET /api/films/7/media', reply, fresh(7));
+        fireEvent.press(await screen.findByRole('button', { name: '▶  Fortsett å se' }));
+        expect(await screen.findByRole('alert')).toHaveTextContent(
+          'Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.',
+        );
+        // The card stays with its film, and the library stays below it.
+        expect(screen.getByText('Fortsett der du slapp')).toBeOnTheScreen();
+        expect(screen.getByText('1:00 av 10:00')).toBeOnTheScreen();
+        expect(button('Velg Personbil')).toBeOnTheScreen();
+        const before = libraryRequests(fetcher).length;
+        fireEvent.press(button('Prøv igjen'));
+        expect(await filmScreen('Rundkjøring')).toBeOnTheScreen();
+        expect(fetcher.requests('GET /api/films/7/media')).toHaveLength(2);
+        expect(libraryRequests(fetcher)).toHaveLength(before);
+      },
+    );
+
     it('a 404 removes the film from the list', async () => {
       const { fetcher } = setup({ 'GET /api/films/7/media': json(404, {}) });
       fetcher.on('GET /api/film-library', libraryReply({ videos: [films[1]] }));

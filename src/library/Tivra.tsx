@@ -12,6 +12,7 @@ import {
 
 import { ProfileScreen } from '../account/ProfileScreen';
 import { SchoolCard } from '../account/SchoolCard';
+import { AlertLine } from '../core/AlertLine';
 import { buttonChosen } from '../core/ariaStates';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
@@ -243,11 +244,22 @@ export function Tivra({
           >
             <View style={[styles.progressFill, { width: `${continueFilm.percent}%` }]} />
           </View>
-          <Button
-            label={t('▶  Fortsett å se')}
-            disabled={opening}
-            onPress={() => void session.openVideo(continueFilm.film)}
-          />
+          {state.continueError ? (
+            <>
+              <AlertLine>{t(state.continueError)}</AlertLine>
+              <Button
+                label={t('Prøv igjen')}
+                disabled={opening}
+                onPress={() => void session.openVideo(continueFilm.film, 'continue')}
+              />
+            </>
+          ) : (
+            <Button
+              label={t('▶  Fortsett å se')}
+              disabled={opening}
+              onPress={() => void session.openVideo(continueFilm.film, 'continue')}
+            />
+          )}
         </View>
       ) : null}
 

@@ -50,8 +50,13 @@ export interface LibraryState {
   filmError: string;
   openFilm: FilmRecord | null;
   opening: boolean;
+  /** The failure of an opening from the continue card, shown in that card. */
+  continueError: string;
   unread: number | null;
 }
+
+/** Where an opening was asked for: the continue card shows its own failures. */
+export type OpeningSource = 'library' | 'continue';
 
 /** What the main screen hands in; replaced whenever it draws (`setInputs`). */
 export interface LibraryInputs {
@@ -75,7 +80,7 @@ export interface LibrarySession {
   setInputs(inputs: Partial<LibraryInputs>): void;
   reloadProfile(): void;
   reloadFilms(): void;
-  openVideo(film: FilmRecord): Promise<void>;
+  openVideo(film: FilmRecord, source?: OpeningSource): Promise<void>;
   /** A back press while a film is being opened: its late result is ignored. */
   cancelOpening(): void;
   closeFilm(): void;
@@ -130,6 +135,7 @@ export const INITIAL_LIBRARY_STATE: LibraryState = {
   filmError: '',
   openFilm: null,
   opening: false,
+  continueError: '',
   unread: null,
 };
 
@@ -253,7 +259,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
       return;
     }
     const ticket = filmsTurn.next();
-    set({ filmsLoading: true, filmError: '' });
+    set({ filmsLoading: true, filmError: '', continueError: '' });
     inputs.api.filmLibrary(ticket.signal).then(
       (result) => {
         if (ticket.current()) applyLibrary(result);
@@ -295,16 +301,23 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
       films.map((entry) => (sameFilmId(entry.id, filmId) ? mergeFilm(entry, fresh) : entry)),
     );
 
-  const openVideo = async (film: FilmRecord) => {
+  const openVideo = async (film: FilmRecord, source: OpeningSource = 'library') => {
     const ticket = openTurn.next();
     const access = accessTurn.ticket();
     const still = () => ticket.current() && access.current();
-    set({ opening: true, filmError: '' });
+    set({ opening: true, filmError: '', continueError: '' });
     try {
       const fresh = await inputs.api.freshFilm(film?.id);
       if (still()) set({ films: mergeIntoList(film.id, fresh), openFilm: fresh });
     } catch (error) {
-      if (still() && !filmRefused(error, film?.id)) set({ filmError: LIBRARY_TEXTS.filmFailed });
+      if (still() && !filmRefused(error, film?.id)) {
+        // The continue card keeps its film and says what went wrong where it was pressed.
+        set(
+          source === 'continue'
+            ? { continueError: LIBRARY_TEXTS.filmFailed }
+            : { filmError: LIBRARY_TEXTS.filmFailed },
+        );
+      }
     } finally {
       if (ticket.current()) set({ opening: false });
     }
