@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { flushPromises } from '../../test/fakes/clock';
@@ -168,6 +168,29 @@ describe('Tivra: the main screen', () => {
         authorization: 'Bearer tok',
         accept: 'application/json',
       });
+    }
+  });
+
+  it('shows every section button in a row that wraps, none in a sideways scroller', async () => {
+    setup({ 'GET /api/messages': json(200, { total_unread_count: 12 }) });
+    await screen.findByRole('button', { name: 'Velg Personbil' });
+    const labels = ['⌂  Hjem', '▶  Filmer', '✉  Meldinger (12)', 'Min profil', 'Hjelp'];
+    const hostParent = (node: ReturnType<typeof button>) => {
+      let parent = node.parent;
+      while (parent && typeof parent.type !== 'string') parent = parent.parent;
+      return parent;
+    };
+    const rows = new Set(labels.map((label) => hostParent(button(label))));
+    expect(rows.size).toBe(1);
+    const [row] = [...rows];
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+    });
+    for (const label of labels) {
+      for (let node = button(label).parent; node; node = node.parent) {
+        expect(node.props.horizontal).not.toBe(true);
+      }
     }
   });
 

@@ -200,11 +200,8 @@ export function Tivra({
         <Text style={looks.muted}>{t('Klar for å bli en tryggere sjåfør?')}</Text>
       </View>
 
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-      >
+      {/* The section row wraps, so that every section shows on a narrow phone. */}
+      <View style={styles.row}>
         {sectionButtons.map(([id, label, count]) => (
           <SectionButton
             key={id}
@@ -214,7 +211,7 @@ export function Tivra({
             onPress={() => show(id)}
           />
         ))}
-      </ScrollView>
+      </View>
 
       {opening ? (
         <ActivityIndicator color={colors.accent} accessibilityLabel={t('Henter filmene dine …')} />
@@ -421,7 +418,7 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { width: 120, height: 40 },
   greeting: { gap: 4 },
-  row: { gap: 8, paddingVertical: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 4 },
   cardTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
   progressTrack: {
     height: 8,
