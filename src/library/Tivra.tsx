@@ -18,6 +18,7 @@ import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { API_BASE_URL } from '../core/service';
 import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
+import { useHoldLockOffer } from '../lock/AppSecurityContext';
 import { useT } from '../language/LanguageProvider';
 import { InboxScreen } from '../messages/InboxScreen';
 import { type Fetcher, platformFetch } from '../platform/http';
@@ -122,6 +123,8 @@ export function Tivra({
     cancelOpening: session.cancelOpening,
   });
   const { section, show } = sections;
+  // The app lock is offered only once the student has a language (and so a main screen).
+  useHoldLockOffer((state.profileLoading && !profile) || needsLanguageChoice(state));
   const showFilms = () => show('films');
 
   // Both ways of drawing the films area; the main screen draws the one that fits the library
