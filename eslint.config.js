@@ -42,7 +42,6 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'coverage/*',
-      // The worktree's temporary folder (TMPDIR), where some tests leave files behind.
       '.tmp/*',
     ],
   },
