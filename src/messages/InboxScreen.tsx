@@ -8,7 +8,7 @@ import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from '../core/dates';
-import { idOf as numericId, isRecord, textOf, wholeNumber } from '../core/json';
+import { isRecord, textOf, wholeNumber } from '../core/json';
 import { failureText, loadInboxPage, loadMessage } from './api';
 
 /** The film fields the inbox reads; the host's film records carry more. */

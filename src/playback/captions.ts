@@ -5,7 +5,7 @@ import { bearer } from '../core/studentClient';
 import { fetchCaptionFile } from './api';
 import { origin } from './mediaSource';
 import type { SidecarSubtitle } from './tracks';
-import { type Cue, MAX_CAPTION_BYTES, captionAt, parseCaptions } from './webvtt';
+import { type Cue, captionAt, parseCaptions } from './webvtt';
 
 export { type Cue, MAX_CAPTION_BYTES, MAX_CUES, captionAt, parseCaptions } from './webvtt';
 
