@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -121,6 +122,14 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Typed lint (about 2 s more on the whole lint here): a promise nobody awaits hides its
+    // failure. On for the core and the request modules; the other folders have sites to mend
+    // first.
+    files: ['src/core/**/*.{ts,tsx}', 'src/**/api.ts', 'src/app/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
