@@ -16,7 +16,7 @@ import {
   readQuestionSet,
 } from './questionSet';
 import { idOf as numericId, textOf } from '../core/json';
-import { requestJson } from './serviceJson';
+import { answerFilmQuestions, loadFilmQuestions, resetFilmQuestions } from './api';
 
 export interface FilmQuestionsScreenProps {
   /** The film record; its `id` and `title` are used. */
@@ -132,7 +132,7 @@ export function FilmQuestionsScreen({
         failure = 404;
       } else {
         try {
-          const reply = await requestJson(`/api/films/${filmId}/questions`, { token, fetcher });
+          const reply = await loadFilmQuestions({ token, fetcher }, filmId);
           if (!current()) return;
           const taken = reply.ok ? take(reply.data) : undefined;
           if (taken) {
@@ -159,12 +159,13 @@ export function FilmQuestionsScreen({
   }, [position, practice]);
 
   /** Sends an answer or a reset and takes the set it returns; false when it failed. */
-  const exchange = async (step: 'answer' | 'reset', path: string, body: object) => {
+  const exchange = async (step: 'answer' | 'reset', body: object) => {
     const current = loadCurrent.current;
     setError('');
     let failure: Failure;
     try {
-      const reply = await requestJson(path, { token, method: 'POST', body, fetcher });
+      const send = step === 'answer' ? answerFilmQuestions : resetFilmQuestions;
+      const reply = await send({ token, fetcher }, filmId, body);
       if (!current()) return undefined;
       const taken = reply.ok ? take(reply.data) : undefined;
       if (taken) {
@@ -193,7 +194,7 @@ export function FilmQuestionsScreen({
     const choice = pending[question.index];
     if (!set || busyRef.current !== null || stale || choice === undefined) return;
     setBusy(question.index);
-    await exchange('answer', `/api/films/${filmId}/questions`, {
+    await exchange('answer', {
       set: set.set_id,
       question: question.index,
       choice,
@@ -203,7 +204,7 @@ export function FilmQuestionsScreen({
   const reset = async () => {
     if (!set || busyRef.current !== null || stale || !(set.answered > 0)) return;
     setBusy('reset');
-    const taken = await exchange('reset', `/api/films/${filmId}/questions/reset`, {
+    const taken = await exchange('reset', {
       set: set.set_id,
     });
     if (!taken) return;

@@ -8,8 +8,8 @@ import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from '../core/dates';
-import { idOf as numericId, isRecord, textOf, wholeNumber } from '../core/json';
-import { failureText, requestJson } from './serviceJson';
+import { isRecord, textOf, wholeNumber } from '../core/json';
+import { failureText, loadInboxPage, loadMessage } from './api';
 
 /** The film fields the inbox reads; the host's film records carry more. */
 export interface InboxFilm {
@@ -55,12 +55,6 @@ export function unreadCount(page: Record_): number | null {
 
 const isNone = (id: MessageSelection): id is null | undefined | '' =>
   id === null || id === undefined || id === '';
-
-function messagePath(id: number | string): string {
-  if (id === 'welcome') return '/api/welcome-message';
-  const numeric = numericId(id);
-  return `/api/messages/${numeric !== undefined ? numeric : encodeURIComponent(String(id))}`;
-}
 
 /** A film id that names a film: not missing, not empty and not 0. */
 function namesFilm(value: unknown): value is number | string {
@@ -110,7 +104,7 @@ export function InboxScreen<F extends InboxFilm>({
     void (async () => {
       try {
         if (selection === null) {
-          const answer = await requestJson(`/api/messages?page=${pageNumber}`, options);
+          const answer = await loadInboxPage(options, pageNumber);
           if (!current()) return;
           if (!answer.ok) setError(statusText(answer.status));
           else if (!isRecord(answer.data)) setError(FAILED);
@@ -119,13 +113,13 @@ export function InboxScreen<F extends InboxFilm>({
             reportUnread.current(unreadCount(answer.data));
           }
         } else {
-          const answer = await requestJson(messagePath(selection), options);
+          const answer = await loadMessage(options, selection);
           if (!current()) return;
           if (!answer.ok) setError(statusText(answer.status));
           else if (!isRecord(answer.data)) setError(FAILED);
           else {
             // Reading a message marks it read on the service, so the count is asked again.
-            const list = await requestJson('/api/messages?page=1', options);
+            const list = await loadInboxPage(options, 1);
             if (!current()) return;
             if (list.ok && isRecord(list.data)) reportUnread.current(unreadCount(list.data));
             setMessage(answer.data);

@@ -1,9 +1,11 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
 import { idOf } from '../core/json';
+import { bearer } from '../core/studentClient';
+import { fetchCaptionFile } from './api';
 import { origin } from './mediaSource';
 import type { SidecarSubtitle } from './tracks';
-import { type Cue, MAX_CAPTION_BYTES, captionAt, parseCaptions } from './webvtt';
+import { type Cue, captionAt, parseCaptions } from './webvtt';
 
 export { type Cue, MAX_CAPTION_BYTES, MAX_CUES, captionAt, parseCaptions } from './webvtt';
 
@@ -52,7 +54,7 @@ export function captionRequest(
       fail('invalid_subtitle_url');
     }
     return {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'text/vtt' },
+      headers: { ...bearer(token), Accept: 'text/vtt' },
       redirect: 'error',
     };
   }
@@ -74,17 +76,12 @@ export async function loadCaptions(
   const options = captionRequest(entry, token, baseUrl, filmId);
   // The checked, normalised address is the one requested.
   const address = new URL(String(entry.url)).href;
-  const response = await transport(address, {
-    method: 'GET',
-    headers: options.headers,
-    redirect: options.redirect,
+  const reply = await fetchCaptionFile(transport, baseUrl, token, address, {
+    signed: 'Authorization' in options.headers,
     signal: cancellation,
   });
-  const announced = Number(response.headers.get('content-length') ?? 0);
-  if (response.status < 200 || response.status > 299 || announced > MAX_CAPTION_BYTES) {
-    return fail('subtitles_unavailable');
-  }
-  return parseCaptions(await response.text());
+  if (reply === undefined) return fail('subtitles_unavailable');
+  return parseCaptions(reply);
 }
 
 const readTime = (handle: VideoPlayerHandle): number => {

@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { API_BASE_URL } from '../core/buildSettings';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type Fetcher, platformFetch } from '../platform/http';
+import { type Help, loadHelp } from './api';
 
 export interface HelpScreenProps {
   token: string;
@@ -14,31 +14,6 @@ export interface HelpScreenProps {
   onFeedback?: () => void;
   /** The transport; the platform's own unless a test gives another. */
   fetcher?: Fetcher;
-}
-
-interface HelpSection {
-  title: string;
-  body: string;
-}
-
-interface Help {
-  intro: string;
-  sections: HelpSection[];
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The help answer, or none when it has no list of sections. */
-function readHelp(data: unknown): Help | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const { intro, sections } = data as { intro?: unknown; sections?: unknown };
-  if (!Array.isArray(sections)) return undefined;
-  return {
-    intro: textOf(intro),
-    sections: sections
-      .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-      .map((item) => ({ title: textOf(item.title), body: textOf(item.body) })),
-  };
 }
 
 /** The student's help page, as the service delivers it in the student's language. */
@@ -56,17 +31,7 @@ export function HelpScreen({ token, onFeedback, fetcher = platformFetch }: HelpS
     setFailed(false);
     setHelp(null);
     void (async () => {
-      let taken: Help | undefined;
-      try {
-        const response = await fetcher(`${API_BASE_URL}/api/help`, {
-          method: 'GET',
-          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-        });
-        const data: unknown = JSON.parse(await response.text());
-        if (response.status >= 200 && response.status <= 299) taken = readHelp(data);
-      } catch {
-        taken = undefined;
-      }
+      const taken = await loadHelp(fetcher, token);
       if (!current()) return;
       if (taken) setHelp(taken);
       else setFailed(true);

@@ -112,6 +112,11 @@ export function teacherBaseUrl(baseUrl: string): string {
   return url.origin;
 }
 
+/** The header that signs a teacher request with its token. */
+export const authorization = (token: string): Record<string, string> => ({
+  Authorization: `Bearer ${token}`,
+});
+
 /** The origin (scheme, host and port) of an address; null when it is not a URL. */
 export const originOf = (address: string): string | null => {
   try {
@@ -147,7 +152,7 @@ export function createTeacherClient(
     const method = (requestOptions.method ?? 'GET').toUpperCase();
 
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (signed) headers.Authorization = `Bearer ${token}`;
+    if (signed) Object.assign(headers, authorization(token));
     const hasBody = body !== undefined;
     if (hasBody && !form) headers['Content-Type'] = 'application/json';
 
