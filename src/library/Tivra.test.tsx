@@ -16,6 +16,9 @@ import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films'
 import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
 import { createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
 import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { createFakePrompt } from '../../test/fakes/biometrics';
+import { createFakeSecureStore } from '../../test/fakes/secureStore';
+import { AppSecurity } from '../lock/AppSecurity';
 import { backButton } from '../platform/backButton';
 import { type PlaybackServices, PlaybackServicesProvider } from '../playback/PlaybackServices';
 import {
@@ -741,6 +744,55 @@ describe('Tivra: the main screen', () => {
       ).toBeOnTheScreen();
       expect(fetcher.requests('GET /api/profile/school-logo')).toHaveLength(1);
       expect(fetcher.requests('GET /api/profile/teacher-photo')).toHaveLength(1);
+    });
+  });
+
+  describe('the app lock offer', () => {
+    // The main screen inside the real app lock, for a student who must choose a language.
+    function signedIn() {
+      const fetcher = createFetcher({
+        'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }),
+        'GET /api/messages': json(200, MESSAGE_LIST),
+        'GET /api/film-library': libraryReply(),
+        'PUT /api/profile/language': json(200, { ...PROFILE, needs_language_choice: false }),
+        'PUT /api/devices/current': json(200, { device: {} }),
+      });
+      render(
+        <LanguageProvider>
+          <AppSecurity
+            role="student"
+            userId={USER.id}
+            token="tok"
+            authenticatedAt={1}
+            onLogout={() => {}}
+            store={createFakeSecureStore()}
+            fetcher={fetcher}
+            prompt={createFakePrompt()}
+            describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
+          >
+            <Tivra
+              token="tok"
+              user={USER}
+              incomingMessageId={null}
+              onMessageLinkConsumed={() => {}}
+              onLogout={() => {}}
+              onUserUpdated={() => {}}
+              fetcher={fetcher}
+              store={createFakeKeyValueStore()}
+            />
+          </AppSecurity>
+        </LanguageProvider>,
+      );
+    }
+
+    it('is not shown over the first-language screen, and shows once the language is saved', async () => {
+      signedIn();
+      const save = await screen.findByRole('button', { name: SAVE_LANGUAGE });
+      await settle();
+      expect(screen.queryByRole('button', { name: 'Senere' })).toBeNull();
+      fireEvent.press(save);
+      expect(await screen.findByRole('button', { name: 'Senere' })).toBeOnTheScreen();
+      expect(screen.getByText('Hei, Kari 👋')).toBeOnTheScreen();
     });
   });
 

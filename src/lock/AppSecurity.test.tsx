@@ -5,13 +5,11 @@ import { DeviceEventEmitter, Text, View } from 'react-native';
 import { cancelled, createFakePrompt, failed, type FakePrompt } from '../../test/fakes/biometrics';
 import { advance, flushPromises } from '../../test/fakes/clock';
 import { createFetcher, json, networkError, type Route } from '../../test/fakes/fetcher';
-import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
 import { useAndroidBackNavigation } from '../core/backNavigation';
 import { Button } from '../core/Button';
 import { API_BASE_URL, sessionKey, TEXTS as REQUEST_TEXTS } from '../core/service';
 import { createForegroundState } from '../platform/appState';
-import { Tivra } from '../library/Tivra';
 import { SecurityLevel } from '../platform/biometrics';
 import type { SecureStore } from '../platform/secureStore';
 import { AppSecurity } from './AppSecurity';
@@ -338,34 +336,6 @@ describe('the offer', () => {
     await open({ prompt: createFakePrompt(phone) });
     expect(screen.getByText('Innhold 0')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Senere' }) !== null).toBe(offered);
-  });
-
-  it("waits until the student's first language is chosen", async () => {
-    const tivra = createFetcher({
-      'GET /api/profile': json(200, { id: 42, name: 'Kari', needs_language_choice: true }),
-      'GET /api/messages': json(200, { total_unread_count: 0 }),
-      'GET /api/film-library': json(200, { videos: [] }),
-      'PUT /api/profile/language': json(200, { id: 42, locale: 'nb' }),
-    });
-    await open({
-      extra: (
-        <Tivra
-          token="tok"
-          user={{ id: 42, name: 'Kari' }}
-          incomingMessageId={null}
-          onMessageLinkConsumed={() => {}}
-          onLogout={() => {}}
-          onUserUpdated={() => {}}
-          fetcher={tivra}
-          store={createFakeKeyValueStore()}
-        />
-      ),
-    });
-    const save = await screen.findByRole('button', { name: 'Lagre språk og fortsett / Continue' });
-    expect(screen.queryByRole('button', { name: 'Senere' })).toBeNull();
-    fireEvent.press(save);
-    expect(await screen.findByRole('button', { name: 'Senere' })).toBeOnTheScreen();
-    expect(screen.getByText('Hei, Kari 👋')).toBeOnTheScreen();
   });
 
   it('hides the panel even when the answer cannot be stored', async () => {
