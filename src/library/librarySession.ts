@@ -171,22 +171,14 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
     showWaitingLink();
   };
 
-  const withFilms = (change: (films: FilmRecord[]) => FilmRecord[]) => change(state.films);
-
   // A message link opens its message once a profile is there and no language must be chosen.
-  let showingLink = false;
   function showWaitingLink() {
-    if (showingLink || !running || incoming === null) return;
+    if (!running || incoming === null) return;
     if (state.profileLoading || !state.profile || needsLanguageChoice(state)) return;
     const id = incoming;
     incoming = null;
-    showingLink = true;
-    try {
-      if (state.openFilm) set({ openFilm: null });
-      inputs.showMessage(id);
-    } finally {
-      showingLink = false;
-    }
+    if (state.openFilm) set({ openFilm: null });
+    inputs.showMessage(id);
   }
 
   const loadProfile = () => {
@@ -289,7 +281,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
     if (status !== 404) return false;
     const open = state.openFilm;
     set({
-      films: withFilms((films) => films.filter((entry) => !sameFilmId(entry.id, filmId))),
+      films: state.films.filter((entry) => !sameFilmId(entry.id, filmId)),
       openFilm: open && sameFilmId(open.id, filmId) ? null : open,
       filmError: LIBRARY_TEXTS.filmGone,
     });
@@ -297,9 +289,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
   };
 
   const mergeIntoList = (filmId: unknown, fresh: FilmRecord) =>
-    withFilms((films) =>
-      films.map((entry) => (sameFilmId(entry.id, filmId) ? mergeFilm(entry, fresh) : entry)),
-    );
+    state.films.map((entry) => (sameFilmId(entry.id, filmId) ? mergeFilm(entry, fresh) : entry));
 
   const openVideo = async (film: FilmRecord, source: OpeningSource = 'library') => {
     const ticket = openTurn.next();
