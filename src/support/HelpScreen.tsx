@@ -7,6 +7,7 @@ import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { type Help, loadHelp } from './api';
+import { headingLevel } from '../core/ariaStates';
 
 export interface HelpScreenProps {
   token: string;
@@ -41,7 +42,7 @@ export function HelpScreen({ token, onFeedback, fetcher = platformFetch }: HelpS
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Hjelp')}
       </Text>
       {onFeedback ? (
