@@ -7,10 +7,11 @@ import { colors, looks } from '../core/looks';
 import { ToggleRow } from '../core/ToggleRow';
 import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { LanguagePicker } from '../language/LanguagePicker';
+import { useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
 import { saveLanguage } from '../language/api';
 import { SecuritySettings } from '../lock/SecuritySettings';
-import { type Fetcher, platformFetch } from '../platform/http';
+import type { Fetcher } from '../platform/http';
 import { DevicesScreen } from './DevicesScreen';
 import { isRecord, textOf } from '../core/json';
 import { saveNotificationSettings, saveProfileDetails } from './api';
@@ -65,7 +66,8 @@ export function ProfileScreen({
   openUrl,
 }: ProfileScreenProps) {
   const { t, setLocale, setLanguages } = useT();
-  const transport = fetcher ?? platformFetch;
+  const services = useServices();
+  const transport = fetcher ?? services.fetcher;
   const { next, cancel } = useGeneration();
 
   const [name, setName] = useState('');

@@ -5,6 +5,7 @@ import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from '../core/dates';
@@ -78,8 +79,10 @@ export function InboxScreen<F extends InboxFilm>({
   messageId,
   onMessageChange,
   onOpenHelp,
-  fetcher,
+  fetcher: givenFetcher,
 }: InboxScreenProps<F>) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t, locale, dateLocale } = useT();
   const { next } = useGeneration();
 
