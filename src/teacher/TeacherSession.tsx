@@ -451,7 +451,7 @@ function SessionScreens({
                   <Button secondary title="← Tilbake" onPress={requestBack} />
                 </View>
               ) : null}
-              {notice ? <Notice>{notice}</Notice> : null}
+              <Notice status>{notice}</Notice>
               {error ? (
                 <View style={s.card}>
                   <Notice error>{error}</Notice>
