@@ -12,6 +12,7 @@ import { useT } from '../language/LanguageProvider';
 import { saveLanguage } from '../language/api';
 import { SecuritySettings } from '../lock/SecuritySettings';
 import type { Fetcher } from '../platform/http';
+import { NO_CONNECTION } from '../platform/transportError';
 import { DevicesScreen } from './DevicesScreen';
 import { isRecord, textOf } from '../core/json';
 import { saveNotificationSettings, saveProfileDetails } from './api';
@@ -41,7 +42,7 @@ const TEXTS = {
   saved: 'Navn og telefonnummer er oppdatert for deg, kjørelæreren og skolen.',
   notificationsFailed: 'Kunne ikke endre e-postvarsler.',
   notificationsSaved: 'Valget ditt for e-postvarsler er lagret.',
-  noConnection: 'Kunne ikke koble til Tivra.',
+  noConnection: NO_CONNECTION,
 } as const;
 
 // The HTTP client's and the JSON reader's errors may come from another realm than this
