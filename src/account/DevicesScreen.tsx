@@ -9,6 +9,7 @@ import { listDevices, removeDevice } from './api';
 import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from '../lock/AppSecurityContext';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
 
@@ -23,7 +24,9 @@ const messageOf = (error: unknown) =>
   error instanceof Error && error.message !== '' ? error.message : TEXTS.failedStatus;
 
 /** "Mine enheter": the student's registered devices, loaded on request, with removal. */
-export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
+export function DevicesScreen({ token, fetcher: givenFetcher }: DevicesScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t } = useT();
   const security = useAppSecurity();
   const logout = security?.logout;

@@ -8,6 +8,7 @@ import { deviceInfo } from '../core/service';
 import { logIn, replaceDevice } from './api';
 import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
 import { isRecord } from '../core/json';
@@ -63,9 +64,11 @@ const LIMIT_STEP_TEXT =
 /** The student's sign-in, with the choice of a device to remove at the limit of three. */
 export function LoginScreen({
   onLoginSuccess,
-  fetcher,
+  fetcher: givenFetcher,
   describeDevice = defaultDescribeDevice,
 }: LoginScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t } = useT();
   const shown = useShownRef();
   const passwordField = useRef<TextInput>(null);

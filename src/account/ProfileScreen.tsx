@@ -7,10 +7,12 @@ import { colors, looks } from '../core/looks';
 import { ToggleRow } from '../core/ToggleRow';
 import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { LanguagePicker } from '../language/LanguagePicker';
+import { useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
 import { saveLanguage } from '../language/api';
 import { SecuritySettings } from '../lock/SecuritySettings';
-import { type Fetcher, platformFetch } from '../platform/http';
+import type { Fetcher } from '../platform/http';
+import { NO_CONNECTION } from '../platform/transportError';
 import { DevicesScreen } from './DevicesScreen';
 import { isRecord, textOf } from '../core/json';
 import { saveNotificationSettings, saveProfileDetails } from './api';
@@ -41,7 +43,7 @@ const TEXTS = {
   saved: 'Navn og telefonnummer er oppdatert for deg, kjørelæreren og skolen.',
   notificationsFailed: 'Kunne ikke endre e-postvarsler.',
   notificationsSaved: 'Valget ditt for e-postvarsler er lagret.',
-  noConnection: 'Kunne ikke koble til Tivra.',
+  noConnection: NO_CONNECTION,
 } as const;
 
 // The HTTP client's and the JSON reader's errors may come from another realm than this
@@ -66,7 +68,8 @@ export function ProfileScreen({
   openUrl,
 }: ProfileScreenProps) {
   const { t, setLocale, setLanguages } = useT();
-  const transport = fetcher ?? platformFetch;
+  const services = useServices();
+  const transport = fetcher ?? services.fetcher;
   const { next, cancel } = useGeneration();
 
   const [name, setName] = useState('');

@@ -4,8 +4,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AlertLine } from '../core/AlertLine';
 import { colors, looks } from '../core/looks';
 import { useShownRef } from '../core/useCurrent';
+import { useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
-import { type Fetcher, platformFetch } from '../platform/http';
+import type { Fetcher } from '../platform/http';
 import { openUrl as platformOpenUrl } from '../platform/phone';
 import { isRecord, textOf } from '../core/json';
 import { loadPicture } from './api';
@@ -29,7 +30,8 @@ interface LoadedPhoto {
 export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps) {
   const { t } = useT();
   const shown = useShownRef();
-  const transport = fetcher ?? platformFetch;
+  const services = useServices();
+  const transport = fetcher ?? services.fetcher;
 
   const school = isRecord(profile?.school) ? profile.school : undefined;
   const teacher = isRecord(profile?.teacher) ? profile.teacher : undefined;

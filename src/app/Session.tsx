@@ -20,6 +20,7 @@ import {
   restoreStudent,
   type SessionStore,
 } from '../core/service';
+import { ServicesProvider } from '../core/services';
 import { useShownRef } from '../core/useCurrent';
 
 export interface SessionProps {
@@ -45,8 +46,20 @@ export function mergeUser<T extends StudentUser>(
   return { ...held, name: updated.name as string };
 }
 
-/** The student's sign-in for the life of the app. */
-export function Session({
+/**
+ * The student's sign-in for the life of the app. The services it is given are the root's
+ * services context for everything below.
+ */
+export function Session(props: SessionProps) {
+  const { fetcher, store } = props;
+  return (
+    <ServicesProvider services={{ fetcher, secureStore: store }}>
+      <SessionScreens {...props} />
+    </ServicesProvider>
+  );
+}
+
+function SessionScreens({
   fetcher,
   store,
   linkSource,

@@ -1,10 +1,13 @@
 /** Dates and times from the service, written for people, for both apps. */
 import { textOf } from './json';
 
-const formats = new Map<string, Intl.DateTimeFormat | null>();
+const formats = new Map<string | undefined, Intl.DateTimeFormat | null>();
 
-/** The short date and time format of a locale, made once; none where the platform lacks it. */
-function formatFor(dateLocale: string): Intl.DateTimeFormat | null {
+/**
+ * The short date and time format of a locale (the phone's own for none), made once; none
+ * where the platform lacks it.
+ */
+function formatFor(dateLocale: string | undefined): Intl.DateTimeFormat | null {
   let format = formats.get(dateLocale);
   if (format === undefined) {
     try {
@@ -43,4 +46,15 @@ export function formatDateTime(value: string | null | undefined): string {
   if (!Number.isFinite(time)) return value;
   const date = new Date(time);
   return formatFor('nb-NO')?.format(date) ?? date.toLocaleString();
+}
+
+/**
+ * A date and time from the service in the phone's own short format, or none when it is not
+ * a date.
+ */
+export function phoneDateTime(value: string): string | undefined {
+  const time = Date.parse(value);
+  if (Number.isNaN(time)) return undefined;
+  const date = new Date(time);
+  return formatFor(undefined)?.format(date) ?? date.toLocaleString();
 }

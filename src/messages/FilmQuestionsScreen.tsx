@@ -5,6 +5,7 @@ import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import {
   firstOpenPosition,
@@ -75,8 +76,10 @@ export function FilmQuestionsScreen({
   token,
   onClose,
   onUpdated,
-  fetcher,
+  fetcher: givenFetcher,
 }: FilmQuestionsScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t, locale } = useT();
   const { next } = useGeneration();
   const filmId = numericId(film.id);

@@ -5,11 +5,12 @@ import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from '../core/dates';
 import { isRecord, textOf, wholeNumber } from '../core/json';
-import { failureText, loadInboxPage, loadMessage } from './api';
+import { INBOX_FAILED, failureText, inboxStatusText, loadInboxPage, loadMessage } from './api';
 import { headingLevel } from '../core/ariaStates';
 
 /** The film fields the inbox reads; the host's film records carry more. */
@@ -36,14 +37,6 @@ export interface InboxScreenProps<F extends InboxFilm = InboxFilm> {
 }
 
 type Record_ = Record<string, unknown>;
-
-const FAILED = 'Kunne ikke hente meldingene.';
-
-function statusText(status: number): string {
-  if (status === 404) return 'Meldingen er ikke tilgjengelig.';
-  if (status === 401) return 'Logg inn igjen for å lese meldingene.';
-  return FAILED;
-}
 
 /** The unread count of a list page: the first of the two fields that is there (0 counts). */
 export function unreadCount(page: Record_): number | null {
@@ -79,8 +72,10 @@ export function InboxScreen<F extends InboxFilm>({
   messageId,
   onMessageChange,
   onOpenHelp,
-  fetcher,
+  fetcher: givenFetcher,
 }: InboxScreenProps<F>) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t, locale, dateLocale } = useT();
   const { next } = useGeneration();
 
@@ -107,8 +102,8 @@ export function InboxScreen<F extends InboxFilm>({
         if (selection === null) {
           const answer = await loadInboxPage(options, pageNumber);
           if (!current()) return;
-          if (!answer.ok) setError(statusText(answer.status));
-          else if (!isRecord(answer.data)) setError(FAILED);
+          if (!answer.ok) setError(inboxStatusText(answer.status));
+          else if (!isRecord(answer.data)) setError(INBOX_FAILED);
           else {
             setPage(answer.data);
             reportUnread.current(unreadCount(answer.data));
@@ -116,8 +111,8 @@ export function InboxScreen<F extends InboxFilm>({
         } else {
           const answer = await loadMessage(options, selection);
           if (!current()) return;
-          if (!answer.ok) setError(statusText(answer.status));
-          else if (!isRecord(answer.data)) setError(FAILED);
+          if (!answer.ok) setError(inboxStatusText(answer.status));
+          else if (!isRecord(answer.data)) setError(INBOX_FAILED);
           else {
             // Reading a message marks it read on the service, so the count is asked again.
             const list = await loadInboxPage(options, 1);

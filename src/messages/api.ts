@@ -67,6 +67,16 @@ export const resetFilmQuestions = (
   body: object,
 ) => send(credentials, '/api/films/{id}/questions/reset', { params: { id: filmId ?? '' }, body });
 
+/** What the inbox shows when a page or a message could not be had. */
+export const INBOX_FAILED = 'Kunne ikke hente meldingene.';
+
+/** The inbox's text for an error status of a page or a message. */
+export function inboxStatusText(status: number): string {
+  if (status === 404) return 'Meldingen er ikke tilgjengelig.';
+  if (status === 401) return 'Logg inn igjen for å lese meldingene.';
+  return INBOX_FAILED;
+}
+
 /** The message of a failure, or `fallback` when it has none. */
 export const failureText = (failure: unknown, fallback: string): string =>
   failure instanceof Error && failure.message !== '' ? failure.message : fallback;

@@ -7,6 +7,7 @@ import { feedbackVersion } from '../core/feedbackVersion';
 import { colors, looks } from '../core/looks';
 import { useShownRef } from '../core/useCurrent';
 import { applicationInfo, buildRecord } from '../platform/device';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { type PickImage, pickImage as platformPickImage } from '../platform/imagePicker';
 import { newRequestKey } from '../core/requestKey';
@@ -49,9 +50,11 @@ export function FeedbackScreen({
   token,
   role = 'student',
   t = unchanged,
-  fetcher,
+  fetcher: givenFetcher,
   pickImage = platformPickImage,
 }: FeedbackScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const shown = useShownRef();
   const [description, setDescription] = useState('');
   const [place, setPlace] = useState('');

@@ -4,8 +4,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
+import { useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
-import { type Fetcher, platformFetch } from '../platform/http';
+import type { Fetcher } from '../platform/http';
 import { type Help, loadHelp } from './api';
 import { headingLevel } from '../core/ariaStates';
 
@@ -18,7 +19,9 @@ export interface HelpScreenProps {
 }
 
 /** The student's help page, as the service delivers it in the student's language. */
-export function HelpScreen({ token, onFeedback, fetcher = platformFetch }: HelpScreenProps) {
+export function HelpScreen({ token, onFeedback, fetcher: given }: HelpScreenProps) {
+  const services = useServices();
+  const fetcher = given ?? services.fetcher;
   const { t, locale } = useT();
   const { next } = useGeneration();
   const [help, setHelp] = useState<Help | null>(null);

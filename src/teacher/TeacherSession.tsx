@@ -12,6 +12,7 @@ import {
 import { buttonChosen } from '../core/ariaStates';
 import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
 import { API_BASE_URL, createSessionStore, type SessionStore } from '../core/service';
+import { ServicesProvider } from '../core/services';
 import { useGeneration, useShownRef } from '../core/useCurrent';
 import { AppSecurity } from '../lock/AppSecurity';
 import { useAppSecurity } from '../lock/AppSecurityContext';
@@ -75,8 +76,21 @@ function SessionDialog({
   return <ConfirmDialog request={locked ? null : request} close={close} />;
 }
 
-/** The teacher's sign-in and everything on screen: routes, tabs, back button, dialog. */
-export function TeacherSession({
+/**
+ * The teacher's sign-in and everything on screen: routes, tabs, back button, dialog. The
+ * services it is given are the root's services context for everything below, so that a
+ * film preview's captions use the same transport as the teacher client.
+ */
+export function TeacherSession(props: TeacherSessionProps) {
+  const { fetcher, store, baseUrl, now, foreground } = props;
+  return (
+    <ServicesProvider services={{ fetcher, secureStore: store, baseUrl, now, foreground }}>
+      <SessionScreens {...props} />
+    </ServicesProvider>
+  );
+}
+
+function SessionScreens({
   fetcher = platformFetch,
   store = platformSecureStore,
   baseUrl = API_BASE_URL,
