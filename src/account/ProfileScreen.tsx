@@ -18,6 +18,7 @@ import { isRecord, textOf } from '../core/json';
 import { saveNotificationSettings, saveProfileDetails } from './api';
 import { type StudentProfile, succeeded } from './profile';
 import { SchoolCard } from './SchoolCard';
+import { headingLevel } from '../core/ariaStates';
 
 export interface ProfileScreenProps {
   token: string;
@@ -75,6 +76,8 @@ export function ProfileScreen({
   const [phone, setPhone] = useState('');
   const [notice, setNotice] = useState('');
   const [failure, setFailure] = useState('');
+  // Which save the notice or failure belongs to: it is shown beside that save's controls.
+  const [place, setPlace] = useState<Place>('details');
   const { busy, isBusy, setBusy } = useBusy();
 
   const latestProfile = useRef(profile);
@@ -107,12 +110,14 @@ export function ProfileScreen({
 
   /** Runs one of the three saves: one at a time, with the notice or the failure after it. */
   const run = async (
+    where: Place,
     work: (current: () => boolean) => Promise<string>,
     failed: (e: unknown) => string,
   ) => {
     if (isBusy()) return;
     const current = next();
     setBusy(true);
+    setPlace(where);
     setNotice('');
     setFailure('');
     try {
@@ -126,6 +131,7 @@ export function ProfileScreen({
 
   const pickLanguage = (code: string) =>
     run(
+      'language',
       async (current) => {
         // The profile's requests follow redirects.
         const saved = await saveLanguage(transport, token, code, 'follow');
@@ -138,36 +144,52 @@ export function ProfileScreen({
     );
 
   const save = () =>
-    run(async (current) => {
-      const reply = await saveProfileDetails(transport, token, {
-        name: name.trim(),
-        phone: phone.trim(),
-      });
-      if (!succeeded(reply.status)) {
-        throw new Error(reply.status === 422 ? TEXTS.invalid : TEXTS.saveFailed);
-      }
-      // A reply that is no profile must not replace the one the main screen holds.
-      if (!isRecord(reply.data)) throw new Error(TEXTS.saveFailed);
-      if (!current()) return '';
-      onSaved(reply.data);
-      return TEXTS.saved;
-    }, descriptionOf);
+    run(
+      'details',
+      async (current) => {
+        const reply = await saveProfileDetails(transport, token, {
+          name: name.trim(),
+          phone: phone.trim(),
+        });
+        if (!succeeded(reply.status)) {
+          throw new Error(reply.status === 422 ? TEXTS.invalid : TEXTS.saveFailed);
+        }
+        // A reply that is no profile must not replace the one the main screen holds.
+        if (!isRecord(reply.data)) throw new Error(TEXTS.saveFailed);
+        if (!current()) return '';
+        onSaved(reply.data);
+        return TEXTS.saved;
+      },
+      descriptionOf,
+    );
 
   const notifications = () =>
-    run(async (current) => {
-      const before = latestProfile.current ?? {};
-      const reply = await saveNotificationSettings(transport, token, {
-        teacher_message_email_enabled: before.teacher_message_email_enabled !== true,
-      });
-      if (!succeeded(reply.status)) throw new Error(TEXTS.notificationsFailed);
-      if (!current()) return '';
-      const base = latestProfile.current ?? before;
-      onSaved({ ...base, ...(isRecord(reply.data) ? reply.data : {}) });
-      return TEXTS.notificationsSaved;
-    }, descriptionOf);
+    run(
+      'notifications',
+      async (current) => {
+        const before = latestProfile.current ?? {};
+        const reply = await saveNotificationSettings(transport, token, {
+          teacher_message_email_enabled: before.teacher_message_email_enabled !== true,
+        });
+        if (!succeeded(reply.status)) throw new Error(TEXTS.notificationsFailed);
+        if (!current()) return '';
+        const base = latestProfile.current ?? before;
+        onSaved({ ...base, ...(isRecord(reply.data) ? reply.data : {}) });
+        return TEXTS.notificationsSaved;
+      },
+      descriptionOf,
+    );
 
   const emailOn = profile?.teacher_message_email_enabled === true;
   const emailLabel = t('E-postvarsler: {state}', { state: t(emailOn ? 'På' : 'Av') });
+
+  const result = (here: Place) =>
+    place !== here ? null : (
+      <>
+        {notice !== '' ? <AlertLine tone="success">{t(notice)}</AlertLine> : null}
+        {failure !== '' ? <AlertLine>{t(failure)}</AlertLine> : null}
+      </>
+    );
 
   let body: React.ReactNode = null;
   if (loading) {
@@ -184,6 +206,7 @@ export function ProfileScreen({
       <>
         <View style={looks.card}>
           <LanguagePicker onChange={(code) => void pickLanguage(code)} disabled={busy} />
+          {result('language')}
         </View>
         <View style={looks.card}>
           <Text style={looks.muted}>{t('E-post')}</Text>
@@ -216,6 +239,7 @@ export function ProfileScreen({
             disabled={busy}
             onPress={() => void save()}
           />
+          {result('details')}
         </View>
         <SchoolCard profile={profile} token={token} fetcher={fetcher} openUrl={openUrl} />
         <View style={looks.card}>
@@ -233,16 +257,15 @@ export function ProfileScreen({
             disabled={busy}
             onPress={() => void notifications()}
           />
+          {result('notifications')}
         </View>
-        {notice !== '' ? <AlertLine tone="success">{t(notice)}</AlertLine> : null}
-        {failure !== '' ? <AlertLine>{t(failure)}</AlertLine> : null}
       </>
     );
   }
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Min profil')}
       </Text>
       <SecuritySettings />
@@ -251,6 +274,8 @@ export function ProfileScreen({
     </View>
   );
 }
+
+type Place = 'language' | 'details' | 'notifications';
 
 const styles = StyleSheet.create({
   screen: { gap: 12 },

@@ -10,6 +10,7 @@ import type { Fetcher } from '../platform/http';
 import { LanguagePicker } from './LanguagePicker';
 import { useT } from './LanguageProvider';
 import { saveLanguage } from './api';
+import { headingLevel } from '../core/ariaStates';
 
 export interface FirstLanguageScreenProps {
   token: string;
@@ -60,7 +61,7 @@ export function FirstLanguageScreen({
 
   return (
     <View style={looks.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Velg språk')}
       </Text>
       <View style={styles.texts}>

@@ -11,6 +11,7 @@ import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from '../core/dates';
 import { isRecord, textOf, wholeNumber } from '../core/json';
 import { INBOX_FAILED, failureText, inboxStatusText, loadInboxPage, loadMessage } from './api';
+import { headingLevel } from '../core/ariaStates';
 
 /** The film fields the inbox reads; the host's film records carry more. */
 export interface InboxFilm {
@@ -178,7 +179,7 @@ export function InboxScreen<F extends InboxFilm>({
       content = (
         <>
           {textOf(shown.title) !== '' ? (
-            <Text style={looks.title} accessibilityRole="header">
+            <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
               {textOf(shown.title)}
             </Text>
           ) : null}
@@ -193,7 +194,7 @@ export function InboxScreen<F extends InboxFilm>({
     } else if (followUp) {
       content = (
         <>
-          <Text style={looks.title} accessibilityRole="header">
+          <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
             {t('Oppfølging etter kjøretimen')}
           </Text>
           {filmSection(t('Dagens øvelse'), followUp.today_course_id, followUp.today_course_title)}
@@ -310,7 +311,7 @@ export function InboxScreen<F extends InboxFilm>({
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Meldinger')}
       </Text>
       {selection !== null ? (

@@ -21,6 +21,7 @@ import {
   screenshotFromAsset,
   sendFeedback,
 } from './feedback';
+import { headingLevel } from '../core/ariaStates';
 
 export type Translate = (text: string, params?: Record<string, unknown>) => string;
 
@@ -173,7 +174,7 @@ export function FeedbackScreen({
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Send tilbakemelding')}
       </Text>
       {sent ? (

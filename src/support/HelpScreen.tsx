@@ -8,6 +8,7 @@ import { useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { type Help, loadHelp } from './api';
+import { headingLevel } from '../core/ariaStates';
 
 export interface HelpScreenProps {
   token: string;
@@ -44,7 +45,7 @@ export function HelpScreen({ token, onFeedback, fetcher: given }: HelpScreenProp
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Hjelp')}
       </Text>
       {onFeedback ? (
