@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -275,7 +275,7 @@ const cellStyle = (columns: number) =>
   columns > 1 ? { flex: 1, maxWidth: `${100 / columns}%` as const } : { flex: 1 };
 
 export interface LibraryListProps<T> {
-  /** Names the view; a new view (or column count) starts a fresh list. */
+  /** Names the view; a new view starts at the top of the list. */
   view: string;
   columns: number;
   items: readonly T[];
@@ -303,9 +303,19 @@ export function LibraryList<T>({
   empty = null,
   bottom = null,
 }: LibraryListProps<T>) {
+  // A new view starts at the top. The list itself stays (a new column count needs a new
+  // one), so the main screen's top with its pictures is not drawn anew.
+  const list = useRef<FlatList<T>>(null);
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [view]);
   return (
     <FlatList
-      key={`${view}:${columns}`}
+      ref={list}
+      key={columns}
       data={items}
       renderItem={({ item, index }) => (
         <View style={cellStyle(columns)}>{renderItem(item, index)}</View>

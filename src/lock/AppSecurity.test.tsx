@@ -352,6 +352,16 @@ describe('the offer', () => {
     expect(screen.queryByRole('button', { name: 'Senere' })).toBeNull();
   });
 
+  test.each<[string, boolean, { hardware: boolean; level: number }]>([
+    ['a browser, which has no prompt', false, { hardware: false, level: SecurityLevel.NONE }],
+    ['a phone with only a screen lock', true, { hardware: false, level: SecurityLevel.SECRET }],
+    ['a phone with biometrics', true, { hardware: true, level: SecurityLevel.BIOMETRIC_WEAK }],
+  ])('on %s, offered: %p', async (_case, offered, phone) => {
+    await open({ prompt: createFakePrompt(phone) });
+    expect(screen.getByText('Innhold 0')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Senere' }) !== null).toBe(offered);
+  });
+
   it('hides the panel even when the answer cannot be stored', async () => {
     const store = createFakeSecureStore();
     store.data.set(KEY, JSON.stringify({ enabled: false, last: T }));
