@@ -226,7 +226,7 @@ export function AppSecurity(props: AppSecurityProps) {
     if (role !== 'student') return;
     let current = true;
     const describe = latest.current.describeDevice ?? (() => deviceInfo());
-    (async () => {
+    void (async () => {
       try {
         const device = await describe();
         await deviceRequest('/api/devices/current', {

@@ -100,7 +100,7 @@ export function Compose(props: ComposeProps) {
   registerRef.current = registerLeave;
   useEffect(() => {
     registerRef.current?.(() => {
-      model.leave();
+      void model.leave();
     });
   }, [model, ready]);
   useEffect(() => () => registerRef.current?.(null), []);
@@ -156,7 +156,7 @@ export function Compose(props: ComposeProps) {
             title="Start ny melding"
             disabled={blocked}
             onPress={() => {
-              model.startNew();
+              void model.startNew();
             }}
           />
         </View>
@@ -194,7 +194,7 @@ export function Compose(props: ComposeProps) {
                   title="Behold teksten på skjermen"
                   disabled={blocked}
                   onPress={() => {
-                    model.keepScreenText();
+                    void model.keepScreenText();
                   }}
                 />
               ) : null}
@@ -202,7 +202,7 @@ export function Compose(props: ComposeProps) {
                 secondary
                 title="Last lagret utkast på nytt"
                 onPress={() => {
-                  model.reloadStored();
+                  void model.reloadStored();
                 }}
               />
             </View>
@@ -353,7 +353,7 @@ export function Compose(props: ComposeProps) {
             title={posting ? 'Sender …' : 'Send til elevens innboks'}
             disabled={sending || saveState === 'error'}
             onPress={() => {
-              model.send();
+              void model.send();
             }}
           />
           <Notice>

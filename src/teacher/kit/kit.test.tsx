@@ -150,7 +150,9 @@ describe('ConfirmDialog', () => {
   it('a close from the system answers false', () => {
     const close = jest.fn();
     render(<ConfirmDialog request={{ title: 'Slette?', body: '…' }} close={close} />);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(close).toHaveBeenCalledWith(false);
   });
 });
