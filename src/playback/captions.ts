@@ -2,9 +2,17 @@ import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
 import { origin } from './mediaSource';
 import type { SidecarSubtitle } from './tracks';
-import { type Cue, MAX_CAPTION_BYTES, captionAt, parseCaptions } from './webvtt';
+import { type Cue, MAX_CAPTION_BYTES, captionAt, captionBytesFit, parseCaptions } from './webvtt';
 
-export { type Cue, MAX_CAPTION_BYTES, MAX_CUES, captionAt, parseCaptions } from './webvtt';
+export {
+  type Cue,
+  MAX_CAPTION_BYTES,
+  MAX_CUES,
+  captionAt,
+  captionBytesFit,
+  parseCaptions,
+  utf8Length,
+} from './webvtt';
 
 /** The time-update interval while captions are drawn, seconds. */
 export const CAPTION_TICK_SECONDS = 0.1;
@@ -86,7 +94,16 @@ export async function loadCaptions(
   if (response.status < 200 || response.status > 299 || announced > MAX_CAPTION_BYTES) {
     return fail('subtitles_unavailable');
   }
-  return parseCaptions(await response.text());
+  return readCaptionBody(await response.arrayBuffer());
+}
+
+/**
+ * Parses a caption answer's body: its own byte length answers the size limit, so the decoded
+ * text is not counted again.
+ */
+export function readCaptionBody(body: ArrayBuffer): Cue[] {
+  if (!captionBytesFit(body.byteLength)) return fail('invalid_subtitles');
+  return parseCaptions(new TextDecoder('utf-8').decode(body), body.byteLength);
 }
 
 const readTime = (handle: VideoPlayerHandle): number => {

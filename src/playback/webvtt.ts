@@ -18,23 +18,37 @@ const fail = (code: string): never => {
   throw new Error(code);
 };
 
-const NON_ASCII = /[^\x00-\x7f]/;
+/**
+ * Whether a caption file of `bytes` UTF-8 bytes is within the size limit. The caller that has
+ * the response's own byte length asks this instead of counting the decoded text again.
+ */
+export function captionBytesFit(bytes: number): boolean {
+  return Number.isFinite(bytes) && bytes >= 0 && bytes <= MAX_CAPTION_BYTES;
+}
 
-/** UTF-8 length by code point: 1, 2, 3 or 4 bytes (a lone surrogate counts as 3). */
-function utf8Length(text: string): number {
-  if (!NON_ASCII.test(text)) return text.length;
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i += 1;
-      } else bytes += 3;
-    } else bytes += 3;
+const MULTI_BYTE = /[^\x00-\x7f]+/g;
+
+/**
+ * UTF-8 length by code point: 1, 2, 3 or 4 bytes (a lone surrogate counts as 3). Only the
+ * runs of characters outside ASCII are walked; the rest counts by its length.
+ */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  MULTI_BYTE.lastIndex = 0;
+  for (let run = MULTI_BYTE.exec(text); run !== null; run = MULTI_BYTE.exec(text)) {
+    const chars = run[0];
+    for (let i = 0; i < chars.length; i += 1) {
+      const code = chars.charCodeAt(i);
+      if (code < 0x800) bytes += 1;
+      else {
+        // Three bytes for one unit; a surrogate pair is two units and four bytes.
+        bytes += 2;
+        if (code >= 0xd800 && code <= 0xdbff && i + 1 < chars.length) {
+          const next = chars.charCodeAt(i + 1);
+          if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+        }
+      }
+    }
   }
   return bytes;
 }
@@ -42,8 +56,6 @@ function utf8Length(text: string): number {
 const BLOCK_SEPARATOR = /\n[ \t]*\n/;
 const SKIPPED_BLOCK = /^(?:WEBVTT|NOTE|STYLE|REGION)(?:\s|$)/;
 const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
-const TAG = /<[^>]*>/g;
-const REFERENCE = /&(?:(amp|lt|gt|quot|apos|nbsp)|#(\d+)|#x([0-9a-f]+));/gi;
 const NAMED: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -97,31 +109,110 @@ function timestamp(token: string): number {
   return hours * 3600 + (m1 * 10 + m2) * 60 + s1 * 10 + s2 + (f1 * 100 + f2 * 10 + f3) / 1000;
 }
 
-function reference(whole: string, name?: string, decimal?: string, hex?: string): string {
-  if (name !== undefined) return NAMED[name.toLowerCase()];
-  const code = decimal !== undefined ? parseInt(decimal, 10) : parseInt(hex!, 16);
-  if (code >= 1 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)) {
-    return String.fromCodePoint(code);
+/** Removes every "<…>" tag; a "<" without a later ">" stays. One pass, left to right. */
+function stripTags(text: string): string {
+  const parts: string[] = [];
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    // No ">" after this "<" means none after any later "<" either.
+    if (close < 0) break;
+    parts.push(text.slice(from, open));
+    from = close + 1;
   }
-  return '';
+  if (from === 0) return text;
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+const hexDigit = (code: number) => {
+  if (code >= 48 && code <= 57) return code - 48;
+  const lower = code | 0x20;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
+};
+const decimalDigit = (code: number) => (code >= 48 && code <= 57 ? code - 48 : -1);
+const LAST_CODE_POINT = 0x10ffff;
+
+/**
+ * Replaces the character references: the named ones (amp, lt, gt, quot, apos, nbsp in any
+ * case), decimal "&#…;" and hexadecimal "&#x…;". A numeric reference outside the code points,
+ * or naming a surrogate, is removed; every other "&" stays. Each character is looked at a
+ * bounded number of times, whatever the input.
+ */
+function replaceReferences(text: string): string {
+  const parts: string[] = [];
+  let from = 0;
+  let at = text.indexOf('&');
+  while (at >= 0) {
+    let i = at + 1;
+    let replacement: string | null = null;
+    if (text.charCodeAt(i) === 35) {
+      i += 1;
+      const hex = (text.charCodeAt(i) | 0x20) === 120;
+      if (hex) i += 1;
+      const digitsStart = i;
+      let code = 0;
+      for (; i < text.length; i += 1) {
+        const value = hex ? hexDigit(text.charCodeAt(i)) : decimalDigit(text.charCodeAt(i));
+        if (value < 0) break;
+        // Past the last code point the value no longer matters.
+        if (code <= LAST_CODE_POINT) code = code * (hex ? 16 : 10) + value;
+      }
+      if (i > digitsStart && text.charCodeAt(i) === 59) {
+        replacement =
+          code >= 1 && code <= LAST_CODE_POINT && (code < 0xd800 || code > 0xdfff)
+            ? String.fromCodePoint(code)
+            : '';
+      }
+    } else {
+      // The names are two to four letters long: only the next five characters can end one.
+      let semi = -1;
+      for (let j = i + 2; j <= i + 4 && j < text.length; j += 1) {
+        if (text.charCodeAt(j) === 59) {
+          semi = j;
+          break;
+        }
+      }
+      if (semi > 0) {
+        const name = text.slice(i, semi).toLowerCase();
+        if (Object.prototype.hasOwnProperty.call(NAMED, name)) {
+          replacement = NAMED[name];
+          i = semi;
+        }
+      }
+    }
+    if (replacement === null) {
+      at = text.indexOf('&', at + 1);
+      continue;
+    }
+    parts.push(text.slice(from, at), replacement);
+    from = i + 1;
+    at = text.indexOf('&', from);
+  }
+  if (from === 0) return text;
+  parts.push(text.slice(from));
+  return parts.join('');
 }
 
 /** A cue's text without tags, with character references replaced. */
 function plainText(text: string): string {
-  let out = text;
-  if (out.indexOf('<') >= 0) out = out.replace(TAG, '');
-  if (out.indexOf('&') >= 0) out = out.replace(REFERENCE, reference);
-  return out;
+  const bare = text.indexOf('<') >= 0 ? stripTags(text) : text;
+  return bare.indexOf('&') >= 0 ? replaceReferences(bare) : bare;
 }
 
 /**
  * Reads a caption file in a strict subset of WebVTT. The whole file is refused with
  * "invalid_subtitles" at its first fault. The cues come back sorted by start (ties in file
- * order), each with the running greatest end.
+ * order), each with the running greatest end. `byteLength`, when the caller has it, is the
+ * UTF-8 size of the body the text was decoded from; without it the text is counted.
  */
-export function parseCaptions(text: unknown): Cue[] {
+export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
   if (typeof text !== 'string' || text.length > MAX_CAPTION_BYTES) return fail('invalid_subtitles');
-  if (text.length * 3 > MAX_CAPTION_BYTES && utf8Length(text) > MAX_CAPTION_BYTES) {
+  if (byteLength !== undefined) {
+    if (!captionBytesFit(byteLength)) return fail('invalid_subtitles');
+  } else if (text.length * 3 > MAX_CAPTION_BYTES && utf8Length(text) > MAX_CAPTION_BYTES) {
     return fail('invalid_subtitles');
   }
   let body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
@@ -189,25 +280,88 @@ function sortStable(cues: Cue[]): Cue[] {
   return order.map((index) => cues[index]);
 }
 
-/** The text of every cue active at `seconds`, earliest start first, one per line. */
+/**
+ * A look-up index over a sorted cue list: the starts in a flat array for the binary search,
+ * and a tree of the greatest end over every power-of-two run of cues, so the cues still
+ * active at a time are found in logarithmic steps each, however much they overlap.
+ */
+interface CueIndex {
+  starts: Float64Array;
+  /** Leaves from `width`; node k holds the greatest end of nodes 2k and 2k + 1. */
+  ends: Float64Array;
+  width: number;
+}
+
+const indexes = new WeakMap<readonly Cue[], CueIndex>();
+
+function indexOf(cues: readonly Cue[]): CueIndex {
+  const known = indexes.get(cues);
+  if (known && known.starts.length === cues.length) return known;
+  let width = 1;
+  while (width < cues.length) width *= 2;
+  const starts = new Float64Array(cues.length);
+  const ends = new Float64Array(2 * width).fill(-Infinity);
+  for (let i = 0; i < cues.length; i += 1) {
+    starts[i] = cues[i].start;
+    ends[width + i] = cues[i].end;
+  }
+  for (let node = width - 1; node >= 1; node -= 1) {
+    const left = ends[2 * node];
+    const right = ends[2 * node + 1];
+    ends[node] = left > right ? left : right;
+  }
+  const index = { starts, ends, width };
+  indexes.set(cues, index);
+  return index;
+}
+
+/**
+ * The text of every cue active at `seconds`, earliest start first, one per line. The list is
+ * the one `parseCaptions` gave (sorted by start) and is not changed afterwards; its index is
+ * built on the first look-up.
+ */
 export function captionAt(cues: readonly Cue[], seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '';
+  if (!Number.isFinite(seconds) || seconds < 0 || cues.length === 0) return '';
+  const { starts, ends, width } = indexOf(cues);
+  // The number of cues that start at or before `seconds`.
   let low = 0;
-  let high = cues.length;
+  let high = starts.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (cues[middle].start <= seconds) low = middle + 1;
+    if (starts[middle] <= seconds) low = middle + 1;
     else high = middle;
   }
+  if (low === 0) return '';
+  // Among those, the ones that end after `seconds`: walk down the tree from the root, into a
+  // node only when its greatest end is after `seconds` and it holds one of the first `low`.
   let result = '';
   let found = false;
-  for (let i = low - 1; i >= 0; i -= 1) {
-    const cue = cues[i];
-    if (!(cue.maxEnd > seconds)) break;
-    if (cue.end > seconds) {
-      result = found ? `${cue.text}\n${result}` : cue.text;
-      found = true;
+  let node = 1;
+  let first = 0;
+  let size = width;
+  for (;;) {
+    // Every later node lies further right.
+    if (first >= low) return result;
+    if (ends[node] > seconds) {
+      if (size === 1) {
+        const text = cues[node - width].text;
+        result = found ? `${result}\n${text}` : text;
+        found = true;
+      } else {
+        // Down to the left child first.
+        node *= 2;
+        size /= 2;
+        continue;
+      }
     }
+    // On to the next node to the right: up while this is a right child, then across.
+    while (node & 1) {
+      node >>>= 1;
+      size *= 2;
+      first -= size / 2;
+      if (node === 0) return result;
+    }
+    first += size;
+    node += 1;
   }
-  return result;
 }
