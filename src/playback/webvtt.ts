@@ -280,12 +280,29 @@ function sortStable(cues: Cue[]): Cue[] {
   return order.map((index) => cues[index]);
 }
 
+/** How many characters of answers one cue list keeps, at most. */
+const KEPT_TEXT = 2_097_152;
+
 /**
- * A look-up index over a sorted cue list: the starts in a flat array for the binary search,
- * and a tree of the greatest end over every power-of-two run of cues, so the cues still
- * active at a time are found in logarithmic steps each, however much they overlap.
+ * A look-up index over a sorted cue list. Between two neighbouring cue edges (a start or an
+ * end) the text to show does not change, so a look-up finds the edge at or before the time and
+ * answers that stretch's text, worked out once and kept. The edge is found through buckets of
+ * equal length over the film (most hold one or two edges) and a binary search within one. A
+ * stretch's text is found in a tree of the greatest end over every power-of-two run of cues,
+ * in logarithmic steps per active cue, however much the cues overlap.
  */
 interface CueIndex {
+  cues: readonly Cue[];
+  /** Every distinct start and end, ascending. */
+  edges: Float64Array;
+  /** `firstEdge[k]`: the number of edges before bucket k's lower bound. */
+  firstEdge: Int32Array;
+  /** Buckets per second, and the buckets' count. */
+  scale: number;
+  buckets: number;
+  /** The text from each edge to the next, once known. */
+  texts: (string | undefined)[];
+  kept: number;
   starts: Float64Array;
   /** Leaves from `width`; node k holds the greatest end of nodes 2k and 2k + 1. */
   ends: Float64Array;
@@ -294,46 +311,78 @@ interface CueIndex {
 
 const indexes = new WeakMap<readonly Cue[], CueIndex>();
 
-function indexOf(cues: readonly Cue[]): CueIndex {
-  const known = indexes.get(cues);
-  if (known && known.starts.length === cues.length) return known;
+/** The number of values in `sorted[low, high)` at or before `value`, plus `low`. */
+function countUpTo(sorted: Float64Array, value: number, low: number, high: number) {
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle] <= value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function buildIndex(cues: readonly Cue[]): CueIndex {
   let width = 1;
   while (width < cues.length) width *= 2;
   const starts = new Float64Array(cues.length);
   const ends = new Float64Array(2 * width).fill(-Infinity);
+  const all = new Float64Array(2 * cues.length);
   for (let i = 0; i < cues.length; i += 1) {
     starts[i] = cues[i].start;
     ends[width + i] = cues[i].end;
+    all[2 * i] = cues[i].start;
+    all[2 * i + 1] = cues[i].end;
   }
   for (let node = width - 1; node >= 1; node -= 1) {
     const left = ends[2 * node];
     const right = ends[2 * node + 1];
     ends[node] = left > right ? left : right;
   }
-  const index = { starts, ends, width };
+  all.sort();
+  let count = 0;
+  for (let i = 0; i < all.length; i += 1) {
+    if (count === 0 || all[i] !== all[count - 1]) all[count++] = all[i];
+  }
+  const edges = all.slice(0, count);
+  const buckets = Math.max(1, count);
+  const length = edges[count - 1] - edges[0];
+  const scale = length > 0 ? buckets / length : 0;
+  const firstEdge = new Int32Array(buckets + 1);
+  let edge = 0;
+  for (let k = 0; k <= buckets; k += 1) {
+    const bound = k === buckets ? Infinity : edges[0] + k / (scale || 1);
+    while (edge < count && edges[edge] < bound) edge += 1;
+    firstEdge[k] = edge;
+  }
+  return {
+    cues,
+    edges,
+    firstEdge,
+    scale,
+    buckets,
+    texts: new Array<string | undefined>(count),
+    kept: 0,
+    starts,
+    ends,
+    width,
+  };
+}
+
+function indexOf(cues: readonly Cue[]): CueIndex {
+  const known = indexes.get(cues);
+  if (known && known.starts.length === cues.length) return known;
+  const index = buildIndex(cues);
   indexes.set(cues, index);
   return index;
 }
 
-/**
- * The text of every cue active at `seconds`, earliest start first, one per line. The list is
- * the one `parseCaptions` gave (sorted by start) and is not changed afterwards; its index is
- * built on the first look-up.
- */
-export function captionAt(cues: readonly Cue[], seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0 || cues.length === 0) return '';
-  const { starts, ends, width } = indexOf(cues);
-  // The number of cues that start at or before `seconds`.
-  let low = 0;
-  let high = starts.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (starts[middle] <= seconds) low = middle + 1;
-    else high = middle;
-  }
-  if (low === 0) return '';
-  // Among those, the ones that end after `seconds`: walk down the tree from the root, into a
-  // node only when its greatest end is after `seconds` and it holds one of the first `low`.
+/** The text of the cues active at `seconds`, from the tree. */
+function activeText(index: CueIndex, seconds: number): string {
+  const { cues, starts, ends, width } = index;
+  // Only the cues that start at or before `seconds` can be active.
+  const low = countUpTo(starts, seconds, 0, starts.length);
+  // Walk down from the root, into a node only when its greatest end is after `seconds`,
+  // left before right, so the texts come in cue order.
   let result = '';
   let found = false;
   let node = 1;
@@ -348,7 +397,6 @@ export function captionAt(cues: readonly Cue[], seconds: number): string {
         result = found ? `${result}\n${text}` : text;
         found = true;
       } else {
-        // Down to the left child first.
         node *= 2;
         size /= 2;
         continue;
@@ -364,4 +412,34 @@ export function captionAt(cues: readonly Cue[], seconds: number): string {
     first += size;
     node += 1;
   }
+}
+
+/**
+ * The text of every cue active at `seconds`, earliest start first, one per line. The list is
+ * the one `parseCaptions` gave (sorted by start) and is not changed afterwards; its index is
+ * built on the first look-up.
+ */
+export function captionAt(cues: readonly Cue[], seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0 || cues.length === 0) return '';
+  const index = indexOf(cues);
+  const { edges, firstEdge, buckets } = index;
+  if (seconds < edges[0]) return '';
+  let bucket = Math.floor((seconds - edges[0]) * index.scale);
+  if (!(bucket < buckets)) bucket = buckets - 1;
+  let low = firstEdge[bucket];
+  let high = firstEdge[bucket + 1];
+  // Rounding can put a time at a bucket's rim into its neighbour: then search all edges.
+  if ((low > 0 && edges[low - 1] > seconds) || (high < edges.length && edges[high] <= seconds)) {
+    low = 0;
+    high = edges.length;
+  }
+  const at = countUpTo(edges, seconds, low, high) - 1;
+  const known = index.texts[at];
+  if (known !== undefined) return known;
+  const text = activeText(index, edges[at]);
+  if (index.kept + text.length <= KEPT_TEXT) {
+    index.texts[at] = text;
+    index.kept += text.length + 1;
+  }
+  return text;
 }
