@@ -56,6 +56,10 @@ export interface VideoPlayerHandle {
   readonly availableSubtitleTracks: SubtitleTrack[];
   subtitleTrack: SubtitleTrack | null;
   keepScreenOnWhilePlaying: boolean;
+  /** The playing speed, 1 for the film's own; a value the platform refuses throws. */
+  playbackRate: number;
+  /** Whether a changed speed keeps the voices' pitch. */
+  preservesPitch: boolean;
   /** Seconds between `timeUpdate` events; 0 sends none. */
   timeUpdateEventInterval: number;
   /** Replaces the source; completes once the player has taken it. */

@@ -501,6 +501,132 @@ describe('captions', () => {
   });
 });
 
+describe('speed', () => {
+  it('plays at the chosen speed with the pitch kept, reports it, and keeps it for a new source', async () => {
+    const onSpeedChange = jest.fn();
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    await context.update({ onSpeedChange });
+    expect(context.player.playbackRate).toBe(1);
+    press('Lyd og tekst');
+    expect(selected('Hastighet: 1×')).toBe(true);
+    press('Hastighet: 1,25×');
+    expect(context.player.fake.playbackRate).toBe(1.25);
+    expect(context.player.fake.preservesPitch).toBe(true);
+    expect(onSpeedChange).toHaveBeenLastCalledWith(1.25);
+    // The panel closed, as after an audio pick.
+    expect(screen.queryByLabelText('Hastighet: 2×')).toBeNull();
+
+    // A platform that resets the rate with a new source gets it again.
+    act(() => {
+      context.player.playbackRate = 1;
+      context.player.load();
+    });
+    expect(context.player.fake.playbackRate).toBe(1.25);
+  });
+
+  it.each([
+    ['a remembered speed', 1.5, 1.5, 'Hastighet: 1,5×'],
+    ['a remembered speed as text', '0.75', 0.75, 'Hastighet: 0,75×'],
+    ['a speed that is not a choice', 3, 1, 'Hastighet: 1×'],
+    ['nothing usable', 'fast', 1, 'Hastighet: 1×'],
+  ])('starts from %s', async (_name, speed, rate, label) => {
+    const context = await renderPlayer();
+    await context.update({ speed });
+    expect(context.player.fake.playbackRate).toBe(rate);
+    // One audio track and no subtitles: the panel holds the speed alone, behind its own button.
+    expect(screen.queryByLabelText('Lyd og tekst')).toBeNull();
+    press('Hastighet');
+    expect(selected(label)).toBe(true);
+  });
+
+  it('a speed the platform refuses leaves 1× without a message', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    context.player.fake.refusedRates.push(2);
+    press('Lyd og tekst');
+    press('Hastighet: 2×');
+    expect(context.player.fake.playbackRate).toBe(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    press('Lyd og tekst');
+    expect(selected('Hastighet: 1×')).toBe(true);
+  });
+
+  it('is spoken in English with English decimals', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    context.setLocale('en');
+    press('Audio and subtitles');
+    press('Speed: 1.25×');
+    press('Audio and subtitles');
+    expect(selected('Speed: 1.25×')).toBe(true);
+    expect(screen.getByText('0.5×')).toBeOnTheScreen();
+  });
+});
+
+describe('caption size', () => {
+  const route = 'GET /api/films/7/subtitles/nb.vtt';
+  const captionFont = () => {
+    const styles = [screen.getByText('Hei').props.style].flat(Infinity);
+    return Object.assign({}, ...styles).fontSize as number;
+  };
+
+  it('enlarges the captions by the chosen size, within 12 and 36, and reports it', async () => {
+    const onCaptionSizeChange = jest.fn();
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, VTT) },
+    });
+    await context.update({ onCaptionSizeChange });
+    // A phone-wide surface: 640 px gives the normal size of 17.92 px.
+    act(() =>
+      fireEvent(screen.getByTestId('player-surface'), 'layout', {
+        nativeEvent: { layout: { width: 640, height: 360 } },
+      }),
+    );
+    act(() => context.player.tick(1.5));
+    expect(captionFont()).toBeCloseTo(17.92, 5);
+    for (const [label, size, font] of [
+      ['Tekststørrelse: Stor', 'large', 17.92 * 1.4],
+      ['Tekststørrelse: Størst', 'largest', 17.92 * 1.8],
+      ['Tekststørrelse: Normal', 'normal', 17.92],
+    ] as const) {
+      press('Lyd og tekst');
+      press(label);
+      expect(onCaptionSizeChange).toHaveBeenLastCalledWith(size);
+      expect(captionFont()).toBeCloseTo(font, 5);
+    }
+  });
+
+  it.each([
+    ['the largest size on a wide surface stops at 36', 'largest', 1920, 36],
+    ['the normal size on a narrow surface stays at 12', 'normal', 200, 12],
+    ['a stored size that is not a choice reads as normal', 'huge', 640, 17.92],
+  ])('%s', async (_name, captionSize, width, font) => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, VTT) },
+    });
+    await context.update({ captionSize });
+    act(() =>
+      fireEvent(screen.getByTestId('player-surface'), 'layout', {
+        nativeEvent: { layout: { width, height: (width * 9) / 16 } },
+      }),
+    );
+    act(() => context.player.tick(1.5));
+    expect(captionFont()).toBeCloseTo(font, 5);
+  });
+
+  it('is offered only for the app’s own captions', async () => {
+    await renderPlayer({
+      player: createFakeVideoPlayer({
+        duration: 600,
+        subtitleTracks: [{ id: 's-nb', language: 'nb', label: 'Norsk' } as SubtitleTrack],
+      }),
+    });
+    press('Lyd og tekst');
+    expect(screen.getByLabelText('Hastighet: 1×')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Tekststørrelse: Stor')).toBeNull();
+  });
+});
+
 describe('keeping the screen on', () => {
   it('only while the film plays in the foreground without an error', async () => {
     const context = await renderPlayer({

@@ -16,33 +16,12 @@ import { buttonChosen } from '../app/ariaStates';
 import { useAndroidBackNavigation } from '../app/backNavigation';
 import type { VideoPlayerHandle } from '../platform/video';
 import { usePlaybackServices } from './PlaybackServices';
+import { CAPTION_SIZES, PLAYBACK_SPEEDS, captionSizeText, speedText } from './choices';
 import { captionPlacement, formatTime, panelWidth } from './surfaceLayout';
 import { mediaTrackLabel } from './tracks';
 import { type FilmPlayerActions, type FilmPlayerState, SEEK_STEP_SECONDS } from './useFilmPlayer';
 
 const ACCENT = '#FFD600';
-
-/** The player's own texts, chosen by the interface language. */
-const TEXTS = {
-  tapArea: ['Vis eller skjul spillerkontroller', 'Show or hide player controls'],
-  slider: ['Avspillingsposisjon', 'Playback position'],
-  rewind: ['Spol 10 sekunder tilbake', 'Rewind 10 seconds'],
-  pause: ['Pause', 'Pause'],
-  play: ['Spill av', 'Play'],
-  forward: ['Spol 10 sekunder fram', 'Forward 10 seconds'],
-  panel: ['Lyd og tekst', 'Audio and subtitles'],
-  panelGlyphText: ['Lyd og tekst', 'Audio & captions'],
-  closePanelLabel: ['Lukk lyd og tekst', 'Close audio and subtitles'],
-  closePanel: ['Lukk ✕', 'Close ✕'],
-  audio: ['Lyd', 'Audio'],
-  audioPrefix: ['Lyd: ', 'Audio: '],
-  audioError: ['Kunne ikke bytte lyd. Prøv igjen.', 'Could not change audio. Try again.'],
-  playbackError: ['Avspillingen mislyktes. Prøv igjen.', 'Playback failed. Try again.'],
-} as const;
-
-type TextName = keyof typeof TEXTS;
-
-const say = (locale: string, name: TextName) => TEXTS[name][locale === 'en' ? 1 : 0];
 
 interface SurfaceProps {
   player: VideoPlayerHandle;
@@ -140,7 +119,7 @@ function FullscreenWindow({
 
 function Layers({ player, state, actions }: SurfaceProps) {
   const { Picture } = usePlaybackServices();
-  const { locale } = state;
+  const { t } = state;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     actions.measureSurface({ width, height });
@@ -151,7 +130,7 @@ function Layers({ player, state, actions }: SurfaceProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={say(locale, 'tapArea')}
+        accessibilityLabel={t('Vis eller skjul spillerkontroller')}
         onPress={actions.tapPicture}
       />
       {state.captionText !== '' ? <CaptionBox state={state} actions={actions} /> : null}
@@ -160,7 +139,7 @@ function Layers({ player, state, actions }: SurfaceProps) {
       {state.playbackError ? (
         <View style={styles.errorLine} pointerEvents="none">
           <Text accessibilityRole="alert" style={styles.errorText}>
-            {say(locale, 'playbackError')}
+            {t('Avspillingen mislyktes. Prøv igjen.')}
           </Text>
         </View>
       ) : null}
@@ -195,6 +174,7 @@ function CaptionBox({ state, actions }: PartProps) {
     fullscreen: state.fullscreen,
     controlsShown: state.controlsShown,
     boxHeight: state.captionBoxHeight,
+    scale: state.captionScale,
   });
   return (
     <View
@@ -253,7 +233,7 @@ function ControlButton({
 }
 
 function ControlBox({ state, actions }: PartProps) {
-  const { locale, t } = state;
+  const { t } = state;
   const showPanelButton = state.choices.length > 0 || state.audioTracks.length > 1;
   return (
     <View style={styles.controlBox}>
@@ -269,29 +249,37 @@ function ControlBox({ state, actions }: PartProps) {
       <View style={styles.controlRow}>
         <ControlButton
           glyph="↶ 10"
-          label={say(locale, 'rewind')}
+          label={t('Spol 10 sekunder tilbake')}
           onPress={() => actions.seekRelative(-SEEK_STEP_SECONDS)}
         />
         <ControlButton
           glyph={state.playing ? 'Ⅱ' : '▶'}
-          label={say(locale, state.playing ? 'pause' : 'play')}
+          label={state.playing ? t('Pause') : t('Spill av')}
           onPress={actions.togglePlayback}
         />
         <ControlButton
           glyph="10 ↷"
-          label={say(locale, 'forward')}
+          label={t('Spol 10 sekunder fram')}
           onPress={() => actions.seekRelative(SEEK_STEP_SECONDS)}
         />
         <View style={styles.spacer} />
         {showPanelButton ? (
           <ControlButton
             glyph="⚙"
-            small={say(locale, 'panelGlyphText')}
-            label={say(locale, 'panel')}
+            small={t('Lyd og tekst')}
+            label={t('Lyd og tekst')}
             expanded={state.panelOpen}
             onPress={actions.togglePanel}
           />
-        ) : null}
+        ) : (
+          // Without audio or subtitle choices the panel holds the speed alone.
+          <ControlButton
+            glyph={speedText(t, state.speed)}
+            label={t('Hastighet')}
+            expanded={state.panelOpen}
+            onPress={actions.togglePanel}
+          />
+        )}
         <ControlButton
           glyph={state.fullscreen ? '✕' : '⛶'}
           label={state.fullscreen ? t('Lukk fullskjerm') : t('Fullskjerm')}
@@ -303,7 +291,7 @@ function ControlBox({ state, actions }: PartProps) {
 }
 
 function PositionSlider({ state, actions }: PartProps) {
-  const { locale, duration, position } = state;
+  const { t, duration, position } = state;
   const total = Math.floor(duration);
   const usable = duration > 0;
   const share = usable ? Math.min(1, position / duration) : 0;
@@ -313,7 +301,7 @@ function PositionSlider({ state, actions }: PartProps) {
       testID="position-slider"
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel={say(locale, 'slider')}
+      accessibilityLabel={t('Avspillingsposisjon')}
       // The aria forms reach the phone and the web alike; the web ignores the object forms.
       aria-disabled={!usable}
       aria-valuemin={0}
@@ -370,8 +358,36 @@ function PanelChoice({
   );
 }
 
+/** A headed row of choices, each announced as "heading: choice". */
+function ChoiceSection({
+  heading,
+  entries,
+}: {
+  heading: string;
+  entries: { key: string; text: string; selected: boolean; choose: () => void }[];
+}) {
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {heading}
+      </Text>
+      <View style={styles.choices}>
+        {entries.map((entry) => (
+          <PanelChoice
+            key={entry.key}
+            text={entry.text}
+            label={`${heading}: ${entry.text}`}
+            selected={entry.selected}
+            onPress={entry.choose}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 function Panel({ state, actions }: PartProps) {
-  const { locale, t } = state;
+  const { t } = state;
   const subtitleHeading = t('Undertekster');
   return (
     <ScrollView
@@ -380,16 +396,16 @@ function Panel({ state, actions }: PartProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={say(locale, 'closePanelLabel')}
+        accessibilityLabel={t('Lukk lyd og tekst')}
         onPress={actions.closePanel}
         style={styles.panelClose}
       >
-        <Text style={styles.panelCloseText}>{say(locale, 'closePanel')}</Text>
+        <Text style={styles.panelCloseText}>{t('Lukk ✕')}</Text>
       </Pressable>
       {state.audioTracks.length > 1 ? (
         <View style={styles.section}>
           <Text accessibilityRole="header" style={styles.heading}>
-            {say(locale, 'audio')}
+            {t('Lyd')}
           </Text>
           <View style={styles.choices}>
             {state.audioTracks.map((track, index) => {
@@ -398,7 +414,7 @@ function Panel({ state, actions }: PartProps) {
                 <PanelChoice
                   key={`${track.id ?? ''}:${index}`}
                   text={name}
-                  label={`${say(locale, 'audioPrefix')}${name}`}
+                  label={`${t('Lyd')}: ${name}`}
                   selected={track.id !== undefined && track.id === state.selectedAudioId}
                   onPress={() => actions.chooseAudio(track)}
                 />
@@ -409,7 +425,7 @@ function Panel({ state, actions }: PartProps) {
       ) : null}
       {state.audioError ? (
         <Text accessibilityRole="alert" style={styles.panelAlert}>
-          {say(locale, 'audioError')}
+          {t('Kunne ikke bytte lyd. Prøv igjen.')}
         </Text>
       ) : null}
       {state.choices.length > 0 ? (
@@ -443,6 +459,26 @@ function Panel({ state, actions }: PartProps) {
       ) : null}
       {state.captionsLoading ? (
         <ActivityIndicator color={ACCENT} accessibilityLabel={t('Vent litt …')} />
+      ) : null}
+      <ChoiceSection
+        heading={t('Hastighet')}
+        entries={PLAYBACK_SPEEDS.map((speed) => ({
+          key: String(speed),
+          text: speedText(t, speed),
+          selected: speed === state.speed,
+          choose: () => actions.chooseSpeed(speed),
+        }))}
+      />
+      {state.choices.some((choice) => choice.sidecar) ? (
+        <ChoiceSection
+          heading={t('Tekststørrelse')}
+          entries={CAPTION_SIZES.map((size) => ({
+            key: size,
+            text: captionSizeText(t, size),
+            selected: size === state.captionSize,
+            choose: () => actions.chooseCaptionSize(size),
+          }))}
+        />
       ) : null}
       {state.captionError ? (
         <View style={styles.section}>

@@ -6,7 +6,9 @@ import { useAppSecurity } from '../lock/AppSecurityContext';
 import type { AudioTrack, SubtitleTrack, VideoPlayerHandle } from '../platform/video';
 import { attachCaptionTimeline, loadCaptions } from './captions';
 import { usePlaybackServices } from './PlaybackServices';
+import type { CaptionSize, PlaybackSpeed } from './choices';
 import { type SubtitleChoice, mediaLanguage, subtitleChoices } from './tracks';
+import { useCaptionSize, usePlaybackSpeed } from './usePlayerChoices';
 
 /** The parts of a film record the player reads. */
 export interface PlayerFilm {
@@ -25,6 +27,12 @@ export interface NativeFilmPlayerProps {
   onRefresh: () => void;
   subtitlesEnabled?: boolean;
   onSubtitlesEnabledChange?: (enabled: boolean) => void;
+  /** The remembered playing speed (one of the choices; anything else is 1×). */
+  speed?: unknown;
+  onSpeedChange?: (speed: PlaybackSpeed) => void;
+  /** The remembered caption size ("normal", "large" or "largest"). */
+  captionSize?: unknown;
+  onCaptionSizeChange?: (size: CaptionSize) => void;
 }
 
 export const UPDATE_INTERVAL_MS = 250;
@@ -60,6 +68,10 @@ export function useFilmPlayer({
   onRefresh,
   subtitlesEnabled = true,
   onSubtitlesEnabledChange,
+  speed: givenSpeed,
+  onSpeedChange,
+  captionSize: givenCaptionSize,
+  onCaptionSizeChange,
 }: NativeFilmPlayerProps) {
   const services = usePlaybackServices();
   const security = useAppSecurity();
@@ -87,6 +99,13 @@ export function useFilmPlayer({
   const [surfaceSize, setSurfaceSize] = useState<Size>({ width: 320, height: 180 });
   const [captionBoxHeight, setCaptionBoxHeight] = useState(0);
   const [sliderWidth, setSliderWidth] = useState(1);
+
+  const { speed, chooseSpeed: takeSpeed } = usePlaybackSpeed(player, givenSpeed, onSpeedChange);
+  const {
+    captionSize,
+    captionScale,
+    chooseCaptionSize: takeCaptionSize,
+  } = useCaptionSize(givenCaptionSize, onCaptionSizeChange);
 
   const [key] = useState(() => {
     playerCount += 1;
@@ -542,6 +561,23 @@ export function useFilmPlayer({
     interact();
   }, [interact]);
 
+  const chooseSpeed = useCallback(
+    (value: PlaybackSpeed) => {
+      takeSpeed(value);
+      setPanelOpen(false);
+      interact();
+    },
+    [takeSpeed, interact],
+  );
+  const chooseCaptionSize = useCallback(
+    (value: CaptionSize) => {
+      takeCaptionSize(value);
+      setPanelOpen(false);
+      interact();
+    },
+    [takeCaptionSize, interact],
+  );
+
   const retryCaptions = useCallback(() => onRefresh(), [onRefresh]);
   const measureSurface = useCallback((size: Size) => {
     setSurfaceSize((old) =>
@@ -570,6 +606,9 @@ export function useFilmPlayer({
       choices,
       selectedSubtitleKey: selectedKey,
       captionText,
+      captionSize,
+      captionScale,
+      speed,
       captionsLoading,
       captionError,
       fullscreen,
@@ -595,6 +634,8 @@ export function useFilmPlayer({
       closePanel,
       chooseAudio,
       chooseSubtitles,
+      chooseSpeed,
+      chooseCaptionSize,
       toggleFullscreen,
       leaveFullscreen,
       retryCaptions,
