@@ -10,6 +10,7 @@ import { useT } from '../language/LanguageProvider';
 import { FilmQuestionsScreen } from '../messages/FilmQuestionsScreen';
 import type { Fetcher } from '../platform/http';
 import type { OwnedVideoPlayer } from '../platform/video';
+import type { CaptionSize, PlaybackSpeed } from '../playback/choices';
 import { useFilmPosition } from '../playback/filmPosition';
 import { mediaSource } from '../playback/mediaSource';
 import { NativeFilmPlayer } from '../playback/NativeFilmPlayer';
@@ -39,6 +40,12 @@ export interface VideoScreenProps {
   onCompleted: (filmId: unknown) => void;
   subtitlesEnabled: boolean;
   onSubtitlesEnabledChange: (enabled: boolean) => void;
+  /** The remembered playing speed and caption size (`useSpeedPreference`,
+   * `useCaptionSizePreference`); without them the player starts at 1× and normal size. */
+  speed?: PlaybackSpeed;
+  onSpeedChange?: (speed: PlaybackSpeed) => void;
+  captionSize?: CaptionSize;
+  onCaptionSizeChange?: (size: CaptionSize) => void;
   onBack: () => void;
   onLearningUpdated: (progress: LearningProgress) => void;
   /** The transport for positions, captions and questions; the platform's own by default. */
@@ -71,6 +78,10 @@ function FilmPage({
   onCompleted,
   subtitlesEnabled,
   onSubtitlesEnabledChange,
+  speed,
+  onSpeedChange,
+  captionSize,
+  onCaptionSizeChange,
   onBack,
   onLearningUpdated,
 }: VideoScreenProps) {
@@ -284,6 +295,9 @@ function FilmPage({
             {t(position.warning)}
           </Text>
         ) : null}
+        {position.canRetry ? (
+          <Button label={t('Prøv igjen')} onPress={position.retry} variant="secondary" />
+        ) : null}
         {position.loading ? (
           <ActivityIndicator color={colors.accent} accessibilityLabel={t('Vent litt …')} />
         ) : null}
@@ -306,6 +320,10 @@ function FilmPage({
             onRefresh={renewForCaptions}
             subtitlesEnabled={subtitlesEnabled}
             onSubtitlesEnabledChange={onSubtitlesEnabledChange}
+            speed={speed}
+            onSpeedChange={onSpeedChange}
+            captionSize={captionSize}
+            onCaptionSizeChange={onCaptionSizeChange}
           />
         ) : null}
         {learning?.has_questions === true ? (

@@ -376,6 +376,10 @@ export interface FilmPositionState {
   suspend(): void;
   resume(): void;
   flush(): Promise<void>;
+  /** The saved place could not be read and the film has not started: `retry` may read it. */
+  canRetry: boolean;
+  /** Reads the saved place again, before the film starts. */
+  retry(): void;
 }
 
 interface PositionRun {
@@ -399,6 +403,8 @@ export function useFilmPosition({
 }: UseFilmPositionOptions): FilmPositionState {
   const [loading, setLoading] = useState(true);
   const [warning, setWarning] = useState('');
+  const [canRetry, setCanRetry] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const callbacks = useRef({ onDenied, onCompleted });
   callbacks.current = { onDenied, onCompleted };
   const suspended = useRef(false);
@@ -415,6 +421,7 @@ export function useFilmPosition({
     } = services.current;
     setLoading(true);
     setWarning('');
+    setCanRetry(false);
     const mine: PositionRun = {
       current: true,
       tracker: null,
@@ -422,6 +429,9 @@ export function useFilmPosition({
       prepared: null,
     };
     run.current = mine;
+    let loadDone = false;
+    let readFailed = false;
+    let started = false;
 
     let tracker: FilmPosition;
     try {
@@ -435,7 +445,9 @@ export function useFilmPosition({
           if (mine.current) callbacks.current.onDenied?.(status);
         },
         onWarning: (text) => {
-          if (mine.current) setWarning(text);
+          if (!mine.current) return;
+          if (text === LOAD_WARNING && !loadDone) readFailed = true;
+          setWarning(text);
         },
       });
     } catch {
@@ -448,8 +460,6 @@ export function useFilmPosition({
     }
     mine.tracker = tracker;
 
-    let loadDone = false;
-    let started = false;
     let poll: ReturnType<typeof setInterval> | null = null;
     const stopPoll = () => {
       if (poll !== null) clearInterval(poll);
@@ -472,6 +482,16 @@ export function useFilmPosition({
         return;
       }
       if (!Number.isFinite(duration) || duration <= 0 || status !== 'readyToPlay') return;
+      if (readFailed) {
+        // The film waits at the beginning: the student plays it from there, or tries the
+        // read again first.
+        started = true;
+        tracker.activate();
+        setLoading(false);
+        setCanRetry(true);
+        stopPoll();
+        return;
+      }
       try {
         if (!mine.prepared) {
           mine.prepared = prepareSavedPlayback(player, tracker.resumeTime(duration), () => {
@@ -488,6 +508,9 @@ export function useFilmPosition({
       }
     };
 
+    const played = player.addListener('playingChange', (payload) => {
+      if (payload?.isPlaying && mine.current) setCanRetry(false);
+    });
     const detach = attachNativeFilmPosition(player, {
       initialize: () => mine.initialize(),
       capture: (force) => void record(force),
@@ -525,9 +548,20 @@ export function useFilmPosition({
       stopPoll();
       clearInterval(checkpoints);
       unsubscribe();
+      played.remove();
       detach();
     };
-  }, [id, token, player]);
+  }, [id, token, player, attempt]);
+
+  const retry = useCallback(() => {
+    let playing = false;
+    try {
+      playing = player.playing === true;
+    } catch {
+      // A player that cannot tell has not started.
+    }
+    if (!playing) setAttempt((value) => value + 1);
+  }, [player]);
 
   const capture = useCallback(
     (force: boolean) => {
@@ -571,7 +605,18 @@ export function useFilmPosition({
   const onLoaded = useCallback(() => run.current?.initialize(), []);
 
   return useMemo(
-    () => ({ loading, warning, onLoaded, capture, finish, suspend, resume, flush }),
-    [loading, warning, onLoaded, capture, finish, suspend, resume, flush],
+    () => ({
+      loading,
+      warning,
+      onLoaded,
+      capture,
+      finish,
+      suspend,
+      resume,
+      flush,
+      canRetry: canRetry && !loading,
+      retry,
+    }),
+    [loading, warning, onLoaded, capture, finish, suspend, resume, flush, canRetry, retry],
   );
 }
