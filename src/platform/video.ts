@@ -7,6 +7,8 @@ import type {
 import React from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
+import { guardInterruptedPlays } from './videoInterruptions';
+
 export type { VideoPlayerStatus };
 
 /** An audio track as the player lists it. */
@@ -83,6 +85,7 @@ export function createVideoPlayer(source: VideoSource): OwnedVideoPlayer {
     ...(source.contentType ? { contentType: source.contentType } : {}),
   });
   player.loop = false;
+  guardInterruptedPlays(player);
   player.pause();
   return player as unknown as OwnedVideoPlayer;
 }

@@ -191,6 +191,25 @@ describe('controls', () => {
   });
 });
 
+describe('keyboard focus', () => {
+  it('counts as interaction and keeps the controls shown until it leaves the player', async () => {
+    await renderPlayer({ player: createFakeVideoPlayer({ duration: 600, playing: true }) });
+    await wait(3_000);
+    fireEvent(screen.getByLabelText('Spol 10 sekunder fram'), 'focus');
+    await wait(3_400);
+    expect(controlsShown()).toBe(true);
+    fireEvent(screen.getByLabelText('Spol 10 sekunder fram'), 'blur');
+    fireEvent(screen.getByLabelText('Pause'), 'focus');
+    await wait(60_000);
+    expect(controlsShown()).toBe(true);
+    fireEvent(screen.getByLabelText('Pause'), 'blur');
+    await wait(3_400);
+    expect(controlsShown()).toBe(true);
+    await wait(100);
+    expect(controlsShown()).toBe(false);
+  });
+});
+
 describe('seeking', () => {
   it.each([
     [4, 'Spol 10 sekunder tilbake', 0],

@@ -132,6 +132,7 @@ function Layers({ player, state, actions }: SurfaceProps) {
         accessibilityRole="button"
         accessibilityLabel={t('Vis eller skjul spillerkontroller')}
         onPress={actions.tapPicture}
+        {...focusing(actions)}
       />
       {state.captionText !== '' ? <CaptionBox state={state} actions={actions} /> : null}
       {state.controlsShown ? <ControlBox state={state} actions={actions} /> : null}
@@ -199,18 +200,26 @@ function CaptionBox({ state, actions }: PartProps) {
   );
 }
 
+/** Focus handlers for every control inside the player. */
+const focusing = (actions: FilmPlayerActions) => ({
+  onFocus: actions.focusIn,
+  onBlur: actions.focusOut,
+});
+
 function ControlButton({
   glyph,
   label,
   onPress,
   expanded,
   small,
+  actions,
 }: {
   glyph: string;
   label: string;
   onPress: () => void;
   expanded?: boolean;
   small?: string;
+  actions: FilmPlayerActions;
 }) {
   return (
     <Pressable
@@ -218,6 +227,7 @@ function ControlButton({
       accessibilityLabel={label}
       aria-expanded={expanded}
       onPress={onPress}
+      {...focusing(actions)}
       style={styles.controlButton}
     >
       <Text allowFontScaling={false} style={styles.glyph}>
@@ -248,16 +258,19 @@ function ControlBox({ state, actions }: PartProps) {
       </View>
       <View style={styles.controlRow}>
         <ControlButton
+          actions={actions}
           glyph="↶ 10"
           label={t('Spol 10 sekunder tilbake')}
           onPress={() => actions.seekRelative(-SEEK_STEP_SECONDS)}
         />
         <ControlButton
+          actions={actions}
           glyph={state.playing ? 'Ⅱ' : '▶'}
           label={state.playing ? t('Pause') : t('Spill av')}
           onPress={actions.togglePlayback}
         />
         <ControlButton
+          actions={actions}
           glyph="10 ↷"
           label={t('Spol 10 sekunder fram')}
           onPress={() => actions.seekRelative(SEEK_STEP_SECONDS)}
@@ -265,6 +278,7 @@ function ControlBox({ state, actions }: PartProps) {
         <View style={styles.spacer} />
         {showPanelButton ? (
           <ControlButton
+            actions={actions}
             glyph="⚙"
             small={t('Lyd og tekst')}
             label={t('Lyd og tekst')}
@@ -274,6 +288,7 @@ function ControlBox({ state, actions }: PartProps) {
         ) : (
           // Without audio or subtitle choices the panel holds the speed alone.
           <ControlButton
+            actions={actions}
             glyph={speedText(t, state.speed)}
             label={t('Hastighet')}
             expanded={state.panelOpen}
@@ -281,6 +296,7 @@ function ControlBox({ state, actions }: PartProps) {
           />
         )}
         <ControlButton
+          actions={actions}
           glyph={state.fullscreen ? '✕' : '⛶'}
           label={state.fullscreen ? t('Lukk fullskjerm') : t('Fullskjerm')}
           onPress={actions.toggleFullscreen}
@@ -338,16 +354,19 @@ function PanelChoice({
   label,
   selected,
   onPress,
+  actions,
 }: {
   text: string;
   label: string;
   selected: boolean;
   onPress: () => void;
+  actions: FilmPlayerActions;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...focusing(actions)}
       accessibilityState={{ selected }}
       {...buttonChosen(selected)}
       onPress={onPress}
@@ -362,8 +381,10 @@ function PanelChoice({
 function ChoiceSection({
   heading,
   entries,
+  actions,
 }: {
   heading: string;
+  actions: FilmPlayerActions;
   entries: { key: string; text: string; selected: boolean; choose: () => void }[];
 }) {
   return (
@@ -374,6 +395,7 @@ function ChoiceSection({
       <View style={styles.choices}>
         {entries.map((entry) => (
           <PanelChoice
+            actions={actions}
             key={entry.key}
             text={entry.text}
             label={`${heading}: ${entry.text}`}
@@ -398,6 +420,7 @@ function Panel({ state, actions }: PartProps) {
         accessibilityRole="button"
         accessibilityLabel={t('Lukk lyd og tekst')}
         onPress={actions.closePanel}
+        {...focusing(actions)}
         style={styles.panelClose}
       >
         <Text style={styles.panelCloseText}>{t('Lukk ✕')}</Text>
@@ -412,6 +435,7 @@ function Panel({ state, actions }: PartProps) {
               const name = mediaTrackLabel(track, true);
               return (
                 <PanelChoice
+                  actions={actions}
                   key={`${track.id ?? ''}:${index}`}
                   text={name}
                   label={`${t('Lyd')}: ${name}`}
@@ -442,6 +466,7 @@ function Panel({ state, actions }: PartProps) {
               })),
             ].map((entry) => (
               <PanelChoice
+                actions={actions}
                 key={entry.key}
                 text={entry.text}
                 label={`${subtitleHeading}: ${entry.text}`}
@@ -461,6 +486,7 @@ function Panel({ state, actions }: PartProps) {
         <ActivityIndicator color={ACCENT} accessibilityLabel={t('Vent litt …')} />
       ) : null}
       <ChoiceSection
+        actions={actions}
         heading={t('Hastighet')}
         entries={PLAYBACK_SPEEDS.map((speed) => ({
           key: String(speed),
@@ -471,6 +497,7 @@ function Panel({ state, actions }: PartProps) {
       />
       {state.choices.some((choice) => choice.sidecar) ? (
         <ChoiceSection
+          actions={actions}
           heading={t('Tekststørrelse')}
           entries={CAPTION_SIZES.map((size) => ({
             key: size,

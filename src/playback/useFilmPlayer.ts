@@ -96,6 +96,7 @@ export function useFilmPlayer({
   const [captionError, setCaptionError] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
+  const [focusInside, setFocusInside] = useState(false);
   const [surfaceSize, setSurfaceSize] = useState<Size>({ width: 320, height: 180 });
   const [captionBoxHeight, setCaptionBoxHeight] = useState(0);
   const [sliderWidth, setSliderWidth] = useState(1);
@@ -170,7 +171,15 @@ export function useFilmPlayer({
 
   // Hiding the controls while the film plays untouched.
   useEffect(() => {
-    if (!playing || !controlsShown || panelOpen || scrubbing || screenReaderOn || playbackError) {
+    if (
+      !playing ||
+      !controlsShown ||
+      panelOpen ||
+      scrubbing ||
+      screenReaderOn ||
+      playbackError ||
+      focusInside
+    ) {
       return;
     }
     const timer = setTimeout(() => setControlsShown(false), HIDE_DELAY_MS);
@@ -182,6 +191,7 @@ export function useFilmPlayer({
     scrubbing,
     screenReaderOn,
     playbackError,
+    focusInside,
     interactionCount,
   ]);
 
@@ -578,6 +588,13 @@ export function useFilmPlayer({
     [takeCaptionSize, interact],
   );
 
+  // Keyboard focus on one of the player's controls counts as interaction and keeps them shown.
+  const focusIn = useCallback(() => {
+    setFocusInside(true);
+    interact();
+  }, [interact]);
+  const focusOut = useCallback(() => setFocusInside(false), []);
+
   const retryCaptions = useCallback(() => onRefresh(), [onRefresh]);
   const measureSurface = useCallback((size: Size) => {
     setSurfaceSize((old) =>
@@ -622,6 +639,8 @@ export function useFilmPlayer({
     },
     actions: {
       interact,
+      focusIn,
+      focusOut,
       tapPicture,
       seek,
       seekRelative,
