@@ -12,14 +12,15 @@ import type { Fetcher } from '../platform/http';
 import type { OwnedVideoPlayer } from '../platform/video';
 import type { CaptionSize, PlaybackSpeed } from '../playback/choices';
 import { useFilmPosition } from '../playback/filmPosition';
+import { useMediaRenewal } from '../playback/mediaRenewal';
 import { mediaSource } from '../playback/mediaSource';
 import { NativeFilmPlayer } from '../playback/NativeFilmPlayer';
 import { PlaybackServicesProvider, usePlaybackServices } from '../playback/PlaybackServices';
 import type { FilmId, FilmRecord } from './catalogue';
 import {
   type PlaybackSnapshot,
+  RENEWAL_MARGIN_MS,
   playbackSnapshot,
-  renewalDelay,
   restoreNativePlayback,
 } from './filmAccess';
 
@@ -196,22 +197,16 @@ function FilmPage({
 
   // The planned renewal, and its check when the app comes back to the foreground.
   const expiresAt = video.media_expires_at;
-  useEffect(() => {
-    const delayNow = () =>
-      renewalDelay(expiresAt, services.now(), sameExpiry !== null && sameExpiry === expiresAt);
-    const delay = delayNow();
-    if (delay === null || delay === undefined) return;
-    const timer = setTimeout(() => void renewMedia(false), delay);
-    const unsubscribe = services.foreground.subscribe((state) => {
-      if (state !== 'active') return;
-      const again = delayNow();
-      if (again !== null && again !== undefined && again <= 1000) void renewMedia(false);
-    });
-    return () => {
-      clearTimeout(timer);
-      unsubscribe();
-    };
-  }, [expiresAt, generation, renewMedia, sameExpiry, services]);
+  const plannedRenewal = useCallback(() => void renewMedia(false), [renewMedia]);
+  useMediaRenewal({
+    expiresAt,
+    // After a renewal that brought the same expiry back, the next one waits for the expiry.
+    marginMs: sameExpiry !== null && sameExpiry === expiresAt ? 0 : RENEWAL_MARGIN_MS,
+    now: services.now,
+    renew: plannedRenewal,
+    foreground: services.foreground,
+    generation,
+  });
 
   const leaveFilm = useCallback(async () => {
     if (leavingRef.current) return;
