@@ -6,7 +6,7 @@
  *
  * The goals, as ratios in one run on the engine that runs it (Node here, Hermes on the phone):
  * the 2 MiB parse at most 0.7× node-webvtt; the hostile file at most 2× the normal one; a
- * look-up at most 1 µs median with the spanning cue.
+ * look-up at most 1 µs median with the spanning cue; a transcript search keystroke at most 16 ms.
  *
  * Run alone with `npx tsx bench/captions.bench.ts`, or with the others by `npm run bench`.
  * Only `print`-less globals are used for timing, so a bundle of it also runs on Hermes.
@@ -14,6 +14,7 @@
 import { parse as webvttParse } from 'node-webvtt';
 import { parseSync as subtitleParse } from 'subtitle';
 
+import { filterTranscript, transcriptLines } from '../src/playback/transcript';
 import { type Cue, captionAt, parseCaptions, utf8Length } from '../src/playback/webvtt';
 
 /** A small deterministic random source, so every run measures the same files. */
@@ -239,6 +240,20 @@ export function run() {
   });
   verdicts.push(
     `look-up median ${ours.medianMicros.toFixed(3)} µs, with a cue spanning the film ${oursSpanning.medianMicros.toFixed(3)} µs (goal ≤ 1 µs) → ${verdict(Math.max(ours.medianMicros, oursSpanning.medianMicros) <= 1)}`,
+  );
+
+  // The transcript search, typed letter by letter over the 20 000 cues (the lines' search
+  // forms are made once when the transcript opens).
+  const lines = transcriptLines(cues);
+  const typed = 'svinger høyre ved krysset';
+  const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
+  let kept = 0;
+  const perKeystroke = time(5, () => {
+    for (const query of keystrokes) kept += filterTranscript(lines, query).length;
+  });
+  const keystrokeMs = perKeystroke / keystrokes.length;
+  verdicts.push(
+    `transcript search over ${lines.length} cues: ${keystrokeMs.toFixed(2)} ms per keystroke (goal ≤ 16 ms) → ${verdict(keystrokeMs <= 16)} (${kept > 0 ? 'lines found' : 'nothing found'})`,
   );
   for (const line of verdicts) console.log(line);
 }

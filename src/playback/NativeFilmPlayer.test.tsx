@@ -646,6 +646,117 @@ describe('caption size', () => {
   });
 });
 
+describe('transcript', () => {
+  const route = 'GET /api/films/7/subtitles/nb.vtt';
+  const EN_CAPTIONS = {
+    url: 'https://api.tivra.no/api/films/7/subtitles/en.vtt',
+    language: 'en',
+    requires_auth: true,
+  };
+  const EN_VTT = 'WEBVTT\n\n00:01.000 --> 00:02.000\nHello\n\n00:03.000 --> 00:04.000\nThere';
+
+  it('shows the chosen captions as lines, marks the active one, and a tap seeks there', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, VTT) },
+    });
+    expect(screen.getByLabelText('Vis teksten')).toBeCollapsed();
+    press('Vis teksten');
+    expect(screen.getByLabelText('Skjul teksten')).toBeExpanded();
+    // The file already loaded for the picture is read once.
+    expect(context.fetcher.requests(route)).toHaveLength(1);
+    expect(selected('0:01 Hei')).toBe(false);
+
+    act(() => context.player.tick(3.5));
+    await wait(250);
+    expect(selected('0:03 Hallo')).toBe(true);
+    expect(selected('0:01 Hei')).toBe(false);
+
+    press('0:01 Hei');
+    expect(context.player.currentTime).toBe(1);
+    // A tap counts as activity.
+    expect(context.security.activity).toHaveBeenCalled();
+
+    press('Skjul teksten');
+    expect(screen.queryByLabelText('0:01 Hei')).toBeNull();
+  });
+
+  it('with subtitles off reads the interface language’s file without captions over the picture', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS, EN_CAPTIONS],
+      subtitlesEnabled: false,
+      routes: { [route]: text(200, VTT), 'GET /api/films/7/subtitles/en.vtt': text(200, EN_VTT) },
+    });
+    context.setLocale('en');
+    expect(context.fetcher.calls).toEqual([]);
+    press('Show transcript');
+    await act(async () => {
+      await flushPromises();
+    });
+    expect(context.fetcher.calls.map((call) => call.path)).toEqual([
+      '/api/films/7/subtitles/en.vtt',
+    ]);
+    expect(screen.getByLabelText('0:03 There')).toBeOnTheScreen();
+    act(() => context.player.tick(1.5));
+    // Only the transcript line, no caption on the picture.
+    expect(screen.getAllByText('Hello')).toHaveLength(1);
+    expect(screen.queryByTestId('caption-box')).toBeNull();
+    press('Audio and subtitles');
+    expect(selected('Subtitles: Off')).toBe(true);
+  });
+
+  it('keeps the lines that hold every search word, blind to case and accents', async () => {
+    await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: {
+        [route]: text(
+          200,
+          'WEBVTT\n\n00:01.000 --> 00:02.000\nFøreren ser i speilet\n\n00:03.000 --> 00:04.000\nSpeilet er skittent',
+        ),
+      },
+    });
+    press('Vis teksten');
+    fireEvent.changeText(screen.getByLabelText('Søk i teksten'), 'SPEILET foreren');
+    expect(screen.getByLabelText('0:01 Føreren ser i speilet')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('0:03 Speilet er skittent')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Søk i teksten'), '');
+    expect(screen.getByLabelText('0:03 Speilet er skittent')).toBeOnTheScreen();
+  });
+
+  it('a file that fails the parser gives the failure text; the retry renews the record', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, 'WEBVTT\n\nnot a cue') },
+    });
+    press('Vis teksten');
+    press('Teksten kunne ikke lastes. Prøv igjen.');
+    expect(context.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws only a window of a 20 000-cue file', async () => {
+    const cue = (i: number) => {
+      const stamp = (s: number) =>
+        `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}.000`;
+      return `${stamp(i * 2)} --> ${stamp(i * 2 + 1)}\nLinje ${i}`;
+    };
+    const file = Array.from({ length: 20_000 }, (_, i) => cue(i)).join('\n\n');
+    await renderPlayer({ subtitles: [NB_CAPTIONS], routes: { [route]: text(200, file) } });
+    press('Vis teksten');
+    expect(screen.getByLabelText('0:00 Linje 0')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/^\d+:\d\d Linje \d+$/).length).toBeLessThan(200);
+  });
+
+  it('is not offered without the app’s own captions', async () => {
+    await renderPlayer({
+      player: createFakeVideoPlayer({
+        duration: 600,
+        subtitleTracks: [{ id: 's-nb', language: 'nb', label: 'Norsk' } as SubtitleTrack],
+      }),
+    });
+    expect(screen.queryByLabelText('Vis teksten')).toBeNull();
+  });
+});
+
 describe('keeping the screen on', () => {
   it('only while the film plays in the foreground without an error', async () => {
     const context = await renderPlayer({

@@ -13,6 +13,7 @@ import { useCaptionTimeline } from './useCaptionTimeline';
 import { useKeepAwakeAndLock } from './useKeepAwakeAndLock';
 import { useCaptionSize, usePlaybackSpeed } from './usePlayerChoices';
 import { useSubtitleChoice } from './useSubtitleChoice';
+import { useTranscript } from './useTranscript';
 
 export { CAPTION_TIMEOUT_MS } from './useCaptionFile';
 
@@ -307,6 +308,18 @@ export function useFilmPlayer({
     clearNativeError();
   }, [sidecarKey, sidecars, clearNativeError]);
 
+  const transcript = useTranscript({
+    choices: subtitles.choices,
+    selected,
+    captionFile,
+    locale,
+    sidecars,
+    token,
+    apiBase,
+    filmId: video?.id,
+    fetcher: services.fetcher,
+  });
+
   const { speed, chooseSpeed: takeSpeed } = usePlaybackSpeed(player, givenSpeed, onSpeedChange);
   const {
     captionSize,
@@ -409,6 +422,7 @@ export function useFilmPlayer({
       locale,
       t,
       preferredMissing: subtitles.preferredMissing,
+      transcript,
     },
     actions: {
       interact,
