@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
+import { FlatList } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { advance, flushPromises } from '../../test/fakes/clock';
@@ -703,6 +704,34 @@ describe('transcript', () => {
     expect(screen.queryByTestId('caption-box')).toBeNull();
     press('Audio and subtitles');
     expect(selected('Subtitles: Off')).toBe(true);
+  });
+
+  it('follows the film unless the student scrolled the list in the last 5 s', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const file = Array.from(
+      { length: 6 },
+      (_, i) => `00:0${i}.000 --> 00:0${i}.900\nLinje ${i}`,
+    ).join('\n\n');
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, file) },
+    });
+    press('Vis teksten');
+    const follows = () => scrolls.mock.calls.map(([params]) => params.index);
+    act(() => context.player.tick(1.5));
+    await wait(250);
+    expect(follows()).toContain(1);
+
+    fireEvent(screen.getByTestId('transcript-list'), 'scrollBeginDrag');
+    act(() => context.player.tick(2.5));
+    await wait(250);
+    expect(follows()).not.toContain(2);
+
+    await wait(5_000);
+    act(() => context.player.tick(3.5));
+    await wait(250);
+    expect(follows()).toContain(3);
+    scrolls.mockRestore();
   });
 
   it('keeps the lines that hold every search word, blind to case and accents', async () => {

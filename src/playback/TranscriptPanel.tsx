@@ -111,6 +111,7 @@ function TranscriptBody({ transcript, position, t, onSeek, onRetry }: Transcript
       />
       <FlatList
         ref={list}
+        testID="transcript-list"
         data={shown as TranscriptLine[]}
         keyExtractor={(line) => String(line.index)}
         style={styles.list}
