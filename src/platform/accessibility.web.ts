@@ -11,4 +11,9 @@ export type { ScreenReader } from './accessibility';
 export const screenReader: ScreenReader = {
   isScreenReaderEnabled: () => Promise.resolve(false),
   addScreenReaderChangedListener: () => () => {},
+  focus(target) {
+    // The drawn view is a DOM element on the web: keyboard focus is the reader's focus.
+    const element = target as { focus?: () => void } | null;
+    if (element && typeof element.focus === 'function') element.focus();
+  },
 };

@@ -521,6 +521,57 @@ describe('captions', () => {
   });
 });
 
+describe('the panel as a sheet', () => {
+  const layout = (width: number, height: number) =>
+    act(() =>
+      fireEvent(screen.getByTestId('player-surface'), 'layout', {
+        nativeEvent: { layout: { width, height } },
+      }),
+    );
+  const contents = (height: number) =>
+    act(() => fireEvent(screen.getByTestId('player-panel'), 'contentSizeChange', 300, height));
+
+  it('opens over the lower screen when the surface has too little room, and back closes it', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    // A phone in portrait: a 360 px wide surface is 202 px tall, 86 px of room.
+    layout(360, 202);
+    press('Lyd og tekst');
+    expect(screen.queryByTestId('panel-sheet')).toBeNull();
+    contents(320);
+    expect(screen.getByTestId('panel-sheet')).toBeOnTheScreen();
+    expect(context.screenReader.focused).toHaveLength(1);
+    // The same sections, in the same order, with the close button first.
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string)
+      .filter((label) => /^(Lukk lyd og tekst|Undertekster|Hastighet|Tekststørrelse)/.test(label));
+    expect(labels[0]).toBe('Lukk lyd og tekst');
+    expect(labels.findIndex((label) => label.startsWith('Undertekster'))).toBeLessThan(
+      labels.findIndex((label) => label.startsWith('Hastighet')),
+    );
+    expect(labels.findIndex((label) => label.startsWith('Hastighet'))).toBeLessThan(
+      labels.findIndex((label) => label.startsWith('Tekststørrelse')),
+    );
+    act(() => {
+      pressBack();
+    });
+    expect(screen.queryByTestId('player-panel')).toBeNull();
+  });
+
+  it.each([
+    ['where it fits', 1280, 720, false],
+    ['in fullscreen', 360, 202, true],
+  ])('stays inside the surface %s', async (_name, width, height, fullscreen) => {
+    await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    if (fullscreen) press('Fullskjerm');
+    layout(width, height);
+    press('Lyd og tekst');
+    contents(320);
+    expect(screen.queryByTestId('panel-sheet')).toBeNull();
+    expect(screen.getByTestId('player-panel')).toBeOnTheScreen();
+  });
+});
+
 describe('speed', () => {
   it('plays at the chosen speed with the pitch kept, reports it, and keeps it for a new source', async () => {
     const onSpeedChange = jest.fn();

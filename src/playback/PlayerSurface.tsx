@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
@@ -120,6 +120,10 @@ function FullscreenWindow({
 function Layers({ player, state, actions }: SurfaceProps) {
   const { Picture } = usePlaybackServices();
   const { t } = state;
+  // The panel's room inside the surface; where its contents need more, it opens as a sheet.
+  const [panelHeight, setPanelHeight] = useState(0);
+  const room = state.surfaceSize.height - PANEL_TOP - PANEL_BOTTOM;
+  const asSheet = !state.fullscreen && panelHeight > room;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     actions.measureSurface({ width, height });
@@ -136,7 +140,9 @@ function Layers({ player, state, actions }: SurfaceProps) {
       />
       {state.captionText !== '' ? <CaptionBox state={state} actions={actions} /> : null}
       {state.controlsShown ? <ControlBox state={state} actions={actions} /> : null}
-      {state.panelOpen ? <Panel state={state} actions={actions} /> : null}
+      {state.panelOpen ? (
+        <Panel state={state} actions={actions} sheet={asSheet} onContentHeight={setPanelHeight} />
+      ) : null}
       {state.playbackError ? (
         <View style={styles.errorLine} pointerEvents="none">
           <Text accessibilityRole="alert" style={styles.errorText}>
@@ -408,13 +414,61 @@ function ChoiceSection({
   );
 }
 
-function Panel({ state, actions }: PartProps) {
+type PanelProps = PartProps & { sheet: boolean; onContentHeight: (height: number) => void };
+
+/** The panel: inside the surface where it fits, else a sheet over the lower screen. */
+function Panel(props: PanelProps) {
+  if (!props.sheet) return <PanelContent {...props} />;
+  return <PanelSheet {...props} />;
+}
+
+/**
+ * The panel as a sheet over the lower part of the screen, above the safe area, with the same
+ * sections; a screen reader's focus moves to it, and back closes it.
+ */
+function PanelSheet(props: PanelProps) {
+  const { actions } = props;
+  const { screenReader } = usePlaybackServices();
+  const sheet = useRef<View>(null);
+  useEffect(() => {
+    screenReader.focus?.(sheet.current);
+  }, [screenReader]);
+  useAndroidBackNavigation(() => {
+    actions.closePanel();
+    return true;
+  });
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={actions.closePanel}>
+      <View style={styles.sheetBackdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          importantForAccessibility="no"
+          onPress={actions.closePanel}
+        />
+        <SafeAreaView edges={SHEET_EDGES} style={styles.sheet}>
+          <View ref={sheet} accessible={false} testID="panel-sheet" style={styles.sheetInner}>
+            <PanelContent {...props} />
+          </View>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+const SHEET_EDGES = ['bottom', 'left', 'right'] as const;
+
+function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
   const { t } = state;
   const subtitleHeading = t('Undertekster');
   return (
     <ScrollView
-      style={[styles.panel, { width: panelWidth(state.surfaceSize.width) }]}
+      testID="player-panel"
+      style={
+        sheet ? styles.sheetPanel : [styles.panel, { width: panelWidth(state.surfaceSize.width) }]
+      }
       contentContainerStyle={styles.panelContent}
+      onContentSizeChange={(_width, height) => onContentHeight(height)}
     >
       <Pressable
         accessibilityRole="button"
@@ -526,6 +580,10 @@ function Panel({ state, actions }: PartProps) {
   );
 }
 
+/** The inline panel's distance from the surface's top and bottom (the controls lie below). */
+const PANEL_TOP = 8;
+const PANEL_BOTTOM = 108;
+
 const styles = StyleSheet.create({
   inline: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
   window: { flex: 1, backgroundColor: '#000' },
@@ -595,12 +653,21 @@ const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     right: 8,
-    top: 8,
-    bottom: 108,
+    top: PANEL_TOP,
+    bottom: PANEL_BOTTOM,
     backgroundColor: 'rgba(28,28,34,0.97)',
     borderRadius: 12,
   },
   panelContent: { padding: 10, gap: 10 },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: 'rgba(28,28,34,0.98)',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    maxHeight: '60%',
+  },
+  sheetInner: { flexShrink: 1 },
+  sheetPanel: { flexGrow: 0 },
   panelClose: {
     minHeight: 44,
     alignSelf: 'flex-end',

@@ -26,6 +26,11 @@ export function createFakePlaybackServices(routes: Parameters<typeof createFetch
       readerOn = enabled;
       for (const listener of [...readerListeners]) listener(enabled);
     },
+    /** Every view the screen reader's focus was moved to. */
+    focused: [] as unknown[],
+    focus(target: unknown) {
+      screenReader.focused.push(target);
+    },
   };
 
   const active = new Set<string>();
