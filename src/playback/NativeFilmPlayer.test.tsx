@@ -211,6 +211,62 @@ describe('keyboard focus', () => {
   });
 });
 
+describe('keyboard keys', () => {
+  it('Space plays and pauses, the arrows seek 10 s, F and Escape switch fullscreen', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    act(() => context.player.setTime(100));
+    act(() => context.keys.press('playPause'));
+    expect(context.player.playing).toBe(true);
+    act(() => context.keys.press('playPause'));
+    expect(context.player.playing).toBe(false);
+    act(() => context.keys.press('forward'));
+    expect(context.player.currentTime).toBe(110);
+    act(() => context.keys.press('back'));
+    act(() => context.keys.press('back'));
+    expect(context.player.currentTime).toBe(90);
+
+    act(() => context.keys.press('escape'));
+    expect(screen.getByLabelText('Fullskjerm')).toBeOnTheScreen();
+    act(() => context.keys.press('fullscreen'));
+    expect(screen.getByLabelText('Lukk fullskjerm')).toBeOnTheScreen();
+    act(() => context.keys.press('escape'));
+    expect(screen.getByLabelText('Fullskjerm')).toBeOnTheScreen();
+  });
+
+  it('C turns captions off and back to the last choice', async () => {
+    const EN = {
+      ...NB_CAPTIONS,
+      url: 'https://api.tivra.no/api/films/7/subtitles/en.vtt',
+      language: 'en',
+    };
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS, EN],
+      routes: {
+        'GET /api/films/7/subtitles/nb.vtt': text(200, VTT),
+        'GET /api/films/7/subtitles/en.vtt': text(200, VTT),
+      },
+    });
+    press('Lyd og tekst');
+    press('Undertekster: English');
+    act(() => context.keys.press('captions'));
+    expect(context.onSubtitlesEnabledChange).toHaveBeenLastCalledWith(false);
+    press('Lyd og tekst');
+    expect(selected('Undertekster: Av')).toBe(true);
+    press('Lukk lyd og tekst');
+    act(() => context.keys.press('captions'));
+    expect(context.onSubtitlesEnabledChange).toHaveBeenLastCalledWith(true);
+    press('Lyd og tekst');
+    expect(selected('Undertekster: English')).toBe(true);
+  });
+
+  it('stops listening when the player goes', async () => {
+    const context = await renderPlayer();
+    context.view.unmount();
+    expect(() => context.keys.press('playPause')).not.toThrow();
+    expect(context.player.playing).toBe(false);
+  });
+});
+
 describe('seeking', () => {
   it.each([
     [4, 'Spol 10 sekunder tilbake', 0],

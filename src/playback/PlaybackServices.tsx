@@ -6,6 +6,7 @@ import { type ForegroundState, foreground } from '../platform/appState';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { type KeepAwake, keepAwake } from '../platform/keepAwake';
 import { type FullscreenWindow, fullscreenWindow } from '../platform/screen';
+import { type PlayerKeys, playerKeys } from '../platform/videoKeys';
 import {
   type OwnedVideoPlayer,
   type VideoPictureProps,
@@ -23,6 +24,8 @@ export interface PlaybackServices {
   screenReader: ScreenReader;
   keepAwake: KeepAwake;
   fullscreenWindow: FullscreenWindow;
+  /** The keyboard's player keys (the web page's; none on the phone). */
+  keys: PlayerKeys;
   now: () => number;
   /**
    * Whether the drawn picture itself holds the film, as on the web (a <video> element): the
@@ -41,6 +44,7 @@ const platformServices: PlaybackServices = {
   screenReader,
   keepAwake,
   fullscreenWindow,
+  keys: playerKeys,
   now: () => Date.now(),
   pictureHoldsFilm: Platform.OS === 'web',
 };

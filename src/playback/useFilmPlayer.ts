@@ -381,6 +381,39 @@ export function useFilmPlayer({
   }, [interact]);
   const focusOut = useCallback(() => setFocusInside(false), []);
 
+  // The keyboard's keys while the player shows (the web's; a phone sends none).
+  const keyActions = useRef({
+    togglePlayback,
+    seekRelative,
+    toggleFullscreen,
+    leaveFullscreen,
+    toggleCaptions: () => {},
+    fullscreen,
+  });
+  keyActions.current = {
+    togglePlayback,
+    seekRelative,
+    toggleFullscreen,
+    leaveFullscreen,
+    toggleCaptions: () => {
+      if (subtitles.choices.length > 0) subtitles.chooseSubtitles(subtitles.toggleKey());
+    },
+    fullscreen,
+  };
+  useEffect(
+    () =>
+      services.keys.subscribe((pressed) => {
+        const act = keyActions.current;
+        if (pressed === 'playPause') act.togglePlayback();
+        else if (pressed === 'back') act.seekRelative(-SEEK_STEP_SECONDS);
+        else if (pressed === 'forward') act.seekRelative(SEEK_STEP_SECONDS);
+        else if (pressed === 'fullscreen') act.toggleFullscreen();
+        else if (pressed === 'captions') act.toggleCaptions();
+        else if (pressed === 'escape' && act.fullscreen) act.leaveFullscreen();
+      }),
+    [services.keys],
+  );
+
   const retryCaptions = useCallback(() => onRefresh(), [onRefresh]);
   const measureSurface = useCallback((size: Size) => {
     setSurfaceSize((old) =>

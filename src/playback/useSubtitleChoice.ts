@@ -113,6 +113,16 @@ export function useSubtitleChoice({
     return () => subscription.remove();
   }, [player]);
 
+  // The last choice that was not "off", for the captions key.
+  const lastOn = useRef<string | null>(null);
+  if (selectedKey !== 'off') lastOn.current = selectedKey;
+  const toggleKey = (): string => {
+    if (selectedKey !== 'off') return 'off';
+    const last = lastOn.current;
+    if (last !== null && choices.some((choice) => choice.key === last)) return last;
+    return preferredSubtitle(choices, locale)?.key ?? choices[0]?.key ?? 'off';
+  };
+
   const chooseSubtitles = useCallback(
     (choiceKey: string) => {
       userChose.current = true;
@@ -131,6 +141,8 @@ export function useSubtitleChoice({
     selected,
     selectedKey,
     chooseSubtitles,
+    /** The key the captions key switches to: off, or back to the last choice. */
+    toggleKey,
     nativeError,
     clearNativeError,
     preferredMissing: preferredSubtitle(choices, locale) === undefined,
