@@ -338,7 +338,8 @@ function FilmPage({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, gap: 12 },
+  // One column, at most 960 px wide, in the middle of a wide window.
+  page: { padding: 20, gap: 12, width: '100%', maxWidth: 960, alignSelf: 'center' },
   hidden: { display: 'none' },
   warning: { color: colors.muted, fontSize: 14, lineHeight: 20 },
   errorBox: { gap: 8 },

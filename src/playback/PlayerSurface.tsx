@@ -9,6 +9,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,11 +35,12 @@ interface SurfaceProps {
 export function PlayerSurface(props: SurfaceProps) {
   const { state, actions } = props;
   const { pictureHoldsFilm } = usePlaybackServices();
-  if (pictureHoldsFilm) return <PageSurface {...props} />;
+  const inline = useInlineBox();
+  if (pictureHoldsFilm) return <PageSurface {...props} inline={inline} />;
   if (state.fullscreen) {
     return (
       <>
-        <View style={styles.inline} />
+        <View style={inline} />
         <FullscreenWindow onLeave={actions.leaveFullscreen}>
           <Layers {...props} />
         </FullscreenWindow>
@@ -45,10 +48,22 @@ export function PlayerSurface(props: SurfaceProps) {
     );
   }
   return (
-    <View style={styles.inline}>
+    <View style={inline}>
       <Layers {...props} />
     </View>
   );
+}
+
+/** Room the film page keeps below and above the inline box: the title, the back link and the
+ * questions button stay on screen beside a picture as tall as the window allows. */
+const INLINE_RESERVE = 280;
+const SHORTEST_INLINE = 160;
+
+/** The inline 16:9 box: the column's width, but no taller than leaves the page's buttons. */
+function useInlineBox(): ViewStyle[] {
+  const { height } = useWindowDimensions();
+  const tallest = Math.max(SHORTEST_INLINE, height - INLINE_RESERVE);
+  return [styles.inline, { maxHeight: tallest, maxWidth: (tallest * 16) / 9 }];
 }
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -59,10 +74,10 @@ const NO_EDGES = [] as const;
  * start the film again from the beginning. So fullscreen restyles the one surface to cover
  * the page instead of drawing a second one in a window; the tree below stays the same.
  */
-function PageSurface(props: SurfaceProps) {
-  const { state, actions } = props;
+function PageSurface(props: SurfaceProps & { inline: ViewStyle[] }) {
+  const { state, actions, inline } = props;
   return (
-    <View style={state.fullscreen ? styles.pageWindow : styles.inline}>
+    <View style={state.fullscreen ? styles.pageWindow : inline}>
       <SafeAreaView edges={state.fullscreen ? ALL_EDGES : NO_EDGES} style={styles.window}>
         <Layers {...props} />
       </SafeAreaView>
@@ -585,7 +600,7 @@ const PANEL_TOP = 8;
 const PANEL_BOTTOM = 108;
 
 const styles = StyleSheet.create({
-  inline: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  inline: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', backgroundColor: '#000' },
   window: { flex: 1, backgroundColor: '#000' },
   pageWindow: {
     // The browser's own fixed placement: the whole page, whatever scrolls below.
