@@ -453,7 +453,14 @@ function PanelSheet(props: PanelProps) {
     return true;
   });
   return (
-    <Modal visible transparent animationType="none" onRequestClose={actions.closePanel}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={actions.closePanel}
+      // The web draws the window as a dialog, which needs a name.
+      {...({ 'aria-label': props.state.t('Lyd og tekst') } as object)}
+    >
       <View style={styles.sheetBackdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
