@@ -7,7 +7,14 @@ import { randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from './context';
 import { type DemoData, seed } from './data';
-import { describeFaults, type FaultRules, parseFaults, planFaults, seededRandom } from './faults';
+import {
+  describeFaults,
+  type FaultRules,
+  parseFaults,
+  planFaults,
+  requestKind,
+  seededRandom,
+} from './faults';
 import { captionReply, mediaFile } from './films';
 import {
   errorReply,
@@ -151,7 +158,7 @@ export function createService(options: ServiceOptions): DevelopmentService {
         return withSecurityHeaders(serveWebApp(settings.webDir, path, incoming.method));
       }
       const plan = path.startsWith('/api/')
-        ? planFaults(rules, faultRandom, settings.faultDelayMs)
+        ? planFaults(rules, faultRandom, settings.faultDelayMs, requestKind(incoming.method, path))
         : null;
       if (plan && plan.delayMs > 0) await sleep(plan.delayMs);
       if (plan?.error) {

@@ -437,7 +437,7 @@ export function TeacherSession({
                   <Button secondary title="← Tilbake" onPress={requestBack} />
                 </View>
               ) : null}
-              {notice ? <Notice>{notice}</Notice> : null}
+              <Notice status>{notice}</Notice>
               {error ? (
                 <View style={s.card}>
                   <Notice error>{error}</Notice>
