@@ -248,12 +248,19 @@ describe('keyboard keys', () => {
     });
     press('Lyd og tekst');
     press('Undertekster: English');
+    // The English file loads before the key is pressed.
+    await act(async () => {
+      await flushPromises();
+    });
     act(() => context.keys.press('captions'));
     expect(context.onSubtitlesEnabledChange).toHaveBeenLastCalledWith(false);
     press('Lyd og tekst');
     expect(selected('Undertekster: Av')).toBe(true);
     press('Lukk lyd og tekst');
-    act(() => context.keys.press('captions'));
+    await act(async () => {
+      context.keys.press('captions');
+      await flushPromises();
+    });
     expect(context.onSubtitlesEnabledChange).toHaveBeenLastCalledWith(true);
     press('Lyd og tekst');
     expect(selected('Undertekster: English')).toBe(true);
