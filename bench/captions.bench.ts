@@ -113,6 +113,23 @@ function time(runs: number, work: () => unknown) {
   return median(samples);
 }
 
+/**
+ * Median milliseconds of each of `works`, run in turns (one of each per round), so that a
+ * machine whose load changes during the run slows them alike and their ratios hold.
+ */
+function interleaved(runs: number, works: (() => unknown)[]) {
+  for (const work of works) for (let i = 0; i < Math.min(3, runs); i += 1) work();
+  const samples = works.map(() => [] as number[]);
+  for (let round = 0; round < runs; round += 1) {
+    works.forEach((work, index) => {
+      const start = nowMs();
+      work();
+      samples[index].push(nowMs() - start);
+    });
+  }
+  return samples.map(median);
+}
+
 interface Parser {
   name: string;
   parse: (text: string) => number;
@@ -201,10 +218,16 @@ export function run() {
         parse: (text) => parseCaptions(text, bytes).length,
       },
     ];
-    const results = [...own, ...parsers].map((parser) => {
-      const cues = parser.parse(file.text);
-      return { parser, cues, ms: time(file.runs, () => parser.parse(file.text)) };
-    });
+    const all = [...own, ...parsers];
+    const timings = interleaved(
+      file.runs,
+      all.map((parser) => () => parser.parse(file.text)),
+    );
+    const results = all.map((parser, index) => ({
+      parser,
+      cues: parser.parse(file.text),
+      ms: timings[index],
+    }));
     for (const result of results) {
       table[result.parser.name] ??= {};
       table[result.parser.name][label] = `${result.ms.toFixed(2)} ms (${result.cues} cues)`;
@@ -220,8 +243,10 @@ export function run() {
 
   const hostile = hostileFile(largeBytes);
   const hostileBytes = utf8Bytes(hostile);
-  const normalMs = time(20, () => parseCaptions(large, largeBytes));
-  const hostileMs = time(20, () => parseCaptions(hostile, hostileBytes));
+  const [normalMs, hostileMs] = interleaved(20, [
+    () => parseCaptions(large, largeBytes),
+    () => parseCaptions(hostile, hostileBytes),
+  ]);
   verdicts.push(
     `160 000 unclosed "<" (${(hostileBytes / 1024).toFixed(0)} KiB): ${hostileMs.toFixed(2)} ms against ${normalMs.toFixed(2)} ms for the normal file → ${ratio(hostileMs, normalMs).toFixed(2)}× (goal ≤ 2×) ${verdict(ratio(hostileMs, normalMs) <= 2)}`,
   );

@@ -291,6 +291,66 @@ describe('parseCaptions on generated files', () => {
   });
 });
 
+describe('timing lines', () => {
+  /** The timing rule written as regular expressions, as a reference to compare. */
+  const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
+  const STAMP = /^(?:(\d{2,}):)?([0-5]\d):([0-5]\d)[.,](\d{3})$/;
+  const seconds = (token: string) => {
+    const parts = STAMP.exec(token);
+    if (!parts) return NaN;
+    const [, hours = '0', minutes, secs, ms] = parts;
+    return Number(hours) * 3600 + Number(minutes) * 60 + Number(secs) + Number(ms) / 1000;
+  };
+  const expected = (line: string) => {
+    const timing = TIMING.exec(line);
+    if (!timing) return 'invalid_subtitles';
+    const [start, end] = [seconds(timing[1]), seconds(timing[2])];
+    return Number.isFinite(start) && Number.isFinite(end) && end > start
+      ? [start, end]
+      : 'invalid_subtitles';
+  };
+  const outcome = (line: string) => {
+    try {
+      const [cue] = parseCaptions(`id\n${line}\nx`);
+      return [cue.start, cue.end];
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it('reads a line exactly as the regular-expression rule does', () => {
+    const piece = fc.constantFrom(
+      '00:01.000',
+      '00:02,500',
+      '01:00:03.000',
+      '1:00.000',
+      '00:60.000',
+      '-->',
+      '->',
+      '--',
+      ' ',
+      '\t',
+      '\u00a0',
+      '\u2003',
+      '\ufeff',
+      'align:start',
+      'x',
+      '0',
+      ':',
+      '.',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), (pieces) => {
+        const line = pieces.join('');
+        // A line with "-->" is read as the timing line; the identifier comes first here.
+        fc.pre(!line.includes('\n'));
+        expect(outcome(line)).toEqual(expected(line));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 describe('cue text', () => {
   /** The tag and reference rule written as regular expressions, as a reference to compare. */
   const expectedText = (raw: string) =>

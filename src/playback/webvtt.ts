@@ -55,7 +55,6 @@ export function utf8Length(text: string): number {
 
 const BLOCK_SEPARATOR = /\n[ \t]*\n/;
 const SKIPPED_BLOCK = /^(?:WEBVTT|NOTE|STYLE|REGION)(?:\s|$)/;
-const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
 const NAMED: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -65,23 +64,26 @@ const NAMED: Record<string, string> = {
   nbsp: ' ',
 };
 
-const digit = (token: string, index: number) => {
-  const value = token.charCodeAt(index) - 48;
+const digit = (text: string, index: number) => {
+  const value = text.charCodeAt(index) - 48;
   return value >= 0 && value <= 9 ? value : -1;
 };
 
-/** `[hh…:]mm:ss.mmm` (or with a comma) in seconds; NaN when the token does not fit. */
-function timestamp(token: string): number {
-  const n = token.length;
+/**
+ * `[hh…:]mm:ss.mmm` (or with a comma) in seconds, read from `text` between `from` and `to`;
+ * NaN when the token does not fit.
+ */
+function timestamp(text: string, from: number, to: number): number {
+  const n = to - from;
   if (n !== 9 && n < 12) return NaN;
-  const m1 = digit(token, n - 9);
-  const m2 = digit(token, n - 8);
-  const s1 = digit(token, n - 6);
-  const s2 = digit(token, n - 5);
-  const f1 = digit(token, n - 3);
-  const f2 = digit(token, n - 2);
-  const f3 = digit(token, n - 1);
-  const mark = token.charCodeAt(n - 4);
+  const m1 = digit(text, to - 9);
+  const m2 = digit(text, to - 8);
+  const s1 = digit(text, to - 6);
+  const s2 = digit(text, to - 5);
+  const f1 = digit(text, to - 3);
+  const f2 = digit(text, to - 2);
+  const f3 = digit(text, to - 1);
+  const mark = text.charCodeAt(to - 4);
   if (
     m1 < 0 ||
     m2 < 0 ||
@@ -90,7 +92,7 @@ function timestamp(token: string): number {
     f1 < 0 ||
     f2 < 0 ||
     f3 < 0 ||
-    token.charCodeAt(n - 7) !== 58 ||
+    text.charCodeAt(to - 7) !== 58 ||
     (mark !== 46 && mark !== 44) ||
     m1 > 5 ||
     s1 > 5
@@ -99,14 +101,41 @@ function timestamp(token: string): number {
   }
   let hours = 0;
   if (n > 9) {
-    if (token.charCodeAt(n - 10) !== 58) return NaN;
-    for (let i = 0; i < n - 10; i += 1) {
-      const d = digit(token, i);
+    if (text.charCodeAt(to - 10) !== 58) return NaN;
+    for (let i = from; i < to - 10; i += 1) {
+      const d = digit(text, i);
       if (d < 0) return NaN;
       hours = hours * 10 + d;
     }
   }
   return hours * 3600 + (m1 * 10 + m2) * 60 + s1 * 10 + s2 + (f1 * 100 + f2 * 10 + f3) / 1000;
+}
+
+const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
+
+/**
+ * The start and end times of the timing line in `text` between `from` and `to`: a start
+ * token, white space, "-->", white space, an end token, and then nothing or white space and
+ * anything (the cue settings). Null when the line does not have that form; NaN for a token
+ * that is not a timestamp.
+ */
+function timingOf(text: string, from: number, to: number): [number, number] | null {
+  // The usual form, "start --> end" with single spaces, found without a regular expression
+  // (several times faster on Hermes). Tokens that read as timestamps hold no white space, so
+  // the pattern would have found the very same ones.
+  const arrow = text.indexOf(' --> ', from);
+  if (arrow > from && arrow + 5 < to) {
+    const start = timestamp(text, from, arrow);
+    if (start === start) {
+      let stop = text.indexOf(' ', arrow + 5);
+      if (stop < 0 || stop > to) stop = to;
+      const end = timestamp(text, arrow + 5, stop);
+      if (end === end) return [start, end];
+    }
+  }
+  const timing = TIMING.exec(text.slice(from, to));
+  if (!timing) return null;
+  return [timestamp(timing[1], 0, timing[1].length), timestamp(timing[2], 0, timing[2].length)];
 }
 
 /** Removes every "<…>" tag; a "<" without a later ">" stays. One pass, left to right. */
@@ -219,7 +248,12 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
   if (body.indexOf('\r') >= 0) body = body.replace(/\r\n?/g, '\n');
   body = body.trim();
 
-  const blocks = body.split(BLOCK_SEPARATOR);
+  // Without a line that begins with a blank, every separator is a bare empty line, and the
+  // plain split (much the faster on Hermes) finds exactly the same ones.
+  const blocks =
+    body.indexOf('\n ') < 0 && body.indexOf('\n\t') < 0
+      ? body.split('\n\n')
+      : body.split(BLOCK_SEPARATOR);
   const cues: Cue[] = [];
   let sorted = true;
   let lastStart = -Infinity;
@@ -234,24 +268,24 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
       continue;
     }
     const firstBreak = block.indexOf('\n');
-    const firstLine = firstBreak < 0 ? block : block.slice(0, firstBreak);
+    const arrow = block.indexOf('-->');
     let timingStart = 0;
     let timingEnd = firstBreak;
-    if (firstLine.indexOf('-->') < 0) {
+    if (arrow < 0 || (firstBreak >= 0 && arrow > firstBreak)) {
+      // The first line holds no arrow: it is the cue's identifier, the timing line comes next.
       if (firstBreak < 0) return fail('invalid_subtitles');
       timingStart = firstBreak + 1;
       timingEnd = block.indexOf('\n', timingStart);
     }
     if (timingEnd < 0) return fail('invalid_subtitles');
-    const timing = TIMING.exec(block.slice(timingStart, timingEnd));
+    const timing = timingOf(block, timingStart, timingEnd);
     if (!timing) return fail('invalid_subtitles');
     const textStart = timingEnd + 1;
     // The line right after the timing line must not be empty.
     if (textStart >= block.length || block.charCodeAt(textStart) === 10) {
       return fail('invalid_subtitles');
     }
-    const start = timestamp(timing[1]);
-    const end = timestamp(timing[2]);
+    const [start, end] = timing;
     if (!Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) {
       return fail('invalid_subtitles');
     }
