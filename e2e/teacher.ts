@@ -15,7 +15,14 @@ import {
   studentByEmail,
   teacherByEmail,
 } from './helpers';
-import { eventually, expectThat, type Journey, see, type StepContext } from './journey';
+import {
+  checkAccessibility,
+  eventually,
+  expectThat,
+  type Journey,
+  see,
+  type StepContext,
+} from './journey';
 
 const NEW_PASSWORD = 'per-sitt-passord-2026';
 const CONFLICT_TEXT = 'Utkastet er endret et annet sted';
@@ -323,10 +330,44 @@ export const teacherJourney: Journey = {
         expectThat(invitation, 'no invitation was made on the service');
         const url = `${context.url}/register/${invitation!.code}`;
         await see(page.getByText(url));
-        await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
+        // The app brings the new card into view by itself and moves the focus to it.
+        await page.waitForFunction(
+          (title) => {
+            const heading = [...document.querySelectorAll('[role="heading"]')].find(
+              (element) => element.textContent === title,
+            );
+            if (!heading) return false;
+            const box = heading.getBoundingClientRect();
+            const focused = document.activeElement;
+            return (
+              box.top >= 0 &&
+              box.bottom <= window.innerHeight &&
+              focused !== null &&
+              focused !== document.body &&
+              focused.contains(heading)
+            );
+          },
+          'Invitasjonen er klar',
+          { timeout: 5_000 },
+        );
         await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
         const read = await readQrCode(page, 'QR-kode for elevregistrering');
         expectThat(read === url, `the QR code reads ${JSON.stringify(read)}, not the link ${url}`);
+        // The student opens the link on a phone: every field fits the page's width.
+        const registration = await page.context().newPage();
+        try {
+          await registration.goto(url);
+          await see(registration.getByRole('heading', { name: 'Registrer deg i Tivra' }));
+          const overflow = await registration.evaluate(() =>
+            [...document.querySelectorAll('input, button')]
+              .filter((element) => element.getBoundingClientRect().right > window.innerWidth)
+              .map((element) => element.id || element.textContent),
+          );
+          expectThat(overflow.length === 0, `past the right edge: ${overflow.join(', ')}`);
+          await checkAccessibility(registration, 'registration');
+        } finally {
+          await registration.close();
+        }
       },
     },
     {

@@ -17,6 +17,7 @@ import {
 } from './faults';
 import { captionReply, mediaFile } from './films';
 import {
+  decodeSegment,
   errorReply,
   findRoute,
   HttpError,
@@ -117,7 +118,11 @@ export function createService(options: ServiceOptions): DevelopmentService {
       method: 'POST',
       pattern: /^\/_dev\/faults$/,
       handler: (incoming) => {
-        rules = parseFaults(typeof incoming.body.rules === 'string' ? incoming.body.rules : '');
+        try {
+          rules = parseFaults(typeof incoming.body.rules === 'string' ? incoming.body.rules : '');
+        } catch (error) {
+          throw new HttpError(400, (error as Error).message);
+        }
         return json(200, { faults: describeFaults(rules) });
       },
     },
@@ -212,7 +217,12 @@ export function createService(options: ServiceOptions): DevelopmentService {
       });
     }
     const match = /^\/captions\/([^/]+)$/.exec(path);
-    const file = match ? decodeURIComponent(match[1]) : '';
+    let file: string;
+    try {
+      file = match ? decodeSegment(match[1]) : '';
+    } catch (error) {
+      return withSecurityHeaders(json(400, { message: (error as Error).message }, cors));
+    }
     const served = context.data.films.some((film) =>
       film.subtitles.some((entry) => entry.origin === 'other' && entry.file === file),
     );

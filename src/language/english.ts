@@ -159,6 +159,17 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Film sett': 'Film watched',
   'Ikke sett': 'Not watched',
 
+  // Progress
+  'Din fremdrift': 'Your progress',
+  '{watched} av {total} filmer sett': '{watched} of {total} films watched',
+  'Se fremdrift': 'See progress',
+  'Neste film': 'Next film',
+  '▶  Se neste film': '▶  Watch next film',
+  '{name}: {watched} av {total} filmer sett': '{name}: {watched} of {total} films watched',
+  'Filmer: {watched} av {total} sett': 'Films: {watched} of {total} watched',
+  Fullført: 'Completed',
+  'Neste film: {title}': 'Next film: {title}',
+
   // Film screen
   '← Tilbake': '← Back',
   Kjørevideo: 'Driving film',
@@ -247,7 +258,9 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Øv på feil svar': 'Practise wrong answers',
   'Vis alle spørsmål': 'Show all questions',
   'Øv på spørsmål du svarte feil på': 'Practise the questions you got wrong',
-  'Sjekk spørsmål {number}': 'Check question {number}',
+  'Sjekk svaret, spørsmål {number}': 'Check answer, question {number}',
+  'Svar på nytt, spørsmål {number}': 'Answer again, question {number}',
+  'Lagrer …, spørsmål {number}': 'Saving …, question {number}',
   'Svar på nytt': 'Answer again',
   'Sjekk svaret': 'Check answer',
   'Spørsmål {number} av {total}': 'Question {number} of {total}',
