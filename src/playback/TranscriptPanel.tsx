@@ -134,7 +134,8 @@ function TranscriptBody({ transcript, position, t, onSeek, onRetry }: Transcript
               onPress={() => onSeek(item.start)}
               style={[styles.line, current && styles.lineCurrent]}
             >
-              <Text style={[styles.time, current && styles.textCurrent]}>{time}</Text>
+              {/* The space keeps the visible text the same as the spoken label. */}
+              <Text style={[styles.time, current && styles.textCurrent]}>{`${time} `}</Text>
               <Text style={[styles.text, current && styles.textCurrent]}>{item.text}</Text>
             </Pressable>
           );
