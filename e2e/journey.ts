@@ -109,7 +109,6 @@ export const AXE_EXCEPTIONS: {
     rule: 'page-has-heading-one',
     html: /^<html/,
     screens: [
-      'lock-offer',
       'student-home',
       'student-devices',
       'home-english',

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import { type FilmRecord, textOf } from './catalogue';
 import { progressStyles } from './ProgressCard';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/looks';
+import { colors } from '../core/looks';
 
 /** Clamps a share to a whole percent from 0 to 100; anything that is not a number is 0. */
 const clampPercent = (value: number) =>

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import { ProgressBar } from './ProgressBar';
 import { percentOf, type ProgressCounts } from './progress';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, looks } from '../app/looks';
+import { colors, looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import { ProgressBar } from './ProgressBar';
 import { ProgressLines, progressStyles } from './ProgressCard';

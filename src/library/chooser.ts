@@ -3,7 +3,8 @@
  * vehicle and variant narrow the list only through a film's gear field, the step only
  * through its step field.
  */
-import { type FilmRecord, isFilm, isRecord, searchQuery, searchTextOf } from './catalogue';
+import { isRecord } from '../core/json';
+import { type FilmRecord, isFilm, searchQuery, searchTextOf } from './catalogue';
 
 export type VehicleId = 'car' | 'mc' | 'trailer';
 export type VariantId = 'automatic' | 'manual' | 'a1' | 'a2' | 'a' | 'b96' | 'be';

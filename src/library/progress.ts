@@ -12,12 +12,12 @@ import {
   defaultSection,
   type FilmRecord,
   isFilm,
-  isRecord,
   type LibraryChoice,
   type LibraryGroup,
   MAX_ID,
   reconcileChoice,
 } from './catalogue';
+import { isRecord } from '../core/json';
 import {
   ALL_GROUPS,
   type ChooserState,

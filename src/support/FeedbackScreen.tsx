@@ -1,15 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { API_BASE_URL, SUPPORT_EMAIL } from '../app/buildSettings';
-import { Button } from '../app/Button';
-import { feedbackVersion } from '../app/feedbackVersion';
-import { colors, looks } from '../app/looks';
-import { useShownRef } from '../app/useCurrent';
+import { API_BASE_URL, SUPPORT_EMAIL } from '../core/buildSettings';
+import { Button } from '../core/Button';
+import { feedbackVersion } from '../core/feedbackVersion';
+import { colors, looks } from '../core/looks';
+import { useShownRef } from '../core/useCurrent';
 import { applicationInfo, buildRecord } from '../platform/device';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { type PickImage, pickImage as platformPickImage } from '../platform/imagePicker';
-import { newRequestKey } from '../teacher/client';
+import { newRequestKey } from '../core/requestKey';
 import {
   codePoints,
   DESCRIPTION_MAX,
@@ -20,7 +21,7 @@ import {
   screenshotFromAsset,
   sendFeedback,
 } from './feedback';
-import { headingLevel } from '../app/ariaStates';
+import { headingLevel } from '../core/ariaStates';
 
 export type Translate = (text: string, params?: Record<string, unknown>) => string;
 
@@ -49,9 +50,11 @@ export function FeedbackScreen({
   token,
   role = 'student',
   t = unchanged,
-  fetcher,
+  fetcher: givenFetcher,
   pickImage = platformPickImage,
 }: FeedbackScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const shown = useShownRef();
   const [description, setDescription] = useState('');
   const [place, setPlace] = useState('');

@@ -7,7 +7,7 @@ import { holdPageLeave } from '../../platform/pageLeave';
 import type { TeacherRequest } from '../client';
 import { FilmChooser } from '../films/FilmChooser';
 import type { CatalogueAnswer } from '../films/catalogue';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 import { Button, Field, Notice, type PagedAnswer, Pager, Remote, s, useRemote } from '../kit';
 import { type Student, studentsPath } from '../students/students';
 import { useSearchDelay } from '../students/useSearchDelay';

@@ -1,4 +1,4 @@
-// The locale-dependent calls of the teacher screens (lower-casing, normalising, dates) live
+// The locale-dependent calls of the teacher screens (lower-casing, normalising) live
 // here, so that a platform whose Intl support differs is handled in one place.
 
 const NON_ASCII = /[^\x00-\x7f]/;
@@ -34,30 +34,4 @@ export function foldForSearch(text: string | null | undefined): string {
   // Lower-casing leaves combining marks alone (and the one it adds, after "İ", goes too),
   // so the marks are removed together with the two letters in one pass.
   return norwegianLower(decomposed).replace(MARKS_AND_LETTERS, spell).trim();
-}
-
-let formatter: Intl.DateTimeFormat | null | undefined;
-
-function nbFormatter(): Intl.DateTimeFormat | null {
-  if (formatter === undefined) {
-    try {
-      formatter = new Intl.DateTimeFormat('nb-NO', { dateStyle: 'short', timeStyle: 'short' });
-    } catch {
-      formatter = null;
-    }
-  }
-  return formatter;
-}
-
-/**
- * A date and time from the service, in the phone's time zone as the platform writes a
- * short date and time for "nb-NO". A text that is not a date is shown as it came.
- */
-export function formatDateTime(value: string | null | undefined): string {
-  if (!value) return '';
-  const time = Date.parse(value);
-  if (!Number.isFinite(time)) return value;
-  const date = new Date(time);
-  const format = nbFormatter();
-  return format ? format.format(date) : date.toLocaleString();
 }
