@@ -1,14 +1,21 @@
 /**
  * Caption parsing and look-up speed: our parser against two widely used WebVTT parsers on a
- * generated 2 MiB file of 20 000 cues and a feature-film-sized file of about 800 cues, and
- * 100 000 look-ups at random times over the 20 000 cues.
+ * generated 2 MiB file of 20 000 cues and a feature-film-sized file of about 800 cues; a file
+ * of the same size with 160 000 "<" that never close against the normal one; and look-ups at
+ * random times over the 20 000 cues, also with one cue spanning the whole film.
+ *
+ * The goals, as ratios in one run on the engine that runs it (Node here, Hermes on the phone):
+ * the 2 MiB parse at most 0.7× node-webvtt; the hostile file at most 2× the normal one; a
+ * look-up at most 1 µs median with the spanning cue; a transcript search keystroke at most 16 ms.
  *
  * Run alone with `npx tsx bench/captions.bench.ts`, or with the others by `npm run bench`.
+ * Only `print`-less globals are used for timing, so a bundle of it also runs on Hermes.
  */
 import { parse as webvttParse } from 'node-webvtt';
 import { parseSync as subtitleParse } from 'subtitle';
 
-import { type Cue, captionAt, parseCaptions } from '../src/playback/webvtt';
+import { filterTranscript, transcriptLines } from '../src/playback/transcript';
+import { type Cue, captionAt, parseCaptions, utf8Length } from '../src/playback/webvtt';
 
 /** A small deterministic random source, so every run measures the same files. */
 function random(seed: number) {
@@ -67,9 +74,7 @@ function generate(count: number, targetBytes: number, seed: number) {
   return blocks.join('\n\n');
 }
 
-function utf8Bytes(text: string) {
-  return new TextEncoder().encode(text).length;
-}
+const utf8Bytes = utf8Length;
 
 /** A file that fills the 2 MiB limit with 20 000 cues (without passing it). */
 function largeFile() {
@@ -88,7 +93,13 @@ function median(values: number[]) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
+/** Milliseconds from the best clock the engine has (Hermes' shell has only `Date`). */
+const nowMs: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : typeof process !== 'undefined' && typeof process.hrtime?.bigint === 'function'
+      ? () => Number(process.hrtime.bigint()) / 1e6
+      : () => Date.now();
 
 /** Median milliseconds of `runs` calls, after a few warm-up calls. */
 function time(runs: number, work: () => unknown) {
@@ -102,13 +113,30 @@ function time(runs: number, work: () => unknown) {
   return median(samples);
 }
 
+/**
+ * Median milliseconds of each of `works`, run in turns (one of each per round), so that a
+ * machine whose load changes during the run slows them alike and their ratios hold.
+ */
+function interleaved(runs: number, works: (() => unknown)[]) {
+  for (const work of works) for (let i = 0; i < Math.min(3, runs); i += 1) work();
+  const samples = works.map(() => [] as number[]);
+  for (let round = 0; round < runs; round += 1) {
+    works.forEach((work, index) => {
+      const start = nowMs();
+      work();
+      samples[index].push(nowMs() - start);
+    });
+  }
+  return samples.map(median);
+}
+
 interface Parser {
   name: string;
   parse: (text: string) => number;
 }
 
 const parsers: Parser[] = [
-  { name: 'ours (parseCaptions)', parse: (text) => parseCaptions(text).length },
+  { name: 'ours (parseCaptions, counting the text)', parse: (text) => parseCaptions(text).length },
   { name: 'node-webvtt 2.0.0', parse: (text) => webvttParse(text, { strict: false }).cues.length },
   {
     name: 'subtitle 4.2.2',
@@ -116,42 +144,64 @@ const parsers: Parser[] = [
   },
 ];
 
-function lookups(cues: Cue[], count: number, seed: number) {
+/** Look-up times spread over the film and a little past its end. */
+function lookupTimes(cues: Cue[], count: number, seed: number) {
   const next = random(seed);
   const last = cues[cues.length - 1].maxEnd;
-  const times = Array.from({ length: count }, () => next() * (last + 10));
-  const batch = 100;
-  const samples: number[] = [];
-  let shown = 0;
-  // Warm-up over all times once.
-  for (const seconds of times) shown += captionAt(cues, seconds).length;
-  for (let i = 0; i < times.length; i += batch) {
-    const start = nowMs();
-    for (let j = i; j < i + batch; j += 1) shown += captionAt(cues, times[j]).length;
-    samples.push(((nowMs() - start) * 1000) / batch);
-  }
-  return { medianMicros: median(samples), shown, times };
+  return Array.from({ length: count }, () => next() * (last + 10));
 }
 
-function linearLookup(cues: Cue[], times: number[]) {
-  const batch = 100;
+/** Median µs per look-up, timed in batches long enough for a millisecond clock. */
+function lookups(cues: Cue[], times: number[], batch: number, find = captionAt) {
   const samples: number[] = [];
   let shown = 0;
-  for (let i = 0; i < times.length; i += batch) {
-    const start = nowMs();
-    for (let j = i; j < i + batch; j += 1) {
-      const seconds = times[j];
-      for (const cue of cues)
-        if (cue.start <= seconds && seconds < cue.end) shown += cue.text.length;
+  // Warm-up over all times once (and the index is built).
+  for (const seconds of times) shown += find(cues, seconds).length;
+  for (let round = 0; round < 3; round += 1) {
+    for (let i = 0; i + batch <= times.length; i += batch) {
+      const start = nowMs();
+      for (let j = i; j < i + batch; j += 1) shown += find(cues, times[j]).length;
+      samples.push(((nowMs() - start) * 1000) / batch);
     }
-    samples.push(((nowMs() - start) * 1000) / batch);
   }
   return { medianMicros: median(samples), shown };
 }
 
+function linearCaption(cues: readonly Cue[], seconds: number) {
+  let shown = '';
+  for (const cue of cues) if (cue.start <= seconds && seconds < cue.end) shown += cue.text;
+  return shown;
+}
+
+/** The 2 MiB file with its first cue lasting from the first moment to past the last one. */
+function withSpanningCue(text: string) {
+  return text.replace(/\n1\n[^\n]*\n/, '\n1\n00:00:00.000 --> 99:00:00.000\n');
+}
+
+/**
+ * A file of about `bytes` bytes whose first cue holds 160 000 "<" without a ">" (each of
+ * which once made tag removal scan to the end of the cue), the rest ordinary cues.
+ */
+function hostileFile(bytes: number) {
+  const opened = `00:00:00.000 --> 00:00:00.500\n${'<'.repeat(160_000)}`;
+  let target = bytes - opened.length - 10;
+  for (;;) {
+    const rest = generate(18_000, target, 5).replace('WEBVTT\n\n', '');
+    const file = `WEBVTT\n\n${opened}\n\n${rest}`;
+    const size = utf8Bytes(file);
+    if (size <= bytes) return file;
+    target -= size - bytes + 2_000;
+  }
+}
+
+const ratio = (value: number, base: number) => (base > 0 ? value / base : Infinity);
+const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
+
 export function run() {
+  const large = largeFile();
+  const largeBytes = utf8Bytes(large);
   const files = [
-    { name: '2 MiB, 20 000 cues', text: largeFile(), runs: 30 },
+    { name: '2 MiB, 20 000 cues', text: large, runs: 30 },
     { name: 'feature film, 800 cues', text: generate(800, 800 * 90, 11), runs: 300 },
   ];
 
@@ -159,40 +209,78 @@ export function run() {
   const table: Record<string, Record<string, string>> = {};
   const verdicts: string[] = [];
   for (const file of files) {
-    const label = `${file.name} (${(utf8Bytes(file.text) / 1024).toFixed(0)} KiB)`;
-    const results = parsers.map((parser) => {
-      const cues = parser.parse(file.text);
-      return { parser, cues, ms: time(file.runs, () => parser.parse(file.text)) };
-    });
+    const bytes = utf8Bytes(file.text);
+    const label = `${file.name} (${(bytes / 1024).toFixed(0)} KiB)`;
+    const own: Parser[] = [
+      // As the app reads an answer: the body's byte length answers the size limit.
+      {
+        name: 'ours (parseCaptions, body length known)',
+        parse: (text) => parseCaptions(text, bytes).length,
+      },
+    ];
+    const all = [...own, ...parsers];
+    const timings = interleaved(
+      file.runs,
+      all.map((parser) => () => parser.parse(file.text)),
+    );
+    const results = all.map((parser, index) => ({
+      parser,
+      cues: parser.parse(file.text),
+      ms: timings[index],
+    }));
     for (const result of results) {
       table[result.parser.name] ??= {};
       table[result.parser.name][label] = `${result.ms.toFixed(2)} ms (${result.cues} cues)`;
     }
     const ours = results[0].ms;
-    const fastestOther = Math.min(...results.slice(1).map((result) => result.ms));
+    const counted = results[1].ms;
+    const webvtt = results[2].ms;
     verdicts.push(
-      `${label}: ours ${ours.toFixed(2)} ms, fastest other ${fastestOther.toFixed(2)} ms → ${
-        ours <= fastestOther ? 'goal met' : 'GOAL MISSED'
-      }`,
+      `${label}: ours ${ours.toFixed(2)} ms (${counted.toFixed(2)} ms counting the text), node-webvtt ${webvtt.toFixed(2)} ms → ${ratio(ours, webvtt).toFixed(2)}× (goal ≤ 0.7×) ${verdict(ratio(ours, webvtt) <= 0.7)}`,
     );
   }
   console.table(table);
 
-  const cues = parseCaptions(files[0].text);
-  const ours = lookups(cues, 100_000, 3);
-  const linear = linearLookup(cues, ours.times.slice(0, 10_000));
+  const hostile = hostileFile(largeBytes);
+  const hostileBytes = utf8Bytes(hostile);
+  const [normalMs, hostileMs] = interleaved(20, [
+    () => parseCaptions(large, largeBytes),
+    () => parseCaptions(hostile, hostileBytes),
+  ]);
+  verdicts.push(
+    `160 000 unclosed "<" (${(hostileBytes / 1024).toFixed(0)} KiB): ${hostileMs.toFixed(2)} ms against ${normalMs.toFixed(2)} ms for the normal file → ${ratio(hostileMs, normalMs).toFixed(2)}× (goal ≤ 2×) ${verdict(ratio(hostileMs, normalMs) <= 2)}`,
+  );
+
+  const cues = parseCaptions(large);
+  const spanning = parseCaptions(withSpanningCue(large));
+  const times = lookupTimes(cues, 40_000, 3);
+  const ours = lookups(cues, times, 20_000);
+  const oursSpanning = lookups(spanning, times, 20_000);
+  const linear = lookups(cues, times.slice(0, 200), 100, linearCaption);
   console.log(`Captions: look-up at a random time over ${cues.length} cues, median µs per look-up`);
   console.table({
-    'captionAt (binary search, running maxEnd)': {
-      µs: ours.medianMicros.toFixed(3),
-      'look-ups': 100_000,
-    },
-    'linear scan, for comparison': { µs: linear.medianMicros.toFixed(3), 'look-ups': 10_000 },
+    'captionAt (binary search, end tree)': { µs: ours.medianMicros.toFixed(3) },
+    'captionAt, one cue spanning the film': { µs: oursSpanning.medianMicros.toFixed(3) },
+    'linear scan, for comparison': { µs: linear.medianMicros.toFixed(3) },
   });
   verdicts.push(
-    `look-up median ${ours.medianMicros.toFixed(3)} µs → ${ours.medianMicros < 1 ? 'goal met' : 'GOAL MISSED'} (under 1 µs)`,
+    `look-up median ${ours.medianMicros.toFixed(3)} µs, with a cue spanning the film ${oursSpanning.medianMicros.toFixed(3)} µs (goal ≤ 1 µs) → ${verdict(Math.max(ours.medianMicros, oursSpanning.medianMicros) <= 1)}`,
   );
-  for (const verdict of verdicts) console.log(verdict);
+
+  // The transcript search, typed letter by letter over the 20 000 cues (the lines' search
+  // forms are made once when the transcript opens).
+  const lines = transcriptLines(cues);
+  const typed = 'svinger høyre ved krysset';
+  const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
+  let kept = 0;
+  const perKeystroke = time(5, () => {
+    for (const query of keystrokes) kept += filterTranscript(lines, query).length;
+  });
+  const keystrokeMs = perKeystroke / keystrokes.length;
+  verdicts.push(
+    `transcript search over ${lines.length} cues: ${keystrokeMs.toFixed(2)} ms per keystroke (goal ≤ 16 ms) → ${verdict(keystrokeMs <= 16)} (${kept > 0 ? 'lines found' : 'nothing found'})`,
+  );
+  for (const line of verdicts) console.log(line);
 }
 
-if (require.main === module) run();
+if (typeof require !== 'undefined' && require.main === module) run();

@@ -24,12 +24,23 @@ import {
 } from './journey';
 
 async function play(context: StepContext, seconds: number) {
-  await playFor(context.page, playerText(context, 'Spill av', 'Play'), seconds);
+  await playFor(context.page, context.t('Spill av'), seconds);
 }
 
-/** The player's own texts follow the interface language directly (not the catalogue). */
-const playerText = (context: StepContext, nb: string, en: string) =>
-  context.locale() === 'en' ? en : nb;
+/** What the page's <video> reports. */
+const videoState = (context: StepContext) =>
+  context.page.evaluate(() => {
+    const video = document.querySelector('video');
+    return { rate: video?.playbackRate ?? 0, pitch: video?.preservesPitch ?? false };
+  });
+
+/** The caption text's font size in CSS pixels. */
+const captionFontSize = (context: StepContext) =>
+  context.page
+    .getByTestId('caption-box')
+    .locator('[dir="auto"]')
+    .first()
+    .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
 
 export const deviceLimitJourney: Journey = {
   name: 'student-devices',
@@ -255,7 +266,7 @@ export const studentJourney: Journey = {
       screen: 'film-captions',
       run: async (context) => {
         const { page } = context;
-        const panel = playerText(context, 'Lyd og tekst', 'Audio and subtitles');
+        const panel = context.t('Lyd og tekst');
         // The panel names each choice after its heading ("Subtitles: English").
         const choice = (name: string) => button(page, `${context.t('Undertekster')}: ${name}`);
         const captions = page.getByTestId('caption-box');
@@ -270,6 +281,107 @@ export const studentJourney: Journey = {
         // The caption box only: the film's title says "Roundabouts" too.
         await see(captions.getByText(/roundabout|left|give way/i));
         await press(page, 'Pause');
+      },
+    },
+    {
+      id: 'speed',
+      title: 'play at 1.5×: the film runs faster with the pitch kept',
+      needs: ['captions'],
+      screen: 'film-speed',
+      tour: 'student-film-speed',
+      run: async (context) => {
+        const { page } = context;
+        const speed = (text: string) => `${context.t('Hastighet')}: ${context.t(text)}`;
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, speed('1,5×'));
+        const state = await videoState(context);
+        expectThat(state.rate === 1.5, `the film plays at ${state.rate}×, not 1.5×`);
+        expectThat(state.pitch, 'the film does not keep the pitch');
+        // The panel again, for the picture: the choice shows as chosen.
+        await press(page, context.t('Lyd og tekst'));
+        await see(button(page, speed('1,5×')));
+      },
+    },
+    {
+      id: 'caption-size',
+      title: 'the largest caption size',
+      needs: ['speed'],
+      screen: 'film-caption-size',
+      tour: 'student-film-caption-size',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, `${context.t('Hastighet')}: ${context.t('1×')}`);
+        // Play on until a caption shows.
+        const captions = page.getByTestId('caption-box');
+        for (let tries = 0; tries < 8 && !(await captions.isVisible()); tries += 1) {
+          await play(context, 1);
+          await press(page, context.t('Pause'));
+        }
+        const before = await captionFontSize(context);
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, `${context.t('Tekststørrelse')}: ${context.t('Størst')}`);
+        const after = await captionFontSize(context);
+        expectThat(
+          Math.abs(after - Math.min(36, before * 1.8)) < 0.5,
+          `the captions are ${after} px after ${before} px, not 1.8 times as large`,
+        );
+      },
+    },
+    {
+      id: 'transcript',
+      title: 'the transcript: a tap on a line seeks there',
+      needs: ['captions'],
+      screen: 'film-transcript',
+      tour: 'student-film-transcript',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('Vis teksten'));
+        const lines = page.getByRole('button', { name: /^\d+:\d\d / });
+        await see(lines);
+        const target = lines.nth(2);
+        const label = (await target.getAttribute('aria-label')) ?? '';
+        const [minutes, seconds] = label.split(' ')[0].split(':').map(Number);
+        await target.click();
+        const wanted = minutes * 60 + seconds;
+        const end = Date.now() + 5_000;
+        while (Math.abs((await videoTime(page)) - wanted) > 1) {
+          if (Date.now() > end) {
+            throw new Error(`the line at ${wanted} s took the film to ${await videoTime(page)} s`);
+          }
+          await page.waitForTimeout(100);
+        }
+        await see(page.getByRole('button', { name: label, exact: true }));
+      },
+    },
+    {
+      id: 'panel-sheet',
+      title: 'on a phone-sized page the panel opens as a sheet below the picture',
+      needs: ['captions'],
+      screen: 'film-panel-sheet',
+      tour: 'student-film-panel-sheet',
+      run: async (context) => {
+        const { page } = context;
+        const size = page.viewportSize();
+        await page.setViewportSize({ width: 390, height: 844 });
+        try {
+          await press(page, context.t('Lyd og tekst'));
+          await see(page.getByTestId('panel-sheet'));
+          await see(button(page, `${context.t('Hastighet')}: ${context.t('1×')}`));
+        } finally {
+          context.memo.viewport = size;
+        }
+      },
+    },
+    {
+      id: 'panel-sheet-close',
+      title: 'the sheet closes',
+      needs: ['panel-sheet'],
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('Lukk lyd og tekst'));
+        await page.getByTestId('panel-sheet').waitFor({ state: 'detached' });
+        const size = context.memo.viewport as { width: number; height: number } | null;
+        if (size) await page.setViewportSize(size);
       },
     },
     {

@@ -9,6 +9,7 @@ import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
 import { type FakeVideoPlayer, createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
 import type { VideoPictureProps } from '../platform/video';
 import { type PlaybackServices, PlaybackServicesProvider } from '../playback/PlaybackServices';
+import type { PlaybackSpeed } from '../playback/choices';
 import type { FilmRecord } from './catalogue';
 import { VideoScreen } from './VideoScreen';
 
@@ -49,12 +50,16 @@ async function setup({ film = {}, saved = 0, positionReply, services: extra }: S
   const onCompleted = jest.fn();
   const onPositionDenied = jest.fn();
   const onLearningUpdated = jest.fn();
+  const chosenSpeeds = { current: 1 as PlaybackSpeed };
 
   // The main screen's part: it merges each fresh record into the open film.
   function Host() {
     const [video, setVideo] = useState<FilmRecord>(
       makeFilm({ id: 7, title: 'Forbikjøring', description: 'Om å kjøre forbi.', ...film }),
     );
+    // The main screen holds the remembered speed, as it holds the subtitle preference.
+    const [speed, setSpeed] = useState<PlaybackSpeed>(1);
+    chosenSpeeds.current = speed;
     return (
       <PlaybackServicesProvider services={services}>
         <VideoScreen
@@ -69,6 +74,8 @@ async function setup({ film = {}, saved = 0, positionReply, services: extra }: S
           onCompleted={onCompleted}
           subtitlesEnabled
           onSubtitlesEnabledChange={() => {}}
+          speed={speed}
+          onSpeedChange={setSpeed}
           onBack={onBack}
           onLearningUpdated={onLearningUpdated}
         />
@@ -86,6 +93,7 @@ async function setup({ film = {}, saved = 0, positionReply, services: extra }: S
     onCompleted,
     onPositionDenied,
     onLearningUpdated,
+    chosenSpeeds,
     view,
   };
 }
@@ -165,6 +173,51 @@ describe('the film page', () => {
       screen.getByText('Filmposisjonen kunne ikke hentes. Filmen starter fra begynnelsen.'),
     ).toBeOnTheScreen();
     expect(context.player.currentTime).toBe(0);
+  });
+
+  describe('"Prøv igjen" after a failed position read', () => {
+    const WARNING = 'Filmposisjonen kunne ikke hentes. Filmen starter fra begynnelsen.';
+
+    it('reads the place again before the film starts, and starts there', async () => {
+      const context = await setup({ positionReply: json(500, {}) });
+      await loadFilm(context.player);
+      expect(screen.getByText(WARNING)).toBeOnTheScreen();
+      // The film waits at the beginning for the student.
+      expect(context.player.playing).toBe(false);
+      expect(context.fetcher.requests('GET /api/films/7/position')).toHaveLength(1);
+
+      context.fetcher.on(
+        'GET /api/films/7/position',
+        json(200, { position_seconds: 42, source_revision: REVISION }),
+      );
+      await pressNow('Prøv igjen');
+      await wait(500);
+      expect(context.fetcher.requests('GET /api/films/7/position')).toHaveLength(2);
+      expect(screen.queryByText(WARNING)).toBeNull();
+      expect(screen.queryByLabelText('Prøv igjen')).toBeNull();
+      expect(context.player.currentTime).toBe(42);
+      expect(context.player.playing).toBe(true);
+    });
+
+    it('a second failure shows the warning and the button again', async () => {
+      const context = await setup({ positionReply: json(500, {}) });
+      await loadFilm(context.player);
+      await pressNow('Prøv igjen');
+      await wait(500);
+      expect(context.fetcher.requests('GET /api/films/7/position')).toHaveLength(2);
+      expect(screen.getByText(WARNING)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Prøv igjen')).toBeOnTheScreen();
+    });
+
+    it('playing instead starts from the beginning and the button goes', async () => {
+      const context = await setup({ positionReply: json(500, {}) });
+      await loadFilm(context.player);
+      await pressNow('Spill av');
+      expect(context.player.playing).toBe(true);
+      expect(context.player.currentTime).toBe(0);
+      expect(screen.queryByLabelText('Prøv igjen')).toBeNull();
+      expect(screen.getByText(WARNING)).toBeOnTheScreen();
+    });
   });
 
   it('passes a refused position read to the main screen', async () => {
@@ -283,6 +336,39 @@ describe('leaving', () => {
       await flushPromises();
     });
     expect(context.onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('playing speed', () => {
+  it('the chosen speed reaches the host, survives a renewal, and the place saved is the film’s own time', async () => {
+    const context = await setup({ film: { media_expires_at: inMinutes(10) } });
+    await loadFilm(context.player);
+    await pressNow('Hastighet');
+    await pressNow('Hastighet: 2×');
+    expect(context.chosenSpeeds.current).toBe(2);
+    expect(context.player.playbackRate).toBe(2);
+
+    // Ten seconds of wall time at 2× are twenty of the film.
+    act(() => context.player.tick(20));
+    await wait(10_000);
+    act(() => context.player.pause());
+    await settle();
+    expect(saves(context).pop()).toBe(20);
+
+    context.refresh.mockResolvedValue({
+      id: 7,
+      video: 'https://cdn.example/7-fresh.mp4',
+      media_expires_at: inMinutes(30),
+    });
+    await wait(9 * 60_000);
+    await settle();
+    expect(context.player.fake.sources).toHaveLength(1);
+    act(() => {
+      // A platform that resets the rate with a new source.
+      context.player.playbackRate = 1;
+      context.player.load({ duration: 600 });
+    });
+    expect(context.player.playbackRate).toBe(2);
   });
 });
 

@@ -10,15 +10,17 @@ import { useT } from '../language/LanguageProvider';
 import { FilmQuestionsScreen } from '../messages/FilmQuestionsScreen';
 import type { Fetcher } from '../platform/http';
 import type { OwnedVideoPlayer } from '../platform/video';
+import type { CaptionSize, PlaybackSpeed } from '../playback/choices';
 import { useFilmPosition } from '../playback/filmPosition';
+import { useMediaRenewal } from '../playback/mediaRenewal';
 import { mediaSource } from '../playback/mediaSource';
 import { NativeFilmPlayer } from '../playback/NativeFilmPlayer';
 import { PlaybackServicesProvider, usePlaybackServices } from '../playback/PlaybackServices';
 import type { FilmId, FilmRecord } from './catalogue';
 import {
   type PlaybackSnapshot,
+  RENEWAL_MARGIN_MS,
   playbackSnapshot,
-  renewalDelay,
   restoreNativePlayback,
 } from './filmAccess';
 
@@ -39,6 +41,12 @@ export interface VideoScreenProps {
   onCompleted: (filmId: unknown) => void;
   subtitlesEnabled: boolean;
   onSubtitlesEnabledChange: (enabled: boolean) => void;
+  /** The remembered playing speed and caption size (`useSpeedPreference`,
+   * `useCaptionSizePreference`); without them the player starts at 1× and normal size. */
+  speed?: PlaybackSpeed;
+  onSpeedChange?: (speed: PlaybackSpeed) => void;
+  captionSize?: CaptionSize;
+  onCaptionSizeChange?: (size: CaptionSize) => void;
   onBack: () => void;
   onLearningUpdated: (progress: LearningProgress) => void;
   /** The transport for positions, captions and questions; the platform's own by default. */
@@ -71,6 +79,10 @@ function FilmPage({
   onCompleted,
   subtitlesEnabled,
   onSubtitlesEnabledChange,
+  speed,
+  onSpeedChange,
+  captionSize,
+  onCaptionSizeChange,
   onBack,
   onLearningUpdated,
 }: VideoScreenProps) {
@@ -185,22 +197,16 @@ function FilmPage({
 
   // The planned renewal, and its check when the app comes back to the foreground.
   const expiresAt = video.media_expires_at;
-  useEffect(() => {
-    const delayNow = () =>
-      renewalDelay(expiresAt, services.now(), sameExpiry !== null && sameExpiry === expiresAt);
-    const delay = delayNow();
-    if (delay === null || delay === undefined) return;
-    const timer = setTimeout(() => void renewMedia(false), delay);
-    const unsubscribe = services.foreground.subscribe((state) => {
-      if (state !== 'active') return;
-      const again = delayNow();
-      if (again !== null && again !== undefined && again <= 1000) void renewMedia(false);
-    });
-    return () => {
-      clearTimeout(timer);
-      unsubscribe();
-    };
-  }, [expiresAt, generation, renewMedia, sameExpiry, services]);
+  const plannedRenewal = useCallback(() => void renewMedia(false), [renewMedia]);
+  useMediaRenewal({
+    expiresAt,
+    // After a renewal that brought the same expiry back, the next one waits for the expiry.
+    marginMs: sameExpiry !== null && sameExpiry === expiresAt ? 0 : RENEWAL_MARGIN_MS,
+    now: services.now,
+    renew: plannedRenewal,
+    foreground: services.foreground,
+    generation,
+  });
 
   const leaveFilm = useCallback(async () => {
     if (leavingRef.current) return;
@@ -284,6 +290,9 @@ function FilmPage({
             {t(position.warning)}
           </Text>
         ) : null}
+        {position.canRetry ? (
+          <Button label={t('Prøv igjen')} onPress={position.retry} variant="secondary" />
+        ) : null}
         {position.loading ? (
           <ActivityIndicator color={colors.accent} accessibilityLabel={t('Vent litt …')} />
         ) : null}
@@ -306,6 +315,10 @@ function FilmPage({
             onRefresh={renewForCaptions}
             subtitlesEnabled={subtitlesEnabled}
             onSubtitlesEnabledChange={onSubtitlesEnabledChange}
+            speed={speed}
+            onSpeedChange={onSpeedChange}
+            captionSize={captionSize}
+            onCaptionSizeChange={onCaptionSizeChange}
           />
         ) : null}
         {learning?.has_questions === true ? (
@@ -325,7 +338,8 @@ function FilmPage({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, gap: 12 },
+  // One column, at most 960 px wide, in the middle of a wide window.
+  page: { padding: 20, gap: 12, width: '100%', maxWidth: 960, alignSelf: 'center' },
   hidden: { display: 'none' },
   warning: { color: colors.muted, fontSize: 14, lineHeight: 20 },
   errorBox: { gap: 8 },

@@ -5,13 +5,19 @@ import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { EMPTY_CHOICE } from './catalogue';
 import {
+  captionSizePreferenceKey,
+  createCaptionSizePreferenceStore,
   createLibraryChoiceStore,
+  createSpeedPreferenceStore,
   createSubtitlePreferenceStore,
   createWatchedFilmsStore,
   libraryChoiceKey,
   normalizeWatched,
+  speedPreferenceKey,
   subtitlePreferenceKey,
+  useCaptionSizePreference,
   useLibraryChoice,
+  useSpeedPreference,
   useSubtitlePreference,
   useWatchedFilms,
   watchedFilmsKey,
@@ -78,6 +84,8 @@ describe('preference keys', () => {
     [libraryChoiceKey, 'tivra-library-v1:'],
     [watchedFilmsKey, 'tivra-watched-v1:'],
     [subtitlePreferenceKey, 'tivra-subtitles-v1:'],
+    [speedPreferenceKey, 'tivra-speed-v1:'],
+    [captionSizePreferenceKey, 'tivra-caption-size-v1:'],
   ])('%p: prefix, base URL without its final slashes, colon, student id', (keyFor, prefix) => {
     expect(keyFor(42, `${BASE}//`)).toBe(`${prefix}${BASE}:42`);
     expect(keyFor('42', BASE)).toBe(keyFor(42, BASE));
@@ -378,5 +386,94 @@ describe('useSubtitlePreference', () => {
     });
     expect(result.current.enabled).toBe(false);
     expect(held.data.get(key)).toBe('false');
+  });
+});
+
+describe('speed and caption size stores', () => {
+  const speedKey = speedPreferenceKey(42, BASE)!;
+  const sizeKey = captionSizePreferenceKey(42, BASE)!;
+
+  test.each<[string | null, number]>([
+    ['1.25', 1.25],
+    ['0.5', 0.5],
+    ['2', 2],
+    ['3', 1],
+    ['1,25', 1],
+    ['fast', 1],
+    ['', 1],
+    [null, 1],
+  ])('a stored speed %p reads as %p', async (stored, expected) => {
+    const kv = createFakeKeyValueStore(stored === null ? {} : { [speedKey]: stored });
+    await expect(createSpeedPreferenceStore(kv).load(speedKey)).resolves.toBe(expected);
+  });
+
+  test.each<[string | null, string]>([
+    ['large', 'large'],
+    ['largest', 'largest'],
+    ['Large', 'normal'],
+    ['huge', 'normal'],
+    [null, 'normal'],
+  ])('a stored caption size %p reads as %p', async (stored, expected) => {
+    const kv = createFakeKeyValueStore(stored === null ? {} : { [sizeKey]: stored });
+    await expect(createCaptionSizePreferenceStore(kv).load(sizeKey)).resolves.toBe(expected);
+  });
+
+  it('the last of quick changes is what stays, for each student apart', async () => {
+    const held = createHeldStore();
+    const speeds = createSpeedPreferenceStore(held.store);
+    const other = speedPreferenceKey(43, BASE)!;
+    void speeds.save(speedKey, 1.5);
+    void speeds.save(speedKey, 0.75);
+    void speeds.save(other, 2);
+    await drain(held);
+    expect(held.data.get(speedKey)).toBe('0.75');
+    expect(held.data.get(other)).toBe('2');
+    const loaded = speeds.load(speedKey);
+    await drain(held);
+    await expect(loaded).resolves.toBe(0.75);
+  });
+});
+
+describe('useSpeedPreference and useCaptionSizePreference', () => {
+  it('read the stored choice, and keep a change made before the read completes', async () => {
+    const kv = createFakeKeyValueStore({
+      [speedPreferenceKey(42, BASE)!]: '1.5',
+      [captionSizePreferenceKey(42, BASE)!]: 'largest',
+    });
+    const speeds = createSpeedPreferenceStore(kv);
+    const sizes = createCaptionSizePreferenceStore(kv);
+    const { result } = renderHook(() => ({
+      speed: useSpeedPreference(42, BASE, speeds),
+      size: useCaptionSizePreference(42, BASE, sizes),
+    }));
+    expect(result.current.speed.speed).toBe(1);
+    expect(result.current.size.captionSize).toBe('normal');
+    await act(() => flushPromises());
+    expect(result.current.speed.speed).toBe(1.5);
+    expect(result.current.size.captionSize).toBe('largest');
+
+    act(() => {
+      result.current.speed.setSpeed(2);
+      result.current.size.setCaptionSize('huge');
+    });
+    await act(() => flushPromises());
+    expect(result.current.speed.speed).toBe(2);
+    expect(result.current.size.captionSize).toBe('normal');
+    expect(await kv.getItem(speedPreferenceKey(42, BASE)!)).toBe('2');
+    expect(await kv.getItem(captionSizePreferenceKey(42, BASE)!)).toBe('normal');
+  });
+
+  it('a change before the stored speed is read wins over the late read', async () => {
+    const key = speedPreferenceKey(42, BASE)!;
+    const held = createHeldStore({ [key]: '0.5' });
+    const { result } = renderHook(() =>
+      useSpeedPreference(42, BASE, createSpeedPreferenceStore(held.store)),
+    );
+    act(() => result.current.setSpeed(1.25));
+    await act(async () => {
+      await drain(held);
+    });
+    expect(result.current.speed).toBe(1.25);
+    expect(held.data.get(key)).toBe('1.25');
   });
 });

@@ -1,12 +1,20 @@
 /**
- * The student's three small preferences on the phone: the library choice, the watched films
- * and whether subtitles are on. One value per student and service in the ordinary key-value
- * store; operations on one key run one after another.
+ * The student's small preferences on the phone: the library choice, the watched films, whether
+ * subtitles are on, the playing speed and the caption size. One value per student and service
+ * in the ordinary key-value store; operations on one key run one after another.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useShownRef } from '../core/useCurrent';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
+import {
+  type CaptionSize,
+  DEFAULT_CAPTION_SIZE,
+  DEFAULT_SPEED,
+  type PlaybackSpeed,
+  normalizeCaptionSize,
+  normalizeSpeed,
+} from '../playback/choices';
 import { EMPTY_CHOICE, type LibraryChoice, MAX_ID, normalizeChoice } from './catalogue';
 
 const isWholeId = (value: unknown): value is number =>
@@ -28,6 +36,8 @@ const keyWith = (prefix: string) => (userId: unknown, baseUrl: string) => {
 export const libraryChoiceKey = keyWith('tivra-library-v1:');
 export const watchedFilmsKey = keyWith('tivra-watched-v1:');
 export const subtitlePreferenceKey = keyWith('tivra-subtitles-v1:');
+export const speedPreferenceKey = keyWith('tivra-speed-v1:');
+export const captionSizePreferenceKey = keyWith('tivra-caption-size-v1:');
 
 type Key = string | null;
 
@@ -143,10 +153,50 @@ export function createSubtitlePreferenceStore(store: KeyValueStore): SubtitlePre
   };
 }
 
+/** One of a few choices, stored as its text; what is missing or not a choice reads as `fallback`. */
+export interface ChoicePreferenceStore<T> {
+  load(key: Key): Promise<T>;
+  save(key: Key, value: T): Promise<void>;
+}
+
+function createChoicePreferenceStore<T>(
+  store: KeyValueStore,
+  normalize: (value: unknown) => T,
+  fallback: T,
+): ChoicePreferenceStore<T> {
+  const writes = createKeyQueue();
+  return {
+    async load(key) {
+      if (key === null) return fallback;
+      return writes.after(key, async () => {
+        const text = await store.getItem(key);
+        return text === null ? fallback : normalize(text);
+      });
+    },
+    async save(key, value) {
+      if (key === null) return;
+      const text = String(normalize(value));
+      return writes.queued(key, () => store.setItem(key, text));
+    },
+  };
+}
+
+export type SpeedPreferenceStore = ChoicePreferenceStore<PlaybackSpeed>;
+export type CaptionSizePreferenceStore = ChoicePreferenceStore<CaptionSize>;
+
+export const createSpeedPreferenceStore = (store: KeyValueStore): SpeedPreferenceStore =>
+  createChoicePreferenceStore(store, normalizeSpeed, DEFAULT_SPEED);
+export const createCaptionSizePreferenceStore = (
+  store: KeyValueStore,
+): CaptionSizePreferenceStore =>
+  createChoicePreferenceStore(store, normalizeCaptionSize, DEFAULT_CAPTION_SIZE);
+
 export interface PreferenceStores {
   libraryChoice: LibraryChoiceStore;
   watchedFilms: WatchedFilmsStore;
   subtitles: SubtitlePreferenceStore;
+  speed: SpeedPreferenceStore;
+  captionSize: CaptionSizePreferenceStore;
 }
 
 export function createPreferenceStores(store: KeyValueStore): PreferenceStores {
@@ -154,6 +204,8 @@ export function createPreferenceStores(store: KeyValueStore): PreferenceStores {
     libraryChoice: createLibraryChoiceStore(store),
     watchedFilms: createWatchedFilmsStore(store),
     subtitles: createSubtitlePreferenceStore(store),
+    speed: createSpeedPreferenceStore(store),
+    captionSize: createCaptionSizePreferenceStore(store),
   };
 }
 
@@ -318,4 +370,44 @@ export function useSubtitlePreference(
     Boolean,
   );
   return { enabled: stored.ready && stored.value, setEnabled: stored.set };
+}
+
+export interface SpeedPreferenceHolder {
+  speed: PlaybackSpeed;
+  setSpeed(value: unknown): void;
+}
+
+/** The playing speed of one student and service, for every film until changed; 1× at first. */
+export function useSpeedPreference(
+  userId: unknown,
+  baseUrl: string,
+  store: SpeedPreferenceStore = appPreferenceStores().speed,
+): SpeedPreferenceHolder {
+  const stored = useStoredValue<PlaybackSpeed>(
+    speedPreferenceKey(userId, baseUrl),
+    store,
+    DEFAULT_SPEED,
+    normalizeSpeed,
+  );
+  return { speed: stored.value, setSpeed: stored.set };
+}
+
+export interface CaptionSizePreferenceHolder {
+  captionSize: CaptionSize;
+  setCaptionSize(value: unknown): void;
+}
+
+/** The caption size of one student and service; normal at first. */
+export function useCaptionSizePreference(
+  userId: unknown,
+  baseUrl: string,
+  store: CaptionSizePreferenceStore = appPreferenceStores().captionSize,
+): CaptionSizePreferenceHolder {
+  const stored = useStoredValue<CaptionSize>(
+    captionSizePreferenceKey(userId, baseUrl),
+    store,
+    DEFAULT_CAPTION_SIZE,
+    normalizeCaptionSize,
+  );
+  return { captionSize: stored.value, setCaptionSize: stored.set };
 }

@@ -7,6 +7,8 @@ import type {
 import React from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
+import { guardInterruptedPlays } from './videoInterruptions';
+
 export type { VideoPlayerStatus };
 
 /** An audio track as the player lists it. */
@@ -56,6 +58,10 @@ export interface VideoPlayerHandle {
   readonly availableSubtitleTracks: SubtitleTrack[];
   subtitleTrack: SubtitleTrack | null;
   keepScreenOnWhilePlaying: boolean;
+  /** The playing speed, 1 for the film's own; a value the platform refuses throws. */
+  playbackRate: number;
+  /** Whether a changed speed keeps the voices' pitch. */
+  preservesPitch: boolean;
   /** Seconds between `timeUpdate` events; 0 sends none. */
   timeUpdateEventInterval: number;
   /** Replaces the source; completes once the player has taken it. */
@@ -79,6 +85,7 @@ export function createVideoPlayer(source: VideoSource): OwnedVideoPlayer {
     ...(source.contentType ? { contentType: source.contentType } : {}),
   });
   player.loop = false;
+  guardInterruptedPlays(player);
   player.pause();
   return player as unknown as OwnedVideoPlayer;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
+import { FlatList } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { advance, flushPromises } from '../../test/fakes/clock';
@@ -188,6 +189,88 @@ describe('controls', () => {
     act(() => context.player.end());
     expect(controlsShown()).toBe(true);
     expect(screen.getAllByText('10:00')).toHaveLength(2);
+  });
+});
+
+describe('keyboard focus', () => {
+  it('counts as interaction and keeps the controls shown until it leaves the player', async () => {
+    await renderPlayer({ player: createFakeVideoPlayer({ duration: 600, playing: true }) });
+    await wait(3_000);
+    fireEvent(screen.getByLabelText('Spol 10 sekunder fram'), 'focus');
+    await wait(3_400);
+    expect(controlsShown()).toBe(true);
+    fireEvent(screen.getByLabelText('Spol 10 sekunder fram'), 'blur');
+    fireEvent(screen.getByLabelText('Pause'), 'focus');
+    await wait(60_000);
+    expect(controlsShown()).toBe(true);
+    fireEvent(screen.getByLabelText('Pause'), 'blur');
+    await wait(3_400);
+    expect(controlsShown()).toBe(true);
+    await wait(100);
+    expect(controlsShown()).toBe(false);
+  });
+});
+
+describe('keyboard keys', () => {
+  it('Space plays and pauses, the arrows seek 10 s, F and Escape switch fullscreen', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    act(() => context.player.setTime(100));
+    act(() => context.keys.press('playPause'));
+    expect(context.player.playing).toBe(true);
+    act(() => context.keys.press('playPause'));
+    expect(context.player.playing).toBe(false);
+    act(() => context.keys.press('forward'));
+    expect(context.player.currentTime).toBe(110);
+    act(() => context.keys.press('back'));
+    act(() => context.keys.press('back'));
+    expect(context.player.currentTime).toBe(90);
+
+    act(() => context.keys.press('escape'));
+    expect(screen.getByLabelText('Fullskjerm')).toBeOnTheScreen();
+    act(() => context.keys.press('fullscreen'));
+    expect(screen.getByLabelText('Lukk fullskjerm')).toBeOnTheScreen();
+    act(() => context.keys.press('escape'));
+    expect(screen.getByLabelText('Fullskjerm')).toBeOnTheScreen();
+  });
+
+  it('C turns captions off and back to the last choice', async () => {
+    const EN = {
+      ...NB_CAPTIONS,
+      url: 'https://api.tivra.no/api/films/7/subtitles/en.vtt',
+      language: 'en',
+    };
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS, EN],
+      routes: {
+        'GET /api/films/7/subtitles/nb.vtt': text(200, VTT),
+        'GET /api/films/7/subtitles/en.vtt': text(200, VTT),
+      },
+    });
+    press('Lyd og tekst');
+    press('Undertekster: English');
+    // The English file loads before the key is pressed.
+    await act(async () => {
+      await flushPromises();
+    });
+    act(() => context.keys.press('captions'));
+    expect(context.onSubtitlesEnabledChange).toHaveBeenLastCalledWith(false);
+    press('Lyd og tekst');
+    expect(selected('Undertekster: Av')).toBe(true);
+    press('Lukk lyd og tekst');
+    await act(async () => {
+      context.keys.press('captions');
+      await flushPromises();
+    });
+    expect(context.onSubtitlesEnabledChange).toHaveBeenLastCalledWith(true);
+    press('Lyd og tekst');
+    expect(selected('Undertekster: English')).toBe(true);
+  });
+
+  it('stops listening when the player goes', async () => {
+    const context = await renderPlayer();
+    context.view.unmount();
+    expect(() => context.keys.press('playPause')).not.toThrow();
+    expect(context.player.playing).toBe(false);
   });
 });
 
@@ -498,6 +581,322 @@ describe('captions', () => {
     expect(screen.getByText('Undertekstene kunne ikke lastes. Prøv igjen.')).toBeOnTheScreen();
     press('Spill av');
     expect(context.player.playing).toBe(true);
+  });
+});
+
+describe('the panel as a sheet', () => {
+  const layout = (width: number, height: number) =>
+    act(() =>
+      fireEvent(screen.getByTestId('player-surface'), 'layout', {
+        nativeEvent: { layout: { width, height } },
+      }),
+    );
+  const contents = (height: number) =>
+    act(() => fireEvent(screen.getByTestId('player-panel'), 'contentSizeChange', 300, height));
+
+  it('opens over the lower screen when the surface has too little room, and back closes it', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    // A phone in portrait: a 360 px wide surface is 202 px tall, 86 px of room.
+    layout(360, 202);
+    press('Lyd og tekst');
+    expect(screen.queryByTestId('panel-sheet')).toBeNull();
+    contents(320);
+    expect(screen.getByTestId('panel-sheet')).toBeOnTheScreen();
+    expect(context.screenReader.focused).toHaveLength(1);
+    // The same sections, in the same order, with the close button first.
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string)
+      .filter((label) => /^(Lukk lyd og tekst|Undertekster|Hastighet|Tekststørrelse)/.test(label));
+    expect(labels[0]).toBe('Lukk lyd og tekst');
+    expect(labels.findIndex((label) => label.startsWith('Undertekster'))).toBeLessThan(
+      labels.findIndex((label) => label.startsWith('Hastighet')),
+    );
+    expect(labels.findIndex((label) => label.startsWith('Hastighet'))).toBeLessThan(
+      labels.findIndex((label) => label.startsWith('Tekststørrelse')),
+    );
+    act(() => {
+      pressBack();
+    });
+    expect(screen.queryByTestId('player-panel')).toBeNull();
+  });
+
+  it.each([
+    ['where it fits', 1280, 720, false],
+    ['in fullscreen', 360, 202, true],
+  ])('stays inside the surface %s', async (_name, width, height, fullscreen) => {
+    await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    if (fullscreen) press('Fullskjerm');
+    layout(width, height);
+    press('Lyd og tekst');
+    contents(320);
+    expect(screen.queryByTestId('panel-sheet')).toBeNull();
+    expect(screen.getByTestId('player-panel')).toBeOnTheScreen();
+  });
+});
+
+describe('speed', () => {
+  it('plays at the chosen speed with the pitch kept, reports it, and keeps it for a new source', async () => {
+    const onSpeedChange = jest.fn();
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    await context.update({ onSpeedChange });
+    expect(context.player.playbackRate).toBe(1);
+    press('Lyd og tekst');
+    expect(selected('Hastighet: 1×')).toBe(true);
+    press('Hastighet: 1,25×');
+    expect(context.player.fake.playbackRate).toBe(1.25);
+    expect(context.player.fake.preservesPitch).toBe(true);
+    expect(onSpeedChange).toHaveBeenLastCalledWith(1.25);
+    // The panel closed, as after an audio pick.
+    expect(screen.queryByLabelText('Hastighet: 2×')).toBeNull();
+
+    // A platform that resets the rate with a new source gets it again.
+    act(() => {
+      context.player.playbackRate = 1;
+      context.player.load();
+    });
+    expect(context.player.fake.playbackRate).toBe(1.25);
+  });
+
+  it.each([
+    ['a remembered speed', 1.5, 1.5, 'Hastighet: 1,5×'],
+    ['a remembered speed as text', '0.75', 0.75, 'Hastighet: 0,75×'],
+    ['a speed that is not a choice', 3, 1, 'Hastighet: 1×'],
+    ['nothing usable', 'fast', 1, 'Hastighet: 1×'],
+  ])('starts from %s', async (_name, speed, rate, label) => {
+    const context = await renderPlayer();
+    await context.update({ speed });
+    expect(context.player.fake.playbackRate).toBe(rate);
+    // One audio track and no subtitles: the panel holds the speed alone, behind its own button.
+    expect(screen.queryByLabelText('Lyd og tekst')).toBeNull();
+    press('Hastighet');
+    expect(selected(label)).toBe(true);
+  });
+
+  it('a speed the platform refuses leaves 1× without a message', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    context.player.fake.refusedRates.push(2);
+    press('Lyd og tekst');
+    press('Hastighet: 2×');
+    expect(context.player.fake.playbackRate).toBe(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    press('Lyd og tekst');
+    expect(selected('Hastighet: 1×')).toBe(true);
+  });
+
+  it('is spoken in English with English decimals', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    context.setLocale('en');
+    press('Audio and subtitles');
+    press('Speed: 1.25×');
+    press('Audio and subtitles');
+    expect(selected('Speed: 1.25×')).toBe(true);
+    expect(screen.getByText('0.5×')).toBeOnTheScreen();
+  });
+});
+
+describe('caption size', () => {
+  const route = 'GET /api/films/7/subtitles/nb.vtt';
+  const captionFont = () => {
+    const styles = [screen.getByText('Hei').props.style].flat(Infinity);
+    return Object.assign({}, ...styles).fontSize as number;
+  };
+
+  it('enlarges the captions by the chosen size, within 12 and 36, and reports it', async () => {
+    const onCaptionSizeChange = jest.fn();
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, VTT) },
+    });
+    await context.update({ onCaptionSizeChange });
+    // A phone-wide surface: 640 px gives the normal size of 17.92 px.
+    act(() =>
+      fireEvent(screen.getByTestId('player-surface'), 'layout', {
+        nativeEvent: { layout: { width: 640, height: 360 } },
+      }),
+    );
+    act(() => context.player.tick(1.5));
+    expect(captionFont()).toBeCloseTo(17.92, 5);
+    for (const [label, size, font] of [
+      ['Tekststørrelse: Stor', 'large', 17.92 * 1.4],
+      ['Tekststørrelse: Størst', 'largest', 17.92 * 1.8],
+      ['Tekststørrelse: Normal', 'normal', 17.92],
+    ] as const) {
+      press('Lyd og tekst');
+      press(label);
+      expect(onCaptionSizeChange).toHaveBeenLastCalledWith(size);
+      expect(captionFont()).toBeCloseTo(font, 5);
+    }
+  });
+
+  it.each([
+    ['the largest size on a wide surface stops at 36', 'largest', 1920, 36],
+    ['the normal size on a narrow surface stays at 12', 'normal', 200, 12],
+    ['a stored size that is not a choice reads as normal', 'huge', 640, 17.92],
+  ])('%s', async (_name, captionSize, width, font) => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, VTT) },
+    });
+    await context.update({ captionSize });
+    act(() =>
+      fireEvent(screen.getByTestId('player-surface'), 'layout', {
+        nativeEvent: { layout: { width, height: (width * 9) / 16 } },
+      }),
+    );
+    act(() => context.player.tick(1.5));
+    expect(captionFont()).toBeCloseTo(font, 5);
+  });
+
+  it('is offered only for the app’s own captions', async () => {
+    await renderPlayer({
+      player: createFakeVideoPlayer({
+        duration: 600,
+        subtitleTracks: [{ id: 's-nb', language: 'nb', label: 'Norsk' } as SubtitleTrack],
+      }),
+    });
+    press('Lyd og tekst');
+    expect(screen.getByLabelText('Hastighet: 1×')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Tekststørrelse: Stor')).toBeNull();
+  });
+});
+
+describe('transcript', () => {
+  const route = 'GET /api/films/7/subtitles/nb.vtt';
+  const EN_CAPTIONS = {
+    url: 'https://api.tivra.no/api/films/7/subtitles/en.vtt',
+    language: 'en',
+    requires_auth: true,
+  };
+  const EN_VTT = 'WEBVTT\n\n00:01.000 --> 00:02.000\nHello\n\n00:03.000 --> 00:04.000\nThere';
+
+  it('shows the chosen captions as lines, marks the active one, and a tap seeks there', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, VTT) },
+    });
+    expect(screen.getByLabelText('Vis teksten')).toBeCollapsed();
+    press('Vis teksten');
+    expect(screen.getByLabelText('Skjul teksten')).toBeExpanded();
+    // The file already loaded for the picture is read once.
+    expect(context.fetcher.requests(route)).toHaveLength(1);
+    expect(selected('0:01 Hei')).toBe(false);
+
+    act(() => context.player.tick(3.5));
+    await wait(250);
+    expect(selected('0:03 Hallo')).toBe(true);
+    expect(selected('0:01 Hei')).toBe(false);
+
+    press('0:01 Hei');
+    expect(context.player.currentTime).toBe(1);
+    // A tap counts as activity.
+    expect(context.security.activity).toHaveBeenCalled();
+
+    press('Skjul teksten');
+    expect(screen.queryByLabelText('0:01 Hei')).toBeNull();
+  });
+
+  it('with subtitles off reads the interface language’s file without captions over the picture', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS, EN_CAPTIONS],
+      subtitlesEnabled: false,
+      routes: { [route]: text(200, VTT), 'GET /api/films/7/subtitles/en.vtt': text(200, EN_VTT) },
+    });
+    context.setLocale('en');
+    expect(context.fetcher.calls).toEqual([]);
+    press('Show transcript');
+    await act(async () => {
+      await flushPromises();
+    });
+    expect(context.fetcher.calls.map((call) => call.path)).toEqual([
+      '/api/films/7/subtitles/en.vtt',
+    ]);
+    expect(screen.getByLabelText('0:03 There')).toBeOnTheScreen();
+    act(() => context.player.tick(1.5));
+    // Only the transcript line, no caption on the picture.
+    expect(screen.getAllByText('Hello')).toHaveLength(1);
+    expect(screen.queryByTestId('caption-box')).toBeNull();
+    press('Audio and subtitles');
+    expect(selected('Subtitles: Off')).toBe(true);
+  });
+
+  it('follows the film unless the student scrolled the list in the last 5 s', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const file = Array.from(
+      { length: 6 },
+      (_, i) => `00:0${i}.000 --> 00:0${i}.900\nLinje ${i}`,
+    ).join('\n\n');
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, file) },
+    });
+    press('Vis teksten');
+    const follows = () => scrolls.mock.calls.map(([params]) => params.index);
+    act(() => context.player.tick(1.5));
+    await wait(250);
+    expect(follows()).toContain(1);
+
+    fireEvent(screen.getByTestId('transcript-list'), 'scrollBeginDrag');
+    act(() => context.player.tick(2.5));
+    await wait(250);
+    expect(follows()).not.toContain(2);
+
+    await wait(5_000);
+    act(() => context.player.tick(3.5));
+    await wait(250);
+    expect(follows()).toContain(3);
+    scrolls.mockRestore();
+  });
+
+  it('keeps the lines that hold every search word, blind to case and accents', async () => {
+    await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: {
+        [route]: text(
+          200,
+          'WEBVTT\n\n00:01.000 --> 00:02.000\nFøreren ser i speilet\n\n00:03.000 --> 00:04.000\nSpeilet er skittent',
+        ),
+      },
+    });
+    press('Vis teksten');
+    fireEvent.changeText(screen.getByLabelText('Søk i teksten'), 'SPEILET foreren');
+    expect(screen.getByLabelText('0:01 Føreren ser i speilet')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('0:03 Speilet er skittent')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Søk i teksten'), '');
+    expect(screen.getByLabelText('0:03 Speilet er skittent')).toBeOnTheScreen();
+  });
+
+  it('a file that fails the parser gives the failure text; the retry renews the record', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [route]: text(200, 'WEBVTT\n\nnot a cue') },
+    });
+    press('Vis teksten');
+    press('Teksten kunne ikke lastes. Prøv igjen.');
+    expect(context.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws only a window of a 20 000-cue file', async () => {
+    const cue = (i: number) => {
+      const stamp = (s: number) =>
+        `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}.000`;
+      return `${stamp(i * 2)} --> ${stamp(i * 2 + 1)}\nLinje ${i}`;
+    };
+    const file = Array.from({ length: 20_000 }, (_, i) => cue(i)).join('\n\n');
+    await renderPlayer({ subtitles: [NB_CAPTIONS], routes: { [route]: text(200, file) } });
+    press('Vis teksten');
+    expect(screen.getByLabelText('0:00 Linje 0')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/^\d+:\d\d Linje \d+$/).length).toBeLessThan(200);
+  });
+
+  it('is not offered without the app’s own captions', async () => {
+    await renderPlayer({
+      player: createFakeVideoPlayer({
+        duration: 600,
+        subtitleTracks: [{ id: 's-nb', language: 'nb', label: 'Norsk' } as SubtitleTrack],
+      }),
+    });
+    expect(screen.queryByLabelText('Vis teksten')).toBeNull();
   });
 });
 

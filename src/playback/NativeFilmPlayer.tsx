@@ -2,6 +2,7 @@ import React from 'react';
 
 import { PlaybackKeepAwake } from './PlaybackKeepAwake';
 import { PlayerSurface } from './PlayerSurface';
+import { Transcript } from './TranscriptPanel';
 import { type NativeFilmPlayerProps, useFilmPlayer } from './useFilmPlayer';
 
 export type { NativeFilmPlayerProps, PlayerFilm } from './useFilmPlayer';
@@ -16,6 +17,13 @@ export function NativeFilmPlayer(props: NativeFilmPlayerProps) {
     <>
       {state.activePlayback ? <PlaybackKeepAwake /> : null}
       <PlayerSurface player={props.player} state={state} actions={actions} />
+      <Transcript
+        transcript={state.transcript}
+        position={state.position}
+        t={state.t}
+        onSeek={actions.seek}
+        onRetry={actions.retryCaptions}
+      />
     </>
   );
 }

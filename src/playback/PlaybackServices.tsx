@@ -7,6 +7,7 @@ import type { ForegroundState } from '../platform/appState';
 import type { Fetcher } from '../platform/http';
 import { type KeepAwake, keepAwake } from '../platform/keepAwake';
 import { type FullscreenWindow, fullscreenWindow } from '../platform/screen';
+import { type PlayerKeys, playerKeys } from '../platform/videoKeys';
 import {
   type OwnedVideoPlayer,
   type VideoPictureProps,
@@ -24,6 +25,8 @@ export interface PlaybackServices {
   screenReader: ScreenReader;
   keepAwake: KeepAwake;
   fullscreenWindow: FullscreenWindow;
+  /** The keyboard's player keys (the web page's; none on the phone). */
+  keys: PlayerKeys;
   now: () => number;
   /**
    * Whether the drawn picture itself holds the film, as on the web (a <video> element): the
@@ -42,6 +45,7 @@ const playbackPlatform = {
   screenReader,
   keepAwake,
   fullscreenWindow,
+  keys: playerKeys,
   pictureHoldsFilm: Platform.OS === 'web',
 };
 

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
@@ -9,6 +9,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,33 +18,12 @@ import { buttonChosen } from '../core/ariaStates';
 import { useAndroidBackNavigation } from '../core/backNavigation';
 import type { VideoPlayerHandle } from '../platform/video';
 import { usePlaybackServices } from './PlaybackServices';
+import { CAPTION_SIZES, PLAYBACK_SPEEDS, captionSizeText, speedText } from './choices';
 import { captionPlacement, formatTime, panelWidth } from './surfaceLayout';
 import { mediaTrackLabel } from './tracks';
 import { type FilmPlayerActions, type FilmPlayerState, SEEK_STEP_SECONDS } from './useFilmPlayer';
 
 const ACCENT = '#FFD600';
-
-/** The player's own texts, chosen by the interface language. */
-const TEXTS = {
-  tapArea: ['Vis eller skjul spillerkontroller', 'Show or hide player controls'],
-  slider: ['Avspillingsposisjon', 'Playback position'],
-  rewind: ['Spol 10 sekunder tilbake', 'Rewind 10 seconds'],
-  pause: ['Pause', 'Pause'],
-  play: ['Spill av', 'Play'],
-  forward: ['Spol 10 sekunder fram', 'Forward 10 seconds'],
-  panel: ['Lyd og tekst', 'Audio and subtitles'],
-  panelGlyphText: ['Lyd og tekst', 'Audio & captions'],
-  closePanelLabel: ['Lukk lyd og tekst', 'Close audio and subtitles'],
-  closePanel: ['Lukk ✕', 'Close ✕'],
-  audio: ['Lyd', 'Audio'],
-  audioPrefix: ['Lyd: ', 'Audio: '],
-  audioError: ['Kunne ikke bytte lyd. Prøv igjen.', 'Could not change audio. Try again.'],
-  playbackError: ['Avspillingen mislyktes. Prøv igjen.', 'Playback failed. Try again.'],
-} as const;
-
-type TextName = keyof typeof TEXTS;
-
-const say = (locale: string, name: TextName) => TEXTS[name][locale === 'en' ? 1 : 0];
 
 interface SurfaceProps {
   player: VideoPlayerHandle;
@@ -54,11 +35,12 @@ interface SurfaceProps {
 export function PlayerSurface(props: SurfaceProps) {
   const { state, actions } = props;
   const { pictureHoldsFilm } = usePlaybackServices();
-  if (pictureHoldsFilm) return <PageSurface {...props} />;
+  const inline = useInlineBox();
+  if (pictureHoldsFilm) return <PageSurface {...props} inline={inline} />;
   if (state.fullscreen) {
     return (
       <>
-        <View style={styles.inline} />
+        <View style={inline} />
         <FullscreenWindow onLeave={actions.leaveFullscreen}>
           <Layers {...props} />
         </FullscreenWindow>
@@ -66,10 +48,22 @@ export function PlayerSurface(props: SurfaceProps) {
     );
   }
   return (
-    <View style={styles.inline}>
+    <View style={inline}>
       <Layers {...props} />
     </View>
   );
+}
+
+/** Room the film page keeps below and above the inline box: the title, the back link and the
+ * questions button stay on screen beside a picture as tall as the window allows. */
+const INLINE_RESERVE = 280;
+const SHORTEST_INLINE = 160;
+
+/** The inline 16:9 box: the column's width, but no taller than leaves the page's buttons. */
+function useInlineBox(): ViewStyle[] {
+  const { height } = useWindowDimensions();
+  const tallest = Math.max(SHORTEST_INLINE, height - INLINE_RESERVE);
+  return [styles.inline, { maxHeight: tallest, maxWidth: (tallest * 16) / 9 }];
 }
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -80,10 +74,10 @@ const NO_EDGES = [] as const;
  * start the film again from the beginning. So fullscreen restyles the one surface to cover
  * the page instead of drawing a second one in a window; the tree below stays the same.
  */
-function PageSurface(props: SurfaceProps) {
-  const { state, actions } = props;
+function PageSurface(props: SurfaceProps & { inline: ViewStyle[] }) {
+  const { state, actions, inline } = props;
   return (
-    <View style={state.fullscreen ? styles.pageWindow : styles.inline}>
+    <View style={state.fullscreen ? styles.pageWindow : inline}>
       <SafeAreaView edges={state.fullscreen ? ALL_EDGES : NO_EDGES} style={styles.window}>
         <Layers {...props} />
       </SafeAreaView>
@@ -140,7 +134,11 @@ function FullscreenWindow({
 
 function Layers({ player, state, actions }: SurfaceProps) {
   const { Picture } = usePlaybackServices();
-  const { locale } = state;
+  const { t } = state;
+  // The panel's room inside the surface; where its contents need more, it opens as a sheet.
+  const [panelHeight, setPanelHeight] = useState(0);
+  const room = state.surfaceSize.height - PANEL_TOP - PANEL_BOTTOM;
+  const asSheet = !state.fullscreen && panelHeight > room;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     actions.measureSurface({ width, height });
@@ -151,16 +149,19 @@ function Layers({ player, state, actions }: SurfaceProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={say(locale, 'tapArea')}
+        accessibilityLabel={t('Vis eller skjul spillerkontroller')}
         onPress={actions.tapPicture}
+        {...focusing(actions)}
       />
       {state.captionText !== '' ? <CaptionBox state={state} actions={actions} /> : null}
       {state.controlsShown ? <ControlBox state={state} actions={actions} /> : null}
-      {state.panelOpen ? <Panel state={state} actions={actions} /> : null}
+      {state.panelOpen ? (
+        <Panel state={state} actions={actions} sheet={asSheet} onContentHeight={setPanelHeight} />
+      ) : null}
       {state.playbackError ? (
         <View style={styles.errorLine} pointerEvents="none">
           <Text accessibilityRole="alert" style={styles.errorText}>
-            {say(locale, 'playbackError')}
+            {t('Avspillingen mislyktes. Prøv igjen.')}
           </Text>
         </View>
       ) : null}
@@ -195,6 +196,7 @@ function CaptionBox({ state, actions }: PartProps) {
     fullscreen: state.fullscreen,
     controlsShown: state.controlsShown,
     boxHeight: state.captionBoxHeight,
+    scale: state.captionScale,
   });
   return (
     <View
@@ -219,18 +221,26 @@ function CaptionBox({ state, actions }: PartProps) {
   );
 }
 
+/** Focus handlers for every control inside the player. */
+const focusing = (actions: FilmPlayerActions) => ({
+  onFocus: actions.focusIn,
+  onBlur: actions.focusOut,
+});
+
 function ControlButton({
   glyph,
   label,
   onPress,
   expanded,
   small,
+  actions,
 }: {
   glyph: string;
   label: string;
   onPress: () => void;
   expanded?: boolean;
   small?: string;
+  actions: FilmPlayerActions;
 }) {
   return (
     <Pressable
@@ -238,6 +248,7 @@ function ControlButton({
       accessibilityLabel={label}
       aria-expanded={expanded}
       onPress={onPress}
+      {...focusing(actions)}
       style={styles.controlButton}
     >
       <Text allowFontScaling={false} style={styles.glyph}>
@@ -253,7 +264,7 @@ function ControlButton({
 }
 
 function ControlBox({ state, actions }: PartProps) {
-  const { locale, t } = state;
+  const { t } = state;
   const showPanelButton = state.choices.length > 0 || state.audioTracks.length > 1;
   return (
     <View style={styles.controlBox}>
@@ -268,31 +279,45 @@ function ControlBox({ state, actions }: PartProps) {
       </View>
       <View style={styles.controlRow}>
         <ControlButton
+          actions={actions}
           glyph="↶ 10"
-          label={say(locale, 'rewind')}
+          label={t('Spol 10 sekunder tilbake')}
           onPress={() => actions.seekRelative(-SEEK_STEP_SECONDS)}
         />
         <ControlButton
+          actions={actions}
           glyph={state.playing ? 'Ⅱ' : '▶'}
-          label={say(locale, state.playing ? 'pause' : 'play')}
+          label={state.playing ? t('Pause') : t('Spill av')}
           onPress={actions.togglePlayback}
         />
         <ControlButton
+          actions={actions}
           glyph="10 ↷"
-          label={say(locale, 'forward')}
+          label={t('Spol 10 sekunder fram')}
           onPress={() => actions.seekRelative(SEEK_STEP_SECONDS)}
         />
         <View style={styles.spacer} />
         {showPanelButton ? (
           <ControlButton
+            actions={actions}
             glyph="⚙"
-            small={say(locale, 'panelGlyphText')}
-            label={say(locale, 'panel')}
+            small={t('Lyd og tekst')}
+            label={t('Lyd og tekst')}
             expanded={state.panelOpen}
             onPress={actions.togglePanel}
           />
-        ) : null}
+        ) : (
+          // Without audio or subtitle choices the panel holds the speed alone.
+          <ControlButton
+            actions={actions}
+            glyph={speedText(t, state.speed)}
+            label={t('Hastighet')}
+            expanded={state.panelOpen}
+            onPress={actions.togglePanel}
+          />
+        )}
         <ControlButton
+          actions={actions}
           glyph={state.fullscreen ? '✕' : '⛶'}
           label={state.fullscreen ? t('Lukk fullskjerm') : t('Fullskjerm')}
           onPress={actions.toggleFullscreen}
@@ -303,7 +328,7 @@ function ControlBox({ state, actions }: PartProps) {
 }
 
 function PositionSlider({ state, actions }: PartProps) {
-  const { locale, duration, position } = state;
+  const { t, duration, position } = state;
   const total = Math.floor(duration);
   const usable = duration > 0;
   const share = usable ? Math.min(1, position / duration) : 0;
@@ -313,7 +338,7 @@ function PositionSlider({ state, actions }: PartProps) {
       testID="position-slider"
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel={say(locale, 'slider')}
+      accessibilityLabel={t('Avspillingsposisjon')}
       // The aria forms reach the phone and the web alike; the web ignores the object forms.
       aria-disabled={!usable}
       aria-valuemin={0}
@@ -350,16 +375,19 @@ function PanelChoice({
   label,
   selected,
   onPress,
+  actions,
 }: {
   text: string;
   label: string;
   selected: boolean;
   onPress: () => void;
+  actions: FilmPlayerActions;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...focusing(actions)}
       accessibilityState={{ selected }}
       {...buttonChosen(selected)}
       onPress={onPress}
@@ -370,35 +398,123 @@ function PanelChoice({
   );
 }
 
-function Panel({ state, actions }: PartProps) {
-  const { locale, t } = state;
+/** A headed row of choices, each announced as "heading: choice". */
+function ChoiceSection({
+  heading,
+  entries,
+  actions,
+}: {
+  heading: string;
+  actions: FilmPlayerActions;
+  entries: { key: string; text: string; selected: boolean; choose: () => void }[];
+}) {
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {heading}
+      </Text>
+      <View style={styles.choices}>
+        {entries.map((entry) => (
+          <PanelChoice
+            actions={actions}
+            key={entry.key}
+            text={entry.text}
+            label={`${heading}: ${entry.text}`}
+            selected={entry.selected}
+            onPress={entry.choose}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type PanelProps = PartProps & { sheet: boolean; onContentHeight: (height: number) => void };
+
+/** The panel: inside the surface where it fits, else a sheet over the lower screen. */
+function Panel(props: PanelProps) {
+  if (!props.sheet) return <PanelContent {...props} />;
+  return <PanelSheet {...props} />;
+}
+
+/**
+ * The panel as a sheet over the lower part of the screen, above the safe area, with the same
+ * sections; a screen reader's focus moves to it, and back closes it.
+ */
+function PanelSheet(props: PanelProps) {
+  const { actions } = props;
+  const { screenReader } = usePlaybackServices();
+  const sheet = useRef<View>(null);
+  useEffect(() => {
+    screenReader.focus?.(sheet.current);
+  }, [screenReader]);
+  useAndroidBackNavigation(() => {
+    actions.closePanel();
+    return true;
+  });
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={actions.closePanel}
+      // The web draws the window as a dialog, which needs a name.
+      {...({ 'aria-label': props.state.t('Lyd og tekst') } as object)}
+    >
+      <View style={styles.sheetBackdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          importantForAccessibility="no"
+          onPress={actions.closePanel}
+        />
+        <SafeAreaView edges={SHEET_EDGES} style={styles.sheet}>
+          <View ref={sheet} accessible={false} testID="panel-sheet" style={styles.sheetInner}>
+            <PanelContent {...props} />
+          </View>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+const SHEET_EDGES = ['bottom', 'left', 'right'] as const;
+
+function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
+  const { t } = state;
   const subtitleHeading = t('Undertekster');
   return (
     <ScrollView
-      style={[styles.panel, { width: panelWidth(state.surfaceSize.width) }]}
+      testID="player-panel"
+      style={
+        sheet ? styles.sheetPanel : [styles.panel, { width: panelWidth(state.surfaceSize.width) }]
+      }
       contentContainerStyle={styles.panelContent}
+      onContentSizeChange={(_width, height) => onContentHeight(height)}
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={say(locale, 'closePanelLabel')}
+        accessibilityLabel={t('Lukk lyd og tekst')}
         onPress={actions.closePanel}
+        {...focusing(actions)}
         style={styles.panelClose}
       >
-        <Text style={styles.panelCloseText}>{say(locale, 'closePanel')}</Text>
+        <Text style={styles.panelCloseText}>{t('Lukk ✕')}</Text>
       </Pressable>
       {state.audioTracks.length > 1 ? (
         <View style={styles.section}>
           <Text accessibilityRole="header" style={styles.heading}>
-            {say(locale, 'audio')}
+            {t('Lyd')}
           </Text>
           <View style={styles.choices}>
             {state.audioTracks.map((track, index) => {
               const name = mediaTrackLabel(track, true);
               return (
                 <PanelChoice
+                  actions={actions}
                   key={`${track.id ?? ''}:${index}`}
                   text={name}
-                  label={`${say(locale, 'audioPrefix')}${name}`}
+                  label={`${t('Lyd')}: ${name}`}
                   selected={track.id !== undefined && track.id === state.selectedAudioId}
                   onPress={() => actions.chooseAudio(track)}
                 />
@@ -409,7 +525,7 @@ function Panel({ state, actions }: PartProps) {
       ) : null}
       {state.audioError ? (
         <Text accessibilityRole="alert" style={styles.panelAlert}>
-          {say(locale, 'audioError')}
+          {t('Kunne ikke bytte lyd. Prøv igjen.')}
         </Text>
       ) : null}
       {state.choices.length > 0 ? (
@@ -426,6 +542,7 @@ function Panel({ state, actions }: PartProps) {
               })),
             ].map((entry) => (
               <PanelChoice
+                actions={actions}
                 key={entry.key}
                 text={entry.text}
                 label={`${subtitleHeading}: ${entry.text}`}
@@ -443,6 +560,28 @@ function Panel({ state, actions }: PartProps) {
       ) : null}
       {state.captionsLoading ? (
         <ActivityIndicator color={ACCENT} accessibilityLabel={t('Vent litt …')} />
+      ) : null}
+      <ChoiceSection
+        actions={actions}
+        heading={t('Hastighet')}
+        entries={PLAYBACK_SPEEDS.map((speed) => ({
+          key: String(speed),
+          text: speedText(t, speed),
+          selected: speed === state.speed,
+          choose: () => actions.chooseSpeed(speed),
+        }))}
+      />
+      {state.choices.some((choice) => choice.sidecar) ? (
+        <ChoiceSection
+          actions={actions}
+          heading={t('Tekststørrelse')}
+          entries={CAPTION_SIZES.map((size) => ({
+            key: size,
+            text: captionSizeText(t, size),
+            selected: size === state.captionSize,
+            choose: () => actions.chooseCaptionSize(size),
+          }))}
+        />
       ) : null}
       {state.captionError ? (
         <View style={styles.section}>
@@ -463,8 +602,12 @@ function Panel({ state, actions }: PartProps) {
   );
 }
 
+/** The inline panel's distance from the surface's top and bottom (the controls lie below). */
+const PANEL_TOP = 8;
+const PANEL_BOTTOM = 108;
+
 const styles = StyleSheet.create({
-  inline: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  inline: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', backgroundColor: '#000' },
   window: { flex: 1, backgroundColor: '#000' },
   pageWindow: {
     // The browser's own fixed placement: the whole page, whatever scrolls below.
@@ -532,12 +675,21 @@ const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     right: 8,
-    top: 8,
-    bottom: 108,
+    top: PANEL_TOP,
+    bottom: PANEL_BOTTOM,
     backgroundColor: 'rgba(28,28,34,0.97)',
     borderRadius: 12,
   },
   panelContent: { padding: 10, gap: 10 },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: 'rgba(28,28,34,0.98)',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    maxHeight: '60%',
+  },
+  sheetInner: { flexShrink: 1 },
+  sheetPanel: { flexGrow: 0 },
   panelClose: {
     minHeight: 44,
     alignSelf: 'flex-end',

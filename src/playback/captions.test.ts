@@ -7,9 +7,11 @@ import {
   MAX_CAPTION_BYTES,
   attachCaptionTimeline,
   captionAt,
+  captionBytesFit,
   captionRequest,
   loadCaptions,
   parseCaptions,
+  utf8Length,
 } from './captions';
 
 const BASE = 'https://api.tivra.no';
@@ -289,6 +291,176 @@ describe('parseCaptions on generated files', () => {
   });
 });
 
+describe('timing lines', () => {
+  /** The timing rule written as regular expressions, as a reference to compare. */
+  const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
+  const STAMP = /^(?:(\d{2,}):)?([0-5]\d):([0-5]\d)[.,](\d{3})$/;
+  const seconds = (token: string) => {
+    const parts = STAMP.exec(token);
+    if (!parts) return NaN;
+    const [, hours = '0', minutes, secs, ms] = parts;
+    return Number(hours) * 3600 + Number(minutes) * 60 + Number(secs) + Number(ms) / 1000;
+  };
+  const expected = (line: string) => {
+    const timing = TIMING.exec(line);
+    if (!timing) return 'invalid_subtitles';
+    const [start, end] = [seconds(timing[1]), seconds(timing[2])];
+    return Number.isFinite(start) && Number.isFinite(end) && end > start
+      ? [start, end]
+      : 'invalid_subtitles';
+  };
+  const outcome = (line: string) => {
+    try {
+      const [cue] = parseCaptions(`id\n${line}\nx`);
+      return [cue.start, cue.end];
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it('reads a line exactly as the regular-expression rule does', () => {
+    const piece = fc.constantFrom(
+      '00:01.000',
+      '00:02,500',
+      '01:00:03.000',
+      '1:00.000',
+      '00:60.000',
+      '-->',
+      '->',
+      '--',
+      ' ',
+      '\t',
+      '\u00a0',
+      '\u2003',
+      '\ufeff',
+      'align:start',
+      'x',
+      '0',
+      ':',
+      '.',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), (pieces) => {
+        const line = pieces.join('');
+        // A line with "-->" is read as the timing line; the identifier comes first here.
+        fc.pre(!line.includes('\n'));
+        expect(outcome(line)).toEqual(expected(line));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('cue text', () => {
+  /** The tag and reference rule written as regular expressions, as a reference to compare. */
+  const expectedText = (raw: string) =>
+    raw
+      .replace(/<[^>]*>/g, '')
+      .replace(
+        /&(?:(amp|lt|gt|quot|apos|nbsp)|#(\d+)|#x([0-9a-f]+));/gi,
+        (_whole, name?: string, decimal?: string, hex?: string) => {
+          if (name !== undefined) {
+            return { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }[
+              name.toLowerCase() as 'amp'
+            ];
+          }
+          const code = decimal !== undefined ? parseInt(decimal, 10) : parseInt(hex!, 16);
+          return code >= 1 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
+            ? String.fromCodePoint(code)
+            : '';
+        },
+      );
+  const textOf = (raw: string) => parseCaptions(`00:01.000 --> 00:02.000\nx${raw}`)[0].text;
+
+  it('removes tags and replaces references like the regular-expression rule', () => {
+    const piece = fc.constantFrom(
+      '<',
+      '>',
+      '&',
+      '#',
+      'x',
+      'X',
+      ';',
+      'a',
+      'mp',
+      'lt',
+      'GT',
+      'quot',
+      'Apos',
+      'nbsp',
+      '0',
+      '9',
+      '1114111',
+      '1114112',
+      'D800',
+      '110000',
+      'f',
+      ' ',
+      'b>',
+      '<i>',
+      'æ',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const raw = pieces.join('');
+        expect(textOf(`${raw}y`)).toBe(expectedText(`x${raw}y`));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a reference spelled with a tag inside', 'x&l<b>t;', 'x<'],
+    ['a reference after a run of bare ampersands', 'x&&&&amp;', 'x&&&&'],
+    ['a very long decimal reference', `x&#${'0'.repeat(50)}65;`, 'xA'],
+    ['a reference past the last code point', `x&#${'9'.repeat(50)};y`, 'xy'],
+    ['a reference to a surrogate', 'x&#xD83D;y', 'xy'],
+    ['a name that only looks like one', 'x&constructor;&toString;', 'x&constructor;&toString;'],
+  ])('reads %s', (_name, raw, expected) => {
+    expect(textOf(raw.slice(1))).toBe(expected);
+  });
+
+  it.each([
+    ['"<" without a ">"', '<'],
+    ['"&" without a ";"', '&'],
+    ['"&#" followed by digits', '&#1'],
+  ])('keeps 160 000 of %s as text', (_name, unit) => {
+    const raw = unit.repeat(160_000 / unit.length);
+    expect(textOf(raw)).toBe(`x${raw}`);
+  });
+});
+
+describe('caption size', () => {
+  it('counts UTF-8 bytes as the encoder does', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (text) => {
+        expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+      }),
+      { numRuns: 1000 },
+    );
+    // A lone surrogate, at the end and before another character.
+    expect(utf8Length('a\ud83d')).toBe(4);
+    expect(utf8Length('\ud83da')).toBe(4);
+    expect(utf8Length('\ude00\ud83d')).toBe(6);
+  });
+
+  it.each([
+    [0, true],
+    [MAX_CAPTION_BYTES, true],
+    [MAX_CAPTION_BYTES + 1, false],
+    [-1, false],
+    [NaN, false],
+  ])('a body of %p bytes fits: %p', (bytes, fits) => {
+    expect(captionBytesFit(bytes)).toBe(fits);
+  });
+
+  it('takes a given byte length instead of counting the text', () => {
+    const file = '00:01.000 --> 00:02.000\nHei';
+    expect(parseCaptions(file, MAX_CAPTION_BYTES)).toHaveLength(1);
+    expect(() => parseCaptions(file, MAX_CAPTION_BYTES + 1)).toThrow('invalid_subtitles');
+  });
+});
+
 describe('captionAt', () => {
   const cues = parseCaptions(
     [
@@ -349,6 +521,67 @@ describe('captionAt', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+});
+
+describe('captionAt over heavy overlap', () => {
+  /** Cue lists where some cues span most of the film and many overlap. */
+  const overlapping = fc
+    .record({
+      spans: fc.array(
+        fc.record({
+          start: fc.integer({ min: 0, max: 20 }),
+          end: fc.integer({ min: 900, max: 1000 }),
+        }),
+        { maxLength: 3 },
+      ),
+      short: fc.array(
+        fc.record({
+          start: fc.integer({ min: 0, max: 1000 }),
+          length: fc.integer({ min: 1, max: 300 }),
+        }),
+        { maxLength: 200 },
+      ),
+    })
+    .map(({ spans, short }) => {
+      const stamps = (start: number, end: number) => `${stamp(start * 10)} --> ${stamp(end * 10)}`;
+      const blocks = [
+        ...spans.map((cue, index) => `${stamps(cue.start, cue.end)}\nspan${index}`),
+        ...short.map((cue, index) => `${stamps(cue.start, cue.start + cue.length)}\nc${index}`),
+      ];
+      return blocks.length ? parseCaptions(blocks.join('\n\n')) : [];
+    });
+
+  const linear = (cues: readonly Cue[], seconds: number) =>
+    cues
+      .filter((cue) => cue.start <= seconds && seconds < cue.end)
+      .map((cue) => cue.text)
+      .join('\n');
+
+  it('agrees with a linear scan at cue edges and between them', () => {
+    fc.assert(
+      fc.property(
+        overlapping,
+        fc.array(fc.integer({ min: 0, max: 13_000 }), { maxLength: 20 }),
+        (cues, ms) => {
+          // The exact starts and ends, and times around them.
+          const edges = cues.flatMap((cue) => [
+            cue.start,
+            cue.end,
+            cue.start - 0.001,
+            cue.end - 0.001,
+          ]);
+          for (const seconds of [...edges, ...ms.map((value) => value / 1000), 0, 1e9]) {
+            expect(captionAt(cues, seconds)).toBe(seconds < 0 ? '' : linear(cues, seconds));
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('answers an empty list with an empty text', () => {
+    expect(captionAt([], 1)).toBe('');
   });
 });
 
@@ -457,10 +690,23 @@ describe('loadCaptions', () => {
       headers: { 'content-length': String(MAX_CAPTION_BYTES + 1) },
     });
     const read = jest.spyOn(response, 'text');
+    const readBytes = jest.spyOn(response, 'arrayBuffer');
     await expect(loadCaptions(own, 'tok', BASE, 7, async () => response)).rejects.toThrow(
       'subtitles_unavailable',
     );
     expect(read).not.toHaveBeenCalled();
+    expect(readBytes).not.toHaveBeenCalled();
+  });
+
+  it('measures the body itself when no length is announced', async () => {
+    const head = '00:01.000 --> 00:02.000\n';
+    // "ø" is two bytes: the text is shorter than the limit, its bytes are not.
+    const body = head + 'ø'.repeat(MAX_CAPTION_BYTES / 2);
+    const fetcher = createFetcher({ 'GET /api/films/7/subtitles/nb.vtt': text(200, body) });
+    await expect(loadCaptions(own, 'tok', BASE, 7, fetcher)).rejects.toThrow('invalid_subtitles');
+    fetcher.on('GET /api/films/7/subtitles/nb.vtt', text(200, `${head}Hei på deg`));
+    const [cue] = await loadCaptions(own, 'tok', BASE, 7, fetcher);
+    expect(cue.text).toBe('Hei på deg');
   });
 
   it('fails with "invalid_subtitles" for a broken file', async () => {

@@ -7,7 +7,15 @@ import { origin } from './mediaSource';
 import type { SidecarSubtitle } from './tracks';
 import { type Cue, captionAt, parseCaptions } from './webvtt';
 
-export { type Cue, MAX_CAPTION_BYTES, MAX_CUES, captionAt, parseCaptions } from './webvtt';
+export {
+  type Cue,
+  MAX_CAPTION_BYTES,
+  MAX_CUES,
+  captionAt,
+  captionBytesFit,
+  parseCaptions,
+  utf8Length,
+} from './webvtt';
 
 /** The time-update interval while captions are drawn, seconds. */
 export const CAPTION_TICK_SECONDS = 0.1;

@@ -342,6 +342,10 @@ export interface FilmPositionState {
   suspend(): void;
   resume(): void;
   flush(): Promise<void>;
+  /** The saved place could not be read and the film has not started: `retry` may read it. */
+  canRetry: boolean;
+  /** Reads the saved place again, before the film starts. */
+  retry(): void;
 }
 
 interface PositionRun {
@@ -365,6 +369,8 @@ export function useFilmPosition({
 }: UseFilmPositionOptions): FilmPositionState {
   const [loading, setLoading] = useState(true);
   const [warning, setWarning] = useState('');
+  const [canRetry, setCanRetry] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const callbacks = useRef({ onDenied, onCompleted });
   callbacks.current = { onDenied, onCompleted };
   const suspended = useRef(false);
@@ -381,6 +387,7 @@ export function useFilmPosition({
     } = services.current;
     setLoading(true);
     setWarning('');
+    setCanRetry(false);
     const mine: PositionRun = {
       current: true,
       tracker: null,
@@ -388,6 +395,9 @@ export function useFilmPosition({
       prepared: null,
     };
     run.current = mine;
+    let loadDone = false;
+    let readFailed = false;
+    let started = false;
 
     let tracker: FilmPosition;
     try {
@@ -401,7 +411,9 @@ export function useFilmPosition({
           if (mine.current) callbacks.current.onDenied?.(status);
         },
         onWarning: (text) => {
-          if (mine.current) setWarning(text);
+          if (!mine.current) return;
+          if (text === LOAD_WARNING && !loadDone) readFailed = true;
+          setWarning(text);
         },
       });
     } catch {
@@ -414,8 +426,6 @@ export function useFilmPosition({
     }
     mine.tracker = tracker;
 
-    let loadDone = false;
-    let started = false;
     let poll: ReturnType<typeof setInterval> | null = null;
     const stopPoll = () => {
       if (poll !== null) clearInterval(poll);
@@ -438,6 +448,16 @@ export function useFilmPosition({
         return;
       }
       if (!Number.isFinite(duration) || duration <= 0 || status !== 'readyToPlay') return;
+      if (readFailed) {
+        // The film waits at the beginning: the student plays it from there, or tries the
+        // read again first.
+        started = true;
+        tracker.activate();
+        setLoading(false);
+        setCanRetry(true);
+        stopPoll();
+        return;
+      }
       try {
         if (!mine.prepared) {
           mine.prepared = prepareSavedPlayback(player, tracker.resumeTime(duration), () => {
@@ -454,6 +474,9 @@ export function useFilmPosition({
       }
     };
 
+    const played = player.addListener('playingChange', (payload) => {
+      if (payload?.isPlaying && mine.current) setCanRetry(false);
+    });
     const detach = attachNativeFilmPosition(player, {
       initialize: () => mine.initialize(),
       capture: (force) => void record(force),
@@ -491,9 +514,20 @@ export function useFilmPosition({
       stopPoll();
       clearInterval(checkpoints);
       unsubscribe();
+      played.remove();
       detach();
     };
-  }, [id, token, player]);
+  }, [id, token, player, attempt]);
+
+  const retry = useCallback(() => {
+    let playing = false;
+    try {
+      playing = player.playing === true;
+    } catch {
+      // A player that cannot tell has not started.
+    }
+    if (!playing) setAttempt((value) => value + 1);
+  }, [player]);
 
   const capture = useCallback(
     (force: boolean) => {
@@ -537,7 +571,18 @@ export function useFilmPosition({
   const onLoaded = useCallback(() => run.current?.initialize(), []);
 
   return useMemo(
-    () => ({ loading, warning, onLoaded, capture, finish, suspend, resume, flush }),
-    [loading, warning, onLoaded, capture, finish, suspend, resume, flush],
+    () => ({
+      loading,
+      warning,
+      onLoaded,
+      capture,
+      finish,
+      suspend,
+      resume,
+      flush,
+      canRetry: canRetry && !loading,
+      retry,
+    }),
+    [loading, warning, onLoaded, capture, finish, suspend, resume, flush, canRetry, retry],
   );
 }

@@ -12,6 +12,8 @@ export interface CaptionPlacementInput {
   controlsShown: boolean;
   /** The caption box's measured height. */
   boxHeight: number;
+  /** The student's enlargement of the caption size (1 for the normal size). */
+  scale?: number;
 }
 
 export interface CaptionPlacement {
@@ -34,10 +36,12 @@ export function captionPlacement({
   fullscreen,
   controlsShown,
   boxHeight,
+  scale = 1,
 }: CaptionPlacementInput): CaptionPlacement {
   const pictureWidth = Math.min(width, (height * 16) / 9);
   const pictureHeight = (pictureWidth * 9) / 16;
-  const fontSize = Math.min(20, Math.max(12, pictureWidth * 0.028));
+  const normal = Math.min(20, Math.max(12, pictureWidth * 0.028));
+  const fontSize = Math.min(36, Math.max(12, normal * (Number.isFinite(scale) ? scale : 1)));
   const lineHeight = 1.25 * fontSize;
   const band = Math.max(0, (height - pictureHeight) / 2);
   const inset = Math.max(8, (width - pictureWidth) / 2 + 8);

@@ -1,4 +1,10 @@
-import { mediaLanguage, mediaTrackLabel, subtitleChoices } from './tracks';
+import {
+  matchNativeSubtitle,
+  mediaLanguage,
+  mediaTrackLabel,
+  pickAudioTrack,
+  subtitleChoices,
+} from './tracks';
 
 describe('mediaLanguage', () => {
   it.each([
@@ -83,5 +89,45 @@ describe('subtitleChoices', () => {
 
   it('takes a missing list as empty', () => {
     expect(subtitleChoices(undefined, null)).toEqual([]);
+  });
+});
+
+describe('pickAudioTrack', () => {
+  const nb = { id: 'a-nb', language: 'nob' };
+  const en = { id: 'a-en', language: 'eng' };
+  const de = { id: 'a-de', language: 'de' };
+  it.each([
+    ['the interface language', [nb, en, de], null, 'en', 'a-en'],
+    ['Norwegian for Norwegian', [en, nb], undefined, 'nb', 'a-nb'],
+    ['Norwegian when the interface language has none', [de, nb], null, 'en', 'a-nb'],
+    ['the first when neither is there', [de, { id: 'a-fr', language: 'fr' }], null, 'nb', 'a-de'],
+    ['the pick while it is listed', [nb, en, de], 'a-de', 'en', 'a-de'],
+    ['the language rule once the pick is gone', [nb, en], 'a-de', 'en', 'a-en'],
+  ])('takes %s', (_name, tracks, chosen, locale, expected) => {
+    expect(pickAudioTrack(tracks, chosen, locale)?.id).toBe(expected);
+  });
+
+  it('gives nothing for no tracks', () => {
+    expect(pickAudioTrack([], null, 'nb')).toBeUndefined();
+  });
+});
+
+describe('matchNativeSubtitle', () => {
+  const nbTrack = { id: 's-nb', language: 'nob', name: 'Norsk' };
+  const enTrack = { language: 'eng', name: 'English' };
+  const choices = subtitleChoices(
+    [nbTrack, enTrack],
+    [{ url: 'https://api.tivra.no/api/films/7/subtitles/de.vtt', language: 'de' }],
+  );
+  it.each([
+    ['by id', { id: 's-nb', language: 'xx' }, 'nb'],
+    ['by language and name without an id', { language: 'en', name: 'English' }, 'en'],
+    ['not another name', { language: 'en', name: 'Other' }, undefined],
+    ['not another id', { id: 's-other', language: 'nob', name: 'Norsk' }, undefined],
+    ['never the app’s own captions', { language: 'de' }, undefined],
+  ])('matches %s', (_name, track, language) => {
+    const match = matchNativeSubtitle(choices, track);
+    expect(match?.language).toBe(language);
+    expect(match?.sidecar ?? false).toBe(false);
   });
 });

@@ -135,3 +135,41 @@ export function subtitleChoices(
   });
   return result;
 }
+
+/**
+ * The audio track to play: the one the user picked while it is listed, else the interface
+ * language's (English for English, Norwegian otherwise), else Norwegian, else the first.
+ */
+export function pickAudioTrack<T extends MediaTrack>(
+  tracks: readonly T[],
+  chosenId: unknown,
+  locale: string,
+): T | undefined {
+  const wanted = locale === 'en' ? 'en' : 'nb';
+  return (
+    tracks.find((track) => chosenId !== null && chosenId !== undefined && track.id === chosenId) ??
+    tracks.find((track) => mediaLanguage(track.language) === wanted) ??
+    tracks.find((track) => mediaLanguage(track.language) === 'nb') ??
+    tracks[0]
+  );
+}
+
+/**
+ * The native subtitle choice that a track the player switched to by itself stands for: by id
+ * when the choice has one, else the very track, or the same language and name.
+ */
+export function matchNativeSubtitle(
+  choices: readonly SubtitleChoice[],
+  track: MediaTrack,
+): SubtitleChoice | undefined {
+  return choices.find((choice) => {
+    if (choice.sidecar) return false;
+    const id = choice.id;
+    if (id !== undefined && id !== null && id !== '') return id === track.id;
+    return (
+      choice.nativeTrack === track ||
+      (choice.language === mediaLanguage(track.language) &&
+        (choice.name ?? undefined) === (track.name ?? undefined))
+    );
+  });
+}

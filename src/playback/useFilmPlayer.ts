@@ -1,12 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { useT } from '../language/LanguageProvider';
-import { preferredSubtitle } from '../language/translate';
 import { useAppSecurity } from '../lock/AppSecurityContext';
-import type { AudioTrack, SubtitleTrack, VideoPlayerHandle } from '../platform/video';
-import { attachCaptionTimeline, loadCaptions } from './captions';
+import type { VideoPlayerHandle } from '../platform/video';
+import type { CaptionSize, PlaybackSpeed } from './choices';
+import { INITIAL_CONTROLS, controlsReducer, mayHide } from './controlsVisibility';
 import { usePlaybackServices } from './PlaybackServices';
-import { type SubtitleChoice, mediaLanguage, subtitleChoices } from './tracks';
+import { read } from './readHandle';
+import { useAudioChoice } from './useAudioChoice';
+import { useCaptionFile } from './useCaptionFile';
+import { useCaptionTimeline } from './useCaptionTimeline';
+import { useKeepAwakeAndLock } from './useKeepAwakeAndLock';
+import { useCaptionSize, usePlaybackSpeed } from './usePlayerChoices';
+import { useSubtitleChoice } from './useSubtitleChoice';
+import { useTranscript } from './useTranscript';
+
+export { CAPTION_TIMEOUT_MS } from './useCaptionFile';
 
 /** The parts of a film record the player reads. */
 export interface PlayerFilm {
@@ -25,11 +34,16 @@ export interface NativeFilmPlayerProps {
   onRefresh: () => void;
   subtitlesEnabled?: boolean;
   onSubtitlesEnabledChange?: (enabled: boolean) => void;
+  /** The remembered playing speed (one of the choices; anything else is 1×). */
+  speed?: unknown;
+  onSpeedChange?: (speed: PlaybackSpeed) => void;
+  /** The remembered caption size ("normal", "large" or "largest"). */
+  captionSize?: unknown;
+  onCaptionSizeChange?: (size: CaptionSize) => void;
 }
 
 export const UPDATE_INTERVAL_MS = 250;
 export const HIDE_DELAY_MS = 3500;
-export const CAPTION_TIMEOUT_MS = 15_000;
 export const SEEK_STEP_SECONDS = 10;
 const END_MARGIN_SECONDS = 0.25;
 
@@ -41,17 +55,13 @@ export interface Size {
 const nonNegative = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
 
-function read<T>(get: () => T, fallback: T): T {
-  try {
-    return get();
-  } catch {
-    return fallback;
-  }
-}
-
 let playerCount = 0;
 
-/** The film player's state and operations, following the host's video player handle. */
+/**
+ * The film player's state and operations, following the host's video player handle. It joins
+ * the small parts: the controls' visibility, audio, subtitle choice, captions, speed, caption
+ * size, keep-awake and the app lock.
+ */
 export function useFilmPlayer({
   player,
   video,
@@ -60,6 +70,10 @@ export function useFilmPlayer({
   onRefresh,
   subtitlesEnabled = true,
   onSubtitlesEnabledChange,
+  speed: givenSpeed,
+  onSpeedChange,
+  captionSize: givenCaptionSize,
+  onCaptionSizeChange,
 }: NativeFilmPlayerProps) {
   const services = usePlaybackServices();
   const security = useAppSecurity();
@@ -70,20 +84,13 @@ export function useFilmPlayer({
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
   const [scrubbing, setScrubbing] = useState(false);
-  const [controlsShown, setControlsShown] = useState(true);
-  const [interactionCount, setInteractionCount] = useState(0);
+  const [controls, dispatchControls] = useReducer(controlsReducer, INITIAL_CONTROLS);
+  const controlsShown = controls.shown;
   const [screenReaderOn, setScreenReaderOn] = useState(false);
   const [playbackError, setPlaybackError] = useState(false);
-  const [audioTracks, setAudioTracks] = useState<AudioTrack[]>([]);
-  const [selectedAudioId, setSelectedAudioId] = useState<string | null>(null);
-  const [audioError, setAudioError] = useState(false);
-  const [nativeTracks, setNativeTracks] = useState<SubtitleTrack[]>([]);
-  const [selectedKey, setSelectedKey] = useState('off');
-  const [captionText, setCaptionText] = useState('');
-  const [captionsLoading, setCaptionsLoading] = useState(false);
-  const [captionError, setCaptionError] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
+  const [focusInside, setFocusInside] = useState(false);
   const [surfaceSize, setSurfaceSize] = useState<Size>({ width: 320, height: 180 });
   const [captionBoxHeight, setCaptionBoxHeight] = useState(0);
   const [sliderWidth, setSliderWidth] = useState(1);
@@ -94,26 +101,22 @@ export function useFilmPlayer({
   });
 
   const scrub = useRef<number | null>(null);
-  const latest = useRef({ duration, sliderWidth, controlsShown, screenReaderOn });
-  latest.current = { duration, sliderWidth, controlsShown, screenReaderOn };
+  const latest = useRef({ duration, sliderWidth, screenReaderOn });
+  latest.current = { duration, sliderWidth, screenReaderOn };
   const securityRef = useRef(security);
   securityRef.current = security;
-  const chosenAudio = useRef<string | null>(null);
-  const userChose = useRef(false);
-  const lastLanguage = useRef(locale);
-  const selectedKeyRef = useRef(selectedKey);
-  selectedKeyRef.current = selectedKey;
-  const selectedNativeKey = useRef<string | null>(null);
 
   const activePlayback = playing && appActive && !playbackError;
-  const activeRef = useRef(activePlayback);
-  activeRef.current = activePlayback;
 
   const interact = useCallback(() => {
     securityRef.current?.activity();
-    setControlsShown(true);
-    setInteractionCount((count) => count + 1);
+    dispatchControls({ type: 'interact' });
   }, []);
+  /** After a pick in the panel: the panel closes, and it counts as interaction. */
+  const afterChoice = useCallback(() => {
+    setPanelOpen(false);
+    interact();
+  }, [interact]);
 
   // Following the handle.
   useEffect(() => {
@@ -127,12 +130,12 @@ export function useFilmPlayer({
       player.addListener('playingChange', update),
       player.addListener('playToEnd', () => {
         update();
-        setControlsShown(true);
+        dispatchControls({ type: 'show' });
       }),
       player.addListener('statusChange', (payload) => {
         const failed = payload?.status === 'error';
         setPlaybackError(failed);
-        if (failed) setControlsShown(true);
+        if (failed) dispatchControls({ type: 'show' });
       }),
     ];
     const timer = setInterval(update, UPDATE_INTERVAL_MS);
@@ -150,28 +153,27 @@ export function useFilmPlayer({
   }, [services.foreground]);
 
   // Hiding the controls while the film plays untouched.
-  useEffect(() => {
-    if (!playing || !controlsShown || panelOpen || scrubbing || screenReaderOn || playbackError) {
-      return;
-    }
-    const timer = setTimeout(() => setControlsShown(false), HIDE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [
+  const hide = mayHide({
     playing,
-    controlsShown,
+    shown: controlsShown,
     panelOpen,
     scrubbing,
     screenReaderOn,
     playbackError,
-    interactionCount,
-  ]);
+    focusInside,
+  });
+  useEffect(() => {
+    if (!hide) return;
+    const timer = setTimeout(() => dispatchControls({ type: 'hide' }), HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [hide, controls.interactions]);
 
   // The screen reader.
   useEffect(() => {
     let shown = true;
     const follow = (enabled: boolean) => {
       setScreenReaderOn(enabled);
-      if (enabled) setControlsShown(true);
+      if (enabled) dispatchControls({ type: 'show' });
     };
     services.screenReader.isScreenReaderEnabled().then(
       (enabled) => {
@@ -188,17 +190,14 @@ export function useFilmPlayer({
     };
   }, [services.screenReader]);
 
+  const controlsShownRef = useRef(controlsShown);
+  controlsShownRef.current = controlsShown;
   const tapPicture = useCallback(() => {
-    if (latest.current.screenReaderOn) {
-      setPanelOpen(false);
-      interact();
-    } else if (latest.current.controlsShown) {
-      setPanelOpen(false);
-      setControlsShown(false);
-    } else {
-      interact();
-    }
-  }, [interact]);
+    const withReader = latest.current.screenReaderOn;
+    setPanelOpen(false);
+    if (withReader || !controlsShownRef.current) securityRef.current?.activity();
+    dispatchControls({ type: 'tap', screenReaderOn: withReader });
+  }, []);
 
   const seek = useCallback(
     (seconds: number) => {
@@ -279,249 +278,82 @@ export function useFilmPlayer({
     interact();
   }, [interact]);
 
-  // Audio: the interface language's track unless the user picked one.
-  useEffect(() => {
-    chosenAudio.current = null;
-    const wanted = locale === 'en' ? 'en' : 'nb';
-    const update = () => {
-      const listed = read(() => player.availableAudioTracks, []);
-      const tracks = Array.isArray(listed) ? listed : [];
-      setAudioTracks(tracks);
-      const target =
-        tracks.find((track) => chosenAudio.current !== null && track.id === chosenAudio.current) ??
-        tracks.find((track) => mediaLanguage(track.language) === wanted) ??
-        tracks.find((track) => mediaLanguage(track.language) === 'nb') ??
-        tracks[0];
-      const current = read(() => player.audioTrack, null);
-      if (target && current?.id !== target.id) {
-        try {
-          player.audioTrack = target;
-          setAudioError(false);
-        } catch {
-          setAudioError(true);
-        }
-      }
-      setSelectedAudioId(read(() => player.audioTrack?.id ?? null, null));
-    };
-    update();
-    const subscriptions = [
-      player.addListener('availableAudioTracksChange', update),
-      player.addListener('audioTrackChange', (payload) =>
-        setSelectedAudioId(payload?.audioTrack?.id ?? null),
-      ),
-    ];
-    return () => {
-      for (const subscription of subscriptions) subscription.remove();
-    };
-  }, [player, locale]);
-
-  const chooseAudio = useCallback(
-    (track: AudioTrack) => {
-      try {
-        player.audioTrack = track;
-      } catch {
-        setAudioError(true);
-        return;
-      }
-      chosenAudio.current = track.id ?? null;
-      setSelectedAudioId(track.id ?? null);
-      setAudioError(false);
-      setPanelOpen(false);
-      interact();
-    },
-    [player, interact],
-  );
-
-  // The stream's subtitle tracks.
-  useEffect(() => {
-    const update = () => {
-      const listed = read(() => player.availableSubtitleTracks, []);
-      setNativeTracks(Array.isArray(listed) ? listed : []);
-    };
-    update();
-    const subscription = player.addListener('availableSubtitleTracksChange', update);
-    return () => subscription.remove();
-  }, [player]);
+  const audio = useAudioChoice(player, locale, afterChoice);
 
   const sidecars = video?.subtitles;
-  const choices = useMemo(
-    () => subtitleChoices(nativeTracks, Array.isArray(sidecars) ? sidecars : []),
-    [nativeTracks, sidecars],
-  );
-  const choicesRef = useRef(choices);
-  choicesRef.current = choices;
+  const subtitles = useSubtitleChoice({
+    player,
+    sidecars,
+    locale,
+    subtitlesEnabled,
+    onSubtitlesEnabledChange,
+    afterChoice,
+  });
+  const { selected, clearNativeError } = subtitles;
 
-  // The preference rule.
-  useEffect(() => {
-    if (locale !== lastLanguage.current) {
-      userChose.current = false;
-      lastLanguage.current = locale;
-    }
-    if (!subtitlesEnabled) {
-      setSelectedKey('off');
-      return;
-    }
-    const kept =
-      userChose.current &&
-      (selectedKeyRef.current === 'off' ||
-        choices.some((choice) => choice.key === selectedKeyRef.current));
-    if (!kept) setSelectedKey(preferredSubtitle(choices, locale)?.key ?? 'off');
-  }, [locale, choices, subtitlesEnabled]);
-
-  const selected: SubtitleChoice | null =
-    choices.find((choice) => choice.key === selectedKey) ?? null;
-
-  // Sidecar captions. A new run whenever the caption file, the handle or the identity changes,
-  // and when a renewal brings the film's caption list anew (a retry loads again).
+  // The app's own captions for a sidecar choice.
   const sidecar = selected?.sidecar ? selected : null;
-  const sidecarIdentity = sidecar
-    ? JSON.stringify([sidecar.key, sidecar.url, sidecar.requires_auth === true])
-    : '';
-  const sidecarRef = useRef(sidecar);
-  sidecarRef.current = sidecar;
-  const filmId = video?.id;
+  const captionFile = useCaptionFile(
+    sidecar,
+    sidecars,
+    token,
+    apiBase,
+    video?.id,
+    services.fetcher,
+  );
+  const captionText = useCaptionTimeline(player, captionFile.cues);
+  // A new caption run clears a failed native switch, as the caption error is one line.
+  const sidecarKey = sidecar?.key ?? '';
   useEffect(() => {
-    const entry = sidecarRef.current;
-    let current = true;
-    setCaptionText('');
-    setCaptionError(false);
-    setCaptionsLoading(entry !== null);
-    if (!entry) return;
-    const controller = new AbortController();
-    const timeout = setTimeout(() => controller.abort(), CAPTION_TIMEOUT_MS);
-    let detach: (() => void) | null = null;
-    loadCaptions(
-      { url: String(entry.url ?? ''), requires_auth: entry.requires_auth },
-      token,
-      apiBase,
-      filmId,
-      services.fetcher,
-      controller.signal,
-    )
-      .then(
-        (cues) => {
-          if (!current) return;
-          detach = attachCaptionTimeline(player, cues, (text) => {
-            if (current) setCaptionText(text);
-          });
-        },
-        () => {
-          if (current) setCaptionError(true);
-        },
-      )
-      .finally(() => {
-        clearTimeout(timeout);
-        if (current) setCaptionsLoading(false);
-      });
-    return () => {
-      current = false;
-      controller.abort();
-      clearTimeout(timeout);
-      detach?.();
-    };
-    // The caption list is a dependency by identity: a renewed record brings a new list.
-  }, [sidecarIdentity, sidecars, player, token, apiBase, filmId, services.fetcher]);
+    clearNativeError();
+  }, [sidecarKey, sidecars, clearNativeError]);
 
-  // Applying the selection to the handle: a native choice is the stream's track, anything
-  // else (off, or the app's own captions) switches the stream's subtitles off.
-  const selectedNative = selected && !selected.sidecar ? selected : null;
-  const selectedNativeRef = useRef(selectedNative);
-  selectedNativeRef.current = selectedNative;
-  const selectedNativeKeyNow = selectedNative?.key ?? null;
-  useEffect(() => {
-    const choice = selectedNativeRef.current;
-    selectedNativeKey.current = choice?.key ?? null;
-    try {
-      player.subtitleTrack = (choice?.nativeTrack as SubtitleTrack | undefined) ?? null;
-    } catch {
-      setCaptionError(true);
-    }
-  }, [selectedNativeKeyNow, player, nativeTracks]);
+  const transcript = useTranscript({
+    choices: subtitles.choices,
+    selected,
+    captionFile,
+    locale,
+    sidecars,
+    token,
+    apiBase,
+    filmId: video?.id,
+    fetcher: services.fetcher,
+  });
 
-  // Following the handle's own subtitle switches.
-  useEffect(() => {
-    const subscription = player.addListener('subtitleTrackChange', (payload) => {
-      const track = payload?.subtitleTrack ?? null;
-      if (
-        !track &&
-        selectedNativeKey.current !== null &&
-        read(() => player.status, 'idle') !== 'readyToPlay'
-      ) {
-        return;
-      }
-      let followed: string | null = null;
-      if (track) {
-        const match = choicesRef.current.find((choice) => {
-          if (choice.sidecar) return false;
-          const id = choice.id;
-          if (id !== undefined && id !== null && id !== '') return id === track.id;
-          return (
-            choice.nativeTrack === track ||
-            (choice.language === mediaLanguage(track.language) &&
-              (choice.name ?? undefined) === (track.name ?? undefined))
-          );
-        });
-        followed = match?.key ?? null;
-      }
-      if (
-        followed !== selectedNativeKey.current &&
-        (followed !== null || selectedNativeKey.current !== null)
-      ) {
-        userChose.current = true;
-        selectedNativeKey.current = followed;
-        setSelectedKey(followed ?? 'off');
-      }
-    });
-    return () => subscription.remove();
-  }, [player]);
-
-  const chooseSubtitles = useCallback(
-    (choiceKey: string) => {
-      userChose.current = true;
-      setSelectedKey(choiceKey);
-      onSubtitlesEnabledChange?.(choiceKey !== 'off');
-      setPanelOpen(false);
-      interact();
+  const { speed, chooseSpeed: takeSpeed } = usePlaybackSpeed(player, givenSpeed, onSpeedChange);
+  const {
+    captionSize,
+    captionScale,
+    chooseCaptionSize: takeCaptionSize,
+  } = useCaptionSize(givenCaptionSize, onCaptionSizeChange);
+  const chooseSpeed = useCallback(
+    (value: PlaybackSpeed) => {
+      takeSpeed(value);
+      afterChoice();
     },
-    [onSubtitlesEnabledChange, interact],
+    [takeSpeed, afterChoice],
+  );
+  const chooseCaptionSize = useCallback(
+    (value: CaptionSize) => {
+      takeCaptionSize(value);
+      afterChoice();
+    },
+    [takeCaptionSize, afterChoice],
   );
 
-  // Keeping the screen on.
-  const applyKeepScreenOn = useCallback(() => {
-    try {
-      player.keepScreenOnWhilePlaying = false;
-      if (activeRef.current) player.keepScreenOnWhilePlaying = true;
-    } catch {
-      // A released player keeps nothing on.
-    }
-  }, [player]);
-  useEffect(() => {
-    applyKeepScreenOn();
-  }, [activePlayback, fullscreen, applyKeepScreenOn]);
-  useEffect(
-    () => () => {
-      read(() => {
-        player.keepScreenOnWhilePlaying = false;
-      }, undefined);
-    },
-    [player],
-  );
-
-  // The app lock: playing media counts as activity; a lock pauses and leaves fullscreen.
-  const media = security?.media;
-  const locked = security?.locked === true;
-  useEffect(() => {
-    if (!media) return;
-    media(key, playing && appActive && !playbackError && !locked);
-  }, [media, key, playing, appActive, playbackError, locked]);
-  useEffect(() => () => securityRef.current?.media(key, false), [key]);
-  useEffect(() => {
-    if (!locked) return;
-    read(() => player.pause(), undefined);
+  const onLocked = useCallback(() => {
     setPlaying(read(() => player.playing === true, false));
     setFullscreen(false);
     setPanelOpen(false);
-  }, [locked, player]);
+  }, [player]);
+  const { applyKeepScreenOn } = useKeepAwakeAndLock({
+    player,
+    security,
+    mediaKey: key,
+    activePlayback,
+    fullscreen,
+    onLocked,
+  });
 
   const togglePanel = useCallback(() => {
     setPanelOpen((open) => !open);
@@ -541,6 +373,46 @@ export function useFilmPlayer({
     setFullscreen(false);
     interact();
   }, [interact]);
+
+  // Keyboard focus on one of the player's controls counts as interaction and keeps them shown.
+  const focusIn = useCallback(() => {
+    setFocusInside(true);
+    interact();
+  }, [interact]);
+  const focusOut = useCallback(() => setFocusInside(false), []);
+
+  // The keyboard's keys while the player shows (the web's; a phone sends none).
+  const keyActions = useRef({
+    togglePlayback,
+    seekRelative,
+    toggleFullscreen,
+    leaveFullscreen,
+    toggleCaptions: () => {},
+    fullscreen,
+  });
+  keyActions.current = {
+    togglePlayback,
+    seekRelative,
+    toggleFullscreen,
+    leaveFullscreen,
+    toggleCaptions: () => {
+      if (subtitles.choices.length > 0) subtitles.chooseSubtitles(subtitles.toggleKey());
+    },
+    fullscreen,
+  };
+  useEffect(
+    () =>
+      services.keys.subscribe((pressed) => {
+        const act = keyActions.current;
+        if (pressed === 'playPause') act.togglePlayback();
+        else if (pressed === 'back') act.seekRelative(-SEEK_STEP_SECONDS);
+        else if (pressed === 'forward') act.seekRelative(SEEK_STEP_SECONDS);
+        else if (pressed === 'fullscreen') act.toggleFullscreen();
+        else if (pressed === 'captions') act.toggleCaptions();
+        else if (pressed === 'escape' && act.fullscreen) act.leaveFullscreen();
+      }),
+    [services.keys],
+  );
 
   const retryCaptions = useCallback(() => onRefresh(), [onRefresh]);
   const measureSurface = useCallback((size: Size) => {
@@ -564,14 +436,17 @@ export function useFilmPlayer({
       controlsShown,
       screenReaderOn,
       playbackError,
-      audioTracks,
-      selectedAudioId,
-      audioError,
-      choices,
-      selectedSubtitleKey: selectedKey,
+      audioTracks: audio.audioTracks,
+      selectedAudioId: audio.selectedAudioId,
+      audioError: audio.audioError,
+      choices: subtitles.choices,
+      selectedSubtitleKey: subtitles.selectedKey,
       captionText,
-      captionsLoading,
-      captionError,
+      captionSize,
+      captionScale,
+      speed,
+      captionsLoading: captionFile.loading,
+      captionError: captionFile.error || subtitles.nativeError,
       fullscreen,
       panelOpen,
       surfaceSize,
@@ -579,10 +454,13 @@ export function useFilmPlayer({
       sliderWidth,
       locale,
       t,
-      preferredMissing: preferredSubtitle(choices, locale) === undefined,
+      preferredMissing: subtitles.preferredMissing,
+      transcript,
     },
     actions: {
       interact,
+      focusIn,
+      focusOut,
       tapPicture,
       seek,
       seekRelative,
@@ -593,8 +471,10 @@ export function useFilmPlayer({
       dragCancel,
       togglePanel,
       closePanel,
-      chooseAudio,
-      chooseSubtitles,
+      chooseAudio: audio.chooseAudio,
+      chooseSubtitles: subtitles.chooseSubtitles,
+      chooseSpeed,
+      chooseCaptionSize,
       toggleFullscreen,
       leaveFullscreen,
       retryCaptions,

@@ -18,32 +18,43 @@ const fail = (code: string): never => {
   throw new Error(code);
 };
 
-const NON_ASCII = /[^\x00-\x7f]/;
+/**
+ * Whether a caption file of `bytes` UTF-8 bytes is within the size limit. The caller that has
+ * the response's own byte length asks this instead of counting the decoded text again.
+ */
+export function captionBytesFit(bytes: number): boolean {
+  return Number.isFinite(bytes) && bytes >= 0 && bytes <= MAX_CAPTION_BYTES;
+}
 
-/** UTF-8 length by code point: 1, 2, 3 or 4 bytes (a lone surrogate counts as 3). */
-function utf8Length(text: string): number {
-  if (!NON_ASCII.test(text)) return text.length;
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i += 1;
-      } else bytes += 3;
-    } else bytes += 3;
+const MULTI_BYTE = /[^\x00-\x7f]+/g;
+
+/**
+ * UTF-8 length by code point: 1, 2, 3 or 4 bytes (a lone surrogate counts as 3). Only the
+ * runs of characters outside ASCII are walked; the rest counts by its length.
+ */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  MULTI_BYTE.lastIndex = 0;
+  for (let run = MULTI_BYTE.exec(text); run !== null; run = MULTI_BYTE.exec(text)) {
+    const chars = run[0];
+    for (let i = 0; i < chars.length; i += 1) {
+      const code = chars.charCodeAt(i);
+      if (code < 0x800) bytes += 1;
+      else {
+        // Three bytes for one unit; a surrogate pair is two units and four bytes.
+        bytes += 2;
+        if (code >= 0xd800 && code <= 0xdbff && i + 1 < chars.length) {
+          const next = chars.charCodeAt(i + 1);
+          if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+        }
+      }
+    }
   }
   return bytes;
 }
 
 const BLOCK_SEPARATOR = /\n[ \t]*\n/;
 const SKIPPED_BLOCK = /^(?:WEBVTT|NOTE|STYLE|REGION)(?:\s|$)/;
-const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
-const TAG = /<[^>]*>/g;
-const REFERENCE = /&(?:(amp|lt|gt|quot|apos|nbsp)|#(\d+)|#x([0-9a-f]+));/gi;
 const NAMED: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -53,23 +64,26 @@ const NAMED: Record<string, string> = {
   nbsp: ' ',
 };
 
-const digit = (token: string, index: number) => {
-  const value = token.charCodeAt(index) - 48;
+const digit = (text: string, index: number) => {
+  const value = text.charCodeAt(index) - 48;
   return value >= 0 && value <= 9 ? value : -1;
 };
 
-/** `[hh…:]mm:ss.mmm` (or with a comma) in seconds; NaN when the token does not fit. */
-function timestamp(token: string): number {
-  const n = token.length;
+/**
+ * `[hh…:]mm:ss.mmm` (or with a comma) in seconds, read from `text` between `from` and `to`;
+ * NaN when the token does not fit.
+ */
+function timestamp(text: string, from: number, to: number): number {
+  const n = to - from;
   if (n !== 9 && n < 12) return NaN;
-  const m1 = digit(token, n - 9);
-  const m2 = digit(token, n - 8);
-  const s1 = digit(token, n - 6);
-  const s2 = digit(token, n - 5);
-  const f1 = digit(token, n - 3);
-  const f2 = digit(token, n - 2);
-  const f3 = digit(token, n - 1);
-  const mark = token.charCodeAt(n - 4);
+  const m1 = digit(text, to - 9);
+  const m2 = digit(text, to - 8);
+  const s1 = digit(text, to - 6);
+  const s2 = digit(text, to - 5);
+  const f1 = digit(text, to - 3);
+  const f2 = digit(text, to - 2);
+  const f3 = digit(text, to - 1);
+  const mark = text.charCodeAt(to - 4);
   if (
     m1 < 0 ||
     m2 < 0 ||
@@ -78,7 +92,7 @@ function timestamp(token: string): number {
     f1 < 0 ||
     f2 < 0 ||
     f3 < 0 ||
-    token.charCodeAt(n - 7) !== 58 ||
+    text.charCodeAt(to - 7) !== 58 ||
     (mark !== 46 && mark !== 44) ||
     m1 > 5 ||
     s1 > 5
@@ -87,9 +101,9 @@ function timestamp(token: string): number {
   }
   let hours = 0;
   if (n > 9) {
-    if (token.charCodeAt(n - 10) !== 58) return NaN;
-    for (let i = 0; i < n - 10; i += 1) {
-      const d = digit(token, i);
+    if (text.charCodeAt(to - 10) !== 58) return NaN;
+    for (let i = from; i < to - 10; i += 1) {
+      const d = digit(text, i);
       if (d < 0) return NaN;
       hours = hours * 10 + d;
     }
@@ -97,38 +111,149 @@ function timestamp(token: string): number {
   return hours * 3600 + (m1 * 10 + m2) * 60 + s1 * 10 + s2 + (f1 * 100 + f2 * 10 + f3) / 1000;
 }
 
-function reference(whole: string, name?: string, decimal?: string, hex?: string): string {
-  if (name !== undefined) return NAMED[name.toLowerCase()];
-  const code = decimal !== undefined ? parseInt(decimal, 10) : parseInt(hex!, 16);
-  if (code >= 1 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)) {
-    return String.fromCodePoint(code);
+const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
+
+/**
+ * The start and end times of the timing line in `text` between `from` and `to`: a start
+ * token, white space, "-->", white space, an end token, and then nothing or white space and
+ * anything (the cue settings). Null when the line does not have that form; NaN for a token
+ * that is not a timestamp.
+ */
+function timingOf(text: string, from: number, to: number): [number, number] | null {
+  // The usual form, "start --> end" with single spaces, found without a regular expression
+  // (several times faster on Hermes). Tokens that read as timestamps hold no white space, so
+  // the pattern would have found the very same ones.
+  const arrow = text.indexOf(' --> ', from);
+  if (arrow > from && arrow + 5 < to) {
+    const start = timestamp(text, from, arrow);
+    if (start === start) {
+      let stop = text.indexOf(' ', arrow + 5);
+      if (stop < 0 || stop > to) stop = to;
+      const end = timestamp(text, arrow + 5, stop);
+      if (end === end) return [start, end];
+    }
   }
-  return '';
+  const timing = TIMING.exec(text.slice(from, to));
+  if (!timing) return null;
+  return [timestamp(timing[1], 0, timing[1].length), timestamp(timing[2], 0, timing[2].length)];
+}
+
+/** Removes every "<…>" tag; a "<" without a later ">" stays. One pass, left to right. */
+function stripTags(text: string): string {
+  const parts: string[] = [];
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    // No ">" after this "<" means none after any later "<" either.
+    if (close < 0) break;
+    parts.push(text.slice(from, open));
+    from = close + 1;
+  }
+  if (from === 0) return text;
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+const hexDigit = (code: number) => {
+  if (code >= 48 && code <= 57) return code - 48;
+  const lower = code | 0x20;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
+};
+const decimalDigit = (code: number) => (code >= 48 && code <= 57 ? code - 48 : -1);
+const LAST_CODE_POINT = 0x10ffff;
+
+/**
+ * Replaces the character references: the named ones (amp, lt, gt, quot, apos, nbsp in any
+ * case), decimal "&#…;" and hexadecimal "&#x…;". A numeric reference outside the code points,
+ * or naming a surrogate, is removed; every other "&" stays. Each character is looked at a
+ * bounded number of times, whatever the input.
+ */
+function replaceReferences(text: string): string {
+  const parts: string[] = [];
+  let from = 0;
+  let at = text.indexOf('&');
+  while (at >= 0) {
+    let i = at + 1;
+    let replacement: string | null = null;
+    if (text.charCodeAt(i) === 35) {
+      i += 1;
+      const hex = (text.charCodeAt(i) | 0x20) === 120;
+      if (hex) i += 1;
+      const digitsStart = i;
+      let code = 0;
+      for (; i < text.length; i += 1) {
+        const value = hex ? hexDigit(text.charCodeAt(i)) : decimalDigit(text.charCodeAt(i));
+        if (value < 0) break;
+        // Past the last code point the value no longer matters.
+        if (code <= LAST_CODE_POINT) code = code * (hex ? 16 : 10) + value;
+      }
+      if (i > digitsStart && text.charCodeAt(i) === 59) {
+        replacement =
+          code >= 1 && code <= LAST_CODE_POINT && (code < 0xd800 || code > 0xdfff)
+            ? String.fromCodePoint(code)
+            : '';
+      }
+    } else {
+      // The names are two to four letters long: only the next five characters can end one.
+      let semi = -1;
+      for (let j = i + 2; j <= i + 4 && j < text.length; j += 1) {
+        if (text.charCodeAt(j) === 59) {
+          semi = j;
+          break;
+        }
+      }
+      if (semi > 0) {
+        const name = text.slice(i, semi).toLowerCase();
+        if (Object.prototype.hasOwnProperty.call(NAMED, name)) {
+          replacement = NAMED[name];
+          i = semi;
+        }
+      }
+    }
+    if (replacement === null) {
+      at = text.indexOf('&', at + 1);
+      continue;
+    }
+    parts.push(text.slice(from, at), replacement);
+    from = i + 1;
+    at = text.indexOf('&', from);
+  }
+  if (from === 0) return text;
+  parts.push(text.slice(from));
+  return parts.join('');
 }
 
 /** A cue's text without tags, with character references replaced. */
 function plainText(text: string): string {
-  let out = text;
-  if (out.indexOf('<') >= 0) out = out.replace(TAG, '');
-  if (out.indexOf('&') >= 0) out = out.replace(REFERENCE, reference);
-  return out;
+  const bare = text.indexOf('<') >= 0 ? stripTags(text) : text;
+  return bare.indexOf('&') >= 0 ? replaceReferences(bare) : bare;
 }
 
 /**
  * Reads a caption file in a strict subset of WebVTT. The whole file is refused with
  * "invalid_subtitles" at its first fault. The cues come back sorted by start (ties in file
- * order), each with the running greatest end.
+ * order), each with the running greatest end. `byteLength`, when the caller has it, is the
+ * UTF-8 size of the body the text was decoded from; without it the text is counted.
  */
-export function parseCaptions(text: unknown): Cue[] {
+export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
   if (typeof text !== 'string' || text.length > MAX_CAPTION_BYTES) return fail('invalid_subtitles');
-  if (text.length * 3 > MAX_CAPTION_BYTES && utf8Length(text) > MAX_CAPTION_BYTES) {
+  if (byteLength !== undefined) {
+    if (!captionBytesFit(byteLength)) return fail('invalid_subtitles');
+  } else if (text.length * 3 > MAX_CAPTION_BYTES && utf8Length(text) > MAX_CAPTION_BYTES) {
     return fail('invalid_subtitles');
   }
   let body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (body.indexOf('\r') >= 0) body = body.replace(/\r\n?/g, '\n');
   body = body.trim();
 
-  const blocks = body.split(BLOCK_SEPARATOR);
+  // Without a line that begins with a blank, every separator is a bare empty line, and the
+  // plain split (much the faster on Hermes) finds exactly the same ones.
+  const blocks =
+    body.indexOf('\n ') < 0 && body.indexOf('\n\t') < 0
+      ? body.split('\n\n')
+      : body.split(BLOCK_SEPARATOR);
   const cues: Cue[] = [];
   let sorted = true;
   let lastStart = -Infinity;
@@ -143,24 +268,24 @@ export function parseCaptions(text: unknown): Cue[] {
       continue;
     }
     const firstBreak = block.indexOf('\n');
-    const firstLine = firstBreak < 0 ? block : block.slice(0, firstBreak);
+    const arrow = block.indexOf('-->');
     let timingStart = 0;
     let timingEnd = firstBreak;
-    if (firstLine.indexOf('-->') < 0) {
+    if (arrow < 0 || (firstBreak >= 0 && arrow > firstBreak)) {
+      // The first line holds no arrow: it is the cue's identifier, the timing line comes next.
       if (firstBreak < 0) return fail('invalid_subtitles');
       timingStart = firstBreak + 1;
       timingEnd = block.indexOf('\n', timingStart);
     }
     if (timingEnd < 0) return fail('invalid_subtitles');
-    const timing = TIMING.exec(block.slice(timingStart, timingEnd));
+    const timing = timingOf(block, timingStart, timingEnd);
     if (!timing) return fail('invalid_subtitles');
     const textStart = timingEnd + 1;
     // The line right after the timing line must not be empty.
     if (textStart >= block.length || block.charCodeAt(textStart) === 10) {
       return fail('invalid_subtitles');
     }
-    const start = timestamp(timing[1]);
-    const end = timestamp(timing[2]);
+    const [start, end] = timing;
     if (!Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) {
       return fail('invalid_subtitles');
     }
@@ -189,25 +314,166 @@ function sortStable(cues: Cue[]): Cue[] {
   return order.map((index) => cues[index]);
 }
 
-/** The text of every cue active at `seconds`, earliest start first, one per line. */
-export function captionAt(cues: readonly Cue[], seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '';
-  let low = 0;
-  let high = cues.length;
+/** How many characters of answers one cue list keeps, at most. */
+const KEPT_TEXT = 2_097_152;
+
+/**
+ * A look-up index over a sorted cue list. Between two neighbouring cue edges (a start or an
+ * end) the text to show does not change, so a look-up finds the edge at or before the time and
+ * answers that stretch's text, worked out once and kept. The edge is found through buckets of
+ * equal length over the film (most hold one or two edges) and a binary search within one. A
+ * stretch's text is found in a tree of the greatest end over every power-of-two run of cues,
+ * in logarithmic steps per active cue, however much the cues overlap.
+ */
+interface CueIndex {
+  cues: readonly Cue[];
+  /** Every distinct start and end, ascending. */
+  edges: Float64Array;
+  /** `firstEdge[k]`: the number of edges before bucket k's lower bound. */
+  firstEdge: Int32Array;
+  /** Buckets per second, and the buckets' count. */
+  scale: number;
+  buckets: number;
+  /** The text from each edge to the next, once known. */
+  texts: (string | undefined)[];
+  kept: number;
+  starts: Float64Array;
+  /** Leaves from `width`; node k holds the greatest end of nodes 2k and 2k + 1. */
+  ends: Float64Array;
+  width: number;
+}
+
+const indexes = new WeakMap<readonly Cue[], CueIndex>();
+
+/** The number of values in `sorted[low, high)` at or before `value`, plus `low`. */
+function countUpTo(sorted: Float64Array, value: number, low: number, high: number) {
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (cues[middle].start <= seconds) low = middle + 1;
+    if (sorted[middle] <= value) low = middle + 1;
     else high = middle;
   }
+  return low;
+}
+
+function buildIndex(cues: readonly Cue[]): CueIndex {
+  let width = 1;
+  while (width < cues.length) width *= 2;
+  const starts = new Float64Array(cues.length);
+  const ends = new Float64Array(2 * width).fill(-Infinity);
+  const all = new Float64Array(2 * cues.length);
+  for (let i = 0; i < cues.length; i += 1) {
+    starts[i] = cues[i].start;
+    ends[width + i] = cues[i].end;
+    all[2 * i] = cues[i].start;
+    all[2 * i + 1] = cues[i].end;
+  }
+  for (let node = width - 1; node >= 1; node -= 1) {
+    const left = ends[2 * node];
+    const right = ends[2 * node + 1];
+    ends[node] = left > right ? left : right;
+  }
+  all.sort();
+  let count = 0;
+  for (let i = 0; i < all.length; i += 1) {
+    if (count === 0 || all[i] !== all[count - 1]) all[count++] = all[i];
+  }
+  const edges = all.slice(0, count);
+  const buckets = Math.max(1, count);
+  const length = edges[count - 1] - edges[0];
+  const scale = length > 0 ? buckets / length : 0;
+  const firstEdge = new Int32Array(buckets + 1);
+  let edge = 0;
+  for (let k = 0; k <= buckets; k += 1) {
+    const bound = k === buckets ? Infinity : edges[0] + k / (scale || 1);
+    while (edge < count && edges[edge] < bound) edge += 1;
+    firstEdge[k] = edge;
+  }
+  return {
+    cues,
+    edges,
+    firstEdge,
+    scale,
+    buckets,
+    texts: new Array<string | undefined>(count),
+    kept: 0,
+    starts,
+    ends,
+    width,
+  };
+}
+
+function indexOf(cues: readonly Cue[]): CueIndex {
+  const known = indexes.get(cues);
+  if (known && known.starts.length === cues.length) return known;
+  const index = buildIndex(cues);
+  indexes.set(cues, index);
+  return index;
+}
+
+/** The text of the cues active at `seconds`, from the tree. */
+function activeText(index: CueIndex, seconds: number): string {
+  const { cues, starts, ends, width } = index;
+  // Only the cues that start at or before `seconds` can be active.
+  const low = countUpTo(starts, seconds, 0, starts.length);
+  // Walk down from the root, into a node only when its greatest end is after `seconds`,
+  // left before right, so the texts come in cue order.
   let result = '';
   let found = false;
-  for (let i = low - 1; i >= 0; i -= 1) {
-    const cue = cues[i];
-    if (!(cue.maxEnd > seconds)) break;
-    if (cue.end > seconds) {
-      result = found ? `${cue.text}\n${result}` : cue.text;
-      found = true;
+  let node = 1;
+  let first = 0;
+  let size = width;
+  for (;;) {
+    // Every later node lies further right.
+    if (first >= low) return result;
+    if (ends[node] > seconds) {
+      if (size === 1) {
+        const text = cues[node - width].text;
+        result = found ? `${result}\n${text}` : text;
+        found = true;
+      } else {
+        node *= 2;
+        size /= 2;
+        continue;
+      }
     }
+    // On to the next node to the right: up while this is a right child, then across.
+    while (node & 1) {
+      node >>>= 1;
+      size *= 2;
+      first -= size / 2;
+      if (node === 0) return result;
+    }
+    first += size;
+    node += 1;
   }
-  return result;
+}
+
+/**
+ * The text of every cue active at `seconds`, earliest start first, one per line. The list is
+ * the one `parseCaptions` gave (sorted by start) and is not changed afterwards; its index is
+ * built on the first look-up.
+ */
+export function captionAt(cues: readonly Cue[], seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0 || cues.length === 0) return '';
+  const index = indexOf(cues);
+  const { edges, firstEdge, buckets } = index;
+  if (seconds < edges[0]) return '';
+  let bucket = Math.floor((seconds - edges[0]) * index.scale);
+  if (!(bucket < buckets)) bucket = buckets - 1;
+  let low = firstEdge[bucket];
+  let high = firstEdge[bucket + 1];
+  // Rounding can put a time at a bucket's rim into its neighbour: then search all edges.
+  if ((low > 0 && edges[low - 1] > seconds) || (high < edges.length && edges[high] <= seconds)) {
+    low = 0;
+    high = edges.length;
+  }
+  const at = countUpTo(edges, seconds, low, high) - 1;
+  const known = index.texts[at];
+  if (known !== undefined) return known;
+  const text = activeText(index, edges[at]);
+  if (index.kept + text.length <= KEPT_TEXT) {
+    index.texts[at] = text;
+    index.kept += text.length + 1;
+  }
+  return text;
 }

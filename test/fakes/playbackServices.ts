@@ -1,3 +1,4 @@
+import type { PlayerKey } from '../../src/platform/videoKeys';
 import type { PlaybackServices } from '../../src/playback/PlaybackServices';
 import { createFetcher } from './fetcher';
 import { createFakeForeground } from './foreground';
@@ -26,6 +27,11 @@ export function createFakePlaybackServices(routes: Parameters<typeof createFetch
       readerOn = enabled;
       for (const listener of [...readerListeners]) listener(enabled);
     },
+    /** Every view the screen reader's focus was moved to. */
+    focused: [] as unknown[],
+    focus(target: unknown) {
+      screenReader.focused.push(target);
+    },
   };
 
   const active = new Set<string>();
@@ -53,6 +59,20 @@ export function createFakePlaybackServices(routes: Parameters<typeof createFetch
     },
   };
 
+  const keyListeners = new Set<(key: PlayerKey) => void>();
+  const keys = {
+    subscribe(listener: (key: PlayerKey) => void) {
+      keyListeners.add(listener);
+      return () => {
+        keyListeners.delete(listener);
+      };
+    },
+    /** The page reports a player key. */
+    press(key: PlayerKey) {
+      for (const listener of [...keyListeners]) listener(key);
+    },
+  };
+
   const foreground = createFakeForeground();
   const fetcher = createFetcher(routes);
   const services: Partial<PlaybackServices> = {
@@ -61,8 +81,9 @@ export function createFakePlaybackServices(routes: Parameters<typeof createFetch
     fullscreenWindow,
     foreground,
     fetcher,
+    keys,
   };
-  return { services, screenReader, keepAwake, fullscreenWindow, foreground, fetcher };
+  return { services, screenReader, keepAwake, fullscreenWindow, foreground, fetcher, keys };
 }
 
 export type FakePlaybackServices = ReturnType<typeof createFakePlaybackServices>;

@@ -8,7 +8,7 @@ import type {
   VideoSource,
 } from '../../src/platform/video';
 
-type Failing = 'play' | 'pause' | 'seek' | 'audioTrack' | 'subtitleTrack' | 'replace';
+type Failing = 'play' | 'pause' | 'seek' | 'audioTrack' | 'subtitleTrack' | 'replace' | 'rate';
 
 export interface FakeVideoPlayerOptions {
   duration?: number;
@@ -51,6 +51,10 @@ export function createFakeVideoPlayer(options: FakeVideoPlayerOptions = {}) {
     availableSubtitleTracks: options.subtitleTracks ?? [],
     keepScreenOnWhilePlaying: true,
     timeUpdateEventInterval: 0,
+    playbackRate: 1,
+    preservesPitch: false,
+    /** Rates the player refuses (throws for) besides every rate while `rate` fails. */
+    refusedRates: [] as number[],
     released: false,
     /** Every source given to `replaceAsync`, in order. */
     sources: [] as VideoSource[],
@@ -124,6 +128,20 @@ export function createFakeVideoPlayer(options: FakeVideoPlayerOptions = {}) {
     set keepScreenOnWhilePlaying(value: boolean) {
       state.keepScreenOnWrites.push(value);
       state.keepScreenOnWhilePlaying = value;
+    },
+    get playbackRate() {
+      return state.playbackRate;
+    },
+    set playbackRate(value: number) {
+      if (value !== 1) check('rate');
+      if (state.refusedRates.includes(value)) throw new Error(`rate ${value} refused`);
+      state.playbackRate = value;
+    },
+    get preservesPitch() {
+      return state.preservesPitch;
+    },
+    set preservesPitch(value: boolean) {
+      state.preservesPitch = value;
     },
     get timeUpdateEventInterval() {
       return state.timeUpdateEventInterval;

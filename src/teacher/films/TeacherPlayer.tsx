@@ -2,13 +2,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useShownRef } from '../../core/useCurrent';
+import { useMediaRenewal } from '../../playback/mediaRenewal';
 import { mediaSource } from '../../playback/mediaSource';
 import { NativeFilmPlayer, type PlayerFilm } from '../../playback/NativeFilmPlayer';
 import { usePlaybackServices } from '../../playback/PlaybackServices';
 import type { TeacherRequest } from '../client';
 import { Button, Notice, s } from '../kit';
 import { messageOf } from '../students/inputs';
-import { previewRenewalDelay } from './renewal';
+import { RENEWAL_MARGIN_MS } from './renewal';
 
 /** A film with its current media addresses, as the media answer carries it. */
 export interface PreviewFilm extends PlayerFilm {
@@ -108,16 +109,14 @@ export function TeacherPlayer({
     }
   }, [player, shown]);
 
-  useEffect(() => {
-    const delay = previewRenewalDelay(current.media_expires_at, now());
-    if (delay === null) return undefined;
-    const timer = setTimeout(() => {
-      renew();
-    }, delay);
-    return () => clearTimeout(timer);
-    // The clock is read when the film changes, not on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [current, renew]);
+  const plannedRenewal = useCallback(() => void renew(), [renew]);
+  useMediaRenewal({
+    expiresAt: current.media_expires_at,
+    marginMs: RENEWAL_MARGIN_MS,
+    now,
+    renew: plannedRenewal,
+    generation: current,
+  });
 
   return (
     <View style={{ gap: 12 }}>

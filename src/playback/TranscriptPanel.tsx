@@ -1,0 +1,176 @@
+import React, { useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { usePlaybackServices } from './PlaybackServices';
+import { formatTime } from './surfaceLayout';
+import { type TranscriptLine, activeLineIndex } from './transcript';
+import type { TranscriptState } from './useTranscript';
+
+/** A scroll by the student holds the list still this long before it follows the film again. */
+export const SCROLL_HOLD_MS = 5000;
+
+const ACCENT = '#FFD600';
+
+interface TranscriptProps {
+  transcript: TranscriptState;
+  position: number;
+  t: (text: string) => string;
+  onSeek: (seconds: number) => void;
+  onRetry: () => void;
+}
+
+/**
+ * Below the player: the button that shows or hides the transcript, and the transcript itself,
+ * a searchable, virtualised list of the cues that follows the film and jumps where tapped.
+ */
+export function Transcript({ transcript, position, t, onSeek, onRetry }: TranscriptProps) {
+  if (!transcript.available) return null;
+  return (
+    <View style={styles.box}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={transcript.open ? t('Skjul teksten') : t('Vis teksten')}
+        aria-expanded={transcript.open}
+        onPress={transcript.toggle}
+        style={styles.toggle}
+      >
+        <Text style={styles.toggleText}>
+          {transcript.open ? t('Skjul teksten') : t('Vis teksten')}
+        </Text>
+      </Pressable>
+      {transcript.open ? (
+        <TranscriptBody
+          transcript={transcript}
+          position={position}
+          t={t}
+          onSeek={onSeek}
+          onRetry={onRetry}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function TranscriptBody({ transcript, position, t, onSeek, onRetry }: TranscriptProps) {
+  const { now } = usePlaybackServices();
+  const list = useRef<FlatList<TranscriptLine>>(null);
+  const scrolledAt = useRef(-Infinity);
+  const { shown } = transcript;
+  const active = activeLineIndex(transcript.lines, position);
+  const activeCue = active >= 0 ? transcript.lines[active].index : -1;
+  const shownIndex = useMemo(
+    () => shown.findIndex((line) => line.index === activeCue),
+    [shown, activeCue],
+  );
+
+  // Following the film, unless the student scrolled the list in the last 5 s.
+  useEffect(() => {
+    if (shownIndex < 0 || now() - scrolledAt.current < SCROLL_HOLD_MS) return;
+    try {
+      list.current?.scrollToIndex({ index: shownIndex, viewPosition: 0.3, animated: true });
+    } catch {
+      // A line not laid out yet is reached on the next move.
+    }
+  }, [shownIndex, now]);
+
+  if (transcript.loading) {
+    return <ActivityIndicator color={ACCENT} accessibilityLabel={t('Vent litt …')} />;
+  }
+  if (transcript.error) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Teksten kunne ikke lastes. Prøv igjen.')}
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text accessibilityRole="alert" style={styles.retryText}>
+          {t('Teksten kunne ikke lastes. Prøv igjen.')}
+        </Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.body}>
+      <TextInput
+        accessibilityLabel={t('Søk i teksten')}
+        placeholder={t('Søk i teksten')}
+        placeholderTextColor="#8A8A96"
+        value={transcript.query}
+        onChangeText={transcript.setQuery}
+        style={styles.search}
+        autoCorrect={false}
+      />
+      <FlatList
+        ref={list}
+        testID="transcript-list"
+        data={shown as TranscriptLine[]}
+        keyExtractor={(line) => String(line.index)}
+        style={styles.list}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        onScrollBeginDrag={() => {
+          scrolledAt.current = now();
+        }}
+        onScrollToIndexFailed={() => {}}
+        renderItem={({ item }) => {
+          const current = item.index === activeCue;
+          const time = formatTime(item.start);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${time} ${item.text}`}
+              accessibilityState={{ selected: current }}
+              aria-current={current ? 'true' : undefined}
+              onPress={() => onSeek(item.start)}
+              style={[styles.line, current && styles.lineCurrent]}
+            >
+              {/* The space keeps the visible text the same as the spoken label. */}
+              <Text style={[styles.time, current && styles.textCurrent]}>{`${time} `}</Text>
+              <Text style={[styles.text, current && styles.textCurrent]}>{item.text}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 8, marginTop: 8 },
+  toggle: {
+    minHeight: 44,
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    backgroundColor: '#2A2A33',
+  },
+  toggleText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  body: { gap: 8 },
+  search: {
+    minHeight: 44,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: '#1C1C22',
+    color: '#fff',
+    fontSize: 15,
+  },
+  list: { maxHeight: 320 },
+  line: { flexDirection: 'row', gap: 10, paddingVertical: 8, paddingHorizontal: 8, minHeight: 44 },
+  lineCurrent: { backgroundColor: '#3A3420', borderRadius: 6 },
+  time: { color: '#C9C9D3', fontSize: 14, fontVariant: ['tabular-nums'], minWidth: 44 },
+  text: { color: '#fff', fontSize: 15, flex: 1 },
+  textCurrent: { color: ACCENT },
+  retry: { minHeight: 44, justifyContent: 'center' },
+  retryText: { color: '#FF8A80', fontSize: 14, fontWeight: '600' },
+});

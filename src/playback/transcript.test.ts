@@ -1,0 +1,83 @@
+import * as fc from 'fast-check';
+
+import { parseCaptions } from './captions';
+import {
+  activeLineIndex,
+  filterTranscript,
+  foldTranscriptText,
+  transcriptLines,
+} from './transcript';
+
+const lines = transcriptLines(
+  parseCaptions(
+    [
+      '00:01.000 --> 00:03.000\nSe i speilet før du skifter felt.',
+      '00:04.000 --> 00:06.000\nHusk BLINDSONEN\nog vikeplikten.',
+      '00:05.000 --> 00:07.000\nFøreren i rundkjøringen har forkjørsrett.',
+      '00:10.000 --> 00:12.000\nÆrlig talt: Åpen vei!',
+    ].join('\n\n'),
+  ),
+);
+const found = (query: string) => filterTranscript(lines, query).map((line) => line.index);
+
+describe('filterTranscript', () => {
+  it.each([
+    ['', [0, 1, 2, 3]],
+    ['   ', [0, 1, 2, 3]],
+    ['blindsonen', [1]],
+    ['SPEILET', [0]],
+    ['foreren', [2]],
+    ['føreren rundkjøringen', [2]],
+    ['rundkjøringen føreren', [2]],
+    ['aerlig apen', [3]],
+    ['blindsonen vikeplikten', [1]],
+    ['speilet vikeplikten', []],
+    ['i', [0, 1, 2, 3]],
+  ])('%p keeps the lines %p', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  it('keeps exactly the lines that hold every word, in order', () => {
+    const word = fc.constantFrom('bil', 'BIL', 'bíl', 'sving', 'høyre', 'hoyre', 'lys', 'æ');
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(word, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 12 }),
+        fc.array(word, { maxLength: 3 }),
+        (texts, query) => {
+          const made = transcriptLines(
+            texts.map((words, i) => ({
+              start: i,
+              end: i + 1,
+              maxEnd: i + 1,
+              text: words.join(' '),
+            })),
+          );
+          const wanted = query.map(foldTranscriptText);
+          const expected = made
+            .filter((line) => wanted.every((w) => foldTranscriptText(line.text).includes(w)))
+            .map((line) => line.index);
+          expect(filterTranscript(made, query.join(' ')).map((line) => line.index)).toEqual(
+            expected,
+          );
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('activeLineIndex', () => {
+  it.each([
+    [0.5, -1],
+    [1, 0],
+    [3, -1],
+    [4.5, 1],
+    [5.5, 2],
+    [6.5, 2],
+    [8, -1],
+    [11, 3],
+    [NaN, -1],
+  ])('at %p s is line %p', (seconds, expected) => {
+    expect(activeLineIndex(lines, seconds)).toBe(expected);
+  });
+});
