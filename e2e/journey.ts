@@ -126,8 +126,8 @@ export const AXE_EXCEPTIONS: {
     html: /aria-label="Audio and subtitles"/,
     screens: ['film', 'film-captions'],
     reason:
-      'The player\'s panel button shows "Audio & captions" under its gear in English but is ' +
-      'named "Audio and subtitles" (src/playback/PlayerSurface.tsx): the two are to agree.',
+      'The player\'s panel button shows "Audio & captions" under its gear in English and is ' +
+      'named "Audio and subtitles": both are the system\'s own texts for the two places.',
   },
 ];
 

@@ -192,6 +192,8 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Spill av': 'Play',
   'Spol 10 sekunder fram': 'Forward 10 seconds',
   'Lyd og tekst': 'Audio and subtitles',
+  // The small text under the panel button's gear.
+  'gear\u0004Lyd og tekst': 'Audio & captions',
   'Lukk lyd og tekst': 'Close audio and subtitles',
   'Lukk ✕': 'Close ✕',
   Lyd: 'Audio',

@@ -132,6 +132,16 @@ describe('translate', () => {
     expect(translate('nb', null as unknown as string)).toBe('');
   });
 
+  test.each([
+    ['nb', 'gear\u0004Lyd og tekst', 'Lyd og tekst'],
+    ['en', 'gear\u0004Lyd og tekst', 'Audio & captions'],
+    ['en', 'Lyd og tekst', 'Audio and subtitles'],
+    // A context without an English entry of its own falls back to the Norwegian text.
+    ['en', 'nowhere\u0004Lyd og tekst', 'Lyd og tekst'],
+  ])('in %s, the key %j shows %j', (locale, key, shown) => {
+    expect(translate(locale, key)).toBe(shown);
+  });
+
   test('the module offers the catalogue it translates with', () => {
     expect(offeredCatalogue).toBe(english);
   });

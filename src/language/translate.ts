@@ -39,12 +39,20 @@ function fill(text: string, params: TranslateParams | undefined): string {
 
 const catalogue: ReadonlyMap<string, string> = new Map(Object.entries(english));
 
+/**
+ * Separates a context from the Norwegian text in a key (gettext's convention), for the rare
+ * Norwegian text with two English renderings: the key "gear" + CONTEXT + "Lyd og tekst" shows
+ * "Lyd og tekst" in Norwegian and its own English entry in English.
+ */
+export const CONTEXT = '\u0004';
+
 /** The text to show in `locale`: the English entry for English, the Norwegian text otherwise. */
 export function translate(locale: unknown, text: string, params?: TranslateParams): string {
   // Texts from the service may be missing; they show as nothing rather than break the screen.
   const source: string =
     typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
-  const taken = normalizeLocale(locale) === 'en' ? (catalogue.get(source) ?? source) : source;
+  const norwegian = source.slice(source.indexOf(CONTEXT) + 1);
+  const taken = normalizeLocale(locale) === 'en' ? (catalogue.get(source) ?? norwegian) : norwegian;
   return fill(taken, params);
 }
 

@@ -410,6 +410,8 @@ describe('audio', () => {
 
     context.setLocale('en');
     expect(player.audioTrack?.id).toBe('a-en');
+    // The gear's small text and the button's spoken name are two texts in English.
+    expect(screen.getByText('Audio & captions')).toBeOnTheScreen();
     press('Audio and subtitles');
     expect(selected('Audio: English')).toBe(true);
   });

@@ -301,7 +301,7 @@ function ControlBox({ state, actions }: PartProps) {
           <ControlButton
             actions={actions}
             glyph="⚙"
-            small={t('Lyd og tekst')}
+            small={t('gear\u0004Lyd og tekst')}
             label={t('Lyd og tekst')}
             expanded={state.panelOpen}
             onPress={actions.togglePanel}
