@@ -9,7 +9,7 @@ import { useShownRef } from '../app/useCurrent';
 import { applicationInfo, buildRecord } from '../platform/device';
 import type { Fetcher } from '../platform/http';
 import { type PickImage, pickImage as platformPickImage } from '../platform/imagePicker';
-import { newRequestKey } from '../teacher/client';
+import { randomBytes } from '../platform/uuid';
 import {
   codePoints,
   DESCRIPTION_MAX,
@@ -37,6 +37,18 @@ export interface FeedbackScreenProps {
 const unchanged: Translate = (text) => text;
 
 const PLACE_LIMIT = 100;
+/**
+ * A request key: a random version-4 UUID in its lower-case text form, made as the teacher
+ * client's `newRequestKey` makes its keys. It is made here so that the student bundle does
+ * not carry the teacher client.
+ */
+function newFeedbackKey(): string {
+  const b = Array.from(randomBytes(16), (value) => value & 0xff);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = b.map((value) => value.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 const PICK_FAILED = 'Kunne ikke åpne bildet. Prøv igjen.';
 
 /** Texts of picker failures that the user can act on; every other failure is generic. */
@@ -60,7 +72,7 @@ export function FeedbackScreen({
   const [sent, setSent] = useState(false);
   const [error, setError] = useState('');
   // One key per version of the form: a retry of an unchanged form reuses it.
-  const [requestKey, setRequestKey] = useState(() => newRequestKey());
+  const [requestKey, setRequestKey] = useState(() => newFeedbackKey());
 
   const sendingRef = useRef(false);
   const pickingRef = useRef(false);
@@ -77,7 +89,7 @@ export function FeedbackScreen({
 
   const formChanged = () => {
     setError('');
-    setRequestKey(newRequestKey());
+    setRequestKey(newFeedbackKey());
   };
 
   const editDescription = (value: string) => {
@@ -156,7 +168,7 @@ export function FeedbackScreen({
     setPlace('');
     setScreenshot(null);
     setError('');
-    setRequestKey(newRequestKey());
+    setRequestKey(newFeedbackKey());
     setSent(false);
   };
 
