@@ -1,0 +1,45 @@
+import { keyValueStore } from './keyValueStore.web';
+import { randomBytes, randomUUID } from './uuid.web';
+
+describe('the browser’s key-value store', () => {
+  const saved = new Map<string, string>();
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: {
+        getItem: (key: string) => saved.get(key) ?? null,
+        setItem: (key: string, value: string) => saved.set(key, String(value)),
+      },
+    });
+  });
+  afterAll(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('keeps texts under their own keys, and gives none for a key never set', async () => {
+    await keyValueStore.setItem('tivra.language', 'en');
+    expect(saved.get('tivra.language')).toBe('en');
+    await expect(keyValueStore.getItem('tivra.language')).resolves.toBe('en');
+    await expect(keyValueStore.getItem('tivra.other')).resolves.toBeNull();
+  });
+
+  it('fails the promise, not the caller, when the browser refuses to store', async () => {
+    const full = jest.spyOn(globalThis.localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    await expect(keyValueStore.setItem('tivra.language', 'nb')).rejects.toThrow('Quota');
+    full.mockRestore();
+  });
+});
+
+describe('the browser’s random source', () => {
+  it('gives version-4 UUIDs and the bytes asked for', () => {
+    expect(randomUUID()).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(randomUUID()).not.toBe(randomUUID());
+    const bytes = randomBytes(16);
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect(bytes).toHaveLength(16);
+  });
+});
