@@ -1,3 +1,4 @@
+import { fullscreenWindow } from './screen.web';
 import { keyValueStore } from './keyValueStore.web';
 import { randomBytes, randomUUID } from './uuid.web';
 
@@ -41,5 +42,31 @@ describe('the browser’s random source', () => {
     const bytes = randomBytes(16);
     expect(bytes).toBeInstanceOf(Uint8Array);
     expect(bytes).toHaveLength(16);
+  });
+});
+
+describe('the browser’s full-screen window', () => {
+  afterEach(() => {
+    delete (globalThis as { screen?: unknown }).screen;
+  });
+  const withScreen = (orientation: unknown) =>
+    Object.defineProperty(globalThis, 'screen', { configurable: true, value: { orientation } });
+
+  it('locks to portrait and unlocks through the browser’s orientation', async () => {
+    const calls: string[] = [];
+    withScreen({
+      lock: async (to: string) => void calls.push(`lock ${to}`),
+      unlock: () => void calls.push('unlock'),
+    });
+    await fullscreenWindow.unlockAsync();
+    await fullscreenWindow.lockPortraitAsync();
+    fullscreenWindow.setStatusBarHidden(true);
+    expect(calls).toEqual(['unlock', 'lock portrait-primary']);
+  });
+
+  it('fails the lock where the browser cannot lock, and unlocks without complaint', async () => {
+    withScreen(undefined);
+    await expect(fullscreenWindow.unlockAsync()).resolves.toBeUndefined();
+    await expect(fullscreenWindow.lockPortraitAsync()).rejects.toThrow('skjermretningen');
   });
 });
