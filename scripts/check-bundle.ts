@@ -7,7 +7,8 @@
  * Expo 56 app that imports the same native modules (expo-video, react-native-svg and
  * react-native-safe-area-context), exported on this machine.
  *
- * Run: npm run check:bundle   (--keep leaves the exported folders in place and names them)
+ * Run: npm run check:bundle   (--keep leaves the exported folders in place and names them;
+ * --sizes-warn prints a bundle over its goal without failing on it)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -282,6 +283,7 @@ const holds = (bundle: Bundle, module: string) =>
 async function main(): Promise<number> {
   const root = path.resolve(__dirname, '..');
   const keep = process.argv.includes('--keep');
+  const sizesWarn = process.argv.includes('--sizes-warn');
   const temp = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'tivra-bundle-'));
   try {
     const web = path.join(temp, 'web');
@@ -322,13 +324,7 @@ async function main(): Promise<number> {
     const studentAndroid = readBundle('student android', studentAndroidFile);
     const teacherAndroidBundle = readBundle('teacher android', teacherAndroidFile);
 
-    const all = [
-      studentWeb,
-      teacherWeb,
-      ...chunkBundles,
-      studentAndroid,
-      teacherAndroidBundle,
-    ];
+    const all = [studentWeb, teacherWeb, ...chunkBundles, studentAndroid, teacherAndroidBundle];
     for (const bundle of all) process.stdout.write(`${describe(bundle).join('\n')}\n\n`);
 
     const problems: string[] = [];
@@ -353,7 +349,7 @@ async function main(): Promise<number> {
       ratioLine('student android', studentAndroid.bytes, BASELINE.android, GOALS.studentAndroid),
     ];
     for (const ratio of ratios) process.stdout.write(`${ratio.line}\n`);
-    for (const ratio of ratios) if (!ratio.ok) problems.push(ratio.line.slice(5));
+    if (!sizesWarn) for (const ratio of ratios) if (!ratio.ok) problems.push(ratio.line.slice(5));
     if (keep) process.stdout.write(`The exports are in ${temp}\n`);
     if (problems.length > 0) {
       for (const line of problems) process.stderr.write(`check:bundle: ${line}\n`);
