@@ -1,4 +1,4 @@
-import { applicationInfo, deviceModel, modelFromUserAgent } from './device.web';
+import { applicationInfo, deviceModel, modelFromUserAgent, parseRecord } from './device.web';
 
 describe('the browser’s device information', () => {
   test.each<[string, string, string | null]>([
@@ -46,5 +46,25 @@ describe('the browser’s device information', () => {
     }
     expect(deviceModel()).toEqual({ brand: null, modelName: null });
     expect(applicationInfo()).toEqual({ nativeApplicationVersion: null, nativeBuildVersion: null });
+  });
+});
+
+describe('the build record on the web', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'the manifest as JSON text',
+      '{"version":"1.4.0","extra":{"apiBaseUrl":"https://api.tivra.no"}}',
+      { version: '1.4.0', extra: { apiBaseUrl: 'https://api.tivra.no' } },
+    ],
+    [
+      'the manifest as an object',
+      { extra: { variant: 'student' } },
+      { extra: { variant: 'student' } },
+    ],
+    ['no manifest', undefined, {}],
+    ['text that is not JSON', '{version', {}],
+    ['JSON that is no object', '["a"]', {}],
+  ])('%s', (_name, manifest, record) => {
+    expect(parseRecord(manifest)).toEqual(record);
   });
 });

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import type { ApplicationInfo, BuildRecord, DeviceModel } from './device';
 
 // The browser's side of the device information, read from what the browser offers. It
@@ -66,6 +64,28 @@ export function applicationInfo(): ApplicationInfo {
   return { nativeApplicationVersion: null, nativeBuildVersion: null };
 }
 
+let record: BuildRecord | undefined;
+
+/**
+ * The app config the page was built with. The web build writes it into the bundle in place of
+ * `process.env.APP_MANIFEST` (as JSON text), where expo-constants reads it too.
+ */
 export function buildRecord(): BuildRecord {
-  return (Constants.expoConfig ?? {}) as BuildRecord;
+  if (record === undefined) record = parseRecord(process.env.APP_MANIFEST);
+  return record;
+}
+
+/** A build record from the manifest the bundle carries; anything but a JSON object is none. */
+export function parseRecord(manifest: unknown): BuildRecord {
+  let value = manifest;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return {};
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as BuildRecord)
+    : {};
 }

@@ -1,4 +1,5 @@
 import { fullscreenWindow } from './screen.web';
+import { keepAwake } from './keepAwake.web';
 import { keyValueStore } from './keyValueStore.web';
 import { randomBytes, randomUUID } from './uuid.web';
 
@@ -68,5 +69,35 @@ describe('the browser’s full-screen window', () => {
     withScreen(undefined);
     await expect(fullscreenWindow.unlockAsync()).resolves.toBeUndefined();
     await expect(fullscreenWindow.lockPortraitAsync()).rejects.toThrow('skjermretningen');
+  });
+});
+
+describe('the browser’s wake lock', () => {
+  afterEach(() => {
+    delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it('holds one lock per tag and releases it', async () => {
+    const released: string[] = [];
+    let next = 0;
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: {
+        wakeLock: {
+          request: async () => {
+            const id = `lock ${(next += 1)}`;
+            return { release: () => void released.push(id) };
+          },
+        },
+      },
+    });
+    await keepAwake.activateKeepAwakeAsync('film');
+    await keepAwake.deactivateKeepAwake('film');
+    expect(released).toEqual(['lock 1']);
+    await expect(keepAwake.deactivateKeepAwake('film')).rejects.toThrow('film');
+  });
+
+  it('fails to hold the screen on where the browser has no wake lock', async () => {
+    await expect(keepAwake.activateKeepAwakeAsync('film')).rejects.toThrow('skjermen');
   });
 });
