@@ -28,4 +28,10 @@ if (teacherBuild) {
   };
 }
 
+// A second compression pass of the minifier: a little smaller code for the same behaviour.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
+
 module.exports = config;
