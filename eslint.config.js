@@ -42,6 +42,7 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'coverage/*',
+      '.tmp/*',
     ],
   },
   {

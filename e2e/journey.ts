@@ -1,7 +1,6 @@
 // The journey runner: a journey is a list of steps in one browser page; each step ends on a
-// screen, which is checked with axe-core (critical and serious violations fail the step) and
-// photographed. A step that `waitsFor` a screen the app does not have yet is skipped and
-// reported, and so is a step that needs a skipped one.
+// screen, which is checked with axe-core (critical, serious and moderate violations fail the
+// step) and photographed. After a failed step the rest of its journey waits.
 
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,9 +35,10 @@ export interface Step {
   screen?: string;
   /** Also saved for the README tour (docs/screenshots/<tour>.png) when the run asks for it. */
   tour?: string;
-  /** The app screen this step waits for; the step is skipped until it lands. */
-  waitsFor?: string;
-  /** Steps whose outcome this one builds on. */
+  /**
+   * Steps whose outcome this one builds on, for the reader: the runner needs no list, since
+   * after any failed step the rest of the journey waits.
+   */
   needs?: string[];
   run: (context: StepContext) => Promise<void>;
 }
@@ -63,8 +63,6 @@ export interface RunOptions {
   url: string;
   service: DevelopmentService;
   settings: DemoSettings;
-  /** Runs the steps that wait for screens too. */
-  all: boolean;
   tour: boolean;
 }
 
@@ -88,13 +86,73 @@ interface AxeViolation {
   nodes: { target: string[]; html: string }[];
 }
 
-/** Runs axe-core on the page; fails on critical and serious violations. */
+/**
+ * The violations that are accepted, each with its reason. A node is excused when its rule is
+ * named here, its HTML matches the pattern and (where screens are named) the step ends on one
+ * of those screens; every other finding of critical, serious or moderate impact fails the step.
+ */
+export const AXE_EXCEPTIONS: {
+  rule: string;
+  html: RegExp;
+  screens?: string[];
+  reason: string;
+}[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    html: /aria-label="(Se |Watch |Åpne melding |Open message )/,
+    reason:
+      'The film cards ("Se {title}") and message cards ("Åpne melding {id}") carry a short ' +
+      'action name for a whole card, whose visible text also holds a description and status ' +
+      'lines; the label-in-name check would have the name repeat all of that.',
+  },
+  {
+    rule: 'page-has-heading-one',
+    html: /^<html/,
+    screens: [
+      'lock-offer',
+      'student-home',
+      'student-devices',
+      'home-english',
+      'library-group',
+      'library-search',
+      'home-exit-notice',
+    ],
+    reason:
+      'The home and film sections of the student main screen (src/library/Tivra.tsx) have no ' +
+      'level-1 heading yet: their title is the greeting "Hei, {name} 👋", which is to carry ' +
+      'headingLevel(1) there while those sections show (the other sections have their own).',
+  },
+  {
+    rule: 'page-has-heading-one',
+    html: /^<html/,
+    screens: ['teacher-compose', 'teacher-compose-recovered'],
+    reason:
+      'The compose screen (src/teacher/compose/Compose.tsx) is to mark its title ("Ny melding" ' +
+      '/ "Oppfølging etter kjøretimen") with headingLevel(1), as the other teacher screens do.',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    html: /aria-label="Audio and subtitles"/,
+    screens: ['film', 'film-captions'],
+    reason:
+      'The player\'s panel button shows "Audio & captions" under its gear in English but is ' +
+      'named "Audio and subtitles" (src/playback/PlayerSurface.tsx): the two are to agree.',
+  },
+];
+
+const FAILING = new Set(['critical', 'serious', 'moderate']);
+
+interface Finding extends AxeViolation {
+  nodes: { target: string[]; html: string }[];
+}
+
+/** Runs axe-core on the page with every rule; fails on critical, serious and moderate violations. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(
     () => typeof (window as unknown as { axe?: unknown }).axe === 'object',
   );
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
+  const violations: Finding[] = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
         axe: {
@@ -102,31 +160,37 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
         };
       }
     ).axe;
-    // The film cards ("Se {title}") and message cards ("Åpne melding {id}") carry the spoken
-    // names the app is designed with: a short action name for a whole card, whose visible
-    // text also holds a description and status lines. axe's label-in-name check would have
-    // the name repeat all of that, so it is left out; every other rule applies.
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      rules: { 'label-content-name-mismatch': { enabled: false } },
-    });
+    const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      nodes: violation.nodes
-        .slice(0, 3)
-        .map((node) => ({ target: node.target, html: node.html.slice(0, 160) })),
+      nodes: violation.nodes.map((node) => ({ target: node.target, html: node.html })),
     }));
   });
-  const blocking = violations.filter(
-    (violation) => violation.impact === 'critical' || violation.impact === 'serious',
-  );
+  const blocking = violations
+    .filter((violation) => FAILING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) =>
+          !AXE_EXCEPTIONS.some(
+            (exception) =>
+              exception.rule === violation.id &&
+              exception.html.test(node.html) &&
+              (exception.screens === undefined || exception.screens.includes(screen)),
+          ),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
   if (blocking.length > 0) {
     const lines = blocking.map(
       (violation) =>
         `${violation.impact} ${violation.id}: ${violation.help}\n` +
-        violation.nodes.map((node) => `      ${node.target.join(' ')}  ${node.html}`).join('\n'),
+        violation.nodes
+          .slice(0, 3)
+          .map((node) => `      ${node.target.join(' ')}  ${node.html.slice(0, 160)}`)
+          .join('\n'),
     );
     throw new Error(`accessibility of "${screen}":\n    ${lines.join('\n    ')}`);
   }
@@ -184,28 +248,16 @@ export async function runJourney(journey: Journey, options: RunOptions): Promise
   const folder = join(SCREENSHOTS, journey.name);
   mkdirSync(folder, { recursive: true });
   const results: StepResult[] = [];
-  const skipped = new Set<string>();
   let failed = false;
   try {
     await page.goto(options.url + journey.start);
     for (const [index, step] of journey.steps.entries()) {
-      const blockedBy = (step.needs ?? []).find((id) => skipped.has(id));
       if (failed) {
         results.push({
           id: step.id,
           title: step.title,
           outcome: 'waiting',
           detail: 'after a failed step',
-        });
-        continue;
-      }
-      if ((step.waitsFor && !options.all) || blockedBy) {
-        skipped.add(step.id);
-        results.push({
-          id: step.id,
-          title: step.title,
-          outcome: 'waiting',
-          detail: blockedBy ? `needs "${blockedBy}"` : `waits for ${step.waitsFor}`,
         });
         continue;
       }

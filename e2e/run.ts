@@ -1,8 +1,7 @@
 // `npm run e2e`: builds the web app when needed, starts the development service on its own
 // ports, and walks the journeys in Debian's Chromium with playwright-core.
 //
-//   npm run e2e                 the journeys; steps that wait for screens are skipped
-//   npm run e2e -- --all        also the steps that wait for screens
+//   npm run e2e                 the journeys
 //   npm run e2e -- --tour       also refresh the README tour's screenshots (docs/screenshots/)
 //   npm run e2e -- student-tour only the named journeys
 //
@@ -46,7 +45,6 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 async function main() {
   const args = process.argv.slice(2);
-  const all = args.includes('--all');
   const tour = args.includes('--tour');
   const only = args.filter((arg) => !arg.startsWith('--'));
   const journeys =
@@ -83,7 +81,7 @@ async function main() {
   rmSync(SCREENSHOTS, { recursive: true, force: true });
   const results = new Map<string, StepResult[]>();
   try {
-    const options = { browser, url: running.url, service: running.service, settings, all, tour };
+    const options = { browser, url: running.url, service: running.service, settings, tour };
     if (process.env.TIVRA_E2E_SERIAL === '1') {
       for (const journey of journeys) results.set(journey.name, await runJourney(journey, options));
     } else {

@@ -1,5 +1,7 @@
 // The student's journeys through the web build of the student app.
 
+import type { Page } from 'playwright-core';
+
 import { ACCOUNTS } from '../service/data';
 import {
   answerLockOffer,
@@ -13,7 +15,14 @@ import {
   studentSignIn,
   videoTime,
 } from './helpers';
-import { eventually, expectThat, type Journey, see, type StepContext } from './journey';
+import {
+  checkAccessibility,
+  eventually,
+  expectThat,
+  type Journey,
+  see,
+  type StepContext,
+} from './journey';
 
 async function play(context: StepContext, seconds: number) {
   await playFor(context.page, playerText(context, 'Spill av', 'Play'), seconds);
@@ -296,7 +305,7 @@ export const studentJourney: Journey = {
         const first = filmById(context, 1).questions[0];
         const right = first.choices.en?.[first.correct] ?? first.choices.nb[first.correct];
         await (await see(page.getByRole('radio', { name: right }))).click();
-        await press(page, context.t('Sjekk spørsmål {number}', { number: 1 }));
+        await press(page, context.t('Sjekk svaret, spørsmål {number}', { number: 1 }));
         await see(page.getByText(context.t('Riktig svar.')));
         const answers = jonas(context).answers.get(1);
         expectThat(answers?.get(0) === first.correct, 'the answer was not saved on the service');
@@ -378,6 +387,52 @@ export const studentJourney: Journey = {
       },
     },
     {
+      id: 'web-navigation',
+      title: 'the address after a message link; the browser’s back button is the app’s',
+      needs: ['message-link'],
+      run: async (context) => {
+        const { page } = context;
+        const followUp = serviceData(context).messages.find(
+          (message) => message.id === context.memo.followUp,
+        )!;
+        const feedback = page.getByText(followUp.lesson_follow_up!.positive_feedback);
+        await see(feedback);
+        const path = () => new URL(page.url()).pathname;
+        expectThat(path() === '/', `the address stayed ${path()} after the link was taken`);
+        const back = () => page.evaluate(() => window.history.back());
+        const greeting = page.getByText(context.t('DIN LÆRINGSPLATTFORM'));
+        // Back from the message: the app goes home and stays on the page.
+        await back();
+        await see(greeting);
+        await feedback.waitFor({ state: 'hidden' });
+        expectThat(path() === '/', `back left the app for ${page.url()}`);
+        // At home the first press only warns, as on the phone …
+        await back();
+        await see(page.getByText(context.t('Trykk en gang til for å lukke appen')));
+        await checkAccessibility(page, 'home-exit-notice');
+        expectThat(path() === '/', `the first back at home left the app for ${page.url()}`);
+        // … and the second leaves the page (here for the page the link was opened from).
+        await page.evaluate(() => {
+          (window as unknown as { stays?: boolean }).stays = true;
+        });
+        await back();
+        await eventuallyIn(
+          page,
+          () => !(window as unknown as { stays?: boolean }).stays,
+          'the second back at home stayed in the page',
+        );
+        // Coming back, or reloading, opens the app's start, not the message again.
+        await page.goto(`${context.url}/`);
+        await see(greeting);
+        await page.reload();
+        await see(greeting);
+        expectThat(
+          (await feedback.count()) === 0,
+          'the message opened again on returning to the app',
+        );
+      },
+    },
+    {
       id: 'profile-save',
       title: 'save the profile',
       screen: 'profile',
@@ -447,6 +502,17 @@ export const studentJourney: Journey = {
 };
 
 /** Opens a film from the library, choosing the group and its section when needed. */
+/** Polls a condition in the page until it holds; a page that is replaced meanwhile is asked again. */
+async function eventuallyIn(page: Page, check: () => boolean, message: string) {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const holds = await page.evaluate(check).catch(() => false);
+    if (holds) return;
+    if (Date.now() > end) throw new Error(message);
+    await page.waitForTimeout(100);
+  }
+}
+
 async function openFilm(context: StepContext, id: number) {
   const { page } = context;
   await openSection(context, '▶  Filmer');

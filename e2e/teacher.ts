@@ -15,9 +15,17 @@ import {
   studentByEmail,
   teacherByEmail,
 } from './helpers';
-import { eventually, expectThat, type Journey, see, type StepContext } from './journey';
+import {
+  checkAccessibility,
+  eventually,
+  expectThat,
+  type Journey,
+  see,
+  type StepContext,
+} from './journey';
 
 const NEW_PASSWORD = 'per-sitt-passord-2026';
+const CONFLICT_TEXT = 'Utkastet er endret et annet sted';
 const JSQR = readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8');
 
 /** Leaves pushed screens with "← Tilbake" until the tab bar shows, then opens a tab. */
@@ -198,6 +206,113 @@ export const teacherJourney: Journey = {
       },
     },
     {
+      id: 'draft-lost-save',
+      title: 'a draft save whose answer is lost: the next save goes on without a conflict',
+      needs: ['send'],
+      screen: 'teacher-compose-recovered',
+      run: async (context) => {
+        const { page } = context;
+        await openTab(page, 'Hjem');
+        await press(page, 'Send melding eller film');
+        await press(page, 'Nora Lie · nora@tivra.test');
+        // Whether the conflict text ever shows, watched in the page from here on.
+        await page.evaluate((text) => {
+          const seen = { conflict: false };
+          (window as unknown as { tivraSeen: typeof seen }).tivraSeen = seen;
+          new MutationObserver(() => {
+            if (document.body.innerText.includes(text)) seen.conflict = true;
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        }, CONFLICT_TEXT);
+        await fill(page, 'Melding til eleven', 'Første utkast');
+        await see(page.getByText('Utkast lagret'));
+        const draftOnService = () =>
+          serviceData(context).drafts.get(`${per(context).id}:message`)?.payload ?? null;
+        await eventually(
+          () => draftOnService()?.body === 'Første utkast',
+          'the first draft is not on the service',
+        );
+
+        context.service.setFaults('drop:1@draft-save');
+        await fill(page, 'Melding til eleven', 'Andre utkast, svaret forsvinner');
+        await see(page.getByText('Utkastet er ikke lagret'));
+        context.service.setFaults('');
+        expectThat(
+          draftOnService()?.body === 'Andre utkast, svaret forsvinner',
+          'the save whose answer was lost was not stored',
+        );
+
+        await fill(page, 'Melding til eleven', 'Tredje utkast');
+        await see(page.getByText('Utkast lagret'));
+        await eventually(
+          () => draftOnService()?.body === 'Tredje utkast',
+          'the save after the lost answer did not reach the service',
+        );
+        expectThat(
+          !(await page.evaluate(
+            () => (window as unknown as { tivraSeen: { conflict: boolean } }).tivraSeen.conflict,
+          )),
+          'the conflict text was shown after a lost answer',
+        );
+      },
+    },
+    {
+      id: 'draft-lost-delete',
+      title: '"Start ny melding" whose answer is lost, then one send of the last text',
+      needs: ['draft-lost-save'],
+      run: async (context) => {
+        const { page } = context;
+        await press(page, '← Tilbake');
+        await press(page, 'Send melding eller film');
+        await see(page.getByText('Du har et lagret utkast'));
+        await page.evaluate((text) => {
+          const seen = { conflict: false };
+          (window as unknown as { tivraSeen: typeof seen }).tivraSeen = seen;
+          new MutationObserver(() => {
+            if (document.body.innerText.includes(text)) seen.conflict = true;
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        }, CONFLICT_TEXT);
+        const draftOnService = () => serviceData(context).drafts.get(`${per(context).id}:message`);
+
+        context.service.setFaults('drop:1@draft-delete');
+        await press(page, 'Start ny melding');
+        await press(page, 'Bekreft');
+        await eventually(
+          () => draftOnService()?.payload === null,
+          'the removal whose answer was lost was not carried out',
+        );
+        await see(page.getByText('Kunne ikke koble til Tivra.'));
+        await see(page.getByText('Du har et lagret utkast'));
+        context.service.setFaults('');
+
+        await press(page, 'Start ny melding');
+        await press(page, 'Bekreft');
+        await see(page.getByRole('textbox', { name: 'Melding til eleven' }));
+        expectThat(
+          (await page.getByRole('textbox', { name: 'Melding til eleven' }).inputValue()) === '',
+          'the new message is not blank',
+        );
+        await press(page, 'Nora Lie · nora@tivra.test');
+        await fill(page, 'Melding til eleven', 'Siste tekst etter tapte svar');
+        await see(page.getByText('Utkast lagret'));
+        const before = serviceData(context).messages.length;
+        await press(page, 'Send til elevens innboks');
+        await see(page.getByText('Send meldingen til Nora Lie?', { exact: false }));
+        await press(page, 'Bekreft');
+        await see(page.getByText('Meldingen er sendt til 1 elev.'));
+        const sent = serviceData(context).messages.slice(before);
+        expectThat(
+          sent.length === 1 && sent[0].body === 'Siste tekst etter tapte svar',
+          `the service stored ${sent.length} messages, not one with the last text`,
+        );
+        expectThat(
+          !(await page.evaluate(
+            () => (window as unknown as { tivraSeen: { conflict: boolean } }).tivraSeen.conflict,
+          )),
+          'the conflict text was shown after a lost answer',
+        );
+      },
+    },
+    {
       id: 'invitation',
       title: 'an invitation with its QR code',
       needs: ['sign-in'],
@@ -215,10 +330,44 @@ export const teacherJourney: Journey = {
         expectThat(invitation, 'no invitation was made on the service');
         const url = `${context.url}/register/${invitation!.code}`;
         await see(page.getByText(url));
-        await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
+        // The app brings the new card into view by itself and moves the focus to it.
+        await page.waitForFunction(
+          (title) => {
+            const heading = [...document.querySelectorAll('[role="heading"]')].find(
+              (element) => element.textContent === title,
+            );
+            if (!heading) return false;
+            const box = heading.getBoundingClientRect();
+            const focused = document.activeElement;
+            return (
+              box.top >= 0 &&
+              box.bottom <= window.innerHeight &&
+              focused !== null &&
+              focused !== document.body &&
+              focused.contains(heading)
+            );
+          },
+          'Invitasjonen er klar',
+          { timeout: 5_000 },
+        );
         await page.getByText('Invitasjonen er klar').scrollIntoViewIfNeeded();
         const read = await readQrCode(page, 'QR-kode for elevregistrering');
         expectThat(read === url, `the QR code reads ${JSON.stringify(read)}, not the link ${url}`);
+        // The student opens the link on a phone: every field fits the page's width.
+        const registration = await page.context().newPage();
+        try {
+          await registration.goto(url);
+          await see(registration.getByRole('heading', { name: 'Registrer deg i Tivra' }));
+          const overflow = await registration.evaluate(() =>
+            [...document.querySelectorAll('input, button')]
+              .filter((element) => element.getBoundingClientRect().right > window.innerWidth)
+              .map((element) => element.id || element.textContent),
+          );
+          expectThat(overflow.length === 0, `past the right edge: ${overflow.join(', ')}`);
+          await checkAccessibility(registration, 'registration');
+        } finally {
+          await registration.close();
+        }
       },
     },
     {

@@ -1,26 +1,67 @@
 // Fault injection for the reliability tests: delays, 5xx answers, connections dropped after
 // the work is done, and redirects. Rules are "kind:rate" pairs, e.g.
-// "delay:0.3,error:0.1,drop:0.1,redirect:0.05"; each request rolls each kind once.
+// "delay:0.3,error:0.1,drop:0.1,redirect:0.05"; each request rolls each kind once. A rule
+// may be aimed at one kind of request with "@", e.g. "drop:1@draft-save": it then applies
+// to those requests only, in place of a rule of the same kind for all requests.
 
 export type FaultKind = 'delay' | 'error' | 'drop' | 'redirect';
-export type FaultRules = Partial<Record<FaultKind, number>>;
+
+/** The kinds of request a rule can be aimed at. */
+export type RequestKind = 'draft-load' | 'draft-save' | 'draft-delete' | 'send';
+
+type Rates = Partial<Record<FaultKind, number>>;
+
+export interface FaultRules {
+  /** Rules for every API request. */
+  all: Rates;
+  /** Rules for one kind of request, over those for all. */
+  aimed: Partial<Record<RequestKind, Rates>>;
+}
 
 const KINDS: FaultKind[] = ['delay', 'error', 'drop', 'redirect'];
+const REQUEST_KINDS: RequestKind[] = ['draft-load', 'draft-save', 'draft-delete', 'send'];
+
+const DRAFT_PATH = /^\/api\/teacher\/drafts\/(message|follow-up)\/?$/;
+
+/** The kind of an API request, for aimed rules; null for the requests no rule aims at. */
+export function requestKind(method: string, path: string): RequestKind | null {
+  const bare = path.split('?')[0];
+  const verb = method.toUpperCase();
+  if (DRAFT_PATH.test(bare)) {
+    if (verb === 'GET') return 'draft-load';
+    if (verb === 'PUT') return 'draft-save';
+    if (verb === 'DELETE') return 'draft-delete';
+    return null;
+  }
+  if (verb === 'POST' && /^\/api\/teacher\/messages\/?$/.test(bare)) return 'send';
+  return null;
+}
 
 export function parseFaults(value: string): FaultRules {
-  const rules: FaultRules = {};
+  const rules: FaultRules = { all: {}, aimed: {} };
   for (const item of value
     .split(',')
     .map((part) => part.trim())
     .filter(Boolean)) {
-    const [kind, rateText] = item.split(':');
+    const [rule, target, ...extra] = item.split('@').map((part) => part.trim());
+    const [kind, rateText] = rule.split(':');
     const rate = Number(rateText);
     if (!KINDS.includes(kind as FaultKind) || !(rate >= 0 && rate <= 1)) {
       throw new Error(
         `Unknown fault rule "${item}": use ${KINDS.join(', ')} with a rate from 0 to 1, e.g. error:0.1.`,
       );
     }
-    rules[kind as FaultKind] = rate;
+    if (target === undefined) {
+      rules.all[kind as FaultKind] = rate;
+      continue;
+    }
+    if (!REQUEST_KINDS.includes(target as RequestKind) || extra.length > 0) {
+      throw new Error(
+        `Unknown request kind in fault rule "${item}": aim it at ${REQUEST_KINDS.join(', ')}, e.g. drop:1@draft-save.`,
+      );
+    }
+    const aimed = (rules.aimed[target as RequestKind] ??= {});
+    aimed[kind as FaultKind] = rate;
   }
   return rules;
 }
@@ -44,8 +85,16 @@ export interface FaultPlan {
   redirect: boolean;
 }
 
-export function planFaults(rules: FaultRules, random: () => number, maxDelayMs: number): FaultPlan {
-  const roll = (kind: FaultKind) => (rules[kind] ?? 0) > 0 && random() < (rules[kind] ?? 0);
+/** The faults of one request, of the given kind when it has one. */
+export function planFaults(
+  rules: FaultRules,
+  random: () => number,
+  maxDelayMs: number,
+  kind: RequestKind | null = null,
+): FaultPlan {
+  const aimed = kind ? rules.aimed[kind] : undefined;
+  const rate = (fault: FaultKind) => aimed?.[fault] ?? rules.all[fault] ?? 0;
+  const roll = (fault: FaultKind) => rate(fault) > 0 && random() < rate(fault);
   return {
     delayMs: roll('delay') ? Math.round(random() * maxDelayMs) : 0,
     error: roll('error'),
@@ -54,9 +103,23 @@ export function planFaults(rules: FaultRules, random: () => number, maxDelayMs: 
   };
 }
 
-export function describeFaults(rules: FaultRules): string {
-  const parts = KINDS.filter((kind) => (rules[kind] ?? 0) > 0).map(
-    (kind) => `${kind} ${Math.round((rules[kind] ?? 0) * 100)} %`,
+const describeRates = (rates: Rates) =>
+  KINDS.filter((kind) => (rates[kind] ?? 0) > 0).map(
+    (kind) => `${kind} ${Math.round((rates[kind] ?? 0) * 100)} %`,
   );
+
+export function describeFaults(rules: FaultRules): string {
+  const parts = describeRates(rules.all);
+  for (const target of REQUEST_KINDS) {
+    const aimed = rules.aimed[target];
+    if (!aimed) continue;
+    const rates = describeRates(aimed);
+    // A rule of rate 0 aimed at a kind switches that fault off there.
+    const off = KINDS.filter((kind) => aimed[kind] === 0 && (rules.all[kind] ?? 0) > 0);
+    parts.push(
+      ...rates.map((text) => `${text} for ${target}`),
+      ...off.map((kind) => `no ${kind} for ${target}`),
+    );
+  }
   return parts.length > 0 ? parts.join(', ') : 'off';
 }

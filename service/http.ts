@@ -134,6 +134,15 @@ export function findRoute(
   throw new HttpError(404, 'Fant ikke adressen.');
 }
 
+/** One percent-encoded path segment, decoded; a broken escape (such as "%E0%A4%A") is a 400. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'Adressen har en ugyldig prosentkoding.');
+  }
+}
+
 // Small readers for JSON fields.
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

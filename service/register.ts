@@ -13,7 +13,7 @@ function page(status: number, title: string, content: string) {
     status,
     Buffer.from(
       `<!DOCTYPE html><html lang="nb"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title>` +
-        '<style>body{font-family:sans-serif;background:#0B0D11;color:#F7F8FA;padding:24px;max-width:480px;margin:auto}label{display:block;margin-top:16px}' +
+        '<style>*,*::before,*::after{box-sizing:border-box}body{font-family:sans-serif;background:#0B0D11;color:#F7F8FA;padding:24px;max-width:480px;margin:auto}label{display:block;margin-top:16px}' +
         'input{display:block;width:100%;padding:10px;margin-top:4px;font-size:16px}button{margin-top:24px;padding:12px 20px;background:#FFD600;border:0;font-weight:bold;font-size:16px}.error{color:#FF7888}</style>' +
         `</head><body><main><h1>${escape(title)}</h1>${content}</main></body></html>`,
     ),

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,14 @@ describe('errors', () => {
     ['a known path with another method', 'DELETE', '/api/profile', undefined, 405],
     ['no sign-in', 'GET', '/api/profile', undefined, 401],
     ['a body that is not JSON', 'POST', '/api/login', '{not json', 400],
+    ['a film with a broken percent escape', 'GET', '/media/films/%E0%A4%A', undefined, 400],
+    [
+      'a caption with a broken percent escape',
+      'GET',
+      `${CAPTION_BASE}/captions/%E0%A4%A`,
+      undefined,
+      400,
+    ],
   ])('%s answers %s %s with a JSON message', async (_, method, path, raw, status) => {
     const { call } = serviceUnderTest();
     const answer = await call(
@@ -106,6 +114,14 @@ describe('fault injection', () => {
       body: { rules: 'error:0.5' },
     });
     expect(faults.body.faults).toBe('error 50 %');
+    for (const rules of ['error:2', 'drop:-1', 'slow:0.1']) {
+      const refused = await call('POST', '/_dev/faults', {
+        headers: { 'x-tivra-dev': '1' },
+        body: { rules },
+      });
+      expect(refused.status).toBe(400);
+      expect(refused.body.message).toContain(rules);
+    }
   });
 });
 
@@ -192,15 +208,20 @@ describe('settings', () => {
 describe('the web build fingerprint', () => {
   test('changes with the sources and the base URL, not with tests', () => {
     const root = mkdtempSync(join(tmpdir(), 'tivra-root-'));
-    mkdirSync(join(root, 'src'));
-    writeFileSync(join(root, 'src', 'a.ts'), 'one');
-    writeFileSync(join(root, 'package.json'), '{}');
-    const first = buildFingerprint(root, 'https://127.0.0.1:8443', {});
-    writeFileSync(join(root, 'src', 'a.test.ts'), 'test');
-    expect(buildFingerprint(root, 'https://127.0.0.1:8443', {})).toBe(first);
-    expect(buildFingerprint(root, 'https://127.0.0.1:9443', {})).not.toBe(first);
-    writeFileSync(join(root, 'src', 'a.ts'), 'two');
-    expect(buildFingerprint(root, 'https://127.0.0.1:8443', {})).not.toBe(first);
+    // Removed afterwards: a test file left in the temporary folder would be found by jest.
+    try {
+      mkdirSync(join(root, 'src'));
+      writeFileSync(join(root, 'src', 'a.ts'), 'one');
+      writeFileSync(join(root, 'package.json'), '{}');
+      const first = buildFingerprint(root, 'https://127.0.0.1:8443', {});
+      writeFileSync(join(root, 'src', 'a.test.ts'), 'test');
+      expect(buildFingerprint(root, 'https://127.0.0.1:8443', {})).toBe(first);
+      expect(buildFingerprint(root, 'https://127.0.0.1:9443', {})).not.toBe(first);
+      writeFileSync(join(root, 'src', 'a.ts'), 'two');
+      expect(buildFingerprint(root, 'https://127.0.0.1:8443', {})).not.toBe(first);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

@@ -7,9 +7,17 @@ import { randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from './context';
 import { type DemoData, seed } from './data';
-import { describeFaults, type FaultRules, parseFaults, planFaults, seededRandom } from './faults';
+import {
+  describeFaults,
+  type FaultRules,
+  parseFaults,
+  planFaults,
+  requestKind,
+  seededRandom,
+} from './faults';
 import { captionReply, mediaFile } from './films';
 import {
+  decodeSegment,
   errorReply,
   findRoute,
   HttpError,
@@ -110,7 +118,11 @@ export function createService(options: ServiceOptions): DevelopmentService {
       method: 'POST',
       pattern: /^\/_dev\/faults$/,
       handler: (incoming) => {
-        rules = parseFaults(typeof incoming.body.rules === 'string' ? incoming.body.rules : '');
+        try {
+          rules = parseFaults(typeof incoming.body.rules === 'string' ? incoming.body.rules : '');
+        } catch (error) {
+          throw new HttpError(400, (error as Error).message);
+        }
         return json(200, { faults: describeFaults(rules) });
       },
     },
@@ -151,7 +163,7 @@ export function createService(options: ServiceOptions): DevelopmentService {
         return withSecurityHeaders(serveWebApp(settings.webDir, path, incoming.method));
       }
       const plan = path.startsWith('/api/')
-        ? planFaults(rules, faultRandom, settings.faultDelayMs)
+        ? planFaults(rules, faultRandom, settings.faultDelayMs, requestKind(incoming.method, path))
         : null;
       if (plan && plan.delayMs > 0) await sleep(plan.delayMs);
       if (plan?.error) {
@@ -205,7 +217,12 @@ export function createService(options: ServiceOptions): DevelopmentService {
       });
     }
     const match = /^\/captions\/([^/]+)$/.exec(path);
-    const file = match ? decodeURIComponent(match[1]) : '';
+    let file: string;
+    try {
+      file = match ? decodeSegment(match[1]) : '';
+    } catch (error) {
+      return withSecurityHeaders(json(400, { message: (error as Error).message }, cors));
+    }
     const served = context.data.films.some((film) =>
       film.subtitles.some((entry) => entry.origin === 'other' && entry.file === file),
     );

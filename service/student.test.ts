@@ -279,6 +279,28 @@ describe('profile', () => {
 });
 
 describe('film library and media', () => {
+  /** The length in seconds that an MP4 file's movie header ("mvhd", version 0) gives. */
+  const mp4Seconds = (data: Buffer) => {
+    const at = data.indexOf('mvhd', 0, 'latin1');
+    return data.readUInt32BE(at + 20) / data.readUInt32BE(at + 16);
+  };
+
+  test('each film’s video is as long as the film says; "Mørkekjøring" has a video of its own', async () => {
+    const { studentToken, service } = serviceUnderTest();
+    const token = await studentToken(EMMA, 'seed-installation-1');
+    const films = service.data().films;
+    for (const film of films) {
+      const response = await service.fetch(`${BASE}/media/films/${encodeURIComponent(film.file)}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect([film.title.nb, response.status]).toEqual([film.title.nb, 200]);
+      const seconds = mp4Seconds(Buffer.from(await response.arrayBuffer()));
+      expect([film.title.nb, Math.round(seconds)]).toEqual([film.title.nb, film.duration]);
+    }
+    const dark = films.find((film) => film.title.nb === 'Mørkekjøring')!;
+    expect(films.filter((film) => film.file === dark.file)).toEqual([dark]);
+  });
+
   test('the grouped library places films only in groups, sections and subsections that exist', async () => {
     const { call, studentToken } = serviceUnderTest();
     const library = (

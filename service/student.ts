@@ -27,6 +27,7 @@ import {
 import { helpFor, WELCOME } from './texts';
 import {
   bytes,
+  decodeSegment,
   HttpError,
   type Incoming,
   invalid,
@@ -504,7 +505,7 @@ export function studentRoutes(context: ServiceContext): Route[] {
     }),
     route('DELETE', /^\/api\/devices\/([^/]+)$/, (incoming) => {
       const { student, session } = signedInStudent(context, incoming);
-      const id = positiveId(decodeURIComponent(incoming.params[0]));
+      const id = positiveId(decodeSegment(incoming.params[0]));
       const device = student.devices.find((candidate) => candidate.id === id);
       if (!device) throw new HttpError(404, 'Enheten finnes ikke.');
       student.devices = student.devices.filter((candidate) => candidate !== device);
@@ -565,7 +566,7 @@ export function studentRoutes(context: ServiceContext): Route[] {
 /** The film file: a valid signed address, or a signed-in request (the phone sends its token). */
 export function mediaRoutes(context: ServiceContext): Route[] {
   const serve = (incoming: Incoming) => {
-    const file = decodeURIComponent(incoming.params[0]);
+    const file = decodeSegment(incoming.params[0]);
     const film = context.data.films.find((candidate) => candidate.file === file);
     if (!film) throw new HttpError(404, 'Filen finnes ikke.');
     if (!validSignature(context, file, incoming.query) && !anySession(context, incoming)) {

@@ -22,7 +22,7 @@ const HELP: Record<Locale, { intro: string; sections: { title: string; body: str
       },
       {
         title: 'Undertekster og språk',
-        body: 'Trykk på tannhjulet i spilleren for å velge talespråk og undertekster.',
+        body: 'Trykk på «Lyd og tekst» (tannhjulet) i spilleren for å velge talespråk og undertekster.',
       },
       {
         title: 'Kontrollspørsmål',
@@ -43,7 +43,7 @@ const HELP: Record<Locale, { intro: string; sections: { title: string; body: str
       },
       {
         title: 'Subtitles and language',
-        body: 'Tap the gear in the player to choose the spoken language and the subtitles.',
+        body: 'Tap “Audio and subtitles” (the gear) in the player to choose the spoken language and the subtitles.',
       },
       {
         title: 'Control questions',

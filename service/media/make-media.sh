@@ -34,6 +34,7 @@ mkdir -p films images
 film rundkjoring.mp4 24 'Rundkjøring'
 film forbikjoring.mp4 16 'Forbikjøring'
 film motorvei.mp4 10 'Motorvei'
+film morkekjoring.mp4 8 'Mørkekjøring'
 picture school-logo.png 256 160 0x1C3D6E 'FTS' 64
 picture default-school-logo.png 256 160 0x343947 'TS' 64
 picture teacher-ingrid.jpg 256 256 0x7A3B69 'IB' 110

@@ -19,6 +19,9 @@ const TABLET = { id: 2, name: 'Galaxy Tab', current: false };
 const LAPTOP = { id: 'x-3', name: 'Chromebook', current: false };
 const WATCH = { id: 4, name: 'Moto G', current: false };
 
+const LIMIT_TEXT =
+  'Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.';
+
 const limitRefusal = (challenge: string, devices: object[]) =>
   json(409, {
     code: 'device_limit',
@@ -331,6 +334,29 @@ describe('LoginScreen at the device limit', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('button', { name: 'Valgt for fjerning: Galaxy Tab' })).toBeSelected();
     expect(confirmButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['the step’s own sentence', LIMIT_TEXT, null],
+    [
+      'another sentence',
+      'Du har nådd grensen på tre enheter.',
+      'Du har nådd grensen på tre enheter.',
+    ],
+  ])('a refusal that says %s shows each sentence once', async (_name, said, alert) => {
+    const fetcher = createFetcher({
+      'POST /api/login': json(409, {
+        code: 'device_limit',
+        challenge: 'ch-1',
+        devices: [PHONE, TABLET, LAPTOP],
+        message: said,
+      }),
+    });
+    show(fetcher);
+    await typeAndSend();
+    expect(await screen.findAllByText(LIMIT_TEXT)).toHaveLength(1);
+    if (alert === null) expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    else expect(screen.getByRole('alert')).toHaveTextContent(alert);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { useT } from '../language/LanguageProvider';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
 import { isRecord } from '../app/json';
+import { headingLevel } from '../app/ariaStates';
 
 /** The user record of a sign-in reply, as handed to the session. */
 export interface SignedInUser {
@@ -54,6 +55,9 @@ function signInOf(reply: unknown) {
 const WRONG_CREDENTIALS = new Set(['Invalid credentials!', 'User not found!']);
 
 const defaultDescribeDevice = () => deviceInfo();
+
+const LIMIT_STEP_TEXT =
+  'Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.';
 
 /** The student's sign-in, with the choice of a device to remove at the limit of three. */
 export function LoginScreen({
@@ -150,6 +154,8 @@ export function LoginScreen({
   };
 
   const signedIn = message === 'Innlogget!';
+  // The service's refusal often says what the replace step already says: once is enough.
+  const repeated = limitReply !== null && message === LIMIT_STEP_TEXT;
 
   return (
     <ScrollView
@@ -163,16 +169,14 @@ export function LoginScreen({
         accessibilityRole="image"
         accessibilityLabel="Tivra"
       />
-      <Text style={[looks.title, styles.centered]} accessibilityRole="header">
+      <Text style={[looks.title, styles.centered]} accessibilityRole="header" {...headingLevel(1)}>
         {t('Velkommen til Tivra')}
       </Text>
       <Text style={[looks.muted, styles.centered]}>{t('Logg inn for å se dine filmer')}</Text>
 
       {limitReply ? (
         <View style={styles.step}>
-          <Text style={looks.text}>
-            {t('Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.')}
-          </Text>
+          <Text style={looks.text}>{t(LIMIT_STEP_TEXT)}</Text>
           <DeviceRows
             devices={limitReply.devices}
             selected={removeDeviceId}
@@ -233,7 +237,7 @@ export function LoginScreen({
         onPress={handleLogin}
       />
 
-      {message !== '' ? (
+      {message !== '' && !repeated ? (
         <AlertLine tone={signedIn ? 'success' : 'warning'}>{t(message)}</AlertLine>
       ) : null}
     </ScrollView>

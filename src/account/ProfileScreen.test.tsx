@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { fakeAppSecurity } from '../../test/fakes/appSecurity';
@@ -79,6 +79,22 @@ function renderProfile(
 const settle = () => act(() => flushPromises());
 const field = (name: string) => screen.getByLabelText(name);
 const saveButton = () => screen.getByRole('button', { name: 'Lagre profil' });
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/** The smallest part of the screen that holds both `control` and the text `line`. */
+function placeOf(control: ReactTestInstance, line: string): ReactTestInstance {
+  let part: ReactTestInstance | null = control;
+  while (part && within(part).queryByText(line) === null) part = part.parent;
+  if (!part) throw new Error(`"${line}" is not on the screen`);
+  return part;
+}
+
+/** A result is shown beside its own controls: no other save's button shares its part. */
+function expectBeside(control: ReactTestInstance, line: string, others: string[]) {
+  const part = placeOf(control, line);
+  for (const name of others) expect(within(part).queryByRole('button', { name })).toBeNull();
+}
 
 describe('ProfileScreen', () => {
   it('shows the lock settings and the devices above the profile', () => {
@@ -231,6 +247,11 @@ describe('ProfileScreen', () => {
       expect(shownLocale).toBe('en');
       expect(screen.getByText('Your language has been saved.')).toBeOnTheScreen();
       expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+      expectBeside(
+        screen.getByRole('radio', { name: 'English' }),
+        'Your language has been saved.',
+        ['Save profile'],
+      );
     });
 
     it.each([
@@ -243,6 +264,11 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'English' }));
       await settle();
       expect(screen.getByText('Kunne ikke lagre språkvalget. Prøv igjen.')).toBeOnTheScreen();
+      expectBeside(
+        screen.getByRole('radio', { name: 'English' }),
+        'Kunne ikke lagre språkvalget. Prøv igjen.',
+        ['Lagre profil'],
+      );
       expect(saved).not.toHaveBeenCalled();
       expect(shownLocale).toBe('nb');
       expect(screen.getByRole('radio', { name: 'Norsk bokmål' })).toBeChecked();

@@ -15,6 +15,7 @@ import { type Fetcher, platformFetch } from '../platform/http';
 import { DevicesScreen } from './DevicesScreen';
 import { isRecord, profileRequest, type StudentProfile, succeeded, textOf } from './profile';
 import { SchoolCard } from './SchoolCard';
+import { headingLevel } from '../app/ariaStates';
 
 export interface ProfileScreenProps {
   token: string;
@@ -71,6 +72,8 @@ export function ProfileScreen({
   const [phone, setPhone] = useState('');
   const [notice, setNotice] = useState('');
   const [failure, setFailure] = useState('');
+  // Which save the notice or failure belongs to: it is shown beside that save's controls.
+  const [place, setPlace] = useState<Place>('details');
   const { busy, isBusy, setBusy } = useBusy();
 
   const latestProfile = useRef(profile);
@@ -103,12 +106,14 @@ export function ProfileScreen({
 
   /** Runs one of the three saves: one at a time, with the notice or the failure after it. */
   const run = async (
+    where: Place,
     work: (current: () => boolean) => Promise<string>,
     failed: (e: unknown) => string,
   ) => {
     if (isBusy()) return;
     const current = next();
     setBusy(true);
+    setPlace(where);
     setNotice('');
     setFailure('');
     try {
@@ -122,6 +127,7 @@ export function ProfileScreen({
 
   const pickLanguage = (code: string) =>
     run(
+      'language',
       async (current) => {
         // The profile's requests follow redirects.
         const saved = await saveLanguage(transport, token, code, 'follow');
@@ -134,44 +140,60 @@ export function ProfileScreen({
     );
 
   const save = () =>
-    run(async (current) => {
-      const reply = await profileRequest(transport, API_BASE_URL, '/api/profile', {
-        method: 'PATCH',
-        token,
-        body: { name: name.trim(), phone: phone.trim() },
-      });
-      if (!succeeded(reply.status)) {
-        throw new Error(reply.status === 422 ? TEXTS.invalid : TEXTS.saveFailed);
-      }
-      // A reply that is no profile must not replace the one the main screen holds.
-      if (!isRecord(reply.data)) throw new Error(TEXTS.saveFailed);
-      if (!current()) return '';
-      onSaved(reply.data);
-      return TEXTS.saved;
-    }, descriptionOf);
+    run(
+      'details',
+      async (current) => {
+        const reply = await profileRequest(transport, API_BASE_URL, '/api/profile', {
+          method: 'PATCH',
+          token,
+          body: { name: name.trim(), phone: phone.trim() },
+        });
+        if (!succeeded(reply.status)) {
+          throw new Error(reply.status === 422 ? TEXTS.invalid : TEXTS.saveFailed);
+        }
+        // A reply that is no profile must not replace the one the main screen holds.
+        if (!isRecord(reply.data)) throw new Error(TEXTS.saveFailed);
+        if (!current()) return '';
+        onSaved(reply.data);
+        return TEXTS.saved;
+      },
+      descriptionOf,
+    );
 
   const notifications = () =>
-    run(async (current) => {
-      const before = latestProfile.current ?? {};
-      const reply = await profileRequest(
-        transport,
-        API_BASE_URL,
-        '/api/message-notification-settings',
-        {
-          method: 'PUT',
-          token,
-          body: { teacher_message_email_enabled: before.teacher_message_email_enabled !== true },
-        },
-      );
-      if (!succeeded(reply.status)) throw new Error(TEXTS.notificationsFailed);
-      if (!current()) return '';
-      const base = latestProfile.current ?? before;
-      onSaved({ ...base, ...(isRecord(reply.data) ? reply.data : {}) });
-      return TEXTS.notificationsSaved;
-    }, descriptionOf);
+    run(
+      'notifications',
+      async (current) => {
+        const before = latestProfile.current ?? {};
+        const reply = await profileRequest(
+          transport,
+          API_BASE_URL,
+          '/api/message-notification-settings',
+          {
+            method: 'PUT',
+            token,
+            body: { teacher_message_email_enabled: before.teacher_message_email_enabled !== true },
+          },
+        );
+        if (!succeeded(reply.status)) throw new Error(TEXTS.notificationsFailed);
+        if (!current()) return '';
+        const base = latestProfile.current ?? before;
+        onSaved({ ...base, ...(isRecord(reply.data) ? reply.data : {}) });
+        return TEXTS.notificationsSaved;
+      },
+      descriptionOf,
+    );
 
   const emailOn = profile?.teacher_message_email_enabled === true;
   const emailLabel = t('E-postvarsler: {state}', { state: t(emailOn ? 'På' : 'Av') });
+
+  const result = (here: Place) =>
+    place !== here ? null : (
+      <>
+        {notice !== '' ? <AlertLine tone="success">{t(notice)}</AlertLine> : null}
+        {failure !== '' ? <AlertLine>{t(failure)}</AlertLine> : null}
+      </>
+    );
 
   let body: React.ReactNode = null;
   if (loading) {
@@ -188,6 +210,7 @@ export function ProfileScreen({
       <>
         <View style={looks.card}>
           <LanguagePicker onChange={(code) => void pickLanguage(code)} disabled={busy} />
+          {result('language')}
         </View>
         <View style={looks.card}>
           <Text style={looks.muted}>{t('E-post')}</Text>
@@ -220,6 +243,7 @@ export function ProfileScreen({
             disabled={busy}
             onPress={() => void save()}
           />
+          {result('details')}
         </View>
         <SchoolCard profile={profile} token={token} fetcher={fetcher} openUrl={openUrl} />
         <View style={looks.card}>
@@ -237,16 +261,15 @@ export function ProfileScreen({
             disabled={busy}
             onPress={() => void notifications()}
           />
+          {result('notifications')}
         </View>
-        {notice !== '' ? <AlertLine tone="success">{t(notice)}</AlertLine> : null}
-        {failure !== '' ? <AlertLine>{t(failure)}</AlertLine> : null}
       </>
     );
   }
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Min profil')}
       </Text>
       <SecuritySettings />
@@ -255,6 +278,8 @@ export function ProfileScreen({
     </View>
   );
 }
+
+type Place = 'language' | 'details' | 'notifications';
 
 const styles = StyleSheet.create({
   screen: { gap: 12 },

@@ -10,7 +10,8 @@ export function App() {
   return (
     <SafeAreaProvider>
       <LanguageProvider>
-        <SafeAreaView style={looks.root} edges={['top', 'bottom', 'left', 'right']}>
+        {/* The one main landmark of the web page: every screen is drawn inside it. */}
+        <SafeAreaView role="main" style={looks.root} edges={['top', 'bottom', 'left', 'right']}>
           <Session />
         </SafeAreaView>
       </LanguageProvider>

@@ -13,3 +13,12 @@ export function buttonChosen(selected: boolean | undefined): Chosen {
   if (Platform.OS === 'web') return { 'aria-pressed': selected } as Chosen;
   return { 'aria-selected': selected };
 }
+
+/**
+ * The level of a heading (`accessibilityRole="header"`). The web draws it as `<h1>`…`<h6>` with
+ * `aria-level`; without a level a heading counts as level 2 there. Each screen has one level-1
+ * heading, its title. React Native's types do not know `aria-level`; the phone ignores it.
+ */
+export function headingLevel(level: 1 | 2 | 3): object {
+  return { 'aria-level': level };
+}

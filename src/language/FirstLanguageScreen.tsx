@@ -9,6 +9,7 @@ import { type Fetcher, platformFetch } from '../platform/http';
 import { LanguagePicker } from './LanguagePicker';
 import { useT } from './LanguageProvider';
 import { saveLanguage } from './saveLanguage';
+import { headingLevel } from '../app/ariaStates';
 
 export interface FirstLanguageScreenProps {
   token: string;
@@ -57,7 +58,7 @@ export function FirstLanguageScreen({
 
   return (
     <View style={looks.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Velg språk')}
       </Text>
       <View style={styles.texts}>

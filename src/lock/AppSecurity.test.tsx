@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { DeviceEventEmitter, Text, View } from 'react-native';
+import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
 import { cancelled, createFakePrompt, failed, type FakePrompt } from '../../test/fakes/biometrics';
 import { advance, flushPromises } from '../../test/fakes/clock';
@@ -45,6 +45,9 @@ function Probe({ settings }: { settings: boolean }) {
           setCount((n) => n + 1);
         }}
       />
+      <Pressable accessibilityRole="button" accessibilityLabel="Stille" onPress={() => {}}>
+        <Text>Stille</Text>
+      </Pressable>
       <Button label="Spill" onPress={() => security.media('film', true)} />
       <Button label="Stopp" onPress={() => security.media('film', false)} />
       {settings ? <SecuritySettings /> : null}
@@ -194,6 +197,27 @@ describe('activity and time', () => {
     await pass(MINUTE);
     expect(lockShown()).toBe(true);
   });
+
+  // On Android a TalkBack double-tap reaches a pressable as a click, with no touch at all: the
+  // click travels down through its ancestors (the capture phase) and then fires at the control.
+  const talkBackActivate = (name: string) => {
+    const control = screen.getByRole('button', { name });
+    fireEvent(control, 'clickCapture');
+    fireEvent(control, 'click');
+  };
+
+  it.each(['Stille', 'Tell'])(
+    'a TalkBack activation of "%s" keeps the app open, without any touch',
+    async (name) => {
+      await open({ stored: ON });
+      await pass(9 * MINUTE);
+      await act(async () => talkBackActivate(name));
+      await pass(9 * MINUTE);
+      expect(lockShown()).toBe(false);
+      await pass(MINUTE);
+      expect(lockShown()).toBe(true);
+    },
+  );
 
   it('a phone clock set back before the last activity locks at once', async () => {
     await open({ stored: ON });

@@ -24,6 +24,7 @@ import {
 } from './idleLock';
 import { authenticate } from './prompt';
 import { SecuritySettings } from './SecuritySettings';
+import { headingLevel } from '../app/ariaStates';
 
 export interface AppSecurityProps {
   role: Role;
@@ -324,7 +325,15 @@ export function AppSecurity(props: AppSecurityProps) {
 
   return (
     <AppSecurityContext.Provider value={value}>
-      <View style={styles.root} onTouchStart={activity} onAccessibilityTap={activity}>
+      {/* Every activation counts as activity: a touch, iOS's accessibility tap, and the click
+          that a TalkBack double-tap (or a switch or key) sends to a pressable on Android, caught
+          here on its way down to the pressed control. */}
+      <View
+        style={styles.root}
+        onTouchStart={activity}
+        onAccessibilityTap={activity}
+        {...androidClicks(activity)}
+      >
         {ready && offerShown && !enabled && !locked ? (
           <View style={styles.offer}>
             <SecuritySettings />
@@ -354,6 +363,12 @@ export function AppSecurity(props: AppSecurityProps) {
   );
 }
 
+/**
+ * React Native's View accepts the click's capture handler (Android dispatches `topClick` through
+ * the ancestors), but its typings leave it out.
+ */
+const androidClicks = (listener: () => void): object => ({ onClickCapture: listener });
+
 interface LockScreenProps {
   opening: boolean;
   busy: boolean;
@@ -370,7 +385,7 @@ function LockScreen({ opening, busy, error, onUnlock, onPassword }: LockScreenPr
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <View style={styles.panel}>
-        <Text style={looks.title} accessibilityRole="header">
+        <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
           {opening ? t('Åpner TIVRA …') : t('TIVRA er låst')}
         </Text>
         {opening ? (

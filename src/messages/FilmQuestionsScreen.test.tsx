@@ -223,7 +223,7 @@ describe('loading', () => {
     expect(screen.queryByText('Samme nummer igjen')).not.toBeOnTheScreen();
     expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
     expect(screen.queryByText('Riktig svar.')).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Sjekk spørsmål 1' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' })).toHaveTextContent(
       'Sjekk svaret',
     );
   });
@@ -240,7 +240,7 @@ describe('answering', () => {
     );
     const { onUpdated } = setup(fetcher);
     await counter();
-    const check = screen.getByRole('button', { name: 'Sjekk spørsmål 1' });
+    const check = screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' });
     expect(check).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Neste spørsmål' })).toBeDisabled();
     expect(screen.getByText('Svar riktig for å gå videre.')).toBeOnTheScreen();
@@ -259,7 +259,7 @@ describe('answering', () => {
       'content-type': 'application/json',
     });
     expect(onUpdated).toHaveBeenLastCalledWith(expect.objectContaining({ answered: 1 }));
-    expect(screen.getByRole('button', { name: 'Sjekk spørsmål 1' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Svar på nytt, spørsmål 1' })).toHaveTextContent(
       'Svar på nytt',
     );
     expect(screen.queryByText('Svar riktig for å gå videre.')).not.toBeOnTheScreen();
@@ -278,7 +278,7 @@ describe('answering', () => {
     setup(fetcher);
     await counter();
     pick('Feil 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Sjekk spørsmål 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' }));
     expect(await screen.findByText('Feil svar. Prøv på nytt.')).toBeOnTheScreen();
     expect(screen.queryByText('Hemmelig')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Neste spørsmål' })).toBeDisabled();
@@ -305,9 +305,11 @@ describe('answering', () => {
     setup(fetcher);
     await counter();
     pick('Feil 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Sjekk spørsmål 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' }));
     await held.request;
-    expect(screen.getByRole('button', { name: 'Sjekk spørsmål 1' })).toHaveTextContent('Lagrer …');
+    expect(screen.getByRole('button', { name: 'Lagrer …, spørsmål 1' })).toHaveTextContent(
+      'Lagrer …',
+    );
     expect(screen.getByRole('button', { name: '← Lukk spørsmålene' })).toBeDisabled();
     expect(screen.getByRole('radio', { name: 'Riktig 1' })).toBeDisabled();
 
@@ -316,7 +318,7 @@ describe('answering', () => {
       'Svaret kunne ikke lagres. Prøv igjen.',
     );
     expect(screen.getByRole('radio', { name: 'Feil 1' })).toBeChecked();
-    expect(screen.getByRole('button', { name: 'Sjekk spørsmål 1' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' })).toBeEnabled();
     expect(
       screen.queryByRole('button', { name: 'Last spørsmålene på nytt' }),
     ).not.toBeOnTheScreen();
@@ -328,7 +330,7 @@ describe('answering', () => {
     const { onUpdated } = setup(fetcher);
     await counter();
     pick('Riktig 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Sjekk spørsmål 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' }));
     await held.request;
     await act(async () => language.setLocale('en'));
     await screen.findByText('Question 1 of 2');
@@ -337,7 +339,7 @@ describe('answering', () => {
     await act(async () => held.answer(json(200, answered(start, 0, 0))));
     expect(screen.queryByText('Correct answer.')).not.toBeOnTheScreen();
     expect(onUpdated).toHaveBeenCalledTimes(reports);
-    expect(screen.getByRole('button', { name: 'Check question 1' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Check answer, question 1' })).toHaveTextContent(
       'Check answer',
     );
   });
@@ -368,7 +370,7 @@ describe('answering', () => {
     const { onUpdated } = setup(fetcher);
     await counter();
     pick('Feil 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Sjekk spørsmål 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(line);
     expect(onUpdated).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('radio', { name: 'Feil 1' })).toBeChecked();
@@ -391,7 +393,7 @@ describe('a set that changed on the service', () => {
       const { onClose } = setup(fetcher);
       await counter();
       pick('Riktig 2');
-      fireEvent.press(screen.getByRole('button', { name: 'Sjekk spørsmål 2' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 2' }));
 
       expect(await screen.findByRole('alert')).toHaveTextContent(
         'Spørsmålene er oppdatert. Last dem inn på nytt før du fortsetter.',
@@ -400,7 +402,7 @@ describe('a set that changed on the service', () => {
         expect(screen.getByRole('radio', { name })).toBeDisabled();
       }
       for (const name of [
-        'Sjekk spørsmål 2',
+        'Sjekk svaret, spørsmål 2',
         'Nullstill svar og prøv på nytt',
         'Øv på feil svar',
         'Forrige spørsmål',
@@ -416,7 +418,7 @@ describe('a set that changed on the service', () => {
       await screen.findByText('Spørsmål 1 av 1');
       expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
       pick('Riktig 1');
-      expect(screen.getByRole('button', { name: 'Sjekk spørsmål 1' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' })).toBeEnabled();
     },
   );
 
@@ -463,7 +465,7 @@ describe('practice and reset', () => {
     ]) {
       expect(screen.getByText(`Spørsmål ${shown} av 3`)).toBeOnTheScreen();
       pick(`Riktig ${number}`);
-      fireEvent.press(screen.getByRole('button', { name: `Sjekk spørsmål ${number}` }));
+      fireEvent.press(screen.getByRole('button', { name: `Svar på nytt, spørsmål ${number}` }));
       await screen.findByText('Riktig svar.');
       if (shown < 3) fireEvent.press(screen.getByRole('button', { name: 'Neste spørsmål' }));
     }
@@ -498,9 +500,10 @@ describe('practice and reset', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nullstill svar og prøv på nytt' }));
     const request = await held.request;
     expect(request.body).toEqual({ set: 'v1' });
-    expect(
-      screen.getByRole('button', { name: 'Nullstill svar og prøv på nytt' }),
-    ).toHaveTextContent('Nullstiller …');
+    // While busy the spoken name follows the visible text.
+    expect(screen.getByRole('button', { name: 'Nullstiller …' })).toHaveTextContent(
+      'Nullstiller …',
+    );
 
     await act(async () => held.answer(json(200, fresh)));
     expect(await screen.findByText('Spørsmål 1 av 3')).toBeOnTheScreen();

@@ -16,6 +16,7 @@ import {
   readQuestionSet,
 } from './questionSet';
 import { numericId, requestJson, textOf } from './serviceJson';
+import { headingLevel } from '../app/ariaStates';
 
 export interface FilmQuestionsScreenProps {
   /** The film record; its `id` and `title` are used. */
@@ -251,6 +252,13 @@ export function FilmQuestionsScreen({
     const selected = picked !== undefined ? picked : item.answer?.choice;
     const saving = busy === item.index;
     const checkLabel = saving ? t('Lagrer …') : item.answer ? t('Svar på nytt') : t('Sjekk svaret');
+    // The spoken name starts with the visible text, so a voice-control user can say what they see.
+    const number = { number: item.index + 1 };
+    const checkName = saving
+      ? t('Lagrer …, spørsmål {number}', number)
+      : item.answer
+        ? t('Svar på nytt, spørsmål {number}', number)
+        : t('Sjekk svaret, spørsmål {number}', number);
     return (
       <View style={looks.card}>
         <Text style={looks.text}>{item.prompt}</Text>
@@ -280,7 +288,7 @@ export function FilmQuestionsScreen({
         })}
         <Button
           label={checkLabel}
-          accessibilityLabel={t('Sjekk spørsmål {number}', { number: item.index + 1 })}
+          accessibilityLabel={checkName}
           disabled={locked || picked === undefined}
           onPress={() => void answer(item)}
         />
@@ -311,7 +319,7 @@ export function FilmQuestionsScreen({
           disabled={busy !== null}
           onPress={onClose}
         />
-        <Text style={looks.title} accessibilityRole="header">
+        <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
           {t('Øv med spørsmål')}
         </Text>
         <Text style={looks.muted}>{textOf(film.title)}</Text>
@@ -348,7 +356,6 @@ export function FilmQuestionsScreen({
                     label={
                       busy === 'reset' ? t('Nullstiller …') : t('Nullstill svar og prøv på nytt')
                     }
-                    accessibilityLabel={t('Nullstill svar og prøv på nytt')}
                     variant="secondary"
                     disabled={locked || !(set.answered > 0)}
                     onPress={() => void reset()}

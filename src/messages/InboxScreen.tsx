@@ -9,6 +9,7 @@ import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from './messageDate';
 import { failureText, isRecord, numericId, requestJson, textOf, wholeNumber } from './serviceJson';
+import { headingLevel } from '../app/ariaStates';
 
 /** The film fields the inbox reads; the host's film records carry more. */
 export interface InboxFilm {
@@ -188,7 +189,7 @@ export function InboxScreen<F extends InboxFilm>({
       content = (
         <>
           {textOf(shown.title) !== '' ? (
-            <Text style={looks.title} accessibilityRole="header">
+            <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
               {textOf(shown.title)}
             </Text>
           ) : null}
@@ -203,7 +204,7 @@ export function InboxScreen<F extends InboxFilm>({
     } else if (followUp) {
       content = (
         <>
-          <Text style={looks.title} accessibilityRole="header">
+          <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
             {t('Oppfølging etter kjøretimen')}
           </Text>
           {filmSection(t('Dagens øvelse'), followUp.today_course_id, followUp.today_course_title)}
@@ -320,7 +321,7 @@ export function InboxScreen<F extends InboxFilm>({
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Meldinger')}
       </Text>
       {selection !== null ? (

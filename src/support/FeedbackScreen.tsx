@@ -20,6 +20,7 @@ import {
   screenshotFromAsset,
   sendFeedback,
 } from './feedback';
+import { headingLevel } from '../app/ariaStates';
 
 export type Translate = (text: string, params?: Record<string, unknown>) => string;
 
@@ -182,7 +183,7 @@ export function FeedbackScreen({
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Send tilbakemelding')}
       </Text>
       {sent ? (

@@ -7,6 +7,7 @@ import { colors, looks } from '../app/looks';
 import { useGeneration } from '../app/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type Fetcher, platformFetch } from '../platform/http';
+import { headingLevel } from '../app/ariaStates';
 
 export interface HelpScreenProps {
   token: string;
@@ -76,7 +77,7 @@ export function HelpScreen({ token, onFeedback, fetcher = platformFetch }: HelpS
 
   return (
     <View style={styles.screen}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Hjelp')}
       </Text>
       {onFeedback ? (

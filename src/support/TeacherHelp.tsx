@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Button, s } from '../teacher/kit';
 import type { Navigate } from '../teacher/types';
+import { headingLevel } from '../app/ariaStates';
 
 export interface TeacherHelpProps {
   navigate: Navigate;
@@ -15,7 +16,8 @@ export const TEACHER_HELP: readonly { heading: string; text: string }[] = [
     text:
       'Trykk på Filmer nederst på skjermen for å se de samme filmene som elevene dine har. ' +
       'Velg kategori og trinn for å gjøre listen kortere, eller skriv i feltet «Søk etter film» ' +
-      'for å finne en film på tittelen. Trykk på filmen i listen for å åpne den og spille den av.',
+      'for å finne en film på tittelen. Hver film i listen har en knapp med «Se» og filmens ' +
+      'tittel: trykk på den for å åpne filmen og spille den av.',
   },
   {
     heading: 'Undertekster og talespråk',
@@ -30,8 +32,8 @@ export const TEACHER_HELP: readonly { heading: string; text: string }[] = [
     heading: 'Send film og oppfølging',
     text:
       'Trykk på Elever og åpne eleven du vil følge opp. Trykk «Oppfølging etter kjøretimen» ' +
-      'for å skrive hva som var bra og hva eleven bør øve mer på, eller «Ny melding» for en ' +
-      'vanlig melding. Under Filmer kan du legge ved en film som vedlegg, som dagens øvelse ' +
+      'for å skrive hva som var bra og hva eleven bør øve mer på, eller «Send melding eller ' +
+      'film» for en vanlig melding. Under Filmer kan du legge ved en film som vedlegg, som dagens øvelse ' +
       'eller som lekse til neste time. Kontroller mottaker og tekst før du trykker «Send til ' +
       'elevens innboks».',
   },
@@ -76,7 +78,7 @@ export const TEACHER_HELP: readonly { heading: string; text: string }[] = [
 export function TeacherHelp({ navigate }: TeacherHelpProps) {
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Hjelp for trafikklæreren
       </Text>
       <Button title="Send tilbakemelding" onPress={() => navigate('feedback')} />

@@ -6,6 +6,7 @@ import type { PagedAnswer } from './kit';
 import { ProtectedImage } from './ProtectedImage';
 import { StudentPlaces } from './StudentPlaces';
 import type { ScreenProps } from './types';
+import { headingLevel } from '../app/ariaStates';
 
 /** The only address a school logo is loaded from; any other path shows no logo. */
 const SCHOOL_LOGO_PATH = '/api/teacher/school-logo';
@@ -31,7 +32,7 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         {`Hei, ${firstName(teacher.name)} 👋`}
       </Text>
       <Notice>Gjør oppfølgingen mens kjøretimen er fersk.</Notice>

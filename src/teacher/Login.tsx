@@ -6,6 +6,7 @@ import { createTeacherClient, messageOf } from './client';
 import { useTeacherEnvironment } from './environment';
 import { Button, Field, Notice, s } from './kit';
 import type { TeacherProfile } from './types';
+import { headingLevel } from '../app/ariaStates';
 
 /** What "/api/teacher/login" answers. */
 export interface LoginAnswer {
@@ -87,7 +88,7 @@ export function Login({ login }: LoginProps) {
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         {firstPassword ? 'Velg ditt eget passord' : 'Velkommen, trafikklærer'}
       </Text>
       <Notice>Bruk den samme lærerkontoen som på Tivra-nettsiden.</Notice>

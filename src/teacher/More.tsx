@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { useShownRef } from '../app/useCurrent';
 import { Button, s } from './kit';
 import type { Logout, Navigate } from './types';
+import { headingLevel } from '../app/ariaStates';
 
 const ENTRIES: [route: string, title: string][] = [
   ['invite', 'Registrer elev'],
@@ -34,7 +35,7 @@ export function More({ navigate, logout }: MoreProps) {
   };
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Mer
       </Text>
       {ENTRIES.map(([route, title]) => (

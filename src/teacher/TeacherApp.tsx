@@ -10,7 +10,8 @@ export function TeacherApp() {
   return (
     <SafeAreaProvider>
       <LanguageProvider>
-        <SafeAreaView style={s.safe} edges={['top', 'bottom', 'left', 'right']}>
+        {/* The one main landmark of the web page: every screen is drawn inside it. */}
+        <SafeAreaView role="main" style={s.safe} edges={['top', 'bottom', 'left', 'right']}>
           <TeacherSession />
         </SafeAreaView>
       </LanguageProvider>

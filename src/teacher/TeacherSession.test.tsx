@@ -9,6 +9,7 @@ import { lockSettingKey } from '../lock/idleLock';
 import { LanguageProvider } from '../language/LanguageProvider';
 import type { ForegroundState } from '../platform/appState';
 import { backButton } from '../platform/backButton';
+import { C } from './kit';
 import { ROUTES, routeScreen } from './routes';
 import { SESSION_TEXTS, TeacherSession } from './TeacherSession';
 
@@ -517,7 +518,9 @@ describe('after a send', () => {
     press('Send til elevens innboks');
     fireEvent.press(await screen.findByRole('button', { name: 'Bekreft' }));
 
-    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    // Shown as a status line, which screen readers announce, and not as a grey line.
+    expect(await screen.findByText(notice)).toHaveProp('role', 'status');
+    expect(screen.getByText(notice)).toHaveStyle({ color: C.text });
     expect(fetcher.requests('POST /api/teacher/messages')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Meldinger' })).toBeSelected();
     expect(screen.queryByRole('button', { name: '← Tilbake' })).toBeNull();

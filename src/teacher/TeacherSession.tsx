@@ -20,7 +20,7 @@ import { type Fetcher, platformFetch } from '../platform/http';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
 import { createTeacherClient, messageOf, teacherBaseUrl, type TeacherRequest } from './client';
 import { TeacherEnvironmentContext } from './environment';
-import { Button, C, ConfirmDialog, type ConfirmRequest, Notice, s } from './kit';
+import { Button, C, ConfirmDialog, type ConfirmRequest, Notice, s, ScrollerContext } from './kit';
 import { Login, type LoginAnswer } from './Login';
 import { type RouteContext, routeScreen, type SentResult } from './routes';
 import { isTeacherProfile, type Route, type RouteParams, type TeacherProfile } from './types';
@@ -431,28 +431,30 @@ export function TeacherSession({
         <View style={s.safe}>
           {header}
           <ScrollView ref={scroller} style={styles.fill} keyboardShouldPersistTaps="handled">
-            <View style={s.page}>
-              {stack.length > 0 ? (
-                <View style={styles.back}>
-                  <Button secondary title="← Tilbake" onPress={requestBack} />
-                </View>
-              ) : null}
-              {notice ? <Notice>{notice}</Notice> : null}
-              {error ? (
-                <View style={s.card}>
-                  <Notice error>{error}</Notice>
-                  <Button
-                    secondary
-                    title="Oppdater tilkoblingen"
-                    onPress={() => setReloads((count) => count + 1)}
-                  />
-                </View>
-              ) : null}
-              {teacher.subscription_active === false ? (
-                <Notice error>{SESSION_TEXTS.noSubscription}</Notice>
-              ) : null}
-              <React.Fragment key={route.key}>{routeScreen(route.name)(context)}</React.Fragment>
-            </View>
+            <ScrollerContext.Provider value={scroller}>
+              <View style={s.page}>
+                {stack.length > 0 ? (
+                  <View style={styles.back}>
+                    <Button secondary title="← Tilbake" onPress={requestBack} />
+                  </View>
+                ) : null}
+                <Notice status>{notice}</Notice>
+                {error ? (
+                  <View style={s.card}>
+                    <Notice error>{error}</Notice>
+                    <Button
+                      secondary
+                      title="Oppdater tilkoblingen"
+                      onPress={() => setReloads((count) => count + 1)}
+                    />
+                  </View>
+                ) : null}
+                {teacher.subscription_active === false ? (
+                  <Notice error>{SESSION_TEXTS.noSubscription}</Notice>
+                ) : null}
+                <React.Fragment key={route.key}>{routeScreen(route.name)(context)}</React.Fragment>
+              </View>
+            </ScrollerContext.Provider>
           </ScrollView>
           {stack.length === 0 ? (
             <View style={styles.tabs}>

@@ -442,3 +442,237 @@ describe('draft queue', () => {
     expect(saves).toHaveLength(1);
   });
 });
+
+describe('draft queue after a save whose answer was lost', () => {
+  const KEY = '6f1c2b9e-0d4a-4c3e-9b7a-2f5e8d1c0a3b';
+  const conflict = () =>
+    new ApiError(409, { message: 'Utkastet er endret et annet sted, for eksempel på nettsiden.' });
+  const lost = () => new Error(CLIENT_TEXTS.aborted);
+
+  /**
+   * A request function answering each call with the next scripted step: a value, an error
+   * to throw, or a function of the request. It records every call.
+   */
+  function scripted(steps: unknown[]) {
+    const calls: { method: string; body: any }[] = [];
+    const request = (async (path: string, options: any = {}) => {
+      expect(path).toBe('/api/teacher/drafts/message');
+      calls.push({ method: options.method ?? 'GET', body: options.body });
+      if (steps.length === 0) throw new Error('no step scripted for this request');
+      const step = steps.shift();
+      if (step instanceof Error) throw step;
+      return typeof step === 'function' ? step(options) : step;
+    }) as TeacherRequest;
+    return { request, calls };
+  }
+
+  const saveTwice = async (steps: unknown[]) => {
+    const script = scripted(steps);
+    const states: [string, unknown][] = [];
+    const queue = createDraftQueue(script.request, 'message', 4, (state, error) =>
+      states.push([state, error]),
+    );
+    queue.put({ request_key: KEY, body: 'first' });
+    const first = await queue.flush().catch((error: unknown) => error);
+    queue.put({ request_key: KEY, body: 'second' });
+    const second = await queue.flush().catch((error: unknown) => error);
+    return { ...script, queue, states, first, second };
+  };
+
+  it.each([
+    ['no answer in time', lost()],
+    ['a broken connection', new TypeError('Network request failed')],
+    ['an answer from another address', new Error(CLIENT_TEXTS.otherOrigin)],
+    ['a 503', new ApiError(503, { message: 'Tjenesten er midlertidig utilgjengelig.' })],
+  ])(
+    'after %s that was stored, the refused next save takes the stored revision and saves again',
+    async (_what, failure) => {
+      const { calls, states, first, second, queue } = await saveTwice([
+        failure,
+        conflict(),
+        { revision: 5, payload: { request_key: KEY, body: 'first' }, warnings: [] },
+        { revision: 6 },
+      ]);
+      expect(first).toBe(failure);
+      expect(second).toBe(6);
+      expect(calls.map(({ method, body }) => [method, body?.revision, body?.body])).toEqual([
+        ['PUT', 4, 'first'],
+        ['PUT', 4, 'second'],
+        ['GET', undefined, undefined],
+        ['PUT', 5, 'second'],
+      ]);
+      expect(queue.revision()).toBe(6);
+      // The refusal is never reported: the screen shows no conflict.
+      expect(states.filter(([state]) => state === 'error')).toEqual([['error', failure]]);
+      expect(states[states.length - 1]).toEqual(['saved', undefined]);
+    },
+  );
+
+  it('saves the newest draft when one is put while the stored draft is read', async () => {
+    let queue!: ReturnType<typeof createDraftQueue>;
+    const script = scripted([
+      lost(),
+      conflict(),
+      () => {
+        queue.put({ request_key: KEY, body: 'third' });
+        return { revision: 5, payload: { request_key: KEY, body: 'first' } };
+      },
+      { revision: 6 },
+    ]);
+    queue = createDraftQueue(script.request, 'message', 4);
+    queue.put({ request_key: KEY, body: 'first' });
+    await queue.flush().catch(() => {});
+    queue.put({ request_key: KEY, body: 'second' });
+    await expect(queue.flush()).resolves.toBe(6);
+    expect(script.calls[3].body).toEqual({ request_key: KEY, body: 'third', revision: 5 });
+  });
+
+  it('recognises a stored draft of an earlier lost save too', async () => {
+    const script = scripted([
+      lost(),
+      lost(),
+      conflict(),
+      { revision: 5, payload: { request_key: KEY, body: 'first' } },
+      { revision: 6 },
+    ]);
+    const queue = createDraftQueue(script.request, 'message', 4);
+    for (const body of ['first', 'second']) {
+      queue.put({ request_key: KEY, body });
+      await queue.flush().catch(() => {});
+    }
+    queue.put({ request_key: KEY, body: 'third' });
+    await expect(queue.flush()).resolves.toBe(6);
+  });
+
+  it.each<[string, unknown]>([
+    ['another text', { revision: 5, payload: { request_key: KEY, body: 'from the website' } }],
+    [
+      'another request key',
+      { revision: 5, payload: { request_key: newRequestKey(), body: 'first' } },
+    ],
+    ['an extra field', { revision: 5, payload: { request_key: KEY, body: 'first', course_id: 3 } }],
+    ['no draft', { revision: 5, payload: null }],
+    ['a list', [{ revision: 5, payload: { request_key: KEY, body: 'first' } }]],
+    ['no numeric revision', { revision: '5', payload: { request_key: KEY, body: 'first' } }],
+    ['a payload that is not an object', { revision: 5, payload: 'first' }],
+    ['a failing read', new Error(CLIENT_TEXTS.aborted)],
+  ])('with %s stored the 409 stands and the draft stays pending', async (_what, read) => {
+    const refusal = conflict();
+    const { calls, states, second, queue } = await saveTwice([lost(), refusal, read]);
+    expect(second).toBe(refusal);
+    expect(states[states.length - 1]).toEqual(['error', refusal]);
+    expect(calls.map(({ method }) => method)).toEqual(['PUT', 'PUT', 'GET']);
+    expect(queue.revision()).toBe(4);
+    // The draft on screen is still the one the next flush sends.
+    await expect(queue.flush()).rejects.toBeDefined();
+    expect(calls[calls.length - 1]).toEqual({
+      method: 'PUT',
+      body: { request_key: KEY, body: 'second', revision: 4 },
+    });
+  });
+
+  it.each([
+    ['no earlier failure', { revision: 9 }],
+    ['an earlier refusal', new ApiError(422, { errors: { body: ['For lang.'] } })],
+  ])(
+    'a 409 after %s reads once and stands when another draft is stored',
+    async (_what, firstAnswer) => {
+      const refusal = conflict();
+      const { calls, second } = await saveTwice([
+        firstAnswer,
+        refusal,
+        { revision: 5, payload: { request_key: KEY, body: 'first' } },
+      ]);
+      expect(second).toBe(refusal);
+      expect(calls.map(({ method }) => method)).toEqual(['PUT', 'PUT', 'GET']);
+    },
+  );
+
+  it('a 409 to a save whose very draft is stored (a repeat by the transport) takes its revision', async () => {
+    const { calls, states, second } = await saveTwice([
+      { revision: 5 },
+      conflict(),
+      { revision: 6, payload: { request_key: KEY, body: 'second' } },
+      { revision: 7 },
+    ]);
+    expect(second).toBe(7);
+    expect(calls.map(({ method, body }) => [method, body?.revision])).toEqual([
+      ['PUT', 4],
+      ['PUT', 5],
+      ['GET', undefined],
+      ['PUT', 6],
+    ]);
+    expect(states.some(([state]) => state === 'error')).toBe(false);
+  });
+
+  it('after a failed read, the next refusal reads again', async () => {
+    const script = scripted([
+      lost(),
+      conflict(),
+      new TypeError('Network request failed'),
+      conflict(),
+      { revision: 5, payload: { request_key: KEY, body: 'first' } },
+      { revision: 6 },
+    ]);
+    const queue = createDraftQueue(script.request, 'message', 4);
+    queue.put({ request_key: KEY, body: 'first' });
+    await queue.flush().catch(() => {});
+    queue.put({ request_key: KEY, body: 'second' });
+    await expect(queue.flush()).rejects.toBeInstanceOf(ApiError);
+    await expect(queue.flush()).resolves.toBe(6);
+    expect(script.calls.map(({ method }) => method)).toEqual([
+      'PUT',
+      'PUT',
+      'GET',
+      'PUT',
+      'GET',
+      'PUT',
+    ]);
+  });
+
+  it('reads the stored draft once per refusal', async () => {
+    const again = conflict();
+    const { calls, second } = await saveTwice([
+      lost(),
+      conflict(),
+      { revision: 5, payload: { request_key: KEY, body: 'first' } },
+      again,
+    ]);
+    expect(second).toBe(again);
+    expect(calls.map(({ method, body }) => [method, body?.revision])).toEqual([
+      ['PUT', 4],
+      ['PUT', 4],
+      ['GET', undefined],
+      ['PUT', 5],
+    ]);
+  });
+
+  it('forgets the lost saves once a save succeeds or the queue is reset', async () => {
+    const refusal = conflict();
+    const script = scripted([
+      lost(),
+      { revision: 5 },
+      refusal,
+      { revision: 6, payload: { request_key: KEY, body: 'first' } },
+    ]);
+    const queue = createDraftQueue(script.request, 'message', 4);
+    for (const body of ['first', 'second', 'third']) {
+      queue.put({ request_key: KEY, body });
+      await queue.flush().catch(() => {});
+    }
+    expect(script.calls.map(({ method }) => method)).toEqual(['PUT', 'PUT', 'PUT', 'GET']);
+
+    const reset = scripted([
+      lost(),
+      conflict(),
+      { revision: 8, payload: { request_key: KEY, body: 'first' } },
+    ]);
+    const other = createDraftQueue(reset.request, 'message', 4);
+    other.put({ request_key: KEY, body: 'first' });
+    await other.flush().catch(() => {});
+    other.reset(7);
+    other.put({ request_key: KEY, body: 'second' });
+    await expect(other.flush()).rejects.toBeInstanceOf(ApiError);
+    expect(reset.calls.map(({ method }) => method)).toEqual(['PUT', 'PUT', 'GET']);
+  });
+});

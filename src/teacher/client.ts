@@ -242,6 +242,73 @@ export interface DraftQueue {
   revision(): number;
   /** Sets the revision and drops the pending draft; refused while a save runs. */
   reset(revision: number): void;
+  /**
+   * Tells the queue that a request whose answer was lost may have left `stored` as the
+   * stored draft (null: no draft, after a removal), as a lost save of its own would.
+   */
+  noteLostAnswer(stored: JsonObject | null): void;
+}
+
+/** A draft as the service holds it: its revision and its payload (null or empty when none). */
+export interface StoredDraft {
+  revision: number;
+  payload: JsonObject | null;
+}
+
+/**
+ * Reads a stored draft from an answer of "GET /api/teacher/drafts/{key}". Yields null when
+ * the answer is not an object, has no finite numeric `revision`, or a payload that is
+ * neither absent, null nor an object.
+ */
+export function storedDraftOf(answer: unknown): StoredDraft | null {
+  if (!isObject(answer)) return null;
+  const { revision, payload } = answer;
+  if (typeof revision !== 'number' || !Number.isFinite(revision)) return null;
+  if (payload === undefined || payload === null) return { revision, payload: null };
+  return isObject(payload) ? { revision, payload } : null;
+}
+
+/** Whether a stored payload holds no draft at all. */
+export const isEmptyPayload = (payload: JsonObject | null): boolean =>
+  payload === null || Object.keys(payload).length === 0;
+
+/**
+ * A save or delete whose outcome is not known: no answer in time, a broken connection, an
+ * answer from elsewhere, an unreadable answer or a 5xx. The service may have done the work.
+ */
+export const isUncertainFailure = (error: unknown): boolean =>
+  !(error instanceof ApiError) || error.status >= 500;
+
+/** A refusal because the stored draft has another revision than the one sent. */
+export const isRevisionConflict = (error: unknown): boolean =>
+  error instanceof ApiError && error.status === 409;
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameJson(item, b[index]))
+    );
+  }
+  if (!isObject(a) || !isObject(b)) return false;
+  const keys = Object.keys(a).filter((name) => a[name] !== undefined);
+  const others = Object.keys(b).filter((name) => b[name] !== undefined);
+  return keys.length === others.length && keys.every((name) => sameJson(a[name], b[name]));
+}
+
+/**
+ * Whether a stored payload is exactly a draft that was sent (its `revision` aside); a
+ * removal that was sent (null) matches a stored payload that holds no draft.
+ */
+export function isSentDraft(payload: JsonObject | null, sent: JsonObject | null): boolean {
+  if (sent === null) return isEmptyPayload(payload);
+  if (payload === null) return false;
+  const { revision: _sentRevision, ...fields } = sent;
+  const { revision: _storedRevision, ...stored } = payload;
+  return typeof fields.request_key === 'string' && sameJson(stored, fields);
 }
 
 /**
@@ -249,6 +316,13 @@ export interface DraftQueue {
  * save runs are folded into one follow-up save of the latest, every save carries the
  * revision the previous one returned, and a failed draft stays pending until a newer one
  * replaces it.
+ *
+ * A save whose answer is lost may still have been stored, and then the service has moved
+ * on to a revision the queue never heard of: every later save would be refused with 409
+ * although nothing else changed the draft. So the queue remembers the drafts of such
+ * uncertain saves, and when a save is refused with 409 it reads the stored draft once.
+ * When that is one of the remembered drafts, or the refused draft itself, the queue takes
+ * its revision and saves again at once; otherwise (or when the read fails) the 409 stands.
  */
 export function createDraftQueue(
   request: TeacherRequest,
@@ -261,21 +335,60 @@ export function createDraftQueue(
   let pending: JsonObject | null = null;
   let inFlight: Promise<number> | null = null;
   let failure: { error: unknown } | null = null;
+  // The drafts sent since the last definite answer whose saves may have been stored. A
+  // few are enough: the service keeps at most one of those sent with the same revision.
+  let uncertain: (JsonObject | null)[] = [];
+  const UNCERTAIN_KEPT = 8;
+
+  /**
+   * The stored revision when the service holds one of the uncertain drafts or `refused`,
+   * else null. A stored draft of someone else ends the search; a failed or unreadable read
+   * keeps the drafts for the next refusal.
+   */
+  const recoveredRevision = async (refused: JsonObject): Promise<number | null> => {
+    let stored: StoredDraft | null;
+    try {
+      stored = storedDraftOf(await request<unknown>(path));
+    } catch {
+      return null;
+    }
+    if (!stored) return null;
+    const payload = stored.payload;
+    const ours = [...uncertain, refused].some((sent) => isSentDraft(payload, sent));
+    uncertain = [];
+    return ours ? stored.revision : null;
+  };
 
   const loop = async (): Promise<number> => {
+    // One recovery per refusal: a refusal of the save that follows a recovery stands.
+    let recovered = false;
     while (pending) {
       const draft = pending;
       pending = null;
+      const body = { ...draft, revision: current };
       try {
-        const answer = await request<JsonObject>(path, {
-          method: 'PUT',
-          body: { ...draft, revision: current },
-        });
+        const answer = await request<JsonObject>(path, { method: 'PUT', body });
         if (typeof answer.revision === 'number' && Number.isFinite(answer.revision)) {
           current = answer.revision;
         }
         failure = null;
+        uncertain = [];
+        recovered = false;
       } catch (error) {
+        if (isUncertainFailure(error)) {
+          uncertain = [...uncertain, body].slice(-UNCERTAIN_KEPT);
+        } else if (isRevisionConflict(error) && !recovered) {
+          // The refused draft itself counts too: a transport may repeat a save whose answer
+          // it lost (browsers do for PUT) and hand over only the repeat's refusal.
+          const stored = await recoveredRevision(body);
+          if (stored !== null) {
+            // Our own lost save is what the service holds: save the latest draft over it.
+            recovered = true;
+            current = stored;
+            if (!pending) pending = draft;
+            continue;
+          }
+        }
         // A newer draft put during the save replaces the failed one; otherwise the
         // failed one waits for the next flush.
         if (!pending) pending = draft;
@@ -317,6 +430,10 @@ export function createDraftQueue(
       current = next;
       pending = null;
       failure = null;
+      uncertain = [];
+    },
+    noteLostAnswer(stored) {
+      uncertain = [...uncertain, stored].slice(-UNCERTAIN_KEPT);
     },
   };
 }

@@ -8,6 +8,17 @@ import { createTeacherClient } from '../client';
 import { C, type ConfirmRequest } from '../kit';
 import { Compose, type ComposeProps } from './Compose';
 
+// The page's leave prompt, held while the draft is not saved (it does nothing on the phone).
+const pageHolds = { held: 0 };
+jest.mock('../../platform/pageLeave', () => ({
+  holdPageLeave: () => {
+    pageHolds.held += 1;
+    return () => {
+      pageHolds.held -= 1;
+    };
+  },
+}));
+
 const BASE = 'https://tivra.example';
 const ola = { id: 12, name: 'Ola Nordmann', email: 'ola@example.no', active: true };
 const kari = { id: 13, name: 'Kari Nordmann', email: 'kari@example.no', active: true };
@@ -108,6 +119,22 @@ const type = async (label: string, text: string) => {
 const sendAndSettle = async () => {
   await press('Send til elevens innboks');
   await tick(1);
+};
+
+const CONFLICT =
+  'Utkastet er endret et annet sted, for eksempel på nettsiden. Last det inn på nytt.';
+const conflict = () => json(409, { message: CONFLICT });
+const STORED = {
+  revision: 9,
+  payload: {
+    request_key: '6f1c2a3b-4d5e-4f60-8a7b-8c9d0e1f2a3b',
+    student_ids: [12],
+    template_tracking: false,
+    template_ids: [],
+    body: 'Fra nettsiden.',
+    course_id: null,
+  },
+  warnings: [],
 };
 
 beforeEach(() => {
@@ -287,6 +314,126 @@ describe('saving the draft', () => {
     expect(saves().at(-1)).toMatchObject({ body: 'Ikke mist meg' });
   });
 
+  test('after a save whose answer was lost, the refused next save recovers without a conflict', async () => {
+    const { fetcher, saves } = setup({ student: ola });
+    await tick(650);
+    fetcher.on('PUT /api/teacher/drafts/message', (request) => {
+      // The service stores the draft, and the answer never arrives.
+      const { revision: _revision, ...payload } = request.body as Record<string, unknown>;
+      fetcher.on('GET /api/teacher/drafts/message', json(200, { revision: 4, payload }));
+      return { kind: 'network-error' };
+    });
+    await type('Melding til eleven', 'Hei');
+    await tick(650);
+    expect(screen.getByText('Utkastet er ikke lagret')).toBeOnTheScreen();
+
+    fetcher.queue('PUT /api/teacher/drafts/message', conflict(), json(200, { revision: 5 }));
+    await type('Melding til eleven', 'Hei, Ola');
+    await tick(650);
+    expect(screen.getByText('Utkast lagret')).toBeOnTheScreen();
+    expect(screen.queryByText(CONFLICT)).toBeNull();
+    expect(button('Send til elevens innboks')).toBeEnabled();
+    expect(saves().slice(-2)).toEqual([
+      expect.objectContaining({ body: 'Hei, Ola', revision: 4 }),
+      expect.objectContaining({ body: 'Hei, Ola', revision: 4 }),
+    ]);
+  });
+
+  test('a real conflict keeps the text: the screen’s draft is saved over the stored one', async () => {
+    const { fetcher, saves, asked } = setup({ student: ola });
+    await tick(650);
+    fetcher.on('PUT /api/teacher/drafts/message', conflict());
+    await type('Melding til eleven', 'Min tekst');
+    await tick(650);
+    expect(screen.getByText(CONFLICT)).toBeOnTheScreen();
+    expect(button('Send til elevens innboks')).toBeDisabled();
+
+    fetcher.on('GET /api/teacher/drafts/message', json(200, STORED));
+    fetcher.on('PUT /api/teacher/drafts/message', json(200, { revision: 10 }));
+    await press('Behold teksten på skjermen');
+    await tick();
+    expect(asked.at(-1)).toEqual({
+      title: 'Behold teksten på skjermen',
+      body: 'Utkastet på serveren erstattes av teksten du ser nå.',
+    });
+    expect(saves().at(-1)).toMatchObject({ body: 'Min tekst', revision: 9 });
+    expect(screen.getByText('Utkast lagret')).toBeOnTheScreen();
+    expect(button('Send til elevens innboks')).toBeEnabled();
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe('Min tekst');
+  });
+
+  test('a save that fails for another reason offers no take-over', async () => {
+    const { fetcher } = setup({ student: ola });
+    await tick(650);
+    fetcher.on('PUT /api/teacher/drafts/message', json(422, { message: 'For lang.' }));
+    await type('Melding til eleven', 'Hei');
+    await tick(650);
+    expect(screen.getByText('For lang.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Behold teksten på skjermen' })).toBeNull();
+  });
+
+  test('reloading the stored draft copies the text on screen first and says so', async () => {
+    const copy = jest.fn(async (_text: string) => {});
+    const { fetcher, asked } = setup({ mode: 'follow-up', student: ola, copy });
+    await tick(650);
+    fetcher.on('PUT /api/teacher/drafts/follow-up', conflict());
+    await type('Melding til eleven', 'Fin kjøring');
+    await type('Bør øves mer på', 'Rundkjøring');
+    await tick(650);
+
+    fetcher.on(
+      'GET /api/teacher/drafts/follow-up',
+      json(200, { ...STORED, payload: { ...STORED.payload, body: undefined, message_text: 'X' } }),
+    );
+    await press('Last lagret utkast på nytt');
+    await tick();
+    expect(asked.at(-1)?.title).toBe('Last inn utkast');
+    expect(copy).toHaveBeenCalledWith('Fin kjøring\n\nRundkjøring');
+    expect(await screen.findByText('Teksten du hadde på skjermen er kopiert.')).toBeOnTheScreen();
+    expect(screen.getByText('Du har et lagret utkast')).toBeOnTheScreen();
+  });
+
+  test('when the copy fails the teacher is asked before the text is replaced, and can stay', async () => {
+    const copy = jest.fn(async () => {
+      throw new Error('Kunne ikke kopiere teksten.');
+    });
+    const { fetcher, asked, answers } = setup({ student: ola, copy });
+    await tick(650);
+    fetcher.on('PUT /api/teacher/drafts/message', conflict());
+    await type('Melding til eleven', 'Ikke mist meg');
+    await tick(650);
+    answers.push(true, false);
+    await press('Last lagret utkast på nytt');
+    await tick();
+    expect(asked.at(-1)).toEqual({
+      title: 'Teksten ble ikke kopiert',
+      body: 'Teksten på skjermen kunne ikke kopieres og går tapt når utkastet lastes på nytt. Vil du likevel laste det?',
+    });
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe('Ikke mist meg');
+    expect(screen.queryByText('Teksten du hadde på skjermen er kopiert.')).toBeNull();
+  });
+
+  test('on the web the page asks before closing while the draft is unsaved, saving or failed', async () => {
+    const { fetcher } = setup({ student: ola });
+    await tick(650);
+    expect(pageHolds.held).toBe(0);
+    await type('Melding til eleven', 'Hei');
+    expect(pageHolds.held).toBe(1);
+    const held = fetcher.hold('PUT /api/teacher/drafts/message');
+    await tick(650);
+    await held.request;
+    expect(screen.getByText('Lagrer utkast …')).toBeOnTheScreen();
+    expect(pageHolds.held).toBe(1);
+    held.answer(json(503, {}));
+    await tick();
+    expect(screen.getByText('Utkastet er ikke lagret')).toBeOnTheScreen();
+    expect(pageHolds.held).toBe(1);
+    fetcher.on('PUT /api/teacher/drafts/message', json(200, { revision: 30 }));
+    await press('Prøv å lagre utkastet');
+    expect(screen.getByText('Utkast lagret')).toBeOnTheScreen();
+    expect(pageHolds.held).toBe(0);
+  });
+
   test('a failed save offers recovery and blocks the send until the text changes', async () => {
     const { fetcher, saves } = setup({ student: ola });
     await tick(650);
@@ -303,6 +450,69 @@ describe('saving the draft', () => {
     expect(screen.getByText('Utkast lagret')).toBeOnTheScreen();
     expect(button('Send til elevens innboks')).toBeEnabled();
     expect(saves().at(-1)).toMatchObject({ body: 'Hei' });
+  });
+});
+
+describe('starting anew', () => {
+  const startNew = async () => {
+    await press('Start ny melding');
+    await tick();
+  };
+
+  test.each([
+    ['no draft', true, null],
+    ['an empty draft', true, {}],
+    ['another draft', false, { ...STORED.payload, body: 'Endret på nettsiden.' }],
+  ])(
+    'after a removal whose answer was lost, a 409 with %s stored goes on to a blank draft: %s',
+    async (_what, blank, payload) => {
+      const { fetcher, saves } = setup({}, { stored: STORED });
+      await tick();
+      fetcher.on('DELETE /api/teacher/drafts/message', { kind: 'network-error' });
+      await startNew();
+      expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+      expect(screen.getByText('Du har et lagret utkast')).toBeOnTheScreen();
+
+      fetcher.on('DELETE /api/teacher/drafts/message', conflict());
+      fetcher.on('GET /api/teacher/drafts/message', json(200, { revision: 10, payload }));
+      await startNew();
+      if (blank) {
+        expect(screen.getByLabelText('Melding til eleven').props.value).toBe('');
+        expect(screen.queryByText(CONFLICT)).toBeNull();
+        expect(screen.queryByText('Du har et lagret utkast')).toBeNull();
+        await tick(650);
+        expect(saves().at(-1)).toMatchObject({ body: '', revision: 10 });
+      } else {
+        expect(screen.getByText(CONFLICT)).toBeOnTheScreen();
+        expect(screen.getByText('Du har et lagret utkast')).toBeOnTheScreen();
+      }
+    },
+  );
+
+  test.each([
+    ['holds no draft: the blank draft follows', null],
+    ['holds another draft: the refusal stands and the offer shows it', 'Endret på nettsiden.'],
+  ])('a 409 when the service %s', async (_what, body) => {
+    const { fetcher } = setup({}, { stored: STORED });
+    await tick();
+    fetcher.on('DELETE /api/teacher/drafts/message', conflict());
+    fetcher.on(
+      'GET /api/teacher/drafts/message',
+      json(200, { revision: 11, payload: body && { ...STORED.payload, body }, warnings: [] }),
+    );
+    await startNew();
+    if (body === null) {
+      expect(screen.getByLabelText('Melding til eleven').props.value).toBe('');
+      return;
+    }
+    expect(screen.getByText(CONFLICT)).toBeOnTheScreen();
+    expect(await screen.findByText('Du har et lagret utkast')).toBeOnTheScreen();
+    fetcher.on('DELETE /api/teacher/drafts/message', json(200, { revision: 12 }));
+    await startNew();
+    expect(fetcher.requests('DELETE /api/teacher/drafts/message').at(-1)?.body).toEqual({
+      revision: 11,
+    });
+    expect(screen.getByLabelText('Melding til eleven').props.value).toBe('');
   });
 });
 
@@ -348,6 +558,21 @@ describe('leaving', () => {
 });
 
 describe('sending', () => {
+  test('the button reads “Sender …” only once the send is confirmed', async () => {
+    const { answers, fetcher } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Hei');
+    let answer!: (yes: boolean) => void;
+    answers.push(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    await press('Send til elevens innboks');
+    expect(button('Send til elevens innboks')).toBeDisabled();
+    expect(screen.queryByText('Sender …')).toBeNull();
+    const held = fetcher.hold('POST /api/teacher/messages');
+    await act(async () => answer(true));
+    await held.request;
+    expect(button('Sender …')).toBeDisabled();
+  });
+
   test('the teacher confirms recipients and length, and the saved revision is sent', async () => {
     const { asked, sends, saves, onSent } = setup({ student: ola });
     await tick(650);

@@ -2,6 +2,8 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Keyboard, Text, View } from 'react-native';
 
 import { foreground as platformForeground, type ForegroundState } from '../../platform/appState';
+import { copyText } from '../../platform/clipboard';
+import { holdPageLeave } from '../../platform/pageLeave';
 import type { TeacherRequest } from '../client';
 import { FilmChooser } from '../films/FilmChooser';
 import type { CatalogueAnswer } from '../films/catalogue';
@@ -37,6 +39,8 @@ export interface ComposeProps {
   onBack: () => void;
   registerLeave?: (action: (() => void) | null) => void;
   foreground?: ForegroundState;
+  /** The clipboard; the platform's unless a test gives its own. */
+  copy?: (text: string) => Promise<void>;
   [input: string]: unknown;
 }
 
@@ -50,7 +54,15 @@ const SAVE_LINES: Record<SaveState, string> = {
 
 /** Writing a message or a lesson follow-up, with the draft kept on the service. */
 export function Compose(props: ComposeProps) {
-  const { api, confirm, onSent, onBack, registerLeave, foreground = platformForeground } = props;
+  const {
+    api,
+    confirm,
+    onSent,
+    onBack,
+    registerLeave,
+    foreground = platformForeground,
+    copy = copyText,
+  } = props;
   const mode: ComposeMode = props.mode === 'follow-up' ? 'follow-up' : 'message';
   const [model] = useState<ComposeModel>(() =>
     createComposeModel({
@@ -62,6 +74,7 @@ export function Compose(props: ComposeProps) {
       student: props.student ?? null,
       film: props.film ?? null,
       foreground,
+      copy,
       dismissKeyboard: () => Keyboard.dismiss(),
     }),
   );
@@ -74,8 +87,12 @@ export function Compose(props: ComposeProps) {
   }, [model]);
 
   const state = useSyncExternalStore(model.subscribe, model.getState);
-  const { draft, ready, error, saveState, sending, offer, lock } = state;
+  const { draft, ready, error, saveState, sending, posting, conflict, notice, offer, lock } = state;
   const blocked = sending || lock !== null;
+
+  // On the web, closing or reloading the page asks first while text is not saved.
+  const unsavedText = saveState === 'unsaved' || saveState === 'saving' || saveState === 'error';
+  useEffect(() => (unsavedText ? holdPageLeave() : undefined), [unsavedText]);
 
   // The leave action takes over the session's back step while the screen is shown.
   const registerRef = useRef(registerLeave);
@@ -145,6 +162,7 @@ export function Compose(props: ComposeProps) {
       ) : null}
       {!ready && !offer && !error ? <Notice>Henter utkast …</Notice> : null}
       {error ? <Notice error>{error}</Notice> : null}
+      {notice ? <Notice>{notice}</Notice> : null}
       {lock && !sending ? (
         <Notice>
           Sendingen er ikke avklart. Teksten er beholdt og låst mens du prøver samme sending på
@@ -169,6 +187,16 @@ export function Compose(props: ComposeProps) {
                 disabled={blocked}
                 onPress={() => model.retrySave()}
               />
+              {conflict ? (
+                <Button
+                  secondary
+                  title="Behold teksten på skjermen"
+                  disabled={blocked}
+                  onPress={() => {
+                    model.keepScreenText();
+                  }}
+                />
+              ) : null}
               <Button
                 secondary
                 title="Last lagret utkast på nytt"
@@ -321,7 +349,7 @@ export function Compose(props: ComposeProps) {
           </View>
 
           <Button
-            title={sending ? 'Sender …' : 'Send til elevens innboks'}
+            title={posting ? 'Sender …' : 'Send til elevens innboks'}
             disabled={sending || saveState === 'error'}
             onPress={() => {
               model.send();

@@ -1,5 +1,14 @@
 import type { ForegroundState } from '../../platform/appState';
-import { createDraftQueue, type DraftQueue, messageOf, type TeacherRequest } from '../client';
+import {
+  createDraftQueue,
+  type DraftQueue,
+  isEmptyPayload,
+  isRevisionConflict,
+  isUncertainFailure,
+  messageOf,
+  storedDraftOf,
+  type TeacherRequest,
+} from '../client';
 import type { ConfirmRequest } from '../kit';
 import type { Template, TemplateCategory } from '../templates/types';
 import {
@@ -44,6 +53,12 @@ export interface ComposeState {
   error: string;
   saveState: SaveState;
   sending: boolean;
+  /** The send was confirmed and is on its way (the button reads "Sender …"). */
+  posting: boolean;
+  /** The last save was refused because the stored draft was changed elsewhere. */
+  conflict: boolean;
+  /** A plain notice about what the screen just did. */
+  notice: string;
   offer: DraftOffer | null;
   lock: SendLock | null;
   names: ReadonlyMap<number, string>;
@@ -73,6 +88,8 @@ export interface ComposeOptions extends ComposeInputs {
   dismissKeyboard?: () => void;
   /** Makes request keys; random version-4 UUIDs unless a test gives its own. */
   makeKey?: () => string;
+  /** Puts text on the clipboard; rejects when it could not. */
+  copy?: (text: string) => Promise<void>;
 }
 
 /** The service's answer to a send. */
@@ -102,6 +119,8 @@ export interface ComposeModel {
   resume(): boolean | null;
   startNew(): Promise<void>;
   retrySave(): void;
+  /** After a real conflict: saves the screen's draft over the stored one. */
+  keepScreenText(): Promise<void>;
   reloadStored(): Promise<void>;
   send(): Promise<void>;
   leave(): Promise<void>;
@@ -126,7 +145,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * foreground state) comes in through `options`.
  */
 export function createComposeModel(options: ComposeOptions): ComposeModel {
-  const { mode, student, film, foreground, dismissKeyboard, makeKey } = options;
+  const { mode, student, film, foreground, dismissKeyboard, makeKey, copy } = options;
   let inputs: ComposeInputs = {
     api: options.api,
     confirm: options.confirm,
@@ -145,6 +164,9 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     error: '',
     saveState: 'loading',
     sending: false,
+    posting: false,
+    conflict: false,
+    notice: '',
     offer: null,
     lock: null,
     names: initialNames,
@@ -157,6 +179,8 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
   let leaving = false;
   let mounted = false;
   let queue: DraftQueue | null = null;
+  // The revision of the offer whose removal got no answer: it may have been carried out.
+  let uncertainDelete: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let loadGeneration = 0;
   let loadController: AbortController | null = null;
@@ -203,7 +227,11 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
   const install = (next: Draft, revision: number) => {
     const made = createDraftQueue(inputs.api, mode, revision, (saveState, error) => {
       if (!mounted || queue !== made) return;
-      set(error !== undefined ? { saveState, error: messageOf(error) } : { saveState });
+      if (saveState === 'error') {
+        set({ saveState, error: messageOf(error), conflict: isRevisionConflict(error) });
+      } else {
+        set({ saveState, ...(saveState === 'saved' ? { conflict: false } : {}) });
+      }
     });
     queue = made;
     set({ lock: null, draft: next, ready: true, saveState: 'saved' });
@@ -218,7 +246,15 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     const current = () => mounted && generation === loadGeneration;
     const { api } = inputs;
     queue = null;
-    set({ ready: false, error: '', saveState: 'loading', offer: null });
+    uncertainDelete = null;
+    set({
+      ready: false,
+      error: '',
+      notice: '',
+      saveState: 'loading',
+      offer: null,
+      conflict: false,
+    });
 
     (async () => {
       const [stored, templates] = await Promise.all([
@@ -265,8 +301,21 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     if (state.lock) return;
     const next = withField(draft, field, value);
     queue?.put(next);
-    set({ draft: next, error: '' });
+    set({ draft: next, error: '', notice: '' });
   };
+
+  const readStored = async () => {
+    const stored = storedDraftOf(await inputs.api<unknown>(`/api/teacher/drafts/${mode}`));
+    if (!stored) throw new Error(COMPOSE_TEXTS.unreadableDraft);
+    return stored;
+  };
+
+  /** The texts of the screen's draft, as they are copied before a reload replaces them. */
+  const screenText = () =>
+    TEXT_FIELDS_OF[mode]
+      .map(({ field }) => draft[field])
+      .filter((text): text is string => typeof text === 'string' && text.trim() !== '')
+      .join('\n\n');
 
   const blocked = () => state.sending || state.lock !== null;
 
@@ -298,6 +347,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
         set({ error: COMPOSE_TEXTS.changedWhileConfirming });
         return;
       }
+      set({ posting: true, notice: '' });
       let revision: number;
       const lock = state.lock;
       if (lock) {
@@ -332,7 +382,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       });
     } finally {
       sendInProgress = false;
-      if (mounted) set({ sending: false });
+      if (mounted) set({ sending: false, posting: false });
     }
   };
 
@@ -445,7 +495,12 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       const offer = state.offer;
       if (!offer || blocked()) return null;
       const resumed = draftFromPayload(offer.payload, makeKey);
+      const removedMaybe = uncertainDelete === offer.revision;
       install(resumed, offer.revision);
+      // The removal whose answer was lost may have emptied the stored draft: the first
+      // refused save then finds it empty and saves the resumed text over it.
+      if (removedMaybe) queue?.noteLostAnswer(null);
+      uncertainDelete = null;
       set({ offer: null });
       return resumed.student_ids.length === 0;
     },
@@ -458,20 +513,42 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       });
       if (!confirmed || !mounted || state.sending) return;
       const generation = loadGeneration;
+      const current = () => mounted && generation === loadGeneration;
       set({ sending: true, error: '' });
+      const startBlank = (revision: number) => {
+        uncertainDelete = null;
+        install(blankDraft(mode, student, film, makeKey), revision);
+        set({ offer: null });
+      };
       try {
         const answer = await inputs.api<Record<string, unknown>>(`/api/teacher/drafts/${mode}`, {
           method: 'DELETE',
           body: { revision: offer.revision },
         });
-        if (!mounted || generation !== loadGeneration) return;
-        install(
-          blankDraft(mode, student, film, makeKey),
-          typeof answer.revision === 'number' ? answer.revision : 0,
-        );
-        set({ offer: null });
+        if (!current()) return;
+        startBlank(typeof answer.revision === 'number' ? answer.revision : 0);
       } catch (error) {
-        if (mounted) set({ error: messageOf(error) });
+        if (!current()) return;
+        if (isUncertainFailure(error)) {
+          uncertainDelete = offer.revision;
+        } else if (isRevisionConflict(error)) {
+          // The stored draft is not the offered one any more. When it holds no draft, the
+          // removal is done (ours, whose answer was lost, or someone else's) and the new
+          // blank draft goes on from there. Otherwise the refusal stands and the offer shows
+          // what is stored now. A failed read leaves the refusal as it is.
+          const stored = await readStored().catch(() => null);
+          if (!current()) return;
+          if (stored && isEmptyPayload(stored.payload)) {
+            startBlank(stored.revision);
+            return;
+          }
+          if (stored) {
+            load();
+            set({ error: messageOf(error) });
+            return;
+          }
+        }
+        set({ error: messageOf(error) });
       } finally {
         if (mounted) set({ sending: false });
       }
@@ -480,12 +557,53 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       if (blocked()) return;
       flushQuietly();
     },
+    async keepScreenText() {
+      const held = queue;
+      if (!held || blocked() || !state.conflict) return;
+      const confirmed = await inputs.confirm({
+        title: COMPOSE_TEXTS.keepTitle,
+        body: COMPOSE_TEXTS.keepBody,
+      });
+      if (!confirmed || !mounted || queue !== held || blocked()) return;
+      set({ saveState: 'saving', error: '' });
+      try {
+        const stored = await readStored();
+        if (!mounted || queue !== held || blocked()) return;
+        // Over the stored revision, the next save replaces whatever is stored.
+        held.reset(stored.revision);
+        held.put(draft);
+        await held.flush();
+      } catch (error) {
+        // A failed save has reported itself through the queue; a failed read has not.
+        if (mounted && queue === held && state.saveState !== 'error') {
+          set({ saveState: 'error', error: messageOf(error) });
+        }
+      }
+    },
     async reloadStored() {
       const confirmed = await inputs.confirm({
         title: COMPOSE_TEXTS.reloadTitle,
         body: COMPOSE_TEXTS.reloadBody,
       });
-      if (confirmed && mounted && !sendInProgress) load();
+      if (!confirmed || !mounted || sendInProgress) return;
+      // What the reload replaces goes to the clipboard first, so it stays one step away.
+      const text = screenText();
+      let copied = false;
+      if (text !== '' && copy) {
+        try {
+          await copy(text);
+          copied = true;
+        } catch {
+          const lose = await inputs.confirm({
+            title: COMPOSE_TEXTS.notCopiedTitle,
+            body: COMPOSE_TEXTS.notCopiedBody,
+          });
+          if (!lose) return;
+        }
+      }
+      if (!mounted || sendInProgress) return;
+      load();
+      if (copied) set({ notice: COMPOSE_TEXTS.copied });
     },
     send,
     leave,

@@ -72,6 +72,7 @@ function createFaultyService(random: () => number) {
     saves: 0,
     created: 0,
     duplicates: 0,
+    staleSaves: 0,
     postFaults: {} as Record<Fault, number>,
     saveFaults: {} as Record<Fault, number>,
     violations: [] as string[],
@@ -124,6 +125,11 @@ function createFaultyService(random: () => number) {
     const refused = fault === '422';
     const works = !refused && (fault === 'ok' || fault === 'drop' || random() < 0.5);
     const body = request.body as Record<string, unknown>;
+    // As the real service does, a save that does not carry the stored revision is refused.
+    if (works && body.revision !== draft.revision) {
+      stats.staleSaves += 1;
+      return answer(fault, json(409, { message: 'Utkastet er endret et annet sted.' }));
+    }
     if (works) {
       const { revision: _revision, ...payload } = body;
       revisionCounter += 1;
@@ -418,7 +424,7 @@ test('over hundreds of faulty sends, nothing is sent twice and no typed text is 
     [
       `send presses: ${counts.presses}, send requests: ${stats.posts}, draft saves: ${stats.saves}`,
       `send faults: ${JSON.stringify(stats.postFaults)}`,
-      `draft save faults: ${JSON.stringify(stats.saveFaults)}`,
+      `draft save faults: ${JSON.stringify(stats.saveFaults)}, saves refused as stale: ${stats.staleSaves}`,
       `confirmed: ${counts.confirmed}, refused and unlocked: ${counts.refusedUnlocked}, uncertain and locked: ${counts.uncertainLocked}`,
       `changed while confirming: ${counts.changedWhileConfirming}, screen left and reopened: ${counts.reopened}`,
       `messages created: ${stats.created}, duplicates created: ${stats.duplicates}`,

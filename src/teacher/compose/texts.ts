@@ -15,6 +15,13 @@ export const COMPOSE_TEXTS = {
   restartTitle: 'Start ny melding',
   restartBody: 'Det lagrede utkastet blir fjernet. Vil du starte på nytt?',
   reloadTitle: 'Last inn utkast',
+  keepTitle: 'Behold teksten på skjermen',
+  keepBody: 'Utkastet på serveren erstattes av teksten du ser nå.',
+  copied: 'Teksten du hadde på skjermen er kopiert.',
+  notCopiedTitle: 'Teksten ble ikke kopiert',
+  notCopiedBody:
+    'Teksten på skjermen kunne ikke kopieres og går tapt når utkastet lastes på nytt. Vil du likevel laste det?',
+  unreadableDraft: 'Serveren svarte med et utkast som ikke kan leses.',
   reloadBody:
     'Teksten på skjermen erstattes av utkastet som ligger på serveren. Kopier eventuell tekst du vil beholde først.',
 } as const;

@@ -89,7 +89,7 @@ test('a film opens its preview or goes into a message', async () => {
   );
   await settle();
   press('Se Motorvei');
-  press('Send filmen Motorvei til elev');
+  press('Send filmen til elev: Motorvei');
   expect(navigate.mock.calls).toEqual([
     ['film', { id: 2 }],
     ['compose', { mode: 'message', film: answer.videos![1] }],

@@ -91,7 +91,7 @@ export function Catalogue({ answer, navigate, onSelect }: CatalogueProps) {
               <Button
                 secondary
                 title="Send filmen til elev"
-                accessibilityLabel={`Send filmen ${film.title} til elev`}
+                accessibilityLabel={`Send filmen til elev: ${film.title}`}
                 onPress={() => navigate?.('compose', { mode: 'message', film })}
               />
             </View>

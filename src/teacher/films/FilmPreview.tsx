@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { Button, Notice, Remote, s, useRemote } from '../kit';
 import { routeId, type ScreenInputs } from '../students/inputs';
 import { type PreviewFilm, TeacherPlayer } from './TeacherPlayer';
+import { headingLevel } from '../../app/ariaStates';
 
 export interface FilmPreviewProps extends ScreenInputs {
   id: unknown;
@@ -42,7 +43,7 @@ export function FilmPreview({
     <Remote state={load}>
       {(film) => (
         <View style={{ gap: 12 }}>
-          <Text style={s.title} accessibilityRole="header">
+          <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
             {film.title ?? ''}
           </Text>
           <Notice>Forhåndsvisning for trafikklærer. Dette endrer ikke elevenes framdrift.</Notice>

@@ -5,6 +5,7 @@ import { Notice, Remote, s, useRemote } from '../kit';
 import type { ScreenInputs } from '../students/inputs';
 import { Catalogue } from './Catalogue';
 import type { CatalogueAnswer } from './catalogue';
+import { headingLevel } from '../../app/ariaStates';
 
 /** The films tab: the catalogue with preview and send. */
 export function Films({ api, navigate }: ScreenInputs) {
@@ -14,7 +15,7 @@ export function Films({ api, navigate }: ScreenInputs) {
   );
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Filmer
       </Text>
       <Notice>

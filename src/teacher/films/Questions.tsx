@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Notice, Remote, s, useRemote } from '../kit';
 import { routeId, type ScreenInputs } from '../students/inputs';
+import { headingLevel } from '../../app/ariaStates';
 
 interface PreviewQuestion {
   prompt: string;
@@ -34,7 +35,7 @@ export function Questions({ api, id }: QuestionsProps) {
   );
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Kontrollspørsmål
       </Text>
       <Notice>Forhåndsvisning med riktige svar og forklaringer for trafikklæreren.</Notice>

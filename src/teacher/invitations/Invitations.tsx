@@ -6,6 +6,7 @@ import { Button, Notice, type PagedAnswer, Pager, Remote, s, useRemote } from '.
 import { formatDateTime } from '../templates/locale';
 import { messageOf, routeId, type ScreenInputs } from '../students/inputs';
 import { invitationStatus, type ListedInvitation } from './invitations';
+import { headingLevel } from '../../app/ariaStates';
 
 export interface InvitationsProps extends ScreenInputs {
   /** The current time in milliseconds; the clock's unless a test gives its own. */
@@ -48,7 +49,7 @@ export function Invitations({ api, confirm, now = Date.now }: InvitationsProps) 
   const time = now();
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Mine invitasjoner
       </Text>
       {error ? <Notice error>{error}</Notice> : null}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { flushPromises } from '../../../test/fakes/clock';
 import { createFetcher, json } from '../../../test/fakes/fetcher';
@@ -97,6 +98,23 @@ describe('making an invitation', () => {
     },
   );
 
+  test('a new invitation’s card takes the screen reader’s focus', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    focus.mockClear();
+    setup();
+    await settle();
+    expect(focus).not.toHaveBeenCalled();
+    await press('Lag QR-kode og lenke');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][0]).not.toBeNull();
+    // Copying and sharing leave the focus where the teacher is.
+    await press('Kopier registreringslenke');
+    expect(focus).toHaveBeenCalledTimes(1);
+    await press('Lag invitasjon til neste elev');
+    await press('Lag QR-kode og lenke');
+    expect(focus).toHaveBeenCalledTimes(2);
+  });
+
   test('an e-mail invitation sends the trimmed address; "next student" keeps the validity', async () => {
     const { made } = setup({}, { email_status: 'sent' });
     await settle();
@@ -183,6 +201,51 @@ describe('copying and sharing the link', () => {
     await press(caption);
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText(LINK)).toBeOnTheScreen();
+  });
+
+  const COPIED = 'Lenken er kopiert.';
+  const COPY_FAILED = 'Kunne ikke kopiere lenken. Du kan merke og kopiere den nedenfor.';
+  const SHARE_FAILED = 'Kunne ikke åpne deling. Kopier lenken i stedet.';
+  test.each<[string, [string, boolean][], string]>([
+    [
+      'a failed share after a copy',
+      [
+        ['Kopier registreringslenke', true],
+        ['Del registreringslenke', false],
+      ],
+      SHARE_FAILED,
+    ],
+    [
+      'a copy after a failed share',
+      [
+        ['Del registreringslenke', false],
+        ['Kopier registreringslenke', true],
+      ],
+      COPIED,
+    ],
+    [
+      'a copy that works after one that failed',
+      [
+        ['Kopier registreringslenke', false],
+        ['Kopier registreringslenke', true],
+      ],
+      COPIED,
+    ],
+  ])('%s shows only the newest result', async (_name, presses, line) => {
+    const { copy, share } = setup();
+    await settle();
+    await press('Lag QR-kode og lenke');
+    for (const [caption, works] of presses) {
+      for (const service of [copy, share]) {
+        service.mockImplementation(() =>
+          works ? Promise.resolve() : Promise.reject(new Error('no')),
+        );
+      }
+      await press(caption);
+    }
+    for (const shown of [COPIED, COPY_FAILED, SHARE_FAILED]) {
+      expect(screen.queryByText(shown) !== null).toBe(shown === line);
+    }
   });
 
   test('the share sheet gets the invitation text with the link', async () => {

@@ -1,16 +1,17 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useShownRef } from '../../app/useCurrent';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
-import { Button, Field, Notice, s } from '../kit';
+import { Button, Field, Notice, s, useReveal } from '../kit';
 import { StudentPlaces } from '../StudentPlaces';
 import { ChoiceRow } from '../templates/ChoiceRow';
 import { formatDateTime } from '../templates/locale';
 import { messageOf, type ScreenInputs } from '../students/inputs';
 import { INVITE_TEXTS, type MadeInvitation, VALIDITY } from './invitations';
 import { QrCode } from './QrCode';
+import { headingLevel } from '../../app/ariaStates';
 
 export interface InviteProps extends ScreenInputs {
   /** Clipboard and share sheet; the platform's unless a test gives its own. */
@@ -33,6 +34,13 @@ export function Invite({
   const [invitation, setInvitation] = useState<MadeInvitation | null>(null);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
+  const ready = useRef<View>(null);
+  const reveal = useReveal();
+
+  // A new invitation's card lies below the form: bring it into view and move the focus to it.
+  useEffect(() => {
+    if (invitation) reveal(ready.current);
+  }, [invitation, reveal]);
 
   const noPlaces = teacher.remaining_student_places === 0;
   const emailEnabled = teacher.email_delivery_enabled !== false;
@@ -58,13 +66,18 @@ export function Invite({
 
   const url = typeof invitation?.url === 'string' ? invitation.url : '';
 
+  // The result of a copy or share replaces the one before it.
   const copyLink = () => {
+    setNotice('');
+    setError('');
     copy(url).then(
       () => shown.current && setNotice(INVITE_TEXTS.copied),
       () => shown.current && setError(INVITE_TEXTS.copyFailed),
     );
   };
   const shareLink = () => {
+    setNotice('');
+    setError('');
     share(INVITE_TEXTS.sharePrefix + url).catch(() => {
       if (shown.current) setError(INVITE_TEXTS.shareFailed);
     });
@@ -77,7 +90,7 @@ export function Invite({
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Registrer elev
       </Text>
       <StudentPlaces api={api} teacher={teacher} />
@@ -135,7 +148,7 @@ export function Invite({
         ) : null}
       </View>
       {invitation ? (
-        <View style={s.card}>
+        <View ref={ready} style={s.card} tabIndex={-1} accessible={false}>
           <Text style={s.h2} accessibilityRole="header">
             Invitasjonen er klar
           </Text>

@@ -6,3 +6,4 @@ export { Pager, type PagedAnswer, type PagerProps } from './Pager';
 export { Remote, type RemoteProps } from './Remote';
 export { C, s } from './theme';
 export { useRemote, type RemoteState } from './useRemote';
+export { ScrollerContext, useReveal } from './reveal';

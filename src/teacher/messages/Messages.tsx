@@ -5,6 +5,7 @@ import { foreground as platformForeground, type ForegroundState } from '../../pl
 import { Button, Notice, type PagedAnswer, Pager, Remote, s, useRemote } from '../kit';
 import { routeId, type ScreenInputs } from '../students/inputs';
 import { formatDateTime } from '../templates/locale';
+import { headingLevel } from '../../app/ariaStates';
 
 interface FollowUp {
   message_text?: string | null;
@@ -82,7 +83,7 @@ export function Messages({
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Sendte meldinger
       </Text>
       <View style={s.row}>

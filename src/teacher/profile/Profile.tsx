@@ -12,6 +12,7 @@ import { messageOf } from '../client';
 import { Button, Field, type FieldProps, Notice, s } from '../kit';
 import { ProtectedImage } from '../ProtectedImage';
 import type { Logout, ScreenProps, TeacherProfile } from '../types';
+import { headingLevel } from '../../app/ariaStates';
 
 export const PROFILE_TEXTS = {
   tooLarge: 'Bildet kan være maks 2 MB. Velg et mindre bilde.',
@@ -231,7 +232,7 @@ export function Profile({
   return (
     <View style={{ gap: 12 }}>
       <SecuritySettings />
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Min profil
       </Text>
       {teacher.school?.name ? <Text style={s.tag}>{teacher.school.name}</Text> : null}

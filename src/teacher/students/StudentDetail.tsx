@@ -6,6 +6,7 @@ import { openUrl } from '../../platform/phone';
 import { Button, Field, Notice, Remote, s, useRemote } from '../kit';
 import { messageOf, routeId, type ScreenInputs } from './inputs';
 import { dialNumber, ownershipTag, type Student } from './students';
+import { headingLevel } from '../../app/ariaStates';
 
 export interface StudentDetailProps extends ScreenInputs {
   id: unknown;
@@ -119,7 +120,7 @@ function StudentCard({
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         {student.name}
       </Text>
       <View style={s.card}>

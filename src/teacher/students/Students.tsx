@@ -6,6 +6,7 @@ import { ChoiceRow } from '../templates/ChoiceRow';
 import type { ScreenInputs } from './inputs';
 import { listTag, type Student, studentsPath } from './students';
 import { useSearchDelay } from './useSearchDelay';
+import { headingLevel } from '../../app/ariaStates';
 
 export interface StudentsProps extends ScreenInputs {
   /** Start with the whole school instead of the teacher's own students. */
@@ -34,7 +35,7 @@ export function Students({ api, navigate, all = false }: StudentsProps) {
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Elever
       </Text>
       <Field

@@ -6,6 +6,7 @@ import { messageOf, type ScreenInputs } from '../students/inputs';
 import { TemplateBrowser } from './TemplateBrowser';
 import { TemplateCategoryFields } from './TemplateCategoryFields';
 import type { Template, TemplatesAnswer } from './types';
+import { headingLevel } from '../../app/ariaStates';
 
 export type TemplatesProps = ScreenInputs;
 
@@ -110,7 +111,7 @@ export function Templates({ api, teacher, confirm }: TemplatesProps) {
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         Meldingsmaler
       </Text>
       <Notice>
