@@ -355,8 +355,11 @@ async function main(): Promise<number> {
       for (const line of problems) process.stderr.write(`check:bundle: ${line}\n`);
       return 1;
     }
+    const over = ratios.filter((ratio) => !ratio.ok).length;
     process.stdout.write(
-      'check:bundle: each bundle holds only its own app and is within its goal\n',
+      over === 0
+        ? 'check:bundle: each bundle holds only its own app and is within its goal\n'
+        : `check:bundle: each bundle holds only its own app; ${over} over its size goal (--sizes-warn: not failing)\n`,
     );
     return 0;
   } finally {
