@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -30,6 +31,17 @@ const noTests = [
   },
 ];
 const restrict = (patterns, paths = []) => ['error', { patterns, paths }];
+
+// The subsystems between the core and the two roots (src/app/ and src/teacher/).
+const features = [
+  './src/account',
+  './src/language',
+  './src/library',
+  './src/lock',
+  './src/messages',
+  './src/playback',
+  './src/support',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -75,8 +87,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Folder boundaries: the student side never uses the teacher app, and the teacher app
-    // uses only the shared parts (app service, lock, language, playback, support, platform).
+    // Folder boundaries: the core and the platform adapters sit below every feature, the
+    // features below the two roots; the student side never uses the teacher app, and the
+    // teacher app uses only the shared parts. Folder-level cycles are found by
+    // scripts/folderCycles.js, which `npm run lint` runs after ESLint.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
@@ -84,14 +98,25 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/app', './src/account', './src/library', './src/messages'],
+              target: './src/core',
+              from: [...features, './src/app', './src/teacher'],
+              message: 'The core imports no root and no feature.',
+            },
+            {
+              target: features,
+              from: ['./src/app', './src/teacher'],
+              message: 'Features import the core and src/platform/, never a root.',
+            },
+            {
+              target: './src/app',
               from: './src/teacher',
               message: 'The student side does not use the teacher app.',
             },
             {
               target: './src/teacher',
-              from: ['./src/account', './src/library', './src/messages'],
-              message: 'The teacher app uses only the shared parts.',
+              from: ['./src/app', './src/account', './src/library', './src/messages'],
+              message:
+                'The teacher app uses only the shared parts (playback, lock, language, support, core).',
             },
           ],
         },
@@ -99,8 +124,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Typed lint (about 2 s more on the whole lint here): a promise nobody awaits hides its
+    // failure. On for the core and the request modules; the other folders have sites to mend
+    // first.
+    files: ['src/core/**/*.{ts,tsx}', 'src/**/api.ts', 'src/app/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict(noTests) },
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(noTests),
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: [...features, './src/core', './src/app', './src/teacher'],
+              message: 'Platform adapters import nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.test.{ts,tsx}'],

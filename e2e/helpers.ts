@@ -28,18 +28,6 @@ export async function openSection(context: StepContext, text: string): Promise<v
   await press(context.page, context.t(text), { suffix: '(\\s*\\(\\d+\\))?' });
 }
 
-/** Answers the offer to switch the app lock on with "Senere", when it shows. */
-export async function answerLockOffer(context: StepContext): Promise<void> {
-  const later = button(context.page, context.t('Senere'));
-  try {
-    await later.first().waitFor({ state: 'visible', timeout: 2_500 });
-  } catch {
-    return;
-  }
-  await later.first().click();
-  await later.first().waitFor({ state: 'hidden' });
-}
-
 export async function fill(page: Page, label: string, value: string): Promise<void> {
   const field = page
     .getByRole('textbox', { name: named(label) })

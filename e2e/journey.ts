@@ -109,7 +109,6 @@ export const AXE_EXCEPTIONS: {
     rule: 'page-has-heading-one',
     html: /^<html/,
     screens: [
-      'lock-offer',
       'student-home',
       'student-devices',
       'home-english',
@@ -121,14 +120,6 @@ export const AXE_EXCEPTIONS: {
       'The home and film sections of the student main screen (src/library/Tivra.tsx) have no ' +
       'level-1 heading yet: their title is the greeting "Hei, {name} 👋", which is to carry ' +
       'headingLevel(1) there while those sections show (the other sections have their own).',
-  },
-  {
-    rule: 'page-has-heading-one',
-    html: /^<html/,
-    screens: ['teacher-compose', 'teacher-compose-recovered'],
-    reason:
-      'The compose screen (src/teacher/compose/Compose.tsx) is to mark its title ("Ny melding" ' +
-      '/ "Oppfølging etter kjøretimen") with headingLevel(1), as the other teacher screens do.',
   },
   {
     rule: 'label-content-name-mismatch',

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 
 import { ACCOUNTS } from '../service/data';
 import {
-  answerLockOffer,
   button,
   fill,
   openSection,
@@ -74,11 +73,16 @@ export const deviceLimitJourney: Journey = {
       },
     },
     {
-      id: 'lock-offer',
-      title: 'the offer to switch the app lock on',
-      screen: 'lock-offer',
+      id: 'no-lock-offer',
+      title: 'no offer of the app lock, which a browser cannot prompt for',
       run: async (context) => {
-        await see(context.page.getByText(context.t('Rask og trygg opplåsing')));
+        const { page } = context;
+        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(page.getByText(context.t('Fortsett der du slapp')));
+        expectThat(
+          (await page.getByText(context.t('Rask og trygg opplåsing')).count()) === 0,
+          'the app lock is offered on the web',
+        );
       },
     },
     {
@@ -88,7 +92,6 @@ export const deviceLimitJourney: Journey = {
       tour: 'student-home',
       run: async (context) => {
         const { page } = context;
-        await answerLockOffer(context);
         await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
         await see(page.getByText(context.t('Fortsett der du slapp')));
         await see(page.getByText('Rundkjøring').first());
@@ -147,7 +150,6 @@ export const studentJourney: Journey = {
       title: 'sign in',
       run: async (context) => {
         await studentSignIn(context, ACCOUNTS.firstLanguage);
-        await answerLockOffer(context);
       },
     },
     {

@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import { ACCOUNTS } from '../service/data';
 import {
-  answerLockOffer,
   button,
   fill,
   playFor,
@@ -108,7 +107,6 @@ export const teacherJourney: Journey = {
         await fill(page, 'Passord', NEW_PASSWORD);
         await press(page, 'Logg inn');
         await see(page.getByText('Hei, Per 👋'));
-        await answerLockOffer(context);
         const own = serviceData(context).students.filter(
           (student) => student.teacher_id === per(context).id,
         ).length;

@@ -6,12 +6,13 @@ import {
   createSessionStore,
   deviceRequest,
   restoreStudent,
-} from '../src/app/service';
+} from '../src/core/service';
 import { freshFilm } from '../src/library/filmAccess';
 import { loadCaptions } from '../src/playback/captions';
 import { createFilmPosition } from '../src/playback/filmPosition';
 import { mediaSource } from '../src/playback/mediaSource';
-import { createDraftQueue, createTeacherClient, newRequestKey } from '../src/teacher/client';
+import { newRequestKey } from '../src/core/requestKey';
+import { createDraftQueue, createTeacherClient } from '../src/teacher/client';
 import { createFakeSecureStore } from '../test/fakes/secureStore';
 import { ACCOUNTS } from './data';
 import { DEFAULTS } from './settings';

@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
+import { phoneDateTime } from '../core/dates';
+import { textOf } from '../core/json';
 import { useT } from '../language/LanguageProvider';
 
 /** A registered device as the service lists it. */
@@ -27,16 +29,7 @@ export interface DeviceRowsProps {
 }
 
 /** A text or a number from the service as text; anything else as empty. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-const dateTimeFormat = new Intl.DateTimeFormat(undefined, {
-  dateStyle: 'short',
-  timeStyle: 'short',
-});
+const shownText = textOf;
 
 /**
  * When the device was last used, in the phone's own date and time format. "Ukjent" when the
@@ -45,8 +38,7 @@ const dateTimeFormat = new Intl.DateTimeFormat(undefined, {
 export function lastUsed(value: unknown): string {
   const raw = shownText(value);
   if (raw === '') return 'Ukjent';
-  const time = Date.parse(raw);
-  return Number.isNaN(time) ? raw : dateTimeFormat.format(new Date(time));
+  return phoneDateTime(raw) ?? raw;
 }
 
 /** Keeps the entries of a reply's device list that can be shown; none for anything else. */

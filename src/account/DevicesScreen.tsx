@@ -1,13 +1,15 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
-import { deviceRequest, TEXTS } from '../app/service';
-import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
+import { TEXTS } from '../core/service';
+import { listDevices, removeDevice } from './api';
+import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from '../lock/AppSecurityContext';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
 
@@ -22,7 +24,9 @@ const messageOf = (error: unknown) =>
   error instanceof Error && error.message !== '' ? error.message : TEXTS.failedStatus;
 
 /** "Mine enheter": the student's registered devices, loaded on request, with removal. */
-export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
+export function DevicesScreen({ token, fetcher: givenFetcher }: DevicesScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t } = useT();
   const security = useAppSecurity();
   const logout = security?.logout;
@@ -48,7 +52,7 @@ export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
     setBusy(true);
     setError('');
     try {
-      const reply = await deviceRequest('/api/devices', { token, fetcher });
+      const reply = await listDevices(token, fetcher);
       if (!current()) return;
       setDevices(deviceList(reply?.devices));
     } catch (failure) {
@@ -63,12 +67,7 @@ export function DevicesScreen({ token, fetcher }: DevicesScreenProps) {
     setBusy(true);
     setError('');
     try {
-      // The id is the service's own, but it still goes into the path as one encoded segment.
-      const reply = await deviceRequest(`/api/devices/${encodeURIComponent(String(selected))}`, {
-        method: 'DELETE',
-        token,
-        fetcher,
-      });
+      const reply = await removeDevice(token, selected, fetcher);
       if (!current()) return;
       setSelected(null);
       setDevices(deviceList(reply?.devices));

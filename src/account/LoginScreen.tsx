@@ -1,16 +1,18 @@
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { deviceInfo, deviceRequest } from '../app/service';
-import { useBusy, useShownRef } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { deviceInfo } from '../core/service';
+import { logIn, replaceDevice } from './api';
+import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
-import { isRecord } from '../app/json';
-import { headingLevel } from '../app/ariaStates';
+import { isRecord } from '../core/json';
+import { headingLevel } from '../core/ariaStates';
 
 /** The user record of a sign-in reply, as handed to the session. */
 export interface SignedInUser {
@@ -62,9 +64,11 @@ const LIMIT_STEP_TEXT =
 /** The student's sign-in, with the choice of a device to remove at the limit of three. */
 export function LoginScreen({
   onLoginSuccess,
-  fetcher,
+  fetcher: givenFetcher,
   describeDevice = defaultDescribeDevice,
 }: LoginScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t } = useT();
   const shown = useShownRef();
   const passwordField = useRef<TextInput>(null);
@@ -89,18 +93,13 @@ export function LoginScreen({
     try {
       let reply: unknown;
       if (limit) {
-        reply = await deviceRequest('/api/devices/replace', {
-          method: 'POST',
-          body: { challenge: limit.challenge, remove_device_id: removeDeviceId },
+        reply = await replaceDevice(
+          { challenge: limit.challenge, remove_device_id: removeDeviceId },
           fetcher,
-        });
+        );
       } else {
         const device = await describeDevice();
-        reply = await deviceRequest('/api/login', {
-          method: 'POST',
-          body: { email: email.trim(), password, device },
-          fetcher,
-        });
+        reply = await logIn({ email: email.trim(), password, device }, fetcher);
       }
       if (!shown.current) return;
       const signedIn = signInOf(reply);

@@ -10,7 +10,7 @@ import {
   networkError,
   text,
 } from '../../test/fakes/fetcher';
-import { API_BASE_URL } from '../app/service';
+import { API_BASE_URL } from '../core/service';
 import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
 import { AppSecurityContext } from '../lock/AppSecurityContext';
 import type { StudentProfile } from './profile';
@@ -166,7 +166,8 @@ describe('ProfileScreen', () => {
       ['a 422', json(422, { message: 'Ugyldig' }), 'Kontroller navn og telefonnummer.'],
       ['a 500', json(500, {}), 'Kunne ikke lagre profilen.'],
       ['a 2xx reply that is no profile', json(200, null), 'Kunne ikke lagre profilen.'],
-      ['no connection', networkError(), 'Network request failed'],
+      // The one connection text, as the platform's transport gives it too.
+      ['no connection', networkError(), 'Kunne ikke koble til Tivra.'],
     ])('%s shows its failure and keeps what was typed', async (_case, reply, failure) => {
       const fetcher = createFetcher({ 'PATCH /api/profile': reply });
       const { saved } = renderProfile({ fetcher });
@@ -178,7 +179,7 @@ describe('ProfileScreen', () => {
       expect(saved).not.toHaveBeenCalled();
     });
 
-    it('a reply that is not JSON shows the JSON reader’s own description', async () => {
+    it('a reply that is not JSON shows the connection text, not the JSON reader’s', async () => {
       const fetcher = createFetcher({
         'PATCH /api/profile': text(502, '<html>Bad gateway</html>'),
       });
@@ -187,7 +188,7 @@ describe('ProfileScreen', () => {
       await settle();
       const alerts = screen.getAllByRole('alert');
       expect(alerts).toHaveLength(1);
-      expect(alerts[0]).toHaveTextContent(/JSON/);
+      expect(alerts[0]).toHaveTextContent('Kunne ikke koble til Tivra.');
     });
 
     it('is busy while saving: one request, nothing editable', async () => {

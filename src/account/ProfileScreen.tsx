@@ -1,21 +1,24 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { ToggleRow } from '../app/ToggleRow';
-import { API_BASE_URL } from '../app/service';
-import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { ToggleRow } from '../core/ToggleRow';
+import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { LanguagePicker } from '../language/LanguagePicker';
+import { useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
-import { saveLanguage } from '../language/saveLanguage';
+import { saveLanguage } from '../language/api';
 import { SecuritySettings } from '../lock/SecuritySettings';
-import { type Fetcher, platformFetch } from '../platform/http';
+import type { Fetcher } from '../platform/http';
+import { NO_CONNECTION } from '../platform/transportError';
 import { DevicesScreen } from './DevicesScreen';
-import { isRecord, profileRequest, type StudentProfile, succeeded, textOf } from './profile';
+import { isRecord, textOf } from '../core/json';
+import { saveNotificationSettings, saveProfileDetails } from './api';
+import { type StudentProfile, succeeded } from './profile';
 import { SchoolCard } from './SchoolCard';
-import { headingLevel } from '../app/ariaStates';
+import { headingLevel } from '../core/ariaStates';
 
 export interface ProfileScreenProps {
   token: string;
@@ -40,7 +43,7 @@ const TEXTS = {
   saved: 'Navn og telefonnummer er oppdatert for deg, kjørelæreren og skolen.',
   notificationsFailed: 'Kunne ikke endre e-postvarsler.',
   notificationsSaved: 'Valget ditt for e-postvarsler er lagret.',
-  noConnection: 'Kunne ikke koble til Tivra.',
+  noConnection: NO_CONNECTION,
 } as const;
 
 // The HTTP client's and the JSON reader's errors may come from another realm than this
@@ -65,7 +68,8 @@ export function ProfileScreen({
   openUrl,
 }: ProfileScreenProps) {
   const { t, setLocale, setLanguages } = useT();
-  const transport = fetcher ?? platformFetch;
+  const services = useServices();
+  const transport = fetcher ?? services.fetcher;
   const { next, cancel } = useGeneration();
 
   const [name, setName] = useState('');
@@ -143,10 +147,9 @@ export function ProfileScreen({
     run(
       'details',
       async (current) => {
-        const reply = await profileRequest(transport, API_BASE_URL, '/api/profile', {
-          method: 'PATCH',
-          token,
-          body: { name: name.trim(), phone: phone.trim() },
+        const reply = await saveProfileDetails(transport, token, {
+          name: name.trim(),
+          phone: phone.trim(),
         });
         if (!succeeded(reply.status)) {
           throw new Error(reply.status === 422 ? TEXTS.invalid : TEXTS.saveFailed);
@@ -165,16 +168,9 @@ export function ProfileScreen({
       'notifications',
       async (current) => {
         const before = latestProfile.current ?? {};
-        const reply = await profileRequest(
-          transport,
-          API_BASE_URL,
-          '/api/message-notification-settings',
-          {
-            method: 'PUT',
-            token,
-            body: { teacher_message_email_enabled: before.teacher_message_email_enabled !== true },
-          },
-        );
+        const reply = await saveNotificationSettings(transport, token, {
+          teacher_message_email_enabled: before.teacher_message_email_enabled !== true,
+        });
         if (!succeeded(reply.status)) throw new Error(TEXTS.notificationsFailed);
         if (!current()) return '';
         const base = latestProfile.current ?? before;

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { flushPromises } from '../../test/fakes/clock';
 import { createFetcher, hang, redirect, text } from '../../test/fakes/fetcher';
-import { API_BASE_URL } from '../app/service';
+import { API_BASE_URL } from '../core/service';
 import type { StudentProfile } from './profile';
 import { SchoolCard } from './SchoolCard';
 

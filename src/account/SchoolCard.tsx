@@ -1,22 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { colors, looks } from '../app/looks';
-import { API_BASE_URL } from '../app/service';
-import { useShownRef } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { colors, looks } from '../core/looks';
+import { useShownRef } from '../core/useCurrent';
+import { useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
-import { type Fetcher, platformFetch } from '../platform/http';
+import type { Fetcher } from '../platform/http';
 import { openUrl as platformOpenUrl } from '../platform/phone';
-import {
-  dialAddress,
-  isRecord,
-  loadPicture,
-  SCHOOL_LOGO_PATHS,
-  type StudentProfile,
-  TEACHER_PHOTO_PATH,
-  textOf,
-} from './profile';
+import { isRecord, textOf } from '../core/json';
+import { loadPicture } from './api';
+import { dialAddress, SCHOOL_LOGO_PATHS, type StudentProfile, TEACHER_PHOTO_PATH } from './profile';
 
 export interface SchoolCardProps {
   profile: StudentProfile | null | undefined;
@@ -36,7 +30,8 @@ interface LoadedPhoto {
 export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps) {
   const { t } = useT();
   const shown = useShownRef();
-  const transport = fetcher ?? platformFetch;
+  const services = useServices();
+  const transport = fetcher ?? services.fetcher;
 
   const school = isRecord(profile?.school) ? profile.school : undefined;
   const teacher = isRecord(profile?.teacher) ? profile.teacher : undefined;
@@ -55,8 +50,8 @@ export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps
     setLogo(undefined);
     if (typeof logoPath !== 'string' || !SCHOOL_LOGO_PATHS.includes(logoPath)) return;
     let current = true;
-    loadPicture(transport, API_BASE_URL + logoPath, {
-      token: logoPath.startsWith('/api/') ? token : undefined,
+    loadPicture(transport, token, logoPath, {
+      signed: logoPath.startsWith('/api/'),
       redirect: 'follow',
     }).then(
       (uri) => {
@@ -74,9 +69,9 @@ export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps
     setPhoto(undefined);
     if (photoPath !== TEACHER_PHOTO_PATH) return;
     const controller = new AbortController();
-    loadPicture(transport, API_BASE_URL + TEACHER_PHOTO_PATH, {
-      token,
-      redirect: 'error',
+    loadPicture(transport, token, TEACHER_PHOTO_PATH, {
+      signed: true,
+      redirect: 'refuse',
       signal: controller.signal,
     }).then(
       (uri) => {

@@ -1,7 +1,4 @@
-import type { Fetcher } from '../platform/http';
-import { isRecord, textOf } from '../app/json';
-
-export { isRecord, textOf };
+import { textOf } from '../core/json';
 
 /** The student's profile as the service sends it; the screens read the fields they use. */
 export type StudentProfile = Record<string, unknown>;
@@ -23,36 +20,6 @@ export const TEACHER_PHOTO_PATH = '/api/profile/teacher-photo';
 export function dialAddress(phone: unknown): string | undefined {
   const bare = textOf(phone).replace(/[\s().-]/g, '');
   return /^\+?[0-9]{3,15}$/.test(bare) ? `tel:${bare}` : undefined;
-}
-
-export interface ProfileReply {
-  status: number;
-  data: unknown;
-}
-
-/**
- * One request of the profile screen, with the token, following redirects and without a
- * time-out. The body is decoded as JSON before the status is looked at; a reply that is not
- * JSON fails with the JSON reader's own error.
- */
-export async function profileRequest(
-  fetcher: Fetcher,
-  baseUrl: string,
-  path: string,
-  { method, token, body }: { method: string; token: string; body: unknown },
-): Promise<ProfileReply> {
-  const response = await fetcher(`${baseUrl}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-    redirect: 'follow',
-  });
-  const data: unknown = await response.json();
-  return { status: response.status, data };
 }
 
 export const succeeded = (status: number) => status >= 200 && status <= 299;
@@ -87,30 +54,21 @@ const mediaTypeOf = (response: Response) =>
   (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
 
 /**
- * Loads a picture and gives it as a data address, or none when the reply is not a 2xx
- * PNG, JPEG or WebP picture of at most 2 MiB. Fails when the request fails or is aborted.
+ * The picture in an answer as a data address, or none when the answer is not a 2xx PNG,
+ * JPEG or WebP picture of at most 2 MiB. A declared size over the limit is refused before
+ * the body is read.
  */
-export async function loadPicture(
-  fetcher: Fetcher,
-  url: string,
-  options: { token?: string; redirect: RequestRedirect; signal?: AbortSignal },
+export async function pictureFrom(
+  response: Response,
+  signal?: AbortSignal,
 ): Promise<string | undefined> {
-  const headers: Record<string, string> = {};
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetcher(url, {
-    method: 'GET',
-    headers,
-    redirect: options.redirect,
-    signal: options.signal,
-  });
   if (!succeeded(response.status)) return undefined;
   const type = mediaTypeOf(response);
   if (!IMAGE_TYPES.includes(type)) return undefined;
-  // A declared size over the limit is refused before the body is read.
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > MAX_IMAGE_BYTES) return undefined;
   const body = await response.arrayBuffer();
-  if (options.signal?.aborted) return undefined;
+  if (signal?.aborted) return undefined;
   if (body.byteLength === 0 || body.byteLength > MAX_IMAGE_BYTES) return undefined;
   return `data:${type};base64,${toBase64(new Uint8Array(body))}`;
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '../language/LanguageProvider';
-import { looks } from './looks';
+import { looks } from '../core/looks';
 import { Session } from './Session';
 
 /** The student app's root: safe-area insets, the language context and the session. */

@@ -9,7 +9,7 @@ import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
 import { backButton } from '../platform/backButton';
 import type { LinkSource } from '../platform/links';
 import type { SecureStore } from '../platform/secureStore';
-import { API_BASE_URL, sessionKey } from './service';
+import { API_BASE_URL, sessionKey } from '../core/service';
 import { mergeUser, Session } from './Session';
 
 const KEY = sessionKey('student', API_BASE_URL);

@@ -8,10 +8,10 @@ import { AppSecurity } from '../lock/AppSecurity';
 import type { Fetcher } from '../platform/http';
 import { type LinkSource, links as platformLinks } from '../platform/links';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
-import { AlertLine } from './AlertLine';
-import { useAndroidBackNavigation, useAndroidExitPrompt } from './backNavigation';
-import { Button } from './Button';
-import { looks } from './looks';
+import { AlertLine } from '../core/AlertLine';
+import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
 import { createMessageLinkInbox, type MessageLinkInbox } from './messageLinks';
 import {
   API_BASE_URL,
@@ -19,8 +19,9 @@ import {
   deviceRequest,
   restoreStudent,
   type SessionStore,
-} from './service';
-import { useShownRef } from './useCurrent';
+} from '../core/service';
+import { ServicesProvider } from '../core/services';
+import { useShownRef } from '../core/useCurrent';
 
 export interface SessionProps {
   /** The transport, secure store and link source; the platform's own unless a test gives others. */
@@ -45,8 +46,20 @@ export function mergeUser<T extends StudentUser>(
   return { ...held, name: updated.name as string };
 }
 
-/** The student's sign-in for the life of the app. */
-export function Session({
+/**
+ * The student's sign-in for the life of the app. The services it is given are the root's
+ * services context for everything below.
+ */
+export function Session(props: SessionProps) {
+  const { fetcher, store } = props;
+  return (
+    <ServicesProvider services={{ fetcher, secureStore: store }}>
+      <SessionScreens {...props} />
+    </ServicesProvider>
+  );
+}
+
+function SessionScreens({
   fetcher,
   store,
   linkSource,

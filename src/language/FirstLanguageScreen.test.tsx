@@ -4,7 +4,7 @@ import React from 'react';
 import { createFetcher, json, networkError, redirect, text } from '../../test/fakes/fetcher';
 import { flushPromises } from '../../test/fakes/clock';
 import { StartLanguage } from '../../test/fakes/language';
-import { API_BASE_URL } from '../app/service';
+import { API_BASE_URL } from '../core/service';
 import { FirstLanguageScreen } from './FirstLanguageScreen';
 import { LanguageProvider, useLanguage } from './LanguageProvider';
 

@@ -1,15 +1,16 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
-import { useBusy, useGeneration, useOnChange } from '../app/useCurrent';
-import { type Fetcher, platformFetch } from '../platform/http';
+import { AlertLine } from '../core/AlertLine';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
+import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
+import { useServices } from '../core/services';
+import type { Fetcher } from '../platform/http';
 import { LanguagePicker } from './LanguagePicker';
 import { useT } from './LanguageProvider';
-import { saveLanguage } from './saveLanguage';
-import { headingLevel } from '../app/ariaStates';
+import { saveLanguage } from './api';
+import { headingLevel } from '../core/ariaStates';
 
 export interface FirstLanguageScreenProps {
   token: string;
@@ -25,8 +26,10 @@ export function FirstLanguageScreen({
   token,
   onSaved,
   onLogout,
-  fetcher,
+  fetcher: givenFetcher,
 }: FirstLanguageScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t, locale, setLocale } = useT();
   const [chosen, setChosen] = useState<string>(locale);
   const { busy, isBusy, setBusy } = useBusy();
@@ -46,7 +49,7 @@ export function FirstLanguageScreen({
     setFailed(false);
     try {
       // The first language screen refuses redirects.
-      const reply = await saveLanguage(fetcher ?? platformFetch, token, chosen, 'error');
+      const reply = await saveLanguage(fetcher, token, chosen, 'error');
       if (!current()) return;
       setLocale(reply.locale);
       onSaved(reply);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { looks } from '../app/looks';
+import { looks } from '../core/looks';
 import { useT } from './LanguageProvider';
 
 export interface LanguagePickerProps {

@@ -1,3 +1,4 @@
+import { CoreTextsContext } from '../core/coreTexts';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { setPageLanguage } from '../platform/pageLanguage';
@@ -47,7 +48,11 @@ export function LanguageProvider({ children }: { children?: React.ReactNode }) {
     }),
     [locale, offered, setLocale, setLanguages],
   );
-  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+  return (
+    <LanguageContext.Provider value={value}>
+      <CoreTextsContext.Provider value={value.t}>{children}</CoreTextsContext.Provider>
+    </LanguageContext.Provider>
+  );
 }
 
 /** The language context; none outside a `LanguageProvider`. */

@@ -159,6 +159,17 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Film sett': 'Film watched',
   'Ikke sett': 'Not watched',
 
+  // Progress
+  'Din fremdrift': 'Your progress',
+  '{watched} av {total} filmer sett': '{watched} of {total} films watched',
+  'Se fremdrift': 'See progress',
+  'Neste film': 'Next film',
+  '▶  Se neste film': '▶  Watch next film',
+  '{name}: {watched} av {total} filmer sett': '{name}: {watched} of {total} films watched',
+  'Filmer: {watched} av {total} sett': 'Films: {watched} of {total} watched',
+  Fullført: 'Completed',
+  'Neste film: {title}': 'Next film: {title}',
+
   // Film screen
   '← Tilbake': '← Back',
   Kjørevideo: 'Driving film',

@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import {
   defaultSection,
@@ -26,6 +26,7 @@ import {
   ChoosingHeading,
   FilmCard,
   LibraryList,
+  type LibraryListProps,
   listStyles,
   SearchField,
   useWatched,
@@ -58,6 +59,18 @@ type Item = { kind: 'group'; group: LibraryGroup } | { kind: 'film'; film: FilmR
 
 /** The films area of a library with groups: group cards, or the films of the chosen place. */
 export function FilmLibraryBrowser({
+  header = null,
+  footer = null,
+  ...props
+}: FilmLibraryBrowserProps) {
+  return <LibraryList {...useFilmLibraryList(props)} header={header} footer={footer} />;
+}
+
+/**
+ * What the browser draws, as the props of its card list, so that the main screen can draw it
+ * in a list of its own that outlives a reload of the library.
+ */
+export function useFilmLibraryList({
   groups,
   videos,
   wide,
@@ -68,9 +81,7 @@ export function FilmLibraryBrowser({
   selectionReady,
   onSelectionChange,
   watchedIds,
-  header = null,
-  footer = null,
-}: FilmLibraryBrowserProps) {
+}: Omit<FilmLibraryBrowserProps, 'header' | 'footer'>): LibraryListProps<Item> {
   const { t, locale } = useT();
   const [search, setSearch] = useState('');
   const [picking, setPicking] = useState(false);
@@ -233,20 +244,15 @@ export function FilmLibraryBrowser({
     );
   };
 
-  return (
-    <LibraryList
-      view={view}
-      columns={columns}
-      items={items}
-      renderItem={renderItem}
-      keyOf={(item, index) =>
-        item.kind === 'group' ? `g${index}:${item.group.id}` : `f${index}:${String(item.film.id)}`
-      }
-      header={header}
-      footer={footer}
-      top={top}
-      empty={empty}
-      bottom={bottom}
-    />
-  );
+  return {
+    view,
+    columns,
+    items,
+    renderItem,
+    keyOf: (item, index) =>
+      item.kind === 'group' ? `g${index}:${item.group.id}` : `f${index}:${String(item.film.id)}`,
+    top,
+    empty,
+    bottom,
+  };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { flushPromises } from '../../test/fakes/clock';
@@ -13,18 +13,23 @@ import {
   text,
 } from '../../test/fakes/fetcher';
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
+import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
+import { createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
 import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
-import { Button } from '../app/Button';
+import { createFakePrompt } from '../../test/fakes/biometrics';
+import { createFakeSecureStore } from '../../test/fakes/secureStore';
+import { AppSecurity } from '../lock/AppSecurity';
 import { backButton } from '../platform/backButton';
+import { type PlaybackServices, PlaybackServicesProvider } from '../playback/PlaybackServices';
 import {
   LanguageProvider,
   type LanguageContextValue,
   useLanguage,
 } from '../language/LanguageProvider';
-import type { FilmRecord } from './catalogue';
-import { Tivra, type TivraScreens } from './Tivra';
+import { Tivra } from './Tivra';
 
 const USER = { id: 12, name: 'Kari Nordmann' };
+const SAVE_LANGUAGE = 'Lagre språk og fortsett / Continue';
 const PROFILE = { id: 12, name: 'Kari Nordmann', locale: 'nb' };
 
 const groups = [makeGroup(1, 'Personbil', [makeSection(10, 'Trinn 2')])];
@@ -43,53 +48,24 @@ const fresh = (id: number, extra: Record<string, unknown> = {}) =>
     },
   });
 
-// Stand-ins for the screens of the sections: they show what they were handed and offer
-// the calls the real screens make.
-let refreshed: Promise<FilmRecord> | null = null;
-const standIns: Partial<TivraScreens> = {
-  VideoScreen: ({ video, onBack, onRefresh, onPositionDenied, onLearningUpdated }) => (
-    <View>
-      <Text>{`Filmvisning ${video.title}`}</Text>
-      <Text>{`Spørsmål ${video.learning?.answered ?? '-'}/${video.learning?.total ?? '-'}`}</Text>
-      <Button label="Tilbake fra filmen" onPress={onBack} />
-      <Button
-        label="Forny filmen"
-        onPress={() => {
-          refreshed = onRefresh(video.id);
-          refreshed.catch(() => {});
-        }}
-      />
-      <Button label="Posisjon nektet" onPress={() => onPositionDenied(403)} />
-      <Button
-        label="Svar på spørsmål"
-        onPress={() =>
-          onLearningUpdated({ film_id: String(video.id), total: 4, answered: 1, completed: false })
-        }
-      />
-    </View>
-  ),
-  InboxScreen: ({ messageId, videos, onOpenVideo, onOpenHelp, onUnreadChange }) => (
-    <View>
-      <Text>{`Innboks ${messageId ?? 'liste'}`}</Text>
-      <Text>{`Filmer i listen: ${videos.length}`}</Text>
-      <Button label="Åpne filmlenke" onPress={() => onOpenVideo(videos[0])} />
-      <Button label="Alt er lest" onPress={() => onUnreadChange(0)} />
-      <Button label="Åpne hjelpen" onPress={onOpenHelp} />
-    </View>
-  ),
-  ProfileScreen: ({ loading, error, onRetry }) => (
-    <View>
-      <Text>{loading ? 'Profilen lastes' : `Profilfeil: ${error}`}</Text>
-      <Button label="Last profilen igjen" onPress={onRetry} />
-    </View>
-  ),
-  FirstLanguageScreen: ({ onSaved }) => (
-    <Button
-      label="Lagre språket"
-      onPress={() => onSaved({ ...PROFILE, locale: 'en', needs_language_choice: false })}
-    />
-  ),
+// The messages the real inbox shows: the welcome message and message 42 link to film 7;
+// message 43 is a system message with a help link.
+const MESSAGES: Record<string, Reply> = {
+  'GET /api/welcome-message': json(200, {
+    id: 'welcome',
+    body: 'Velkommen til kjøreskolen.',
+    course_id: 7,
+    course_title: 'Rundkjøring',
+  }),
+  'GET /api/messages/42': json(200, { id: 42, body: 'Husk speilene.', course_id: 7 }),
+  'GET /api/messages/43': json(200, {
+    id: 43,
+    is_system: true,
+    body: 'Trenger du hjelp?',
+    help_label: 'Les om appen',
+  }),
 };
+const MESSAGE_LIST = { total_unread_count: 0, data: [{ id: 43, read_at: null }] };
 
 let language: LanguageContextValue;
 function LanguageProbe() {
@@ -109,28 +85,43 @@ function setup(
 ) {
   const fetcher = createFetcher({
     'GET /api/profile': json(200, PROFILE),
-    'GET /api/messages': json(200, { total_unread_count: 0 }),
+    'GET /api/messages': json(200, MESSAGE_LIST),
     'GET /api/film-library': libraryReply(),
+    'GET /api/films/7/position': json(200, { position_seconds: 0 }),
+    'PUT /api/films/7/position': json(204, undefined),
+    'GET /api/films/8/position': json(200, { position_seconds: 0 }),
+    'PUT /api/films/8/position': json(204, undefined),
+    'PUT /api/profile/language': json(200, {
+      ...PROFILE,
+      locale: 'en',
+      needs_language_choice: false,
+    }),
+    ...MESSAGES,
     ...routes,
   });
   options.prepare?.(fetcher);
   const consumed = jest.fn();
   const userUpdated = jest.fn();
   const store = createFakeKeyValueStore();
+  const playback = {
+    ...createFakePlaybackServices().services,
+    createPlayer: (source: unknown) => createFakeVideoPlayer({ source } as never),
+  } as Partial<PlaybackServices>;
   const view = (incomingMessageId: number | null, token = options.token ?? 'tok') => (
     <LanguageProvider>
       <LanguageProbe />
-      <Tivra
-        token={token}
-        user={options.user ?? USER}
-        incomingMessageId={incomingMessageId}
-        onMessageLinkConsumed={consumed}
-        onLogout={() => {}}
-        onUserUpdated={userUpdated}
-        fetcher={fetcher}
-        store={store}
-        screens={standIns}
-      />
+      <PlaybackServicesProvider services={playback}>
+        <Tivra
+          token={token}
+          user={options.user ?? USER}
+          incomingMessageId={incomingMessageId}
+          onMessageLinkConsumed={consumed}
+          onLogout={() => {}}
+          onUserUpdated={userUpdated}
+          fetcher={fetcher}
+          store={store}
+        />
+      </PlaybackServicesProvider>
     </LanguageProvider>
   );
   const rendered = render(view(options.incomingMessageId ?? null));
@@ -147,9 +138,11 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const settle = () => act(() => flushPromises());
 const libraryRequests = (fetcher: FakeFetcher) =>
   fetcher.calls.filter((call) => ['/api/film-library', '/api/videos'].includes(call.path));
+/** The film screen's heading: a film is open. */
+const filmScreen = (title: string) => screen.findByRole('header', { name: title });
+const openFilmTitle = () => screen.queryByRole('button', { name: '← Tilbake' });
 
 afterEach(() => {
-  refreshed = null;
   jest.restoreAllMocks();
 });
 
@@ -181,6 +174,29 @@ describe('Tivra: the main screen', () => {
     }
   });
 
+  it('shows every section button in a row that wraps, none in a sideways scroller', async () => {
+    setup({ 'GET /api/messages': json(200, { total_unread_count: 12 }) });
+    await screen.findByRole('button', { name: 'Velg Personbil' });
+    const labels = ['⌂  Hjem', '▶  Filmer', '✉  Meldinger (12)', 'Min profil', 'Hjelp'];
+    const hostParent = (node: ReturnType<typeof button>) => {
+      let parent = node.parent;
+      while (parent && typeof parent.type !== 'string') parent = parent.parent;
+      return parent;
+    };
+    const rows = new Set(labels.map((label) => hostParent(button(label))));
+    expect(rows.size).toBe(1);
+    const [row] = [...rows];
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+    });
+    for (const label of labels) {
+      for (let node = button(label).parent; node; node = node.parent) {
+        expect(node.props.horizontal).not.toBe(true);
+      }
+    }
+  });
+
   test.each<[string, number | null, string]>([
     ['a count of 3', 3, '✉  Meldinger (3)'],
     ['a count of 0', 0, '✉  Meldinger'],
@@ -202,7 +218,8 @@ describe('Tivra: the main screen', () => {
     setup({}, { prepare: (fetcher) => (counted = fetcher.hold('GET /api/messages')) });
     await screen.findByRole('button', { name: 'Velg Personbil' });
     fireEvent.press(button('✉  Meldinger'));
-    fireEvent.press(button('Alt er lest'));
+    // The inbox's list reports no unread message.
+    await screen.findByRole('button', { name: 'Åpne melding 43' });
     counted.answer(json(200, { total_unread_count: 5 }));
     await settle();
     expect(button('✉  Meldinger')).toBeOnTheScreen();
@@ -283,7 +300,7 @@ describe('Tivra: the main screen', () => {
         now: 20,
       });
       fireEvent.press(button('▶  Fortsett å se'));
-      expect(await screen.findByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      expect(await filmScreen('Rundkjøring')).toBeOnTheScreen();
       expect(fetcher.requests('GET /api/films/7/media')).toHaveLength(1);
     });
 
@@ -348,10 +365,9 @@ describe('Tivra: the main screen', () => {
       await screen.findByText('Fortsett der du slapp');
       // A film link of the inbox meets the refusal.
       fireEvent.press(button('Les velkomstmeldingen'));
-      expect(screen.getByText('Innboks welcome')).toBeOnTheScreen();
-      fireEvent.press(button('Åpne filmlenke'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Se film: Rundkjøring' }));
       await settle();
-      expect(screen.getByText('Filmer i listen: 0')).toBeOnTheScreen();
+      expect(button('Se film: Rundkjøring')).toBeDisabled();
       // Back home the library area says why.
       fireEvent.press(button('⌂  Hjem'));
       expect(screen.getByRole('alert')).toHaveTextContent(
@@ -367,11 +383,11 @@ describe('Tivra: the main screen', () => {
       const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
       fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
       fireEvent.press(button('Se Rundkjøring'));
-      expect(await screen.findByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      expect(await filmScreen('Rundkjøring')).toBeOnTheScreen();
       expect(libraryRequests(fetcher)).toHaveLength(1);
-      fireEvent.press(button('Tilbake fra filmen'));
+      fireEvent.press(button('← Tilbake'));
       await settle();
-      expect(screen.queryByText('Filmvisning Rundkjøring')).toBeNull();
+      expect(openFilmTitle()).toBeNull();
       expect(libraryRequests(fetcher)).toHaveLength(2);
       // The films section is still where it was.
       expect(button('Se Forbikjøring')).toBeOnTheScreen();
@@ -398,15 +414,49 @@ describe('Tivra: the main screen', () => {
       expect(await screen.findByRole('alert')).toHaveTextContent(message);
     });
 
+    test.each<[string, Reply]>([
+      ['a server error', json(500, {})],
+      ['no connection', networkError()],
+    ])(
+      'from the continue card, %s shows in the card, whose "Prøv igjen" opens the film again',
+      async (_case, reply) => {
+        const { fetcher } = setup({
+          'GET /api/film-library': libraryReply({
+            continue_watching: {
+              action: 'watch',
+              film_id: 7,
+              position_seconds: 60,
+              duration_seconds: 600,
+            },
+          }),
+        });
+        fetcher.queue('GET /api/films/7/media', reply, fresh(7));
+        fireEvent.press(await screen.findByRole('button', { name: '▶  Fortsett å se' }));
+        expect(await screen.findByRole('alert')).toHaveTextContent(
+          'Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.',
+        );
+        // The card stays with its film, and the library stays below it.
+        expect(screen.getByText('Fortsett der du slapp')).toBeOnTheScreen();
+        expect(screen.getByText('1:00 av 10:00')).toBeOnTheScreen();
+        expect(button('Velg Personbil')).toBeOnTheScreen();
+        const before = libraryRequests(fetcher).length;
+        fireEvent.press(button('Prøv igjen'));
+        expect(await filmScreen('Rundkjøring')).toBeOnTheScreen();
+        expect(fetcher.requests('GET /api/films/7/media')).toHaveLength(2);
+        expect(libraryRequests(fetcher)).toHaveLength(before);
+      },
+    );
+
     it('a 404 removes the film from the list', async () => {
       const { fetcher } = setup({ 'GET /api/films/7/media': json(404, {}) });
       fetcher.on('GET /api/film-library', libraryReply({ videos: [films[1]] }));
       await screen.findByRole('button', { name: 'Velg Personbil' });
       fireEvent.press(button('Les velkomstmeldingen'));
-      expect(screen.getByText('Filmer i listen: 2')).toBeOnTheScreen();
-      fireEvent.press(button('Åpne filmlenke'));
+      const link = await screen.findByRole('button', { name: 'Se film: Rundkjøring' });
+      expect(link).toBeEnabled();
+      fireEvent.press(link);
       await settle();
-      expect(screen.getByText('Filmer i listen: 1')).toBeOnTheScreen();
+      expect(button('Se film: Rundkjøring')).toBeDisabled();
       fireEvent.press(button('⌂  Hjem'));
       expect(screen.getByRole('alert')).toHaveTextContent('Filmen er ikke tilgjengelig nå.');
     });
@@ -421,7 +471,7 @@ describe('Tivra: the main screen', () => {
       expect(screen.queryByLabelText('Henter filmene dine …')).toBeNull();
       media.answer(fresh(7));
       await settle();
-      expect(screen.queryByText('Filmvisning Rundkjøring')).toBeNull();
+      expect(openFilmTitle()).toBeNull();
       // The press was taken by the cancel: the section stays films.
       expect(button('Se Rundkjøring')).toBeOnTheScreen();
       expect(button('▶  Filmer')).toBeSelected();
@@ -433,18 +483,10 @@ describe('Tivra: the main screen', () => {
       const first = fetcher.hold('GET /api/films/7/media');
       fireEvent.press(button('Se Rundkjøring'));
       fireEvent.press(button('Se Forbikjøring'));
-      expect(await screen.findByText('Filmvisning Forbikjøring')).toBeOnTheScreen();
+      expect(await filmScreen('Forbikjøring')).toBeOnTheScreen();
       first.answer(fresh(7));
       await settle();
-      expect(screen.getByText('Filmvisning Forbikjøring')).toBeOnTheScreen();
-    });
-
-    it('keeps the question progress the film reports', async () => {
-      setup({ 'GET /api/films/7/media': fresh(7) });
-      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
-      fireEvent.press(button('Se Rundkjøring'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Svar på spørsmål' }));
-      expect(screen.getByText('Spørsmål 1/4')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Forbikjøring' })).toBeOnTheScreen();
     });
   });
 
@@ -462,7 +504,7 @@ describe('Tivra: the main screen', () => {
       );
       media.answer(fresh(7));
       await settle();
-      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      expect(openFilmTitle()).toBeNull();
       expect(screen.getByRole('alert')).toBeOnTheScreen();
     });
 
@@ -476,7 +518,7 @@ describe('Tivra: the main screen', () => {
       signInAgain('tok2');
       media.answer(fresh(7));
       await settle();
-      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      expect(openFilmTitle()).toBeNull();
       const later = fetcher.calls.slice(before);
       expect(later.map((call) => call.path).sort()).toEqual([
         '/api/film-library',
@@ -486,55 +528,18 @@ describe('Tivra: the main screen', () => {
       for (const call of later) expect(call.headers.authorization).toBe('Bearer tok2');
     });
 
-    it('a refresh under way when access is lost fails as stale and changes nothing', async () => {
-      const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
+    it('a film whose saved place is refused closes, and the library says why', async () => {
+      setup({
+        'GET /api/films/7/media': fresh(7),
+        'GET /api/films/7/position': json(403, {}),
+      });
       fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
       fireEvent.press(button('Se Rundkjøring'));
-      await screen.findByText('Filmvisning Rundkjøring');
-      const renewal = fetcher.hold('GET /api/films/7/media');
-      fireEvent.press(button('Forny filmen'));
-      fireEvent.press(button('Posisjon nektet'));
-      await settle();
-      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
-      renewal.answer(fresh(7));
-      await expect(refreshed).rejects.toThrow('stale_media_response');
-      await settle();
-      expect(screen.getByRole('alert')).toHaveTextContent(
+      expect(await screen.findByRole('alert')).toHaveTextContent(
         'Trafikkskolen din har ikke et aktivt Tivra-abonnement.',
       );
-    });
-
-    test.each<[string, Reply, number, string]>([
-      ['a 401', json(401, {}), 401, 'Innloggingen er utløpt. Logg ut og inn igjen.'],
-      ['a 404', json(404, {}), 404, 'Filmen er ikke tilgjengelig nå.'],
-    ])(
-      'a refresh meeting %s closes the film with its message',
-      async (_case, reply, status, message) => {
-        const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
-        fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
-        fireEvent.press(button('Se Rundkjøring'));
-        await screen.findByText('Filmvisning Rundkjøring');
-        fetcher.on('GET /api/films/7/media', reply);
-        fetcher.on('GET /api/film-library', libraryReply({ videos: [films[1]] }));
-        fireEvent.press(button('Forny filmen'));
-        await settle();
-        await expect(refreshed).rejects.toMatchObject({ status });
-        expect(screen.queryByText(/^Filmvisning/)).toBeNull();
-        expect(screen.getByRole('alert')).toHaveTextContent(message);
-      },
-    );
-
-    it('a refresh merges the fresh record into the open film', async () => {
-      const { fetcher } = setup({ 'GET /api/films/7/media': fresh(7) });
-      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
-      fireEvent.press(button('Se Rundkjøring'));
-      await screen.findByText('Filmvisning Rundkjøring');
-      fetcher.on('GET /api/films/7/media', fresh(7, { title: 'Rundkjøring (ny)' }));
-      fireEvent.press(button('Forny filmen'));
-      await act(async () => {
-        await expect(refreshed).resolves.toMatchObject({ title: 'Rundkjøring (ny)' });
-      });
-      expect(await screen.findByText('Filmvisning Rundkjøring (ny)')).toBeOnTheScreen();
+      expect(openFilmTitle()).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Se Forbikjøring' })).toBeNull();
     });
   });
 
@@ -547,16 +552,16 @@ describe('Tivra: the main screen', () => {
       );
       fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
       fireEvent.press(button('Se Rundkjøring'));
-      await screen.findByText('Filmvisning Rundkjøring');
+      await filmScreen('Rundkjøring');
 
       link(42);
       await settle();
       expect(consumed).not.toHaveBeenCalled();
-      expect(screen.getByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Rundkjøring' })).toBeOnTheScreen();
 
       profile.answer(json(200, PROFILE));
-      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
-      expect(screen.queryByText(/^Filmvisning/)).toBeNull();
+      expect(await screen.findByText('Husk speilene.')).toBeOnTheScreen();
+      expect(openFilmTitle()).toBeNull();
       expect(consumed).toHaveBeenCalledTimes(1);
       expect(button('✉  Meldinger')).toBeSelected();
     });
@@ -566,8 +571,8 @@ describe('Tivra: the main screen', () => {
         { 'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }) },
         { incomingMessageId: 42 },
       );
-      fireEvent.press(await screen.findByRole('button', { name: 'Lagre språket' }));
-      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
+      fireEvent.press(await screen.findByRole('button', { name: SAVE_LANGUAGE }));
+      expect(await screen.findByText('Husk speilene.')).toBeOnTheScreen();
       expect(consumed).toHaveBeenCalledTimes(1);
     });
 
@@ -579,10 +584,10 @@ describe('Tivra: the main screen', () => {
       await screen.findByRole('button', { name: 'Velg Personbil' });
       expect(consumed).not.toHaveBeenCalled();
       fireEvent.press(button('Min profil'));
-      expect(screen.getByText('Profilfeil: Kunne ikke hente profilen.')).toBeOnTheScreen();
+      expect(screen.getByText('Kunne ikke hente profilen.')).toBeOnTheScreen();
       fetcher.on('GET /api/profile', json(200, PROFILE));
-      fireEvent.press(button('Last profilen igjen'));
-      expect(await screen.findByText('Innboks 42')).toBeOnTheScreen();
+      fireEvent.press(button('Prøv igjen'));
+      expect(await screen.findByText('Husk speilene.')).toBeOnTheScreen();
       expect(consumed).toHaveBeenCalledTimes(1);
     });
 
@@ -596,7 +601,7 @@ describe('Tivra: the main screen', () => {
         setup({ 'GET /api/profile': reply });
         await screen.findByRole('button', { name: 'Velg Personbil' });
         fireEvent.press(button('Min profil'));
-        expect(screen.getByText(`Profilfeil: ${message}`)).toBeOnTheScreen();
+        expect(screen.getByText(message)).toBeOnTheScreen();
       },
     );
   });
@@ -628,7 +633,7 @@ describe('Tivra: the main screen', () => {
       const { fetcher, userUpdated } = setup({
         'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }),
       });
-      const save = await screen.findByRole('button', { name: 'Lagre språket' });
+      const save = await screen.findByRole('button', { name: SAVE_LANGUAGE });
       expect(screen.queryByText(/Hei,/)).toBeNull();
       expect(libraryRequests(fetcher).length).toBeGreaterThan(0);
       fireEvent.press(save);
@@ -654,7 +659,7 @@ describe('Tivra: the main screen', () => {
       'a film opened and closed',
       async () => {
         fireEvent.press(button('Se Rundkjøring'));
-        fireEvent.press(await screen.findByRole('button', { name: 'Tilbake fra filmen' }));
+        fireEvent.press(await screen.findByRole('button', { name: '← Tilbake' }));
         await settle();
       },
     ],
@@ -672,6 +677,125 @@ describe('Tivra: the main screen', () => {
     expect(button('Se Rundkjøring')).toBeOnTheScreen();
   });
 
+  describe('the school card', () => {
+    const SCHOOL_PROFILE = {
+      ...PROFILE,
+      school: { id: 3, name: 'Trygg Trafikkskole', logo_path: '/api/profile/school-logo' },
+      teacher: { id: 5, name: 'Ola', photo_path: '/api/profile/teacher-photo' },
+    };
+    const picture = text(200, 'PNGDATA', { 'content-type': 'image/png' });
+
+    // Each case reloads the film list while home shows; `before` scripts the reload's replies.
+    let held: ReturnType<FakeFetcher['hold']>;
+    test.each<[string, (fetcher: FakeFetcher) => void, () => Promise<void>]>([
+      [
+        'a language change',
+        () => {},
+        async () => {
+          act(() => language.setLocale('en'));
+          await screen.findByRole('button', { name: 'Choose Personbil' });
+        },
+      ],
+      [
+        'a film opened and closed',
+        (fetcher) => {
+          held = fetcher.hold('GET /api/film-library');
+        },
+        async () => {
+          fireEvent.press(button('▶  Fortsett å se'));
+          fireEvent.press(await screen.findByRole('button', { name: '← Tilbake' }));
+          // The reload is held until its busy line shows.
+          expect(await screen.findByText('Henter filmene dine …')).toBeOnTheScreen();
+          held.answer(libraryReply());
+          await screen.findByRole('button', { name: 'Velg Personbil' });
+        },
+      ],
+      [
+        'a failed reload and "Prøv igjen"',
+        (fetcher) => fetcher.queue('GET /api/film-library', json(500, {}), libraryReply()),
+        async () => {
+          act(() => language.setLocale('en'));
+          fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+          await screen.findByRole('button', { name: 'Choose Personbil' });
+        },
+      ],
+    ])('fetches its pictures once, over %s', async (_case, before, reload) => {
+      const { fetcher } = setup({
+        'GET /api/profile': json(200, SCHOOL_PROFILE),
+        'GET /api/profile/school-logo': picture,
+        'GET /api/profile/teacher-photo': picture,
+        'GET /api/film-library': libraryReply({
+          continue_watching: {
+            action: 'watch',
+            film_id: 7,
+            position_seconds: 60,
+            duration_seconds: 600,
+          },
+        }),
+        'GET /api/films/7/media': fresh(7),
+      });
+      expect(await screen.findByLabelText('Trafikkskolens logo')).toBeOnTheScreen();
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      before(fetcher);
+      await reload();
+      expect(libraryRequests(fetcher).length).toBeGreaterThan(1);
+      expect(
+        screen.getByLabelText(/^(Trafikkskolens logo|Driving school logo)$/),
+      ).toBeOnTheScreen();
+      expect(fetcher.requests('GET /api/profile/school-logo')).toHaveLength(1);
+      expect(fetcher.requests('GET /api/profile/teacher-photo')).toHaveLength(1);
+    });
+  });
+
+  describe('the app lock offer', () => {
+    // The main screen inside the real app lock, for a student who must choose a language.
+    function signedIn() {
+      const fetcher = createFetcher({
+        'GET /api/profile': json(200, { ...PROFILE, needs_language_choice: true }),
+        'GET /api/messages': json(200, MESSAGE_LIST),
+        'GET /api/film-library': libraryReply(),
+        'PUT /api/profile/language': json(200, { ...PROFILE, needs_language_choice: false }),
+        'PUT /api/devices/current': json(200, { device: {} }),
+      });
+      render(
+        <LanguageProvider>
+          <AppSecurity
+            role="student"
+            userId={USER.id}
+            token="tok"
+            authenticatedAt={1}
+            onLogout={() => {}}
+            store={createFakeSecureStore()}
+            fetcher={fetcher}
+            prompt={createFakePrompt()}
+            describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
+          >
+            <Tivra
+              token="tok"
+              user={USER}
+              incomingMessageId={null}
+              onMessageLinkConsumed={() => {}}
+              onLogout={() => {}}
+              onUserUpdated={() => {}}
+              fetcher={fetcher}
+              store={createFakeKeyValueStore()}
+            />
+          </AppSecurity>
+        </LanguageProvider>,
+      );
+    }
+
+    it('is not shown over the first-language screen, and shows once the language is saved', async () => {
+      signedIn();
+      const save = await screen.findByRole('button', { name: SAVE_LANGUAGE });
+      await settle();
+      expect(screen.queryByRole('button', { name: 'Senere' })).toBeNull();
+      fireEvent.press(save);
+      expect(await screen.findByRole('button', { name: 'Senere' })).toBeOnTheScreen();
+      expect(screen.getByText('Hei, Kari 👋')).toBeOnTheScreen();
+    });
+  });
+
   describe('help and feedback', () => {
     const HELP = { intro: 'Slik virker Tivra.', sections: [{ title: 'Filmer', body: 'Se dem.' }] };
     const shown = async (label: string) =>
@@ -680,7 +804,7 @@ describe('Tivra: the main screen', () => {
     test.each<[string, string[]]>([
       ['the section row', ['Hjelp']],
       ['the home link', ['Slik bruker du Tivra']],
-      ["the inbox's help link", ['✉  Meldinger', 'Åpne hjelpen']],
+      ["the inbox's help link", ['✉  Meldinger', 'Åpne melding 43', 'Les om appen']],
     ])(
       '%s opens the help from the service, whose link leads to the feedback form',
       async (_case, presses) => {
@@ -747,8 +871,8 @@ describe('Tivra: the main screen', () => {
         'a film opened and closed',
         async () => {
           fireEvent.press(button('▶  Fortsett å se'));
-          fireEvent.press(await screen.findByRole('button', { name: 'Tilbake fra filmen' }));
-          await settle();
+          fireEvent.press(await screen.findByRole('button', { name: '← Tilbake' }));
+          await screen.findByRole('button', { name: 'Velg Personbil' });
         },
       ],
     ])('at home, %s between two presses starts the exit prompt over', async (_case, between) => {
@@ -781,12 +905,13 @@ describe('Tivra: the main screen', () => {
       setup({ 'GET /api/films/7/media': fresh(7) });
       fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
       fireEvent.press(button('Se Rundkjøring'));
-      await screen.findByText('Filmvisning Rundkjøring');
+      await filmScreen('Rundkjøring');
       act(() => pressBack());
-      // The stand-in film screen takes no presses and the main screen leaves them alone,
-      // so the platform's default gets it.
-      expect(exit).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Filmvisning Rundkjøring')).toBeOnTheScreen();
+      await settle();
+      // The film screen took the press and closed; the main screen stays in films.
+      expect(openFilmTitle()).toBeNull();
+      expect(exit).not.toHaveBeenCalled();
+      expect(button('▶  Filmer')).toBeSelected();
     });
   });
 });

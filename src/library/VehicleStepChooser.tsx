@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { looks } from '../app/looks';
+import { Button } from '../core/Button';
+import { looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import type { FilmRecord } from './catalogue';
 import {
@@ -28,6 +28,7 @@ import {
   ChoosingHeading,
   FilmCard,
   LibraryList,
+  type LibraryListProps,
   listStyles,
   SearchField,
   useWatched,
@@ -61,6 +62,18 @@ const PICTURE: Record<VehicleId, keyof typeof ARTWORK_PICTURES> = {
 
 /** The films area of a library without groups: vehicle, variant, step, then one film list. */
 export function VehicleStepChooser({
+  header = null,
+  footer = null,
+  ...props
+}: VehicleStepChooserProps) {
+  return <LibraryList {...useVehicleStepList(props)} header={header} footer={footer} />;
+}
+
+/**
+ * What the chooser draws, as the props of its card list, so that the main screen can draw it
+ * in a list of its own that outlives a reload of the library.
+ */
+export function useVehicleStepList({
   videos,
   watchedIds,
   wide,
@@ -69,9 +82,7 @@ export function VehicleStepChooser({
   onOpenVideo,
   state: given,
   onStateChange,
-  header = null,
-  footer = null,
-}: VehicleStepChooserProps) {
+}: Omit<VehicleStepChooserProps, 'header' | 'footer'>): LibraryListProps<Item> {
   const { t, dateLocale } = useT();
   const [own, setOwn] = useState<ChooserState>(INITIAL_CHOOSER);
   const state = given ?? own;
@@ -230,21 +241,16 @@ export function VehicleStepChooser({
     }
   };
 
-  return (
-    <LibraryList
-      view={view}
-      columns={columns}
-      items={items}
-      renderItem={renderItem}
-      keyOf={(item, index) =>
-        item.kind === 'film' ? `f${index}:${String(item.film.id)}` : `${item.kind}:${item.id}`
-      }
-      header={header}
-      footer={footer}
-      top={top}
-      empty={empty}
-    />
-  );
+  return {
+    view,
+    columns,
+    items,
+    renderItem,
+    keyOf: (item, index) =>
+      item.kind === 'film' ? `f${index}:${String(item.film.id)}` : `${item.kind}:${item.id}`,
+    top,
+    empty,
+  };
 }
 
 /** The top of a view below the vehicle cards: the way back and what has been chosen. */

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAndroidBackNavigation } from '../app/backNavigation';
-import { API_BASE_URL } from '../app/buildSettings';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { useShownRef } from '../app/useCurrent';
+import { useAndroidBackNavigation } from '../core/backNavigation';
+import { API_BASE_URL } from '../core/buildSettings';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { FilmQuestionsScreen } from '../messages/FilmQuestionsScreen';
 import type { Fetcher } from '../platform/http';

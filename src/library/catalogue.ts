@@ -4,7 +4,7 @@
  * pick the film for the continue card.
  */
 
-import { textOf } from '../app/json';
+import { idOf, isRecord, textOf } from '../core/json';
 import { lowerForSearch, searchTexts } from '../language/searchText';
 
 export { textOf };
@@ -106,25 +106,17 @@ export const EMPTY_CHOICE: LibraryChoice = Object.freeze({
 
 const UNPLACED_CHOICE: LibraryChoice = Object.freeze({ ...EMPTY_CHOICE, unplaced: true });
 
-export const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Whether a film list entry is a record at all (a malformed reply may hold anything). */
 export const isFilm = (value: unknown): value is FilmRecord => isRecord(value);
 
 /** A text for drawing: texts as they are, numbers written out, anything else empty. */
 
 const isWholeId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_ID;
+  typeof value === 'number' && idOf(value) === value;
 
 /** A film id as a number, or NaN when it is neither a positive integer nor a text of digits. */
 export function filmIdNumber(value: unknown): number {
-  if (isWholeId(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) {
-    const number = Number(value);
-    if (isWholeId(number)) return number;
-  }
-  return NaN;
+  return idOf(value) ?? NaN;
 }
 
 /** Film ids are compared as numbers: 12 and "12" are the same film. */

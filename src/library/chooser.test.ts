@@ -8,6 +8,9 @@ import {
   groupName,
   INITIAL_CHOOSER,
   stepNumber,
+  VARIANTS,
+  vehicleFilms,
+  VEHICLES,
 } from './chooser';
 
 const state = (changes: Partial<ChooserState>): ChooserState => ({
@@ -77,6 +80,36 @@ describe('the chooser filter', () => {
     expect(chooserFilms(list, automatic)).toEqual([]);
     expect(ids(chooserFilms([{ ...list[0], transmission: '' }], automatic))).toEqual([1]);
   });
+});
+
+describe('vehicleFilms', () => {
+  const films = [
+    makeFilm({ id: 1, transmission: 'automatgir' }),
+    makeFilm({ id: 2, transmission: 'manuell' }),
+    makeFilm({ id: 3 }),
+    makeFilm({ id: 4, transmission: 'felles' }),
+    makeFilm({ id: 5, transmission: 'hydraulisk' }),
+  ];
+
+  test.each([
+    ['car', [1, 2, 3, 4]],
+    ['mc', [3]],
+    ['trailer', [3]],
+  ] as const)('%s lets through the films of any of its variants', (vehicle, expected) => {
+    expect(vehicleFilms(films, vehicle).map((film) => film.id)).toEqual(expected);
+  });
+
+  it.each(VEHICLES.map((vehicle) => [vehicle.id]))(
+    '%s gives the union of its variants in the list order',
+    (vehicle) => {
+      const union = new Set(
+        VARIANTS[vehicle].flatMap((variant) =>
+          chooserFilms(films, { ...INITIAL_CHOOSER, vehicle, variant: variant.id }),
+        ),
+      );
+      expect(vehicleFilms(films, vehicle)).toEqual(films.filter((film) => union.has(film)));
+    },
+  );
 });
 
 describe('film fields with their fallbacks', () => {

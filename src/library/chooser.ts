@@ -3,7 +3,8 @@
  * vehicle and variant narrow the list only through a film's gear field, the step only
  * through its step field.
  */
-import { type FilmRecord, isFilm, isRecord, searchQuery, searchTextOf } from './catalogue';
+import { isRecord } from '../core/json';
+import { type FilmRecord, isFilm, searchQuery, searchTextOf } from './catalogue';
 
 export type VehicleId = 'car' | 'mc' | 'trailer';
 export type VariantId = 'automatic' | 'manual' | 'a1' | 'a2' | 'a' | 'b96' | 'be';
@@ -102,7 +103,8 @@ export function stepNumber(film: FilmRecord): number {
 
 interface ListFacts {
   films: FilmRecord[];
-  groups: string[];
+  /** Group names; filled when a chip is first needed. */
+  groups: string[] | null;
   gears: string[];
   steps: number[];
   /** Title and description, lower-cased, made when the list arrives. */
@@ -118,7 +120,7 @@ const factsOf = (list: readonly FilmRecord[]): ListFacts => {
     const films = list.filter(isFilm);
     facts = {
       films,
-      groups: films.map(groupName),
+      groups: null,
       gears: films.map(gearText),
       steps: films.map(stepNumber),
       // Made with the rest, so that the first keystroke costs what the later ones cost.
@@ -127,6 +129,11 @@ const factsOf = (list: readonly FilmRecord[]): ListFacts => {
     listCache.set(list, facts);
   }
   return facts;
+};
+
+const groupsOf = (facts: ListFacts): string[] => {
+  if (!facts.groups) facts.groups = facts.films.map(groupName);
+  return facts.groups;
 };
 
 const SHARED_GEAR = new Set(['both', 'all', 'begge', 'felles']);
@@ -148,7 +155,7 @@ const gearPasses = (gear: string, vehicle: VehicleId | null, variant: VariantId)
  */
 export function chipInForce(list: readonly FilmRecord[], chip: string): string {
   if (chip === ALL_GROUPS || !Array.isArray(list)) return ALL_GROUPS;
-  return factsOf(list).groups.includes(chip) ? chip : ALL_GROUPS;
+  return groupsOf(factsOf(list)).includes(chip) ? chip : ALL_GROUPS;
 }
 
 /** The films that pass the chosen chip, variant, step and search, in the film list's order. */
@@ -157,9 +164,10 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
   if (!Array.isArray(list)) return passed;
   const facts = factsOf(list);
   const query = searchQuery(state.search);
-  const { films, groups, gears, steps, texts } = facts;
+  const { films, gears, steps, texts } = facts;
   const inForce = chipInForce(list, state.chip);
   const chip = inForce === ALL_GROUPS ? null : inForce;
+  const groups = chip === null ? [] : groupsOf(facts);
   for (let i = 0; i < films.length; i += 1) {
     if (chip !== null && groups[i] !== chip) continue;
     if (state.variant !== null && !gearPasses(gears[i], state.vehicle, state.variant)) continue;
@@ -170,10 +178,26 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
   return passed;
 }
 
+/**
+ * The films that some variant of the vehicle lets through, whatever the step, chip or
+ * search, in the film list's order: the films of the vehicle's card.
+ */
+export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): FilmRecord[] {
+  const passed: FilmRecord[] = [];
+  if (!Array.isArray(list)) return passed;
+  const { films, gears } = factsOf(list);
+  const variants = VARIANTS[vehicle] ?? [];
+  for (let i = 0; i < films.length; i += 1) {
+    if (variants.some((variant) => gearPasses(gears[i], vehicle, variant.id)))
+      passed.push(films[i]);
+  }
+  return passed;
+}
+
 /** "Alle", then each distinct non-empty group name in the order of first occurrence. */
 export function groupChips(list: readonly FilmRecord[]): string[] {
   if (!Array.isArray(list)) return [ALL_GROUPS];
-  const names = new Set(factsOf(list).groups.filter((name) => name !== ''));
+  const names = new Set(groupsOf(factsOf(list)).filter((name) => name !== ''));
   return [ALL_GROUPS, ...names];
 }
 

@@ -3,8 +3,11 @@
  * fetches a fresh media record. Also the small steps that swap a player's source without
  * losing the place in the film.
  */
+import { createStudentClient, definePolicy } from '../core/studentClient';
+import { RULES } from '../core/studentPolicies';
 import { type Fetcher, platformFetch } from '../platform/http';
-import { type FilmRecord, filmIdNumber, isRecord, sameFilmId } from './catalogue';
+import { isRecord } from '../core/json';
+import { type FilmRecord, filmIdNumber, sameFilmId } from './catalogue';
 
 /** The limit of one `freshFilm` call, over all its requests. */
 export const FRESH_FILM_TIMEOUT_MS = 15_000;
@@ -36,8 +39,17 @@ const failure = (name: string) => {
   return error;
 };
 
-const isRedirect = (response: Response) =>
-  response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+// Every failure without a status of its own reads as the one opening text.
+const MEDIA_POLICY = definePolicy({
+  ...RULES.filmMedia,
+  texts: {
+    noConnection: FAILED,
+    timeout: FAILED,
+    notJson: FAILED,
+    otherOrigin: FAILED,
+    failed: FAILED,
+  },
+});
 
 const playable = (film: unknown, filmId: number): film is FilmRecord =>
   isRecord(film) &&
@@ -59,7 +71,7 @@ export async function freshFilm(
   const id = filmIdNumber(filmId);
   // An id that is not a film id never reaches a request path.
   if (Number.isNaN(id)) throw new FilmAccessError(404);
-  const base = baseUrl.replace(/\/+$/, '');
+  const client = createStudentClient(baseUrl, token, { fetcher });
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
@@ -69,32 +81,22 @@ export async function freshFilm(
     }, FRESH_FILM_TIMEOUT_MS);
   });
 
-  const get = async (path: string) => {
-    const response = await fetcher(base + path, {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      redirect: 'error',
-      signal: controller.signal,
-    });
-    if (isRedirect(response)) throw failure('RedirectError');
-    return response;
-  };
-  const ok = (response: Response) => response.status >= 200 && response.status <= 299;
+  const get = (path: string) =>
+    client.send(path, MEDIA_POLICY, { params: { id }, signal: controller.signal });
 
   const run = async (): Promise<FilmRecord> => {
-    const media = await get(`/api/films/${id}/media`);
+    const media = await get('/api/films/{id}/media');
     if (media.status !== 404) {
-      if (!ok(media)) throw new FilmAccessError(media.status);
-      const body: unknown = await media.json();
-      const film = isRecord(body) ? body.film : undefined;
+      if (!media.ok) throw new FilmAccessError(media.status);
+      const film = isRecord(media.data) ? media.data.film : undefined;
       if (playable(film, id)) return film;
       throw new FilmAccessError(404);
     }
     let library = await get('/api/film-library');
     if (library.status === 404) library = await get('/api/videos');
-    if (!ok(library)) throw new FilmAccessError(library.status);
-    const body: unknown = await library.json();
-    const videos = isRecord(body) && Array.isArray(body.videos) ? body.videos : [];
+    if (!library.ok) throw new FilmAccessError(library.status);
+    const videos =
+      isRecord(library.data) && Array.isArray(library.data.videos) ? library.data.videos : [];
     const film = videos.find((entry: unknown) => isRecord(entry) && sameFilmId(entry.id, id));
     if (playable(film, id)) return film;
     throw new FilmAccessError(404);

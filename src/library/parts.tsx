@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,11 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import { buttonChosen } from '../app/ariaStates';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
+import { buttonChosen } from '../core/ariaStates';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
-import { type Artwork, type FilmRecord, filmIdNumber, isRecord, textOf } from './catalogue';
+import { isRecord } from '../core/json';
+import { type Artwork, type FilmRecord, filmIdNumber, textOf } from './catalogue';
 
 export const ARTWORK_PICTURES: Readonly<Record<Artwork, ImageSourcePropType>> = {
   car: require('../../assets/car.png'),
@@ -274,7 +275,7 @@ const cellStyle = (columns: number) =>
   columns > 1 ? { flex: 1, maxWidth: `${100 / columns}%` as const } : { flex: 1 };
 
 export interface LibraryListProps<T> {
-  /** Names the view; a new view (or column count) starts a fresh list. */
+  /** Names the view; a new view starts at the top of the list. */
   view: string;
   columns: number;
   items: readonly T[];
@@ -302,9 +303,19 @@ export function LibraryList<T>({
   empty = null,
   bottom = null,
 }: LibraryListProps<T>) {
+  // A new view starts at the top. The list itself stays (a new column count needs a new
+  // one), so the main screen's top with its pictures is not drawn anew.
+  const list = useRef<FlatList<T>>(null);
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [view]);
   return (
     <FlatList
-      key={`${view}:${columns}`}
+      ref={list}
+      key={columns}
       data={items}
       renderItem={({ item, index }) => (
         <View style={cellStyle(columns)}>{renderItem(item, index)}</View>

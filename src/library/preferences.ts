@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useShownRef } from '../app/useCurrent';
+import { useShownRef } from '../core/useCurrent';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { EMPTY_CHOICE, type LibraryChoice, MAX_ID, normalizeChoice } from './catalogue';
 

@@ -6,9 +6,9 @@ import { cancelled, createFakePrompt, failed, type FakePrompt } from '../../test
 import { advance, flushPromises } from '../../test/fakes/clock';
 import { createFetcher, json, networkError, type Route } from '../../test/fakes/fetcher';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
-import { useAndroidBackNavigation } from '../app/backNavigation';
-import { Button } from '../app/Button';
-import { API_BASE_URL, sessionKey, TEXTS as REQUEST_TEXTS } from '../app/service';
+import { useAndroidBackNavigation } from '../core/backNavigation';
+import { Button } from '../core/Button';
+import { API_BASE_URL, sessionKey, TEXTS as REQUEST_TEXTS } from '../core/service';
 import { createForegroundState } from '../platform/appState';
 import { SecurityLevel } from '../platform/biometrics';
 import type { SecureStore } from '../platform/secureStore';
@@ -350,6 +350,16 @@ describe('the offer', () => {
     await open({ store });
     expect(screen.getByText('Innhold 0')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Senere' })).toBeNull();
+  });
+
+  test.each<[string, boolean, { hardware: boolean; level: number }]>([
+    ['a browser, which has no prompt', false, { hardware: false, level: SecurityLevel.NONE }],
+    ['a phone with only a screen lock', true, { hardware: false, level: SecurityLevel.SECRET }],
+    ['a phone with biometrics', true, { hardware: true, level: SecurityLevel.BIOMETRIC_WEAK }],
+  ])('on %s, offered: %p', async (_case, offered, phone) => {
+    await open({ prompt: createFakePrompt(phone) });
+    expect(screen.getByText('Innhold 0')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Senere' }) !== null).toBe(offered);
   });
 
   it('hides the panel even when the answer cannot be stored', async () => {

@@ -1,18 +1,23 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { useAndroidBackBlock } from '../app/backNavigation';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { API_BASE_URL, deviceInfo, deviceRequest, sessionKey } from '../app/service';
-import { useBusy, useShownRef } from '../app/useCurrent';
+import { AlertLine } from '../core/AlertLine';
+import { useAndroidBackBlock } from '../core/backNavigation';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { API_BASE_URL, deviceInfo, deviceRequest, sessionKey } from '../core/service';
+import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
 import { type BiometricPrompt, biometrics } from '../platform/biometrics';
 import type { Fetcher } from '../platform/http';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
-import { AppSecurityContext, type AppSecurityValue, type Role } from './AppSecurityContext';
+import {
+  AppSecurityContext,
+  type AppSecurityValue,
+  LockOfferHoldContext,
+  type Role,
+} from './AppSecurityContext';
 import {
   createIdleLock,
   createLockSettingStore,
@@ -22,9 +27,9 @@ import {
   parseLockSetting,
   serialiseLockSetting,
 } from './idleLock';
-import { authenticate } from './prompt';
+import { authenticate, canPrompt } from './prompt';
 import { SecuritySettings } from './SecuritySettings';
-import { headingLevel } from '../app/ariaStates';
+import { headingLevel } from '../core/ariaStates';
 
 export interface AppSecurityProps {
   role: Role;
@@ -93,6 +98,19 @@ export function AppSecurity(props: AppSecurityProps) {
   const [enabled, setEnabled] = useState(false);
   const [error, setError] = useState('');
   const [offerShown, setOfferShown] = useState(false);
+  // The offer needs a platform that can prompt, and no screen inside that holds it back.
+  const [promptable, setPromptable] = useState(false);
+  const [offerHeld, setOfferHeld] = useState(false);
+  const givenPrompt = props.prompt;
+  useEffect(() => {
+    let current = true;
+    void canPrompt(givenPrompt ?? biometrics).then((can) => {
+      if (current) setPromptable(can);
+    });
+    return () => {
+      current = false;
+    };
+  }, [givenPrompt]);
 
   const { busy, isBusy, setBusy } = useBusy();
   const idle = useRef<IdleLock | null>(null);
@@ -328,37 +346,39 @@ export function AppSecurity(props: AppSecurityProps) {
       {/* Every activation counts as activity: a touch, iOS's accessibility tap, and the click
           that a TalkBack double-tap (or a switch or key) sends to a pressable on Android, caught
           here on its way down to the pressed control. */}
-      <View
-        style={styles.root}
-        onTouchStart={activity}
-        onAccessibilityTap={activity}
-        {...androidClicks(activity)}
-      >
-        {ready && offerShown && !enabled && !locked ? (
-          <View style={styles.offer}>
-            <SecuritySettings />
-            <Button label={t('Senere')} variant="secondary" onPress={later} />
-          </View>
-        ) : null}
-        {ready ? (
-          <View
-            style={[styles.fill, lockUp && styles.untouchable]}
-            importantForAccessibility={lockUp ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={lockUp}
-          >
-            {children}
-          </View>
-        ) : null}
-        {lockUp ? (
-          <LockScreen
-            opening={!ready}
-            busy={busy}
-            error={error}
-            onUnlock={() => void unlock()}
-            onPassword={() => void logout().catch(() => {})}
-          />
-        ) : null}
-      </View>
+      <LockOfferHoldContext.Provider value={setOfferHeld}>
+        <View
+          style={styles.root}
+          onTouchStart={activity}
+          onAccessibilityTap={activity}
+          {...androidClicks(activity)}
+        >
+          {ready && offerShown && promptable && !offerHeld && !enabled && !locked ? (
+            <View style={styles.offer}>
+              <SecuritySettings />
+              <Button label={t('Senere')} variant="secondary" onPress={later} />
+            </View>
+          ) : null}
+          {ready ? (
+            <View
+              style={[styles.fill, lockUp && styles.untouchable]}
+              importantForAccessibility={lockUp ? 'no-hide-descendants' : 'auto'}
+              accessibilityElementsHidden={lockUp}
+            >
+              {children}
+            </View>
+          ) : null}
+          {lockUp ? (
+            <LockScreen
+              opening={!ready}
+              busy={busy}
+              error={error}
+              onUnlock={() => void unlock()}
+              onPassword={() => void logout().catch(() => {})}
+            />
+          ) : null}
+        </View>
+      </LockOfferHoldContext.Provider>
     </AppSecurityContext.Provider>
   );
 }

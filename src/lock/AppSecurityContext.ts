@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 export type Role = 'student' | 'teacher';
 
@@ -23,4 +23,19 @@ export const AppSecurityContext = createContext<AppSecurityValue | undefined>(un
 /** The app lock around the calling screen; none outside it. */
 export function useAppSecurity(): AppSecurityValue | undefined {
   return useContext(AppSecurityContext);
+}
+
+/** Holds the lock's offer back (true) or lets it show (false); nothing outside the lock. */
+export const LockOfferHoldContext = createContext<(held: boolean) => void>(() => {});
+
+/**
+ * Keeps the app lock's offer back while `held` is true and the calling screen is shown, for
+ * a screen that must come first (the student's first-language choice).
+ */
+export function useHoldLockOffer(held: boolean) {
+  const hold = useContext(LockOfferHoldContext);
+  useEffect(() => {
+    hold(held);
+    return () => hold(false);
+  }, [hold, held]);
 }

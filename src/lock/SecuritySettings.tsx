@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { AlertLine } from '../app/AlertLine';
-import { looks } from '../app/looks';
-import { ToggleRow } from '../app/ToggleRow';
+import { AlertLine } from '../core/AlertLine';
+import { looks } from '../core/looks';
+import { ToggleRow } from '../core/ToggleRow';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from './AppSecurityContext';
 

@@ -21,6 +21,22 @@ const ask = async <T>(question: () => Promise<T>): Promise<T> => {
 };
 
 /**
+ * Whether the platform can show the prompt at all: a phone with biometric hardware or a
+ * screen lock. A browser can do neither, so the lock cannot be switched on there.
+ */
+export async function canPrompt(prompt: BiometricPrompt): Promise<boolean> {
+  try {
+    const [hardware, level] = await Promise.all([
+      prompt.hasHardwareAsync(),
+      prompt.getEnrolledLevelAsync(),
+    ]);
+    return hardware || Number(level) !== SecurityLevel.NONE;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Shows the phone's biometric or screen-lock prompt and resolves when the owner passed it.
  * Fails with a text for the user: no screen lock, cancelled, or failed otherwise.
  */

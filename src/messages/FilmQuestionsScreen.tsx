@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { useGeneration } from '../app/useCurrent';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import {
   firstOpenPosition,
@@ -15,8 +16,9 @@ import {
   type QuestionSet,
   readQuestionSet,
 } from './questionSet';
-import { numericId, requestJson, textOf } from './serviceJson';
-import { headingLevel } from '../app/ariaStates';
+import { idOf as numericId, textOf } from '../core/json';
+import { answerFilmQuestions, loadFilmQuestions, resetFilmQuestions } from './api';
+import { headingLevel } from '../core/ariaStates';
 
 export interface FilmQuestionsScreenProps {
   /** The film record; its `id` and `title` are used. */
@@ -74,8 +76,10 @@ export function FilmQuestionsScreen({
   token,
   onClose,
   onUpdated,
-  fetcher,
+  fetcher: givenFetcher,
 }: FilmQuestionsScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t, locale } = useT();
   const { next } = useGeneration();
   const filmId = numericId(film.id);
@@ -132,7 +136,7 @@ export function FilmQuestionsScreen({
         failure = 404;
       } else {
         try {
-          const reply = await requestJson(`/api/films/${filmId}/questions`, { token, fetcher });
+          const reply = await loadFilmQuestions({ token, fetcher }, filmId);
           if (!current()) return;
           const taken = reply.ok ? take(reply.data) : undefined;
           if (taken) {
@@ -159,12 +163,13 @@ export function FilmQuestionsScreen({
   }, [position, practice]);
 
   /** Sends an answer or a reset and takes the set it returns; false when it failed. */
-  const exchange = async (step: 'answer' | 'reset', path: string, body: object) => {
+  const exchange = async (step: 'answer' | 'reset', body: object) => {
     const current = loadCurrent.current;
     setError('');
     let failure: Failure;
     try {
-      const reply = await requestJson(path, { token, method: 'POST', body, fetcher });
+      const send = step === 'answer' ? answerFilmQuestions : resetFilmQuestions;
+      const reply = await send({ token, fetcher }, filmId, body);
       if (!current()) return undefined;
       const taken = reply.ok ? take(reply.data) : undefined;
       if (taken) {
@@ -193,7 +198,7 @@ export function FilmQuestionsScreen({
     const choice = pending[question.index];
     if (!set || busyRef.current !== null || stale || choice === undefined) return;
     setBusy(question.index);
-    await exchange('answer', `/api/films/${filmId}/questions`, {
+    await exchange('answer', {
       set: set.set_id,
       question: question.index,
       choice,
@@ -203,7 +208,7 @@ export function FilmQuestionsScreen({
   const reset = async () => {
     if (!set || busyRef.current !== null || stale || !(set.answered > 0)) return;
     setBusy('reset');
-    const taken = await exchange('reset', `/api/films/${filmId}/questions/reset`, {
+    const taken = await exchange('reset', {
       set: set.set_id,
     });
     if (!taken) return;

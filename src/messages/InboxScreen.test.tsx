@@ -360,7 +360,7 @@ describe('failures', () => {
     ['401', () => json(401, {}), 'Logg inn igjen for å lese meldingene.'],
     ['500', () => json(500, {}), 'Kunne ikke hente meldingene.'],
     ['a success that is not an object', () => json(200, [1, 2]), 'Kunne ikke hente meldingene.'],
-    ['no connection', () => networkError(), 'Network request failed'],
+    ['no connection', () => networkError(), 'Kunne ikke koble til Tivra.'],
     ['a body that is not JSON', () => text(200, 'oops'), 'Kunne ikke koble til Tivra.'],
     ['an error page that is not JSON', () => text(502, '<html>'), 'Kunne ikke koble til Tivra.'],
   ])(
@@ -390,7 +390,7 @@ describe('failures', () => {
 
   test.each<[string, ReturnType<typeof json>, string | null]>([
     ['an error status is ignored', json(500, {}), null],
-    ['no connection replaces the message', networkError(), 'Network request failed'],
+    ['no connection replaces the message', networkError(), 'Kunne ikke koble til Tivra.'],
     [
       'a body that is not JSON replaces the message',
       text(200, 'oops'),

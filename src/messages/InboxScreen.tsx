@@ -1,15 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { useGeneration } from '../app/useCurrent';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
-import { messageDate } from './messageDate';
-import { failureText, isRecord, numericId, requestJson, textOf, wholeNumber } from './serviceJson';
-import { headingLevel } from '../app/ariaStates';
+import { messageDate } from '../core/dates';
+import { isRecord, textOf, wholeNumber } from '../core/json';
+import { INBOX_FAILED, failureText, inboxStatusText, loadInboxPage, loadMessage } from './api';
+import { headingLevel } from '../core/ariaStates';
 
 /** The film fields the inbox reads; the host's film records carry more. */
 export interface InboxFilm {
@@ -36,14 +38,6 @@ export interface InboxScreenProps<F extends InboxFilm = InboxFilm> {
 
 type Record_ = Record<string, unknown>;
 
-const FAILED = 'Kunne ikke hente meldingene.';
-
-function statusText(status: number): string {
-  if (status === 404) return 'Meldingen er ikke tilgjengelig.';
-  if (status === 401) return 'Logg inn igjen for å lese meldingene.';
-  return FAILED;
-}
-
 /** The unread count of a list page: the first of the two fields that is there (0 counts). */
 export function unreadCount(page: Record_): number | null {
   for (const field of ['total_unread_count', 'unread_count']) {
@@ -55,12 +49,6 @@ export function unreadCount(page: Record_): number | null {
 
 const isNone = (id: MessageSelection): id is null | undefined | '' =>
   id === null || id === undefined || id === '';
-
-function messagePath(id: number | string): string {
-  if (id === 'welcome') return '/api/welcome-message';
-  const numeric = numericId(id);
-  return `/api/messages/${numeric !== undefined ? numeric : encodeURIComponent(String(id))}`;
-}
 
 /** A film id that names a film: not missing, not empty and not 0. */
 function namesFilm(value: unknown): value is number | string {
@@ -84,8 +72,10 @@ export function InboxScreen<F extends InboxFilm>({
   messageId,
   onMessageChange,
   onOpenHelp,
-  fetcher,
+  fetcher: givenFetcher,
 }: InboxScreenProps<F>) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const { t, locale, dateLocale } = useT();
   const { next } = useGeneration();
 
@@ -110,22 +100,22 @@ export function InboxScreen<F extends InboxFilm>({
     void (async () => {
       try {
         if (selection === null) {
-          const answer = await requestJson(`/api/messages?page=${pageNumber}`, options);
+          const answer = await loadInboxPage(options, pageNumber);
           if (!current()) return;
-          if (!answer.ok) setError(statusText(answer.status));
-          else if (!isRecord(answer.data)) setError(FAILED);
+          if (!answer.ok) setError(inboxStatusText(answer.status));
+          else if (!isRecord(answer.data)) setError(INBOX_FAILED);
           else {
             setPage(answer.data);
             reportUnread.current(unreadCount(answer.data));
           }
         } else {
-          const answer = await requestJson(messagePath(selection), options);
+          const answer = await loadMessage(options, selection);
           if (!current()) return;
-          if (!answer.ok) setError(statusText(answer.status));
-          else if (!isRecord(answer.data)) setError(FAILED);
+          if (!answer.ok) setError(inboxStatusText(answer.status));
+          else if (!isRecord(answer.data)) setError(INBOX_FAILED);
           else {
             // Reading a message marks it read on the service, so the count is asked again.
-            const list = await requestJson('/api/messages?page=1', options);
+            const list = await loadInboxPage(options, 1);
             if (!current()) return;
             if (list.ok && isRecord(list.data)) reportUnread.current(unreadCount(list.data));
             setMessage(answer.data);

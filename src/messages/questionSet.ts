@@ -1,4 +1,4 @@
-import { isRecord, textOf } from './serviceJson';
+import { isRecord, textOf } from '../core/json';
 
 export interface RecordedAnswer {
   choice: number;

@@ -2,8 +2,9 @@ import React, { createContext, useContext, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { type ScreenReader, screenReader } from '../platform/accessibility';
-import { type ForegroundState, foreground } from '../platform/appState';
-import { type Fetcher, platformFetch } from '../platform/http';
+import { useServices } from '../core/services';
+import type { ForegroundState } from '../platform/appState';
+import type { Fetcher } from '../platform/http';
 import { type KeepAwake, keepAwake } from '../platform/keepAwake';
 import { type FullscreenWindow, fullscreenWindow } from '../platform/screen';
 import {
@@ -33,19 +34,18 @@ export interface PlaybackServices {
   pictureHoldsFilm: boolean;
 }
 
-const platformServices: PlaybackServices = {
+// The transport, the foreground state and the clock are the root's (see useServices); the
+// rest are playback's own platform services.
+const playbackPlatform = {
   createPlayer: createVideoPlayer,
   Picture: VideoPicture,
-  fetcher: platformFetch,
-  foreground,
   screenReader,
   keepAwake,
   fullscreenWindow,
-  now: () => Date.now(),
   pictureHoldsFilm: Platform.OS === 'web',
 };
 
-const PlaybackServicesContext = createContext<PlaybackServices>(platformServices);
+const PlaybackServicesContext = createContext<Partial<PlaybackServices>>({});
 
 /** Replaces some of the platform services for everything below it. */
 export function PlaybackServicesProvider({
@@ -62,6 +62,12 @@ export function PlaybackServicesProvider({
   );
 }
 
+/** Playback's services: the root's transport, foreground state and clock, and its own. */
 export function usePlaybackServices(): PlaybackServices {
-  return useContext(PlaybackServicesContext);
+  const { fetcher, foreground, now } = useServices();
+  const own = useContext(PlaybackServicesContext);
+  return useMemo(
+    () => ({ ...playbackPlatform, fetcher, foreground, now, ...own }),
+    [fetcher, foreground, now, own],
+  );
 }

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { buttonChosen } from '../app/ariaStates';
-import { useAndroidBackNavigation } from '../app/backNavigation';
+import { buttonChosen } from '../core/ariaStates';
+import { useAndroidBackNavigation } from '../core/backNavigation';
 import type { VideoPlayerHandle } from '../platform/video';
 import { usePlaybackServices } from './PlaybackServices';
 import { captionPlacement, formatTime, panelWidth } from './surfaceLayout';

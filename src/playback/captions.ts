@@ -1,8 +1,11 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
+import { idOf } from '../core/json';
+import { bearer } from '../core/studentClient';
+import { fetchCaptionFile } from './api';
 import { origin } from './mediaSource';
 import type { SidecarSubtitle } from './tracks';
-import { type Cue, MAX_CAPTION_BYTES, captionAt, parseCaptions } from './webvtt';
+import { type Cue, captionAt, parseCaptions } from './webvtt';
 
 export { type Cue, MAX_CAPTION_BYTES, MAX_CUES, captionAt, parseCaptions } from './webvtt';
 
@@ -21,10 +24,7 @@ const fail = (code: string): never => {
   throw new Error(code);
 };
 
-const isFilmId = (value: unknown) => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1;
-};
+const isFilmId = (value: unknown) => idOf(value) !== undefined;
 
 /**
  * Whether the caption file may be fetched, and how. The bearer token only ever goes to the
@@ -54,7 +54,7 @@ export function captionRequest(
       fail('invalid_subtitle_url');
     }
     return {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'text/vtt' },
+      headers: { ...bearer(token), Accept: 'text/vtt' },
       redirect: 'error',
     };
   }
@@ -76,17 +76,12 @@ export async function loadCaptions(
   const options = captionRequest(entry, token, baseUrl, filmId);
   // The checked, normalised address is the one requested.
   const address = new URL(String(entry.url)).href;
-  const response = await transport(address, {
-    method: 'GET',
-    headers: options.headers,
-    redirect: options.redirect,
+  const reply = await fetchCaptionFile(transport, baseUrl, token, address, {
+    signed: 'Authorization' in options.headers,
     signal: cancellation,
   });
-  const announced = Number(response.headers.get('content-length') ?? 0);
-  if (response.status < 200 || response.status > 299 || announced > MAX_CAPTION_BYTES) {
-    return fail('subtitles_unavailable');
-  }
-  return parseCaptions(await response.text());
+  if (reply === undefined) return fail('subtitles_unavailable');
+  return parseCaptions(reply);
 }
 
 const readTime = (handle: VideoPlayerHandle): number => {

@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { API_BASE_URL } from '../app/buildSettings';
+import { API_BASE_URL } from '../core/buildSettings';
+import { idOf } from '../core/json';
+import type { StudentReply } from '../core/studentClient';
 import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
+import { positionAddress, positionRequests } from './api';
 
 /** What the app sends to save a place in a film. */
 export interface Checkpoint {
@@ -54,10 +57,7 @@ const runningSaves = new Map<string, Promise<void>>();
 const REVISION = /^[0-9a-f]{64}$/;
 const done = Promise.resolve();
 
-const filmNumber = (value: unknown): number => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 ? id : NaN;
-};
+const filmNumber = (value: unknown): number => idOf(value) ?? NaN;
 
 class CheckpointError extends Error {
   constructor(readonly status: number) {
@@ -79,7 +79,8 @@ export function createFilmPosition({
   if (Number.isNaN(filmId) || typeof token !== 'string' || token === '') {
     throw new Error('Invalid playback identity');
   }
-  const address = `${String(apiBase).replace(/\/+$/, '')}/api/films/${filmId}/position`;
+  const address = positionAddress(apiBase, filmId);
+  const requests = positionRequests(fetcher, apiBase, token, filmId);
   const registryKey = `${address}\n${token}`;
 
   let revision = '';
@@ -97,46 +98,22 @@ export function createFilmPosition({
   let loading: Promise<void> | null = null;
   const loadCancel = new AbortController();
 
-  const headers = {
-    Authorization: `Bearer ${token}`,
-    Accept: 'application/json',
-  };
-
-  /** One request: no redirects, no caches, cancelled after 15 s (or by `cancel`). */
-  async function request<T>(
-    init: RequestInit,
-    read: (response: Response) => Promise<T>,
-    cancel?: AbortSignal,
-  ): Promise<T> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), POSITION_REQUEST_TIMEOUT_MS);
-    const onCancel = () => controller.abort();
-    cancel?.addEventListener('abort', onCancel);
-    try {
-      if (cancel?.aborted) controller.abort();
-      const response = await fetcher(address, {
-        ...init,
-        redirect: 'error',
-        cache: 'no-store',
-        signal: controller.signal,
-      });
-      if (response.status < 200 || response.status > 299) {
-        const status = response.status;
-        if (status === 401 || status === 403) {
-          loaded = false;
-          dirty = false;
-          if (!closed) onDenied(status);
-        } else if (status === 404 || status === 409 || status === 422) {
-          loaded = false;
-          dirty = false;
-        }
-        throw new CheckpointError(status);
+  /** One request: no redirects, no caches, given up after 15 s (or cancelled by `cancel`). */
+  async function request<T>(send: () => Promise<StudentReply>): Promise<T> {
+    const reply = await send();
+    if (!reply.ok) {
+      const status = reply.status;
+      if (status === 401 || status === 403) {
+        loaded = false;
+        dirty = false;
+        if (!closed) onDenied(status);
+      } else if (status === 404 || status === 409 || status === 422) {
+        loaded = false;
+        dirty = false;
       }
-      return await read(response);
-    } finally {
-      clearTimeout(timer);
-      cancel?.removeEventListener('abort', onCancel);
+      throw new CheckpointError(status);
     }
+    return reply.data as T;
   }
 
   async function readSaved() {
@@ -144,11 +121,7 @@ export function createFilmPosition({
     if (waiting) await waiting;
     if (closed) return;
     try {
-      const body = await request(
-        { method: 'GET', headers },
-        (response) => response.json() as Promise<unknown>,
-        loadCancel.signal,
-      );
+      const body = await request<unknown>(() => requests.read(loadCancel.signal));
       if (closed) return;
       const saved = (body ?? {}) as { position_seconds?: unknown; source_revision?: unknown };
       const position = saved.position_seconds;
@@ -186,14 +159,7 @@ export function createFilmPosition({
           if (serialised === lastSent) continue;
           lastAttempt = now();
           try {
-            await request(
-              {
-                method: 'PUT',
-                headers: { ...headers, 'Content-Type': 'application/json' },
-                body: serialised,
-              },
-              async () => undefined,
-            );
+            await request(() => requests.save(checkpoint));
             lastSent = serialised;
             if (!closed) onWarning('');
           } catch {

@@ -16,7 +16,7 @@ import {
   createFakeImagePicker,
   picked,
 } from '../../test/fakes/imagePicker';
-import { SUPPORT_EMAIL } from '../app/buildSettings';
+import { SUPPORT_EMAIL } from '../core/buildSettings';
 import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
 import { MAX_SCREENSHOT_BYTES } from './feedback';
 import { FeedbackScreen } from './FeedbackScreen';
@@ -219,6 +219,28 @@ describe('the request key', () => {
     expect(screen.getByText('Takk! Tilbakemeldingen er sendt til Tivra.')).toBeOnTheScreen();
     const [first, second] = sentBodies(fetcher);
     expect(second.request_key).toBe(first.request_key);
+  });
+
+  test('the limit running out while the answer is read shows the time-out, not a confirmation', async () => {
+    jest.useFakeTimers();
+    // The answer's headers arrive at once; its body never does.
+    const fetcher = (async (url: string) =>
+      ({
+        status: 200,
+        type: 'basic',
+        url,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        text: () => new Promise<string>(() => {}),
+      }) as unknown as Response) as unknown as FakeFetcher;
+    setup({ fetcher });
+    describeIt(DESCRIPTION);
+    send();
+    await act(() => advance(30_000));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Sendingen tok for lang tid. Teksten din er beholdt. Prøv igjen.',
+    );
+    expect(screen.queryByText('Takk! Tilbakemeldingen er sendt til Tivra.')).not.toBeOnTheScreen();
+    expect(screen.getByDisplayValue(DESCRIPTION)).toBeOnTheScreen();
   });
 
   test.each<[string, () => Promise<void> | void]>([

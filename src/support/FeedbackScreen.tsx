@@ -1,15 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { API_BASE_URL, SUPPORT_EMAIL } from '../app/buildSettings';
-import { Button } from '../app/Button';
-import { feedbackVersion } from '../app/feedbackVersion';
-import { colors, looks } from '../app/looks';
-import { useShownRef } from '../app/useCurrent';
+import { API_BASE_URL, SUPPORT_EMAIL } from '../core/buildSettings';
+import { Button } from '../core/Button';
+import { feedbackVersion } from '../core/feedbackVersion';
+import { colors, looks } from '../core/looks';
+import { useShownRef } from '../core/useCurrent';
 import { applicationInfo, buildRecord } from '../platform/device';
+import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { type PickImage, pickImage as platformPickImage } from '../platform/imagePicker';
-import { randomBytes } from '../platform/uuid';
+import { newRequestKey } from '../core/requestKey';
 import {
   codePoints,
   DESCRIPTION_MAX,
@@ -20,7 +21,7 @@ import {
   screenshotFromAsset,
   sendFeedback,
 } from './feedback';
-import { headingLevel } from '../app/ariaStates';
+import { headingLevel } from '../core/ariaStates';
 
 export type Translate = (text: string, params?: Record<string, unknown>) => string;
 
@@ -38,18 +39,6 @@ export interface FeedbackScreenProps {
 const unchanged: Translate = (text) => text;
 
 const PLACE_LIMIT = 100;
-/**
- * A request key: a random version-4 UUID in its lower-case text form, made as the teacher
- * client's `newRequestKey` makes its keys. It is made here so that the student bundle does
- * not carry the teacher client.
- */
-function newFeedbackKey(): string {
-  const b = Array.from(randomBytes(16), (value) => value & 0xff);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = b.map((value) => value.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 const PICK_FAILED = 'Kunne ikke åpne bildet. Prøv igjen.';
 
 /** Texts of picker failures that the user can act on; every other failure is generic. */
@@ -61,9 +50,11 @@ export function FeedbackScreen({
   token,
   role = 'student',
   t = unchanged,
-  fetcher,
+  fetcher: givenFetcher,
   pickImage = platformPickImage,
 }: FeedbackScreenProps) {
+  const services = useServices();
+  const fetcher = givenFetcher ?? services.fetcher;
   const shown = useShownRef();
   const [description, setDescription] = useState('');
   const [place, setPlace] = useState('');
@@ -73,7 +64,7 @@ export function FeedbackScreen({
   const [sent, setSent] = useState(false);
   const [error, setError] = useState('');
   // One key per version of the form: a retry of an unchanged form reuses it.
-  const [requestKey, setRequestKey] = useState(() => newFeedbackKey());
+  const [requestKey, setRequestKey] = useState(() => newRequestKey());
 
   const sendingRef = useRef(false);
   const pickingRef = useRef(false);
@@ -90,7 +81,7 @@ export function FeedbackScreen({
 
   const formChanged = () => {
     setError('');
-    setRequestKey(newFeedbackKey());
+    setRequestKey(newRequestKey());
   };
 
   const editDescription = (value: string) => {
@@ -169,7 +160,7 @@ export function FeedbackScreen({
     setPlace('');
     setScreenshot(null);
     setError('');
-    setRequestKey(newFeedbackKey());
+    setRequestKey(newRequestKey());
     setSent(false);
   };
 

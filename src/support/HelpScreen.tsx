@@ -1,13 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { API_BASE_URL } from '../app/buildSettings';
-import { Button } from '../app/Button';
-import { colors, looks } from '../app/looks';
-import { useGeneration } from '../app/useCurrent';
+import { Button } from '../core/Button';
+import { colors, looks } from '../core/looks';
+import { useGeneration } from '../core/useCurrent';
+import { useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
-import { type Fetcher, platformFetch } from '../platform/http';
-import { headingLevel } from '../app/ariaStates';
+import type { Fetcher } from '../platform/http';
+import { type Help, loadHelp } from './api';
+import { headingLevel } from '../core/ariaStates';
 
 export interface HelpScreenProps {
   token: string;
@@ -17,33 +18,10 @@ export interface HelpScreenProps {
   fetcher?: Fetcher;
 }
 
-interface HelpSection {
-  title: string;
-  body: string;
-}
-
-interface Help {
-  intro: string;
-  sections: HelpSection[];
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The help answer, or none when it has no list of sections. */
-function readHelp(data: unknown): Help | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const { intro, sections } = data as { intro?: unknown; sections?: unknown };
-  if (!Array.isArray(sections)) return undefined;
-  return {
-    intro: textOf(intro),
-    sections: sections
-      .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-      .map((item) => ({ title: textOf(item.title), body: textOf(item.body) })),
-  };
-}
-
 /** The student's help page, as the service delivers it in the student's language. */
-export function HelpScreen({ token, onFeedback, fetcher = platformFetch }: HelpScreenProps) {
+export function HelpScreen({ token, onFeedback, fetcher: given }: HelpScreenProps) {
+  const services = useServices();
+  const fetcher = given ?? services.fetcher;
   const { t, locale } = useT();
   const { next } = useGeneration();
   const [help, setHelp] = useState<Help | null>(null);
@@ -57,17 +35,7 @@ export function HelpScreen({ token, onFeedback, fetcher = platformFetch }: HelpS
     setFailed(false);
     setHelp(null);
     void (async () => {
-      let taken: Help | undefined;
-      try {
-        const response = await fetcher(`${API_BASE_URL}/api/help`, {
-          method: 'GET',
-          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-        });
-        const data: unknown = JSON.parse(await response.text());
-        if (response.status >= 200 && response.status <= 299) taken = readHelp(data);
-      } catch {
-        taken = undefined;
-      }
+      const taken = await loadHelp(fetcher, token);
       if (!current()) return;
       if (taken) setHelp(taken);
       else setFailed(true);

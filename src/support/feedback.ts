@@ -1,13 +1,13 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { PickedImage } from '../platform/imagePicker';
-import { isRecord, originOf } from '../app/json';
+import { isRecord } from '../core/json';
+import { StudentRequestError, createStudentClient, definePolicy } from '../core/studentClient';
+import { RULES } from '../core/studentPolicies';
 
 /** The largest screenshot the service takes, decoded: 5 MiB. */
 export const MAX_SCREENSHOT_BYTES = 5_242_880;
 
 export const SCREENSHOT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
-
-const SEND_TIMEOUT_MS = 30_000;
 
 export const FEEDBACK_TEXTS = {
   invalidBase: 'Ugyldig serveradresse.',
@@ -29,20 +29,6 @@ export const FEEDBACK_TEXTS = {
   screenshotTooLarge: 'Skjermbildet kan være maks 5 MB. Velg et mindre bilde.',
   screenshotType: 'Velg et skjermbilde i JPG-, PNG- eller WebP-format.',
 } as const;
-
-/** A failed feedback send: a Norwegian `message`; an error status adds `status` and `data`. */
-export class FeedbackError extends Error {
-  status?: number;
-  data?: unknown;
-  constructor(message: string, status?: number, data?: unknown) {
-    super(message);
-    this.name = 'FeedbackError';
-    if (status !== undefined) {
-      this.status = status;
-      this.data = data;
-    }
-  }
-}
 
 export interface Screenshot {
   /** The picked image's local address, for the preview. */
@@ -68,7 +54,7 @@ export interface SendFeedbackOptions {
 
 /** An https base URL without credentials, query, fragment or a path beyond slashes. */
 function checkedBase(baseUrl: unknown): URL {
-  const fail = () => new FeedbackError(FEEDBACK_TEXTS.invalidBase);
+  const fail = () => new Error(FEEDBACK_TEXTS.invalidBase);
   if (typeof baseUrl !== 'string' || /[?#]/.test(baseUrl)) throw fail();
   let url: URL;
   try {
@@ -103,10 +89,24 @@ function statusMessage(status: number, body: unknown): string {
   return FEEDBACK_TEXTS.failed;
 }
 
+const FEEDBACK_POLICY = definePolicy({
+  ...RULES.feedback,
+  texts: {
+    // The limit covers reading the answer too: a body that does not arrive in time is a
+    // send that took too long, never a confirmation.
+    timeout: FEEDBACK_TEXTS.timeout,
+    noConnection: FEEDBACK_TEXTS.noConnection,
+    otherOrigin: FEEDBACK_TEXTS.otherOrigin,
+    failed: FEEDBACK_TEXTS.failed,
+  },
+  statusText: statusMessage,
+});
+
 /**
  * Posts a feedback report and gives the service's answer once it confirms the report by its
  * request key (and the screenshot, when one was sent). Fails with a Norwegian message for
- * everything else, so that the form keeps what the user wrote.
+ * everything else (a `StudentRequestError`, with `status` and `data` for an error status),
+ * so that the form keeps what the user wrote.
  */
 export async function sendFeedback(
   baseUrl: string,
@@ -115,66 +115,30 @@ export async function sendFeedback(
   payload: FeedbackPayload,
   options: SendFeedbackOptions = {},
 ): Promise<Record<string, unknown>> {
-  const base = checkedBase(baseUrl);
-  if (role !== 'student' && role !== 'teacher') throw new FeedbackError(FEEDBACK_TEXTS.invalidRole);
+  checkedBase(baseUrl);
+  if (role !== 'student' && role !== 'teacher') throw new Error(FEEDBACK_TEXTS.invalidRole);
   const { fetcher = platformFetch, signal } = options;
-  const address =
-    baseUrl.replace(/\/+$/, '') + (role === 'teacher' ? '/api/teacher/feedback' : '/api/feedback');
-
-  const controller = new AbortController();
-  const cancel = () => controller.abort();
-  const timer = setTimeout(cancel, SEND_TIMEOUT_MS);
-  if (signal?.aborted) cancel();
-  else signal?.addEventListener('abort', cancel, { once: true });
-
+  let body: unknown;
   try {
-    let response: Response;
-    try {
-      response = await fetcher(address, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify(payload),
-        signal: controller.signal,
-        redirect: 'error',
-      });
-    } catch {
-      throw new FeedbackError(
-        controller.signal.aborted ? FEEDBACK_TEXTS.timeout : FEEDBACK_TEXTS.noConnection,
-      );
+    body = await createStudentClient(baseUrl, token, { fetcher }).request(
+      role === 'teacher' ? '/api/teacher/feedback' : '/api/feedback',
+      FEEDBACK_POLICY,
+      { method: 'POST', body: payload, signal },
+    );
+  } catch (error) {
+    // A send the caller stopped is worded as one that took too long.
+    if (error instanceof Error && error.name === 'AbortError') {
+      throw new StudentRequestError(FEEDBACK_TEXTS.timeout, 'timeout');
     }
-    if (response.status >= 300 && response.status < 400) {
-      // A redirect that the transport handed back instead of refusing it.
-      throw new FeedbackError(FEEDBACK_TEXTS.noConnection);
-    }
-    if (response.url && originOf(response.url) !== base.origin) {
-      throw new FeedbackError(FEEDBACK_TEXTS.otherOrigin);
-    }
-
-    let body: unknown;
-    try {
-      body = JSON.parse(await response.text());
-    } catch {
-      body = undefined;
-    }
-
-    if (response.status >= 200 && response.status <= 299) {
-      if (!isRecord(body) || body.sent !== true || body.request_key !== payload.request_key) {
-        throw new FeedbackError(FEEDBACK_TEXTS.unconfirmed);
-      }
-      if (payload.screenshot_base64 !== undefined && body.screenshot_attached !== true) {
-        throw new FeedbackError(FEEDBACK_TEXTS.screenshotUnconfirmed);
-      }
-      return body;
-    }
-    throw new FeedbackError(statusMessage(response.status, body), response.status, body);
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', cancel);
+    throw error;
   }
+  if (!isRecord(body) || body.sent !== true || body.request_key !== payload.request_key) {
+    throw new Error(FEEDBACK_TEXTS.unconfirmed);
+  }
+  if (payload.screenshot_base64 !== undefined && body.screenshot_attached !== true) {
+    throw new Error(FEEDBACK_TEXTS.screenshotUnconfirmed);
+  }
+  return body;
 }
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;

@@ -6,7 +6,7 @@ import type { PagedAnswer } from './kit';
 import { ProtectedImage } from './ProtectedImage';
 import { StudentPlaces } from './StudentPlaces';
 import type { ScreenProps } from './types';
-import { headingLevel } from '../app/ariaStates';
+import { headingLevel } from '../core/ariaStates';
 
 /** The only address a school logo is loaded from; any other path shows no logo. */
 const SCHOOL_LOGO_PATH = '/api/teacher/school-logo';

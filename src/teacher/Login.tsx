@@ -1,12 +1,12 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../app/useCurrent';
+import { useShownRef } from '../core/useCurrent';
 import { createTeacherClient, messageOf } from './client';
 import { useTeacherEnvironment } from './environment';
 import { Button, Field, Notice, s } from './kit';
 import type { TeacherProfile } from './types';
-import { headingLevel } from '../app/ariaStates';
+import { headingLevel } from '../core/ariaStates';
 
 /** What "/api/teacher/login" answers. */
 export interface LoginAnswer {

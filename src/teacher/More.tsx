@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../app/useCurrent';
+import { useShownRef } from '../core/useCurrent';
 import { Button, s } from './kit';
 import type { Logout, Navigate } from './types';
-import { headingLevel } from '../app/ariaStates';
+import { headingLevel } from '../core/ariaStates';
 
 const ENTRIES: [route: string, title: string][] = [
   ['invite', 'Registrer elev'],

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
-import { useGeneration } from '../app/useCurrent';
-import { originOf } from './client';
+import { useGeneration } from '../core/useCurrent';
+import { authorization, originOf } from './client';
 import { useTeacherEnvironment } from './environment';
 
 /** The only images the service gives to a signed-in teacher. */
@@ -81,7 +81,7 @@ export function ProtectedImage({
     const load = async () => {
       const response = await fetcher(baseUrl + path, {
         method: 'GET',
-        headers: { Authorization: `Bearer ${token}` },
+        headers: authorization(token),
         redirect: 'error',
         signal: controller.signal,
       });

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { createFetcher, json, text, type Reply, type Route } from '../../test/fakes/fetcher';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
-import { API_BASE_URL, sessionKey } from '../app/service';
+import { API_BASE_URL, sessionKey } from '../core/service';
 import { lockSettingKey } from '../lock/idleLock';
 import { LanguageProvider } from '../language/LanguageProvider';
 import type { ForegroundState } from '../platform/appState';

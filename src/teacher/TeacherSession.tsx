@@ -9,10 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { buttonChosen } from '../app/ariaStates';
-import { useAndroidBackNavigation, useAndroidExitPrompt } from '../app/backNavigation';
-import { API_BASE_URL, createSessionStore, type SessionStore } from '../app/service';
-import { useGeneration, useShownRef } from '../app/useCurrent';
+import { buttonChosen } from '../core/ariaStates';
+import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
+import { API_BASE_URL, createSessionStore, type SessionStore } from '../core/service';
+import { ServicesProvider } from '../core/services';
+import { useGeneration, useShownRef } from '../core/useCurrent';
 import { AppSecurity } from '../lock/AppSecurity';
 import { useAppSecurity } from '../lock/AppSecurityContext';
 import { foreground as platformForeground, type ForegroundState } from '../platform/appState';
@@ -75,8 +76,21 @@ function SessionDialog({
   return <ConfirmDialog request={locked ? null : request} close={close} />;
 }
 
-/** The teacher's sign-in and everything on screen: routes, tabs, back button, dialog. */
-export function TeacherSession({
+/**
+ * The teacher's sign-in and everything on screen: routes, tabs, back button, dialog. The
+ * services it is given are the root's services context for everything below, so that a
+ * film preview's captions use the same transport as the teacher client.
+ */
+export function TeacherSession(props: TeacherSessionProps) {
+  const { fetcher, store, baseUrl, now, foreground } = props;
+  return (
+    <ServicesProvider services={{ fetcher, secureStore: store, baseUrl, now, foreground }}>
+      <SessionScreens {...props} />
+    </ServicesProvider>
+  );
+}
+
+function SessionScreens({
   fetcher = platformFetch,
   store = platformSecureStore,
   baseUrl = API_BASE_URL,

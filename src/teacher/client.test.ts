@@ -13,9 +13,9 @@ import {
   CLIENT_TEXTS,
   createDraftQueue,
   createTeacherClient,
-  newRequestKey,
   type TeacherRequest,
 } from './client';
+import { newRequestKey } from '../core/requestKey';
 
 const BASE = 'https://api.tivra.test';
 

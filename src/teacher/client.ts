@@ -1,5 +1,4 @@
 import { type Fetcher, platformFetch } from '../platform/http';
-import { randomBytes } from '../platform/uuid';
 
 const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -113,6 +112,11 @@ export function teacherBaseUrl(baseUrl: string): string {
   return url.origin;
 }
 
+/** The header that signs a teacher request with its token. */
+export const authorization = (token: string): Record<string, string> => ({
+  Authorization: `Bearer ${token}`,
+});
+
 /** The origin (scheme, host and port) of an address; null when it is not a URL. */
 export const originOf = (address: string): string | null => {
   try {
@@ -148,7 +152,7 @@ export function createTeacherClient(
     const method = (requestOptions.method ?? 'GET').toUpperCase();
 
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (signed) headers.Authorization = `Bearer ${token}`;
+    if (signed) Object.assign(headers, authorization(token));
     const hasBody = body !== undefined;
     if (hasBody && !form) headers['Content-Type'] = 'application/json';
 
@@ -216,20 +220,6 @@ export function createTeacherClient(
     }
   };
   return request as TeacherRequest;
-}
-
-/**
- * A request key: the canonical text of a version-4 UUID made from 16 bytes (random ones
- * when none are given).
- */
-export function newRequestKey(bytes?: ArrayLike<number>): string {
-  const source = bytes ?? randomBytes(16);
-  if (source.length !== 16) throw new Error('Ugyldig forespørselsnøkkel.');
-  const b = Array.from(source, (value) => value & 0xff);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = b.map((value) => value.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 export type DraftState = 'unsaved' | 'saving' | 'saved' | 'error';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { API_BASE_URL } from '../app/service';
+import { API_BASE_URL } from '../core/service';
 import { type Fetcher, platformFetch } from '../platform/http';
 
 /** Where the teacher app's direct requests go, and through which transport. */

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { FeedbackScreen } from '../support/FeedbackScreen';
-import { TeacherHelp } from '../support/TeacherHelp';
+import { TeacherHelp } from './TeacherHelp';
 import { Compose, type ComposeProps } from './compose/Compose';
 import { useTeacherEnvironment } from './environment';
 import { FilmPreview } from './films/FilmPreview';

@@ -7,6 +7,7 @@ import { holdPageLeave } from '../../platform/pageLeave';
 import type { TeacherRequest } from '../client';
 import { FilmChooser } from '../films/FilmChooser';
 import type { CatalogueAnswer } from '../films/catalogue';
+import { headingLevel } from '../../core/ariaStates';
 import { Button, Field, Notice, type PagedAnswer, Pager, Remote, s, useRemote } from '../kit';
 import { type Student, studentsPath } from '../students/students';
 import { useSearchDelay } from '../students/useSearchDelay';
@@ -133,7 +134,7 @@ export function Compose(props: ComposeProps) {
 
   return (
     <View style={{ gap: 12 }}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
         {mode === 'message' ? 'Ny melding' : 'Oppfølging etter kjøretimen'}
       </Text>
       {offer ? (

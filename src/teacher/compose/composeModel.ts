@@ -28,7 +28,7 @@ import {
   withField,
 } from './draft';
 import { COMPOSE_TEXTS } from './texts';
-import { isRecord } from '../../app/json';
+import { isRecord } from '../../core/json';
 
 export const AUTOSAVE_DELAY_MS = 650;
 

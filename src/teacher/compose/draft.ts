@@ -1,4 +1,4 @@
-import { newRequestKey } from '../client';
+import { newRequestKey } from '../../core/requestKey';
 
 export type ComposeMode = 'message' | 'follow-up';
 

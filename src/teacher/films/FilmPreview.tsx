@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { Button, Notice, Remote, s, useRemote } from '../kit';
 import { routeId, type ScreenInputs } from '../students/inputs';
 import { type PreviewFilm, TeacherPlayer } from './TeacherPlayer';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 export interface FilmPreviewProps extends ScreenInputs {
   id: unknown;

@@ -5,7 +5,7 @@ import { Notice, Remote, s, useRemote } from '../kit';
 import type { ScreenInputs } from '../students/inputs';
 import { Catalogue } from './Catalogue';
 import type { CatalogueAnswer } from './catalogue';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 /** The films tab: the catalogue with preview and send. */
 export function Films({ api, navigate }: ScreenInputs) {

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Notice, Remote, s, useRemote } from '../kit';
 import { routeId, type ScreenInputs } from '../students/inputs';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 interface PreviewQuestion {
   prompt: string;

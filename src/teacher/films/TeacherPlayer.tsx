@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useShownRef } from '../../app/useCurrent';
+import { useShownRef } from '../../core/useCurrent';
 import { mediaSource } from '../../playback/mediaSource';
 import { NativeFilmPlayer, type PlayerFilm } from '../../playback/NativeFilmPlayer';
 import { usePlaybackServices } from '../../playback/PlaybackServices';

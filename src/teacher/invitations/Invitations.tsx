@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../../app/useCurrent';
+import { useShownRef } from '../../core/useCurrent';
 import { Button, Notice, type PagedAnswer, Pager, Remote, s, useRemote } from '../kit';
-import { formatDateTime } from '../templates/locale';
+import { formatDateTime } from '../../core/dates';
 import { messageOf, routeId, type ScreenInputs } from '../students/inputs';
 import { invitationStatus, type ListedInvitation } from './invitations';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 export interface InvitationsProps extends ScreenInputs {
   /** The current time in milliseconds; the clock's unless a test gives its own. */

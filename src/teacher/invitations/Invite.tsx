@@ -1,17 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../../app/useCurrent';
+import { useShownRef } from '../../core/useCurrent';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { Button, Field, Notice, s, useReveal } from '../kit';
 import { StudentPlaces } from '../StudentPlaces';
 import { ChoiceRow } from '../templates/ChoiceRow';
-import { formatDateTime } from '../templates/locale';
+import { formatDateTime } from '../../core/dates';
 import { messageOf, type ScreenInputs } from '../students/inputs';
 import { INVITE_TEXTS, type MadeInvitation, VALIDITY } from './invitations';
 import { QrCode } from './QrCode';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 export interface InviteProps extends ScreenInputs {
   /** Clipboard and share sheet; the platform's unless a test gives its own. */

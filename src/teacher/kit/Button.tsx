@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { buttonChosen } from '../../app/ariaStates';
+import { buttonChosen } from '../../core/ariaStates';
 import { C, s } from './theme';
 
 export interface ButtonProps {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useGeneration } from '../../app/useCurrent';
+import { useGeneration } from '../../core/useCurrent';
 
 export interface RemoteState<T> {
   loading: boolean;

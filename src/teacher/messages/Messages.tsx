@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 import { foreground as platformForeground, type ForegroundState } from '../../platform/appState';
 import { Button, Notice, type PagedAnswer, Pager, Remote, s, useRemote } from '../kit';
 import { routeId, type ScreenInputs } from '../students/inputs';
-import { formatDateTime } from '../templates/locale';
-import { headingLevel } from '../../app/ariaStates';
+import { formatDateTime } from '../../core/dates';
+import { headingLevel } from '../../core/ariaStates';
 
 interface FollowUp {
   message_text?: string | null;

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { useShownRef } from '../../app/useCurrent';
+import { useShownRef } from '../../core/useCurrent';
 import { SecuritySettings } from '../../lock/SecuritySettings';
 import {
   type PickedImage,
@@ -12,7 +12,7 @@ import { messageOf } from '../client';
 import { Button, Field, type FieldProps, Notice, s } from '../kit';
 import { ProtectedImage } from '../ProtectedImage';
 import type { Logout, ScreenProps, TeacherProfile } from '../types';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 export const PROFILE_TEXTS = {
   tooLarge: 'Bildet kan være maks 2 MB. Velg et mindre bilde.',

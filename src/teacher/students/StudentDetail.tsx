@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShownRef } from '../../app/useCurrent';
+import { useShownRef } from '../../core/useCurrent';
 import { openUrl } from '../../platform/phone';
 import { Button, Field, Notice, Remote, s, useRemote } from '../kit';
 import { messageOf, routeId, type ScreenInputs } from './inputs';
 import { dialNumber, ownershipTag, type Student } from './students';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 export interface StudentDetailProps extends ScreenInputs {
   id: unknown;

@@ -6,7 +6,7 @@ import { ChoiceRow } from '../templates/ChoiceRow';
 import type { ScreenInputs } from './inputs';
 import { listTag, type Student, studentsPath } from './students';
 import { useSearchDelay } from './useSearchDelay';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 export interface StudentsProps extends ScreenInputs {
   /** Start with the whole school instead of the teacher's own students. */

@@ -6,7 +6,7 @@ import { messageOf, type ScreenInputs } from '../students/inputs';
 import { TemplateBrowser } from './TemplateBrowser';
 import { TemplateCategoryFields } from './TemplateCategoryFields';
 import type { Template, TemplatesAnswer } from './types';
-import { headingLevel } from '../../app/ariaStates';
+import { headingLevel } from '../../core/ariaStates';
 
 export type TemplatesProps = ScreenInputs;
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { useT } from '../language/LanguageProvider';
-import { foreground } from '../platform/appState';
-import { backButton } from '../platform/backButton';
+import type { BackButton } from '../platform/backButton';
+import { useCoreTexts } from './coreTexts';
+import { useServices } from './services';
 
 type BackHandler = () => boolean;
 
@@ -12,7 +12,7 @@ type BackHandler = () => boolean;
  * While a block is held (a full-screen layer such as the app lock), every press is consumed
  * and no handler is asked, also one registered after the block began.
  */
-export function createBackRegistry(platform: Pick<typeof backButton, 'addListener'>) {
+export function createBackRegistry(platform: Pick<BackButton, 'addListener'>) {
   const handlers: { current: BackHandler }[] = [];
   let blocks = 0;
   let remove: (() => void) | null = null;
@@ -58,18 +58,31 @@ export function createBackRegistry(platform: Pick<typeof backButton, 'addListene
   };
 }
 
-const registry = createBackRegistry(backButton);
+type BackRegistry = ReturnType<typeof createBackRegistry>;
+
+// One registry per back button: the root's services name the button.
+const registries = new WeakMap<BackButton, BackRegistry>();
+function registryOf(button: BackButton): BackRegistry {
+  let registry = registries.get(button);
+  if (!registry) {
+    registry = createBackRegistry(button);
+    registries.set(button, registry);
+  }
+  return registry;
+}
 
 /** Offers back presses to `handler` while the calling screen is shown. */
 export function useAndroidBackNavigation(handler: BackHandler) {
   const latest = useRef<BackHandler>(handler);
   latest.current = handler;
-  useEffect(() => registry.register(latest), []);
+  const registry = registryOf(useServices().backButton);
+  useEffect(() => registry.register(latest), [registry]);
 }
 
 /** While the calling screen is shown, the hardware back button does nothing at all. */
 export function useAndroidBackBlock() {
-  useEffect(() => registry.block(), []);
+  const registry = registryOf(useServices().backButton);
+  useEffect(() => registry.block(), [registry]);
 }
 
 export interface DoubleBackExit {
@@ -110,7 +123,8 @@ export function createDoubleBackExit({
 
 /** One double-press exit object for the calling screen's life. */
 export function useAndroidExitPrompt(): DoubleBackExit {
-  const { t } = useT();
+  const { t } = useCoreTexts();
+  const { backButton, foreground, now } = useServices();
   const translate = useRef(t);
   translate.current = t;
   const holder = useRef<DoubleBackExit | null>(null);
@@ -118,6 +132,7 @@ export function useAndroidExitPrompt(): DoubleBackExit {
     holder.current = createDoubleBackExit({
       notify: () => backButton.showToast(translate.current('Trykk en gang til for å lukke appen')),
       exit: () => backButton.exitApp(),
+      now,
     });
   }
   useEffect(
@@ -125,7 +140,7 @@ export function useAndroidExitPrompt(): DoubleBackExit {
       foreground.subscribe((state) => {
         if (state !== 'active') holder.current?.reset();
       }),
-    [],
+    [foreground],
   );
   return holder.current;
 }

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { Button, s } from '../teacher/kit';
-import type { Navigate } from '../teacher/types';
-import { headingLevel } from '../app/ariaStates';
+import { Button, s } from './kit';
+import type { Navigate } from './types';
+import { headingLevel } from '../core/ariaStates';
 
 export interface TeacherHelpProps {
   navigate: Navigate;

@@ -11,7 +11,14 @@ import { type SecureStore, secureStore } from '../platform/secureStore';
 import { randomUUID } from '../platform/uuid';
 import { API_BASE_URL, trimBaseUrl } from './buildSettings';
 import { type AppVersionFields, feedbackVersion } from './feedbackVersion';
-import { isRecord, originOf } from './json';
+import { isRecord } from './json';
+import {
+  type CallOptions,
+  createStudentClient,
+  definePolicy,
+  serviceMessage,
+} from './studentClient';
+import { RULES } from './studentPolicies';
 
 export { API_BASE_URL };
 
@@ -26,19 +33,19 @@ export const TEXTS = {
   noConnection: 'Kunne ikke koble til TIVRA. Kontroller nettet og prøv igjen.',
 } as const;
 
-/** A failed student request: a Norwegian `message`, and for an error status `status` and `data`. */
-export class DeviceRequestError extends Error {
-  status?: number;
-  data?: unknown;
-  constructor(message: string, status?: number, data?: unknown) {
-    super(message);
-    this.name = 'DeviceRequestError';
-    if (status !== undefined) {
-      this.status = status;
-      this.data = data;
-    }
-  }
-}
+const DEVICE_POLICY = definePolicy({
+  ...RULES.device,
+  texts: {
+    notJson: TEXTS.notJson,
+    failed: TEXTS.failedStatus,
+    timeout: TEXTS.timeout,
+    // A reply whose body does not arrive in time is a reply the service could not give.
+    bodyTimeout: TEXTS.notJson,
+    noConnection: TEXTS.noConnection,
+    otherOrigin: TEXTS.noConnection,
+  },
+  statusText: (_status, data) => serviceMessage(data),
+});
 
 export interface DeviceRequestOptions {
   token?: string | null;
@@ -47,58 +54,19 @@ export interface DeviceRequestOptions {
   fetcher?: Fetcher;
 }
 
-const isRedirect = (response: Response) =>
-  response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
-
-/** Sends one request of the student app and gives the decoded JSON body of a 2xx reply. */
+/**
+ * Sends one request of the student app and gives the decoded JSON body of a 2xx reply;
+ * fails with a `StudentRequestError`.
+ */
 export async function deviceRequest(
   path: string,
   options: DeviceRequestOptions = {},
 ): Promise<any> {
   const { token, body, method = 'GET', fetcher = platformFetch } = options;
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-  };
-  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIMEOUT_MS);
-  try {
-    let response: Response;
-    try {
-      response = await fetcher(API_BASE_URL + path, {
-        method,
-        headers,
-        body: payload,
-        signal: controller.signal,
-        redirect: 'error',
-      });
-    } catch {
-      throw new DeviceRequestError(timedOut ? TEXTS.timeout : TEXTS.noConnection);
-    }
-    if (isRedirect(response)) throw new DeviceRequestError(TEXTS.noConnection);
-
-    let data: unknown;
-    try {
-      data = JSON.parse(await response.text());
-    } catch {
-      throw new DeviceRequestError(TEXTS.notJson);
-    }
-    if (response.status >= 200 && response.status <= 299) return data;
-    const message =
-      isRecord(data) && typeof data.message === 'string' && data.message !== ''
-        ? data.message
-        : TEXTS.failedStatus;
-    throw new DeviceRequestError(message, response.status, data);
-  } finally {
-    clearTimeout(timer);
-  }
+  return createStudentClient(API_BASE_URL, token, { fetcher }).request(path, DEVICE_POLICY, {
+    method: method.toUpperCase() as CallOptions['method'],
+    body,
+  });
 }
 
 /** The key stem of a role's secure-store entries. */
@@ -221,6 +189,15 @@ export async function deviceInfo(sources: DeviceInfoSources = {}): Promise<Devic
   return { installation_id: installationId, name, ...versions };
 }
 
+const RESTORE_POLICY = definePolicy({
+  ...RULES.restore,
+  timeoutMs: undefined,
+  texts: {
+    otherOrigin: 'Uventet serveradresse.',
+    notJson: 'Serveren returnerte en ugyldig profil. Prøv igjen.',
+  },
+});
+
 export interface RestoredStudent {
   token: string;
   profile: Record<string, unknown> & { id: number; name: string };
@@ -235,30 +212,27 @@ export async function restoreStudent(
   const token = await store.load();
   if (typeof token !== 'string' || token === '') return undefined;
 
+  // The limit aborts the request, so that it fails as a cancellation would.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetcher(`${baseUrl}/api/profile`, {
-      method: 'GET',
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      signal: controller.signal,
-      redirect: 'error',
-    });
-    if (response.status === 401) {
+    const reply = await createStudentClient(baseUrl, token, { fetcher }).send(
+      '/api/profile',
+      RESTORE_POLICY,
+      { signal: controller.signal },
+    );
+    if (reply.status === 401) {
       await store.clearIf(token);
       return undefined;
     }
-    if (response.status < 200 || response.status > 299) {
+    if (!reply.ok) {
       throw new Error(
-        response.status === 403
+        reply.status === 403
           ? 'Tilgangen er ikke tilgjengelig. Kontakt trafikkskolen.'
           : 'Kunne ikke hente innloggingen fra serveren. Prøv igjen.',
       );
     }
-    if (response.url && originOf(response.url) !== originOf(baseUrl)) {
-      throw new Error('Uventet serveradresse.');
-    }
-    const profile: unknown = await response.json();
+    const profile = reply.data;
     if (
       isRecord(profile) &&
       typeof profile.id === 'number' &&

@@ -20,3 +20,20 @@ export const textOf = (value: unknown): string =>
     : typeof value === 'number' && Number.isFinite(value)
       ? String(value)
       : '';
+
+/** A whole number from the service (a number or a text of digits) that is not negative. */
+export function wholeNumber(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(number) && number >= 0 ? number : undefined;
+}
+
+/** An id from the service: a positive whole number, given as a number or a text of digits. */
+export function idOf(value: unknown): number | undefined {
+  const id = wholeNumber(value);
+  return id !== undefined && id > 0 ? id : undefined;
+}

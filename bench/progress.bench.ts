@@ -1,0 +1,69 @@
+/**
+ * The student's progress at scale: the library of library.bench.ts (10 000 films in 20
+ * groups), with question records on most films and a third of them watched. Goal: the whole
+ * computation that follows a change of the film list or the watched list (the counts of the
+ * library and every row, the order and the next film) stays within 5 ms at the median, for a
+ * library with groups and for one that the chooser shows.
+ */
+import type { FilmRecord } from '../src/library/catalogue';
+import { INITIAL_CHOOSER } from '../src/library/chooser';
+import { libraryProgress, nextFilm } from '../src/library/progress';
+import { makeLibrary } from './library.bench';
+import { measure, random } from './measure';
+
+const GOAL_MS = 5;
+
+export function run() {
+  const { groups, films } = makeLibrary(7);
+  const next = random(7);
+  const withLearning: FilmRecord[] = films.map((film, i) => {
+    if (i % 4 === 0) return film;
+    const total = 1 + Math.floor(next() * 10);
+    const answered = Math.floor(next() * (total + 1));
+    return {
+      ...film,
+      learning: { has_questions: true, answered, total, completed: answered === total },
+    };
+  });
+  const watched = withLearning
+    .filter((_, i) => i % 3 === 0)
+    .map((film) => Number(film.id))
+    .concat([999_999, 1_000_000]);
+
+  const rounds = 200;
+  // Every round sees a new film list and a new watched list, as after a reload or a mark.
+  const lists = Array.from({ length: rounds }, () => [...withLearning]);
+  const watchedLists = Array.from({ length: rounds }, (_, i) => [...watched, i + 1]);
+  const chooser = {
+    ...INITIAL_CHOOSER,
+    vehicle: 'car' as const,
+    variant: 'automatic' as const,
+    step: 3 as const,
+  };
+
+  const results: [string, ReturnType<typeof measure>][] = [
+    [
+      'a library with groups',
+      measure(rounds, (i) => {
+        const progress = libraryProgress(lists[i], groups, watchedLists[i]);
+        return nextFilm(progress, watchedLists[i], [1]);
+      }),
+    ],
+    [
+      'a library without groups (chooser)',
+      measure(rounds, (i) => {
+        const progress = libraryProgress(lists[i], null, watchedLists[i]);
+        return nextFilm(progress, watchedLists[i], [1], chooser);
+      }),
+    ],
+  ];
+
+  console.log(`${films.length} films, ${groups.length} groups; ${rounds} computations each`);
+  for (const [name, result] of results) {
+    const within = result.median <= GOAL_MS;
+    console.log(
+      `${within ? 'ok  ' : 'SLOW'} progress of ${name}: median ${result.median.toFixed(3)} ms ` +
+        `(first call ${result.first.toFixed(3)} ms; goal ≤ ${GOAL_MS} ms)`,
+    );
+  }
+}

@@ -1,0 +1,89 @@
+/** The requests of the device list, the sign-in and the profile screen. */
+import { API_BASE_URL } from '../core/buildSettings';
+import { deviceRequest } from '../core/service';
+import { buildPath, createStudentClient, definePolicy } from '../core/studentClient';
+import { RULES } from '../core/studentPolicies';
+import type { Fetcher } from '../platform/http';
+import { pictureFrom } from './profile';
+
+/** GET /api/devices. */
+export const listDevices = (token: string, fetcher?: Fetcher) =>
+  deviceRequest('/api/devices', { token, fetcher });
+
+/** DELETE /api/devices/{id}, the id as one encoded path segment. */
+export const removeDevice = (token: string, id: string | number, fetcher?: Fetcher) =>
+  deviceRequest(buildPath('/api/devices/{id}', { id }), { method: 'DELETE', token, fetcher });
+
+/** POST /api/login with the address, the password and the description of this phone. */
+export const logIn = (
+  body: { email: string; password: string; device: unknown },
+  fetcher?: Fetcher,
+) => deviceRequest('/api/login', { method: 'POST', body, fetcher });
+
+/** POST /api/devices/replace: signs in in place of one of the student's devices. */
+export const replaceDevice = (
+  body: { challenge: unknown; remove_device_id: unknown },
+  fetcher?: Fetcher,
+) => deviceRequest('/api/devices/replace', { method: 'POST', body, fetcher });
+
+export interface ProfileReply {
+  status: number;
+  data: unknown;
+}
+
+// The profile screen's changes follow redirects and set no time limit; a reply that is
+// not JSON fails.
+const PROFILE_POLICY = definePolicy(RULES.profile);
+
+const profileChange = async (
+  fetcher: Fetcher,
+  token: string,
+  path: string,
+  method: 'PATCH' | 'PUT',
+  body: unknown,
+): Promise<ProfileReply> => {
+  const reply = await createStudentClient(API_BASE_URL, token, { fetcher }).send(
+    path,
+    PROFILE_POLICY,
+    { method, body },
+  );
+  return { status: reply.status, data: reply.data };
+};
+
+/** PATCH /api/profile with the name and phone number. */
+export const saveProfileDetails = (
+  fetcher: Fetcher,
+  token: string,
+  body: { name: string; phone: string },
+) => profileChange(fetcher, token, '/api/profile', 'PATCH', body);
+
+/** PUT /api/message-notification-settings. */
+export const saveNotificationSettings = (
+  fetcher: Fetcher,
+  token: string,
+  body: { teacher_message_email_enabled: boolean },
+) => profileChange(fetcher, token, '/api/message-notification-settings', 'PUT', body);
+
+const PICTURE_RULES = { sameOrigin: false, body: 'json-if-any' } as const;
+const pictures = {
+  follow: definePolicy({ ...PICTURE_RULES, redirect: 'follow' }),
+  refuse: definePolicy({ ...PICTURE_RULES, redirect: 'refuse' }),
+};
+
+/**
+ * A picture of the service's (the school logo, the instructor photo) as a data address, or
+ * none when the answer is no picture; the token goes along only when `signed`.
+ */
+export async function loadPicture(
+  fetcher: Fetcher,
+  token: string,
+  path: string,
+  options: { signed: boolean; redirect: 'follow' | 'refuse'; signal?: AbortSignal },
+): Promise<string | undefined> {
+  const response = await createStudentClient(API_BASE_URL, token, { fetcher }).open(
+    path,
+    pictures[options.redirect],
+    { unsigned: !options.signed, signal: options.signal, accept: null },
+  );
+  return pictureFrom(response, options.signal);
+}

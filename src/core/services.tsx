@@ -1,0 +1,64 @@
+/**
+ * The platform as a root gives it to everything below: one services context per root (the
+ * student `App` and the teacher `TeacherSession`). Modules take what they need from it with
+ * `useServices()` or as arguments; tests render with fakes through `renderWithServices`.
+ */
+import React, { createContext, useContext, useMemo } from 'react';
+
+import { type ForegroundState, foreground } from '../platform/appState';
+import { type BackButton, backButton } from '../platform/backButton';
+import { type Fetcher, platformFetch } from '../platform/http';
+import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
+import { type SecureStore, secureStore } from '../platform/secureStore';
+import { API_BASE_URL } from './buildSettings';
+
+export interface Services {
+  fetcher: Fetcher;
+  secureStore: SecureStore;
+  keyValueStore: KeyValueStore;
+  /** The clock, in milliseconds. */
+  now: () => number;
+  foreground: ForegroundState;
+  backButton: BackButton;
+  /** The service's base URL, without trailing slashes. */
+  baseUrl: string;
+}
+
+/** The platform's own services: what a root uses when nobody gives others. */
+export const platformServices: Services = {
+  fetcher: platformFetch,
+  secureStore,
+  keyValueStore,
+  now: () => Date.now(),
+  foreground,
+  backButton,
+  baseUrl: API_BASE_URL,
+};
+
+const ServicesContext = createContext<Services>(platformServices);
+
+/** Replaces some services for everything below it; what it does not name comes from above. */
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Partial<Services>;
+  children?: React.ReactNode;
+}) {
+  const outer = useContext(ServicesContext);
+  const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl } = services;
+  const value = useMemo(() => {
+    const given = { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl };
+    const merged = { ...outer };
+    for (const [name, service] of Object.entries(given)) {
+      if (service !== undefined) Object.assign(merged, { [name]: service });
+    }
+    return merged;
+  }, [outer, fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl]);
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+/** The services of the root this component is drawn in. */
+export function useServices(): Services {
+  return useContext(ServicesContext);
+}

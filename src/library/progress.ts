@@ -1,0 +1,703 @@
+/**
+ * How far the student has come, from what the app already holds: the film list with its
+ * placements and `learning` records, and the watched list. Counts for the whole library and
+ * for each group (for a library without groups: each vehicle and each step of the chooser),
+ * the library order that "next film" follows, and what to offer after a film.
+ *
+ * Everything here is pure. `libraryProgress` reads the film list once; `createProgressSelector`
+ * and `useLibraryProgress` keep its result until the film list, the groups or the watched
+ * list is replaced.
+ */
+import {
+  defaultSection,
+  type FilmRecord,
+  isFilm,
+  type LibraryChoice,
+  type LibraryGroup,
+  MAX_ID,
+  reconcileChoice,
+} from './catalogue';
+import { isRecord } from '../core/json';
+import {
+  ALL_GROUPS,
+  type ChooserState,
+  chooserFilms,
+  INITIAL_CHOOSER,
+  STEPS,
+  type StepId,
+  vehicleFilms,
+  VEHICLES,
+  type VehicleId,
+} from './chooser';
+
+/** The counts of one part of the library (or of the whole). */
+export interface ProgressCounts {
+  /** Distinct films. */
+  films: number;
+  /** Of them, films on the watched list. */
+  watched: number;
+  /** Films with questions (a sound `learning` record with at least one question). */
+  withQuestions: number;
+  /** Questions answered and questions in all, over the films with questions. */
+  answered: number;
+  questions: number;
+  /** Films with questions whose questions are all done (`learning.completed`). */
+  completed: number;
+  /** At least one film, every film watched, every film with questions completed. */
+  complete: boolean;
+}
+
+/** Where a row of the progress view leads: a library group, or a vehicle or step of the chooser. */
+export type ProgressTarget =
+  | { kind: 'group'; groupId: number }
+  | { kind: 'vehicle'; vehicle: VehicleId }
+  | { kind: 'step'; step: StepId };
+
+export interface ProgressRow extends ProgressCounts {
+  /** Unique among the rows: "group:3", "vehicle:car", "step:2". */
+  key: string;
+  target: ProgressTarget;
+  /**
+   * The row's name: a group's `name` as the service sent it; for the chooser's rows the
+   * Norwegian interface text (the vehicle's title, or "Trinn {step}" with `step`), to be
+   * translated when drawn.
+   */
+  name: string;
+}
+
+export interface LibraryProgress {
+  whole: ProgressCounts;
+  /** Library groups in the service's order; else the vehicles, then the steps. */
+  rows: ProgressRow[];
+  /** What `filmOrder`, `nextFilm` and `afterFilm` read; nothing to draw. */
+  readonly library: PlacedFilms;
+}
+
+/** The film list with the places of its films, as `libraryProgress` read them. */
+export interface PlacedFilms {
+  readonly list: readonly FilmRecord[];
+  /** True for a library with groups; else the chooser's order applies. */
+  readonly grouped: boolean;
+  readonly ids: Float64Array;
+  readonly places: readonly Place[];
+  /** Indices of the unplaced films, in the film list's order. */
+  readonly unplaced: readonly number[];
+}
+
+/** A film's question counts, or none when it has no questions or its record is not sound. */
+export interface QuestionCounts {
+  answered: number;
+  total: number;
+  completed: boolean;
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/**
+ * The film's questions as the progress counts them. A film without a usable id, and a
+ * record that is missing, says it has no questions, has counts that are not whole numbers
+ * from 0 upwards, no questions at all, or more answered than there are questions, count as
+ * no questions.
+ */
+export function questionCounts(film: FilmRecord): QuestionCounts | null {
+  if (!isRecordLike(film) || Number.isNaN(idOf(film.id))) return null;
+  return questionsOf(film.learning);
+}
+
+const isRecordLike = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// A film id as a number, or NaN: as `filmIdNumber` reads it, without a regular expression,
+// as this runs for every film of the list at every change.
+function idOf(value: unknown): number {
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && value >= 1 && value <= MAX_ID ? value : NaN;
+  }
+  if (typeof value !== 'string' || value.length === 0) return NaN;
+  for (let i = 0; i < value.length; i += 1) {
+    const code = value.charCodeAt(i);
+    if (code < 48 || code > 57) return NaN;
+  }
+  const number = Number(value);
+  return number >= 1 && number <= MAX_ID ? number : NaN;
+}
+
+function questionsOf(learning: unknown): QuestionCounts | null {
+  if (!isRecordLike(learning) || learning.has_questions !== true) return null;
+  const { answered, total } = learning;
+  if (!isCount(answered) || !isCount(total) || total === 0 || answered > total) return null;
+  return { answered, total, completed: learning.completed === true };
+}
+
+/** A share as a whole percent from 0 to 100; 0 when there is nothing to share. */
+export function percentOf(done: number, total: number): number {
+  if (!Number.isFinite(done) || !Number.isFinite(total) || total <= 0 || done <= 0) return 0;
+  return Math.min(100, Math.floor((100 * done) / total));
+}
+
+/** The set of watched ids, as numbers; ids that are not film ids are left out. */
+function watchedSet(watchedIds: readonly unknown[] | null | undefined): Set<number> {
+  const ids = new Set<number>();
+  if (!Array.isArray(watchedIds)) return ids;
+  for (const id of watchedIds) {
+    const number = idOf(id);
+    if (!Number.isNaN(number)) ids.add(number);
+  }
+  return ids;
+}
+
+const EMPTY_COUNTS: ProgressCounts = Object.freeze({
+  films: 0,
+  watched: 0,
+  withQuestions: 0,
+  answered: 0,
+  questions: 0,
+  completed: 0,
+  complete: false,
+});
+
+/**
+ * What the counts need of each film of the list, read once: by index into the list. A film
+ * counts under its id; a later film of the list with the same id (as numbers) is the same
+ * film, and a film without a usable id is a film of its own.
+ */
+/**
+ * What the counts need of each film of the list, read in one pass: by index into the list.
+ * A film counts under its id; a later film of the list with the same id (as numbers) is the
+ * same film, and a film without a usable id is a film of its own.
+ */
+interface ListFacts {
+  list: readonly FilmRecord[];
+  /** Film ids as numbers; NaN for a film without a usable id. */
+  ids: Float64Array;
+  /** The index of the first film of the list with the same id; a film without an id, its own. */
+  same: Int32Array;
+  watched: Uint8Array;
+  /** Question counts of films with questions; `total` 0 for films without. */
+  answered: Int32Array;
+  total: Int32Array;
+  completed: Uint8Array;
+  /** Marks the films already counted by the part being counted (see `Tally`). */
+  stamp: Int32Array;
+  mark: number;
+  /** The places of a library with groups, and its unplaced films. */
+  places: Place[];
+  unplaced: number[];
+}
+
+/** A group's section (a group without sections: its one place of section null). */
+export interface Place {
+  groupIndex: number;
+  /**
+   * Each film of the place once, in the film list's order: its index into the list, and
+   * the smallest position of its matching placements (Infinity when none is a number).
+   */
+  films: number[];
+  positions: number[];
+}
+
+/**
+ * The order of `filmsFor` for two films of a place, by their places in `films`: smaller
+ * position first, equal positions by film id; films without a usable id after the others.
+ */
+function byPlace(place: Place, ids: Float64Array, a: number, b: number): number {
+  const byPosition = place.positions[a] - place.positions[b];
+  if (byPosition) return byPosition;
+  const left = ids[place.films[a]];
+  const right = ids[place.films[b]];
+  return (left === left ? left : Infinity) - (right === right ? right : Infinity) || 0;
+}
+
+/** The places of the groups, in the service's order: group id -> section id -> place. */
+function placeIndex(groups: readonly LibraryGroup[], places: Place[]) {
+  // A group's sections are few: a short list of ids beats a map.
+  const byGroup = new FirstIndex(groups.length);
+  const sections: { ids: unknown[]; places: number[] }[] = [];
+  groups.forEach((group, groupIndex) => {
+    if (!isRecordLike(group) || Number.isNaN(idOf(group.id))) return;
+    if (typeof group.id !== 'number' || byGroup.get(group.id) >= 0) return;
+    byGroup.claim(group.id, sections.length);
+    const own = Array.isArray(group.sections) ? group.sections.filter(isRecordLike) : [];
+    const entry = { ids: [] as unknown[], places: [] as number[] };
+    for (const id of own.length > 0 ? own.map((section) => section.id) : [null]) {
+      if (entry.ids.includes(id)) continue;
+      entry.ids.push(id);
+      entry.places.push(places.length);
+      places.push({ groupIndex, films: [], positions: [] });
+    }
+    sections.push(entry);
+  });
+  return (groupId: unknown, sectionId: unknown): number => {
+    if (typeof groupId !== 'number') return -1;
+    const at = byGroup.get(groupId);
+    if (at < 0) return -1;
+    const { ids, places: own } = sections[at];
+    for (let i = 0; i < ids.length; i += 1) if (ids[i] === sectionId) return own[i];
+    return -1;
+  };
+}
+
+/**
+ * Film id -> index of the first film with that id: an open-addressing table over typed
+ * arrays, as a `Map` costs a large share of the time a change may take at 10 000 films.
+ * Film ids are whole numbers from 1 to 2^53 - 1, so 0 marks a free slot.
+ */
+class FirstIndex {
+  private readonly keys: Float64Array;
+  private readonly values: Int32Array;
+  private readonly mask: number;
+
+  constructor(count: number) {
+    let size = 16;
+    while (size < count * 2) size *= 2;
+    this.keys = new Float64Array(size);
+    this.values = new Int32Array(size);
+    this.mask = size - 1;
+  }
+
+  private slot(id: number): number {
+    let hash: number;
+    if (id <= 0x7fffffff) hash = Math.imul(id | 0, 0x9e3779b1);
+    else {
+      const low = id % 4294967296;
+      hash = Math.imul(low | 0, 0x9e3779b1) ^ Math.imul(((id - low) / 4294967296) | 0, 0x85ebca6b);
+    }
+    let slot = hash & this.mask;
+    while (this.keys[slot] !== 0 && this.keys[slot] !== id) slot = (slot + 1) & this.mask;
+    return slot;
+  }
+
+  /** The index held for `id`, or -1. */
+  get(id: number): number {
+    const slot = this.slot(id);
+    return this.keys[slot] === id ? this.values[slot] : -1;
+  }
+
+  /** The index held for `id`; when there is none, `index` becomes it. */
+  claim(id: number, index: number): number {
+    const slot = this.slot(id);
+    if (this.keys[slot] === id) return this.values[slot];
+    this.keys[slot] = id;
+    this.values[slot] = index;
+    return index;
+  }
+}
+
+/**
+ * Reads the film list once. For a library with groups it also sorts each film into the
+ * places it stands in, by the rules of `filmsFor` with no subsection (a placement counts for
+ * a place when its group and section ids equal the place's, whatever its subsection): one
+ * pass over the list instead of one `filmsFor` call per section, which at 10 000 films
+ * would not stay within the time a change may take.
+ */
+function readList(
+  list: readonly FilmRecord[],
+  groups: readonly LibraryGroup[] | null,
+  watchedIds: readonly unknown[] | null | undefined,
+): ListFacts {
+  const count = list.length;
+  const facts: ListFacts = {
+    list,
+    ids: new Float64Array(count),
+    same: new Int32Array(count),
+    watched: new Uint8Array(count),
+    answered: new Int32Array(count),
+    total: new Int32Array(count),
+    completed: new Uint8Array(count),
+    stamp: new Int32Array(count),
+    mark: 0,
+    places: [],
+    unplaced: [],
+  };
+  const { ids, same, places, unplaced } = facts;
+  const index = groups ? placeIndex(groups, places) : null;
+  const first = new FirstIndex(count);
+  const hits: number[] = [];
+  const smallest: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const film = list[i];
+    const id = idOf(film.id);
+    ids[i] = id;
+    if (id !== id) same[i] = i;
+    else {
+      same[i] = first.claim(id, i);
+      const learning: unknown = film.learning;
+      if (learning !== undefined && learning !== null) {
+        const asked = questionsOf(learning);
+        if (asked) {
+          facts.answered[i] = asked.answered;
+          facts.total[i] = asked.total;
+          facts.completed[i] = asked.completed ? 1 : 0;
+        }
+      }
+    }
+    if (!index) continue;
+    const placements = film.placements;
+    if (!Array.isArray(placements) || placements.length === 0) {
+      unplaced.push(i);
+      continue;
+    }
+    let placed = 0;
+    for (let p = 0; p < placements.length; p += 1) {
+      const placement: unknown = placements[p];
+      if (!isRecordLike(placement)) continue;
+      const place = index(placement.group_id, placement.section_id);
+      if (place < 0) continue;
+      let at = 0;
+      while (at < placed && hits[at] !== place) at += 1;
+      if (at === placed) {
+        hits[at] = place;
+        smallest[at] = Infinity;
+        placed += 1;
+      }
+      const position = placement.position;
+      if (typeof position === 'number' && position < smallest[at]) smallest[at] = position;
+    }
+    for (let h = 0; h < placed; h += 1) {
+      const place = places[hits[h]];
+      place.films.push(i);
+      place.positions.push(smallest[h]);
+    }
+  }
+  // Watched ids that are not in the film list count nothing.
+  if (Array.isArray(watchedIds)) {
+    for (const watchedId of watchedIds) {
+      const id = idOf(watchedId);
+      const at = id === id ? first.get(id) : -1;
+      if (at >= 0) facts.watched[at] = 1;
+    }
+  }
+  return facts;
+}
+
+/** Counts one part of the library: `add` each film's index (repeats count once), then `done`. */
+class Tally {
+  private readonly mark: number;
+  private readonly same: Int32Array;
+  private readonly stamp: Int32Array;
+  private readonly seen: Uint8Array;
+  private readonly answeredOf: Int32Array;
+  private readonly totalOf: Int32Array;
+  private readonly completedOf: Uint8Array;
+  private films = 0;
+  private watched = 0;
+  private withQuestions = 0;
+  private answered = 0;
+  private questions = 0;
+  private completed = 0;
+
+  constructor(private readonly facts: ListFacts) {
+    facts.mark += 1;
+    this.mark = facts.mark;
+    this.same = facts.same;
+    this.stamp = facts.stamp;
+    this.seen = facts.watched;
+    this.answeredOf = facts.answered;
+    this.totalOf = facts.total;
+    this.completedOf = facts.completed;
+  }
+
+  add(index: number) {
+    const film = this.same[index];
+    if (this.stamp[film] === this.mark) return;
+    this.stamp[film] = this.mark;
+    this.films += 1;
+    this.watched += this.seen[film];
+    const total = this.totalOf[film];
+    if (total > 0) {
+      this.withQuestions += 1;
+      this.answered += this.answeredOf[film];
+      this.questions += total;
+      this.completed += this.completedOf[film];
+    }
+  }
+
+  /** Adds the films of `part`, a selection of the list's films in the list's order. */
+  addSelection(part: readonly FilmRecord[]) {
+    const { list } = this.facts;
+    let at = 0;
+    for (const film of part) {
+      while (at < list.length && list[at] !== film) at += 1;
+      if (at < list.length) this.add(at);
+    }
+  }
+
+  done(): ProgressCounts {
+    if (this.films === 0) return EMPTY_COUNTS;
+    return {
+      films: this.films,
+      watched: this.watched,
+      withQuestions: this.withQuestions,
+      answered: this.answered,
+      questions: this.questions,
+      completed: this.completed,
+      complete: this.watched === this.films && this.completed === this.withQuestions,
+    };
+  }
+}
+
+/** The whole library's counts: every film of the list, each id once. */
+function wholeOf(facts: ListFacts): ProgressCounts {
+  const { same, watched, answered, total, completed } = facts;
+  let films = 0;
+  let seen = 0;
+  let withQuestions = 0;
+  let answeredSum = 0;
+  let questions = 0;
+  let completedCount = 0;
+  for (let i = 0; i < same.length; i += 1) {
+    if (same[i] !== i) continue;
+    films += 1;
+    seen += watched[i];
+    if (total[i] > 0) {
+      withQuestions += 1;
+      answeredSum += answered[i];
+      questions += total[i];
+      completedCount += completed[i];
+    }
+  }
+  if (films === 0) return EMPTY_COUNTS;
+  return {
+    films,
+    watched: seen,
+    withQuestions,
+    answered: answeredSum,
+    questions,
+    completed: completedCount,
+    complete: seen === films && completedCount === withQuestions,
+  };
+}
+
+/**
+ * The progress of the whole library and of each of its parts. `groups` are the library
+ * groups of a library with groups, or none for a library that the chooser shows. Watched
+ * ids that are not in the film list count nothing.
+ */
+export function libraryProgress(
+  films: readonly FilmRecord[],
+  groups: readonly LibraryGroup[] | null | undefined,
+  watchedIds: readonly unknown[] | null | undefined,
+): LibraryProgress {
+  const all = Array.isArray(films) ? films : [];
+  // The film list as the main screen holds it already has records only; keeping the same
+  // list lets the chooser's filter reuse what it read of it.
+  const list = all.every(isRecordLike)
+    ? (all as unknown as readonly FilmRecord[])
+    : all.filter(isFilm);
+  const grouped = Array.isArray(groups) ? groups : null;
+  const facts = readList(list, grouped, watchedIds);
+  const library: PlacedFilms = {
+    list,
+    grouped: grouped !== null,
+    ids: facts.ids,
+    places: facts.places,
+    unplaced: facts.unplaced,
+  };
+
+  const rows: ProgressRow[] = [];
+  if (!grouped) {
+    for (const vehicle of VEHICLES) {
+      const tally = new Tally(facts);
+      tally.addSelection(vehicleFilms(list, vehicle.id));
+      rows.push({
+        key: `vehicle:${vehicle.id}`,
+        target: { kind: 'vehicle', vehicle: vehicle.id },
+        name: vehicle.title,
+        ...tally.done(),
+      });
+    }
+    for (const step of STEPS) {
+      const tally = new Tally(facts);
+      tally.addSelection(chooserFilms(list, { ...INITIAL_CHOOSER, step: step.id }));
+      rows.push({
+        key: `step:${step.id}`,
+        target: { kind: 'step', step: step.id },
+        name: 'Trinn {step}',
+        ...tally.done(),
+      });
+    }
+    return { whole: wholeOf(facts), rows, library };
+  }
+
+  const { places } = facts;
+  const groupIds = new Set<unknown>();
+  let at = 0;
+  grouped.forEach((group, groupIndex) => {
+    const tally = new Tally(facts);
+    while (at < places.length && places[at].groupIndex === groupIndex) {
+      const { films: placed } = places[at];
+      for (let e = 0; e < placed.length; e += 1) tally.add(placed[e]);
+      at += 1;
+    }
+    // A group that the service sent twice draws one row, the first.
+    if (!isRecordLike(group) || groupIds.has(group.id)) return;
+    groupIds.add(group.id);
+    rows.push({
+      key: `group:${String(group.id)}`,
+      target: { kind: 'group', groupId: group.id as number },
+      name: typeof group.name === 'string' ? group.name : '',
+      ...tally.done(),
+    });
+  });
+  return { whole: wholeOf(facts), rows, library };
+}
+
+const orders = new WeakMap<PlacedFilms, FilmRecord[]>();
+
+/**
+ * The order that "next film" follows. For a library with groups, the library order: the
+ * film list's records by group, then section in the service's order, each place in the
+ * order `filmsFor` gives, every film once (at its first place), then the unplaced films in
+ * the film list's order. Without groups, the chooser's order for its chosen vehicle,
+ * variant and step (all group chips, no search).
+ */
+export function filmOrder(
+  progress: LibraryProgress,
+  chooser: ChooserState = INITIAL_CHOOSER,
+): readonly FilmRecord[] {
+  const { library } = progress;
+  if (!library.grouped) {
+    const state = isRecord(chooser) ? chooser : INITIAL_CHOOSER;
+    return chooserFilms(library.list, { ...state, chip: ALL_GROUPS, search: '' });
+  }
+  let order = orders.get(library);
+  if (order) return order;
+  order = [];
+  const seen = new Set<unknown>();
+  const once = (index: number) => {
+    const id = library.ids[index];
+    const key = id === id ? id : library.list[index];
+    if (seen.has(key)) return;
+    seen.add(key);
+    order!.push(library.list[index]);
+  };
+  for (const place of library.places) {
+    const sorted = place.films.map((_, at) => at);
+    sorted.sort((a, b) => byPlace(place, library.ids, a, b));
+    for (const at of sorted) once(place.films[at]);
+  }
+  for (const index of library.unplaced) once(index);
+  orders.set(library, order);
+  return order;
+}
+
+/**
+ * The next film: the first film in the order of `filmOrder` that has a film id, is not
+ * watched and is not one of `exclude` (the film to continue; after a film, also that film).
+ * None when there is no such film. For a library with groups this looks for the first place
+ * that holds such a film and takes its first, without sorting the whole library.
+ */
+export function nextFilm(
+  progress: LibraryProgress,
+  watchedIds: readonly unknown[] | null | undefined,
+  exclude: readonly unknown[] = [],
+  chooser: ChooserState = INITIAL_CHOOSER,
+): FilmRecord | null {
+  const skip = watchedSet(watchedIds);
+  for (const id of watchedSet(exclude)) skip.add(id);
+  const { library } = progress;
+  const open = (id: number) => id === id && !skip.has(id);
+  if (!library.grouped) {
+    for (const film of filmOrder(progress, chooser)) if (open(idOf(film.id))) return film;
+    return null;
+  }
+  for (const place of library.places) {
+    let first = -1;
+    for (let at = 0; at < place.films.length; at += 1) {
+      if (!open(library.ids[place.films[at]])) continue;
+      if (first < 0 || byPlace(place, library.ids, at, first) < 0) first = at;
+    }
+    if (first >= 0) return library.list[place.films[first]];
+  }
+  for (const index of library.unplaced) if (open(library.ids[index])) return library.list[index];
+  return null;
+}
+
+/** What the film screen offers once a film has played to its end. */
+export interface AfterFilm {
+  /** The film's question counts when it has questions that are not completed, else none. */
+  questions: QuestionCounts | null;
+  /** The next film, counting the ended film as watched; none when all are watched. */
+  next: FilmRecord | null;
+}
+
+/**
+ * The choice after a film: its questions first when they are not completed, then the next
+ * film that is not watched, not the ended film and not one of `exclude`.
+ */
+export function afterFilm(
+  film: FilmRecord,
+  progress: LibraryProgress,
+  watchedIds: readonly unknown[] | null | undefined,
+  exclude: readonly unknown[] = [],
+  chooser: ChooserState = INITIAL_CHOOSER,
+): AfterFilm {
+  const asked = isFilm(film) ? questionCounts(film) : null;
+  return {
+    questions: asked && !asked.completed ? asked : null,
+    next: nextFilm(progress, watchedIds, [...exclude, isFilm(film) ? film.id : null], chooser),
+  };
+}
+
+/**
+ * The library choice that opens the film library at a group, as tapping the group's card
+ * does: the group already chosen keeps its section and subsection; another group opens at
+ * its `defaultSection`. None when the library has no such group.
+ */
+export function choiceForGroup(
+  selection: unknown,
+  groups: readonly LibraryGroup[] | null | undefined,
+  groupId: number,
+): LibraryChoice | null {
+  if (!Array.isArray(groups)) return null;
+  const group = groups.find((entry) => isRecord(entry) && entry.id === groupId);
+  if (!group) return null;
+  const current = reconcileChoice(selection, groups, false);
+  if (current.groupId === group.id) return current;
+  const section = defaultSection(group);
+  return {
+    groupId: group.id,
+    sectionId: section ? section.id : null,
+    subsectionId: null,
+    unplaced: false,
+  };
+}
+
+/**
+ * The chooser's state that a vehicle or step row opens, as the chooser's own cards would:
+ * a vehicle row opens that vehicle's variants; a step row opens that step for the vehicle
+ * and variant already chosen, and the vehicle cards while none is (a step belongs to one).
+ */
+export function chooserForTarget(current: ChooserState, target: ProgressTarget): ChooserState {
+  if (target.kind === 'vehicle') return { ...INITIAL_CHOOSER, vehicle: target.vehicle };
+  if (target.kind === 'step' && current.vehicle !== null && current.variant !== null) {
+    return { ...current, step: target.step, chip: ALL_GROUPS, search: '' };
+  }
+  return INITIAL_CHOOSER;
+}
+
+/**
+ * A selector for code outside React (the library session): gives `libraryProgress` of its
+ * arguments, computed again only when one of them is another list than at the last call.
+ */
+export function createProgressSelector() {
+  let last: {
+    films: readonly FilmRecord[];
+    groups: readonly LibraryGroup[] | null | undefined;
+    watchedIds: readonly unknown[] | null | undefined;
+    result: LibraryProgress;
+  } | null = null;
+  return (
+    films: readonly FilmRecord[],
+    groups: readonly LibraryGroup[] | null | undefined,
+    watchedIds: readonly unknown[] | null | undefined,
+  ): LibraryProgress => {
+    if (last && last.films === films && last.groups === groups && last.watchedIds === watchedIds) {
+      return last.result;
+    }
+    const result = libraryProgress(films, groups, watchedIds);
+    last = { films, groups, watchedIds, result };
+    return result;
+  };
+}

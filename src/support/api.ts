@@ -1,0 +1,46 @@
+/** The help request of the student app. */
+import { API_BASE_URL } from '../core/buildSettings';
+import { createStudentClient, definePolicy } from '../core/studentClient';
+import { RULES } from '../core/studentPolicies';
+import type { Fetcher } from '../platform/http';
+
+// Only texts count: a number in a help text is not shown.
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+interface HelpSection {
+  title: string;
+  body: string;
+}
+
+export interface Help {
+  intro: string;
+  sections: HelpSection[];
+}
+
+/** The help answer, or none when it has no list of sections. */
+function readHelp(data: unknown): Help | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const { intro, sections } = data as { intro?: unknown; sections?: unknown };
+  if (!Array.isArray(sections)) return undefined;
+  return {
+    intro: textOf(intro),
+    sections: sections
+      .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+      .map((item) => ({ title: textOf(item.title), body: textOf(item.body) })),
+  };
+}
+
+const HELP_POLICY = definePolicy(RULES.help);
+
+/** GET /api/help in the student's language; none when it fails or holds no help. */
+export async function loadHelp(fetcher: Fetcher, token: string): Promise<Help | undefined> {
+  try {
+    const reply = await createStudentClient(API_BASE_URL, token, { fetcher }).send(
+      '/api/help',
+      HELP_POLICY,
+    );
+    return reply.ok ? readHelp(reply.data) : undefined;
+  } catch {
+    return undefined;
+  }
+}
