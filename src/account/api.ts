@@ -20,6 +20,10 @@ export const logIn = (
   fetcher?: Fetcher,
 ) => deviceRequest('/api/login', { method: 'POST', body, fetcher });
 
+/** POST /api/logout: ends the token's sign-in on the service. */
+export const logOut = (token: string, fetcher?: Fetcher) =>
+  deviceRequest('/api/logout', { method: 'POST', token, fetcher });
+
 /** POST /api/devices/replace: signs in in place of one of the student's devices. */
 export const replaceDevice = (
   body: { challenge: unknown; remove_device_id: unknown },

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
+import { logOut } from '../account/api';
 import { useT } from '../language/LanguageProvider';
 import { type StudentUser, Tivra } from '../library/Tivra';
 import { AppSecurity } from '../lock/AppSecurity';
@@ -16,7 +17,6 @@ import { createMessageLinkInbox, type MessageLinkInbox } from './messageLinks';
 import {
   API_BASE_URL,
   createSessionStore,
-  deviceRequest,
   restoreStudent,
   type SessionStore,
 } from '../core/service';
@@ -181,7 +181,7 @@ function SessionScreens({
       setUser(null);
     }
     if (held) {
-      deviceRequest('/api/logout', { method: 'POST', token: held, fetcher }).catch(() => {});
+      logOut(held, fetcher).catch(() => {});
     }
   }, [fetcher, shown]);
 

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Image, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
 import { useGeneration } from '../core/useCurrent';
-import { authorization, originOf } from './client';
+import { originOf } from '../core/json';
+import { authorization } from './client';
 import { useTeacherEnvironment } from './environment';
 
 /** The only images the service gives to a signed-in teacher. */

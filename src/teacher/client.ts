@@ -1,3 +1,4 @@
+import { originOf } from '../core/json';
 import { type Fetcher, platformFetch } from '../platform/http';
 
 const REQUEST_TIMEOUT_MS = 20_000;
@@ -116,15 +117,6 @@ export function teacherBaseUrl(baseUrl: string): string {
 export const authorization = (token: string): Record<string, string> => ({
   Authorization: `Bearer ${token}`,
 });
-
-/** The origin (scheme, host and port) of an address; null when it is not a URL. */
-export const originOf = (address: string): string | null => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-};
 
 /** The user-facing text of a failure: its own message, or the general one. */
 export const messageOf = (failure: unknown): string =>
