@@ -1,14 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
 
-import { App } from './src/app/App';
-import { rootVariant } from './src/app/variant';
-import { buildRecord } from './src/platform/device';
-import { TeacherApp } from './src/teacher/TeacherApp';
+import { startRoot } from './src/root';
 
-// A teacher build starts the teacher app; the student build starts `App`. On the web one
-// bundle serves both roots, and the page's path chooses.
-const webPath =
-  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : null;
-
-registerRootComponent(rootVariant(buildRecord().extra, webPath) === 'teacher' ? TeacherApp : App);
+// One root per bundle: the student build registers `App`, the teacher build `TeacherApp`
+// (metro.config.js picks the teacher's root module for it), and the web page loads the app
+// its path names as a chunk of its own and then registers it.
+startRoot(registerRootComponent);

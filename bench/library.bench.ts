@@ -1,7 +1,8 @@
 /**
  * The film library at scale: 10 000 films in 20 groups of 3-5 sections with 3-5
- * subsections each. Goal: the median call of `filmsFor`, `reconcileChoice` and the
- * chooser's filter stays within 2 ms, so that typing a search never costs a frame.
+ * subsections each. Goals: the median call of `filmsFor`, `reconcileChoice` and the
+ * chooser's filter stays within 2 ms, and the first keystroke over a list that has just
+ * arrived (cold: the list was shown once, unsearched) within 16 ms, a frame.
  */
 import {
   type FilmRecord,
@@ -10,9 +11,10 @@ import {
   reconcileChoice,
 } from '../src/library/catalogue';
 import { chooserFilms, type ChooserState } from '../src/library/chooser';
-import { measure, random } from './measure';
+import { measure, now, random, record } from './measure';
 
 const GOAL_MS = 2;
+const FRAME_MS = 16;
 const FILMS = 10_000;
 const GROUPS = 20;
 
@@ -143,12 +145,45 @@ export function run() {
     measure(rounds, (i) => chooserFilms(films, states[i % states.length])),
   ]);
 
+  // A fresh list: new film records, shown once (as the screen does when the list arrives),
+  // then the first keystroke. Each filter gets a list of its own.
+  const timed = (work: () => unknown) => {
+    const start = now();
+    work();
+    return now() - start;
+  };
+  const chooserList = makeLibrary(2).films;
+  const chooserArrives = timed(() => chooserFilms(chooserList, states[0]));
+  const chooserCold = timed(() => chooserFilms(chooserList, { ...states[0], search: 'r' }));
+  const browserList = makeLibrary(3).films;
+  const place = places[0];
+  const browserArrives = timed(() =>
+    filmsFor(browserList, place.groupId, place.sectionId, place.subsectionId, ''),
+  );
+  const browserCold = timed(() =>
+    filmsFor(browserList, place.groupId, place.sectionId, place.subsectionId, 'r'),
+  );
+
   console.log(`${FILMS} films, ${GROUPS} groups, ${places.length} places; ${rounds} calls each`);
+  const bench = 'library';
   for (const [name, result] of results) {
-    const within = result.median <= GOAL_MS;
-    console.log(
-      `${within ? 'ok  ' : 'SLOW'} ${name}: median ${result.median.toFixed(3)} ms ` +
-        `(first call ${result.first.toFixed(3)} ms; goal ≤ ${GOAL_MS} ms)`,
+    record(
+      { bench, name: `${name}, median`, ms: result.median, goal: GOAL_MS },
+      `first call ${result.first.toFixed(3)} ms`,
     );
   }
+  record({ bench, name: 'the chooser: a fresh list arrives (texts folded)', ms: chooserArrives });
+  record({
+    bench,
+    name: 'the chooser: first keystroke over a fresh list (cold)',
+    ms: chooserCold,
+    goal: FRAME_MS,
+  });
+  record({ bench, name: 'filmsFor: a fresh list arrives (texts folded)', ms: browserArrives });
+  record({
+    bench,
+    name: 'filmsFor: first keystroke over a fresh list (cold)',
+    ms: browserCold,
+    goal: FRAME_MS,
+  });
 }

@@ -1,4 +1,7 @@
-/** Shared tools of the benchmarks: a repeatable random source and median timings. */
+/**
+ * Shared tools of the benchmarks: a repeatable random source, median timings on the
+ * engine's clock, and the rows that `npm run bench` prints side by side for Node and Hermes.
+ */
 
 /** A small deterministic random source, so runs compare. */
 export function random(seed: number) {
@@ -15,15 +18,67 @@ export function median(samples: number[]) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Calls `work(i)` `rounds` times and gives the first call's and the median call's time. */
+const performanceNow =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : null;
+
+/** Milliseconds on the finest clock the engine has (Hermes's command line has only Date). */
+export const now: () => number = performanceNow ?? (() => Date.now());
+
+/** Whether the clock ticks in whole milliseconds, so that short calls are timed in batches. */
+export const coarseClock = performanceNow === null;
+
+/**
+ * Calls `work(i)` `rounds` times and gives the first call's and the median call's time. On a
+ * coarse clock the calls after the first are timed in batches (a median of batch means).
+ */
 export function measure(rounds: number, work: (round: number) => unknown) {
-  const samples: number[] = [];
   let sink = 0;
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    const result = work(round);
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  const keep = (result: unknown) => {
     sink += Array.isArray(result) ? result.length : result ? 1 : 0;
+  };
+  const started = now();
+  keep(work(0));
+  const first = now() - started;
+  const batch = coarseClock ? Math.max(1, Math.floor((rounds - 1) / 15)) : 1;
+  const samples: number[] = [];
+  for (let round = 1; round < rounds; round += batch) {
+    const end = Math.min(rounds, round + batch);
+    const start = now();
+    for (let i = round; i < end; i += 1) keep(work(i));
+    samples.push((now() - start) / (end - round));
   }
-  return { first: samples[0], median: median(samples), sink };
+  return { first, median: samples.length > 0 ? median(samples) : first, sink };
+}
+
+/** One measured figure of a benchmark; `goal` (milliseconds) holds on Node. */
+export interface BenchRow {
+  bench: string;
+  name: string;
+  ms: number;
+  goal?: number;
+}
+
+const rows: BenchRow[] = [];
+
+// The goals hold on Node; on Hermes (see bench/hermesShims.ts) a figure over one is marked
+// "over", for comparison, and fails nothing.
+const onHermes = (globalThis as { benchEngine?: string }).benchEngine === 'hermes';
+
+/** Records a figure for the side-by-side table, and prints its line (SLOW over the goal). */
+export function record(row: BenchRow, detail = ''): boolean {
+  rows.push(row);
+  const within = row.goal === undefined || row.ms <= row.goal || onHermes;
+  const mark = row.goal !== undefined && row.ms > row.goal ? (onHermes ? 'over' : 'SLOW') : 'ok  ';
+  const goal = row.goal === undefined ? '' : `; goal ≤ ${row.goal} ms`;
+  console.log(
+    `${mark} ${row.name}: ${row.ms.toFixed(3)} ms${detail ? ` (${detail}${goal})` : goal ? ` (${goal.slice(2)})` : ''}`,
+  );
+  return within;
+}
+
+/** The rows recorded so far, taken out. */
+export function takeRows(): BenchRow[] {
+  return rows.splice(0, rows.length);
 }

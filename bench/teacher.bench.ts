@@ -1,7 +1,8 @@
 /**
  * The teacher app's filters at scale. Goals: `filterTemplates` over 5 000 templates with a
  * two-word search stays within 5 ms per call (median), and the film catalogue's filter over
- * 10 000 films within 2 ms, so that typing a search never costs a frame.
+ * 10 000 films within 2 ms, so that typing a search never costs a frame; the first
+ * keystroke over a list that has just arrived (cold: shown once, unsearched) within 16 ms.
  */
 import {
   type CatalogueFilm,
@@ -10,10 +11,11 @@ import {
 } from '../src/teacher/films/catalogue';
 import { filterTemplates } from '../src/teacher/templates/filterTemplates';
 import type { Template } from '../src/teacher/templates/types';
-import { measure, random } from './measure';
+import { measure, now, random, record } from './measure';
 
 const TEMPLATE_GOAL_MS = 5;
 const FILM_GOAL_MS = 2;
+const FRAME_MS = 16;
 const TEMPLATES = 5_000;
 const FILMS = 10_000;
 
@@ -154,17 +156,56 @@ export function run() {
     ],
   ];
 
+  const timed = (work: () => unknown) => {
+    const start = now();
+    work();
+    return now() - start;
+  };
+  // Fresh lists: shown once when they arrive, then the first keystroke.
+  const freshTemplates = makeTemplates(2);
+  const templatesArrive = timed(() => filterTemplates(freshTemplates, {}));
+  const templatesCold = timed(() => filterTemplates(freshTemplates, { search: 'r' }));
+  const freshFilms = makeCatalogue(3).films;
+  const filmsArrive = timed(() => filterFilms(freshFilms, {}));
+  const filmsCold = timed(() => filterFilms(freshFilms, { search: 'r' }));
+
   console.log(`${rounds} calls each`);
+  const bench = 'teacher';
   let failed = false;
+  const check = (within: boolean) => {
+    if (!within) failed = true;
+  };
   for (const [name, goal, result] of results) {
-    const within = result.median <= goal;
-    failed ||= !within;
-    console.log(
-      `${within ? 'ok  ' : 'SLOW'} ${name}: median ${result.median.toFixed(3)} ms ` +
-        `(first call, cold: every text lower-cased once, ${result.first.toFixed(3)} ms; goal ≤ ${goal} ms)`,
+    check(
+      record(
+        { bench, name: `${name}, median`, ms: result.median, goal },
+        `first call ${result.first.toFixed(3)} ms`,
+      ),
     );
   }
-  if (failed) process.exitCode = 1;
+  record({
+    bench,
+    name: `filterTemplates: ${TEMPLATES} fresh templates arrive`,
+    ms: templatesArrive,
+  });
+  check(
+    record({
+      bench,
+      name: 'filterTemplates: first keystroke over a fresh list (cold)',
+      ms: templatesCold,
+      goal: FRAME_MS,
+    }),
+  );
+  record({ bench, name: `catalogue filter: ${FILMS} fresh films arrive`, ms: filmsArrive });
+  check(
+    record({
+      bench,
+      name: 'catalogue filter: first keystroke over a fresh list (cold)',
+      ms: filmsCold,
+      goal: FRAME_MS,
+    }),
+  );
+  if (failed && typeof process !== 'undefined') process.exitCode = 1;
 }
 
 if (require.main === module) run();

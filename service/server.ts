@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { generate } from 'selfsigned';
 
+import { compressReply } from './compression';
 import type { ServiceReply, ServiceRequest } from './http';
 import { createService, type DevelopmentService, type ServiceOptions } from './service';
 import { baseUrlFor, type DemoSettings } from './settings';
@@ -78,8 +79,9 @@ export function listener(handle: (request: ServiceRequest) => Promise<ServiceRep
             req.socket.destroy();
             return;
           }
-          res.writeHead(reply.status, reply.headers);
-          res.end(req.method === 'HEAD' ? undefined : reply.body);
+          const sent = compressReply(reply, headers['accept-encoding']);
+          res.writeHead(sent.status, sent.headers);
+          res.end(req.method === 'HEAD' ? undefined : sent.body);
         },
         () => {
           res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });

@@ -5,6 +5,7 @@
  */
 
 import { idOf, isRecord, textOf } from '../core/json';
+import { lowerForSearch, searchTexts } from '../language/searchText';
 
 export { textOf };
 
@@ -124,34 +125,32 @@ export function sameFilmId(a: unknown, b: unknown): boolean {
   return !Number.isNaN(left) && left === filmIdNumber(b);
 }
 
+// A film's search text is made once per film record: records are replaced, never changed.
+const haystacks = new WeakMap<object, string>();
+
 /**
- * Lower-casing by a locale's rules. Kept in one place, as the phone's engine is where it
- * runs; the texts of a film are lowered once per film record and locale.
+ * The film's title, a blank and its description, lower-cased for search. The locale is the
+ * interface language's; Norwegian and English lower-case alike (see `lowerForSearch`).
  */
-export function lowerCase(text: string, locale: string): string {
-  return text.toLocaleLowerCase(locale);
-}
-
-const haystacks = new Map<string, WeakMap<object, string>>();
-
-/** The film's title, a blank and its description, lower-cased by the locale's rules. */
-export function searchTextOf(film: FilmRecord, locale = 'nb-NO'): string {
-  let cache = haystacks.get(locale);
-  if (!cache) {
-    cache = new WeakMap();
-    haystacks.set(locale, cache);
-  }
-  let text = cache.get(film);
+export function searchTextOf(film: FilmRecord, _locale = 'nb-NO'): string {
+  let text = haystacks.get(film);
   if (text === undefined) {
-    text = lowerCase(`${textOf(film.title)} ${textOf(film.description)}`, locale);
-    cache.set(film, text);
+    text = lowerForSearch(`${textOf(film.title)} ${textOf(film.description)}`);
+    haystacks.set(film, text);
   }
   return text;
 }
 
+/** The search texts of a film list, made once when the list arrives (empty for a non-film). */
+export function filmSearchTexts(films: readonly FilmRecord[]): string[] {
+  return searchTexts(films, filmText);
+}
+
+const filmText = (film: FilmRecord) => (isFilm(film) ? searchTextOf(film) : '');
+
 /** The search text as the filters compare it: trimmed and lower-cased. */
-export function searchQuery(search: unknown, locale = 'nb-NO'): string {
-  return lowerCase(textOf(search).trim(), locale);
+export function searchQuery(search: unknown, _locale = 'nb-NO'): string {
+  return lowerForSearch(textOf(search).trim());
 }
 
 /** A film without placements (missing, not a list or empty) stands outside the library. */
@@ -192,7 +191,9 @@ export function filmsFor(
   const query = searchQuery(search);
   const chosen: FilmRecord[] = [];
   if (!Array.isArray(films)) return chosen;
-  for (const film of films) {
+  const texts = filmSearchTexts(films);
+  for (let index = 0; index < films.length; index += 1) {
+    const film = films[index];
     if (!isFilm(film) || !Array.isArray(film.placements)) continue;
     let smallest = Infinity;
     let matched = false;
@@ -214,7 +215,7 @@ export function filmsFor(
       if (typeof position === 'number' && position < smallest) smallest = position;
     }
     if (!matched) continue;
-    if (query !== '' && !searchTextOf(film).includes(query)) continue;
+    if (query !== '' && !texts[index].includes(query)) continue;
     chosen.push({ ...film, libraryPosition: smallest });
   }
   // Films without a usable id sort after the others of the same position.
@@ -239,7 +240,7 @@ const ARTWORK: ReadonlyMap<string, Artwork> = new Map([
 
 /** The picture of a group's card, by its name; none for names outside the table. */
 export function groupArtwork(name: unknown): Artwork | null {
-  return ARTWORK.get(lowerCase(textOf(name).trim(), 'nb-NO')) ?? null;
+  return ARTWORK.get(lowerForSearch(textOf(name).trim())) ?? null;
 }
 
 const isValidChoiceId = (value: unknown) => value === null || isWholeId(value);

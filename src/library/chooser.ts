@@ -107,8 +107,8 @@ interface ListFacts {
   groups: string[] | null;
   gears: string[];
   steps: number[];
-  /** Title and description, lower-cased; filled on the first search. */
-  texts: string[] | null;
+  /** Title and description, lower-cased, made when the list arrives. */
+  texts: string[];
 }
 
 // The fields of a film list are read once per list: lists and records are replaced, never
@@ -123,7 +123,8 @@ const factsOf = (list: readonly FilmRecord[]): ListFacts => {
       groups: null,
       gears: films.map(gearText),
       steps: films.map(stepNumber),
-      texts: null,
+      // Made with the rest, so that the first keystroke costs what the later ones cost.
+      texts: films.map((film) => searchTextOf(film)),
     };
     listCache.set(list, facts);
   }
@@ -163,7 +164,6 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
   if (!Array.isArray(list)) return passed;
   const facts = factsOf(list);
   const query = searchQuery(state.search);
-  if (query !== '' && !facts.texts) facts.texts = facts.films.map((film) => searchTextOf(film));
   const { films, gears, steps, texts } = facts;
   const inForce = chipInForce(list, state.chip);
   const chip = inForce === ALL_GROUPS ? null : inForce;
@@ -172,7 +172,7 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
     if (chip !== null && groups[i] !== chip) continue;
     if (state.variant !== null && !gearPasses(gears[i], state.vehicle, state.variant)) continue;
     if (state.step !== null && steps[i] !== 0 && steps[i] !== state.step) continue;
-    if (query !== '' && !texts![i].includes(query)) continue;
+    if (query !== '' && !texts[i].includes(query)) continue;
     passed.push(films[i]);
   }
   return passed;

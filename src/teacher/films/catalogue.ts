@@ -1,4 +1,4 @@
-import { norwegianLower } from '../templates/locale';
+import { lowerForSearch, searchTexts } from '../../language/searchText';
 
 export interface Placement {
   group_id?: unknown;
@@ -49,51 +49,15 @@ export interface CatalogueChoice {
 const same = (a: unknown, b: number) =>
   a === b || (typeof a === 'string' && a.trim() !== '' && Number(a) === b);
 
-interface SearchEntry {
-  film: CatalogueFilm;
-  title: unknown;
-  description: unknown;
-  text: string;
-}
-
-// The lower-cased "title description" of each film of a list, kept while the list holds
-// the same films with the same title and description.
-const lowered = new WeakMap<readonly CatalogueFilm[], SearchEntry[]>();
-
-const entryFor = (film: CatalogueFilm): SearchEntry => ({
-  film,
-  title: film.title,
-  description: film.description,
-  text: norwegianLower(`${film.title ?? ''} ${film.description ?? ''}`),
-});
-
-function searchTexts(films: readonly CatalogueFilm[]): SearchEntry[] {
-  let entries = lowered.get(films);
-  if (!entries || entries.length !== films.length) {
-    entries = films.map(entryFor);
-    lowered.set(films, entries);
-    return entries;
-  }
-  for (let i = 0; i < films.length; i += 1) {
-    const film = films[i];
-    const entry = entries[i];
-    if (
-      entry.film !== film ||
-      entry.title !== film.title ||
-      entry.description !== film.description
-    ) {
-      entries[i] = entryFor(film);
-    }
-  }
-  return entries;
-}
+const filmText = (film: CatalogueFilm) =>
+  lowerForSearch(`${film.title ?? ''} ${film.description ?? ''}`);
 
 /** The films that pass the search and the group, section and subsection, in their order. */
 export function filterFilms<T extends CatalogueFilm>(
   films: readonly T[],
   { search = '', group = null, section = null, subsection = null }: CatalogueChoice = {},
 ): T[] {
-  const needle = norwegianLower(search.trim());
+  const needle = lowerForSearch(search.trim());
   const placed = (film: T) =>
     group !== null &&
     (film.placements ?? []).some(
@@ -102,9 +66,10 @@ export function filterFilms<T extends CatalogueFilm>(
         (section === null || same(place.section_id, section)) &&
         (subsection === null || same(place.subsection_id, subsection)),
     );
-  const texts = needle === '' ? null : searchTexts(films);
+  // Lower-cased once per list, when it arrives, not on the keystroke.
+  const texts = searchTexts(films, filmText);
   return films.filter(
     (film, index) =>
-      (texts === null || texts[index].text.includes(needle)) && (group === null || placed(film)),
+      (needle === '' || texts[index].includes(needle)) && (group === null || placed(film)),
   );
 }

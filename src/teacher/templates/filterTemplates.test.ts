@@ -1,5 +1,5 @@
 import { filterTemplates } from './filterTemplates';
-import { foldForSearch } from './locale';
+import { foldForSearch } from '../../language/searchText';
 import type { Template } from './types';
 
 const template = (id: number, fields: Partial<Template> = {}): Template => ({

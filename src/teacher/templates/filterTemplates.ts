@@ -1,4 +1,4 @@
-import { foldForSearch } from './locale';
+import { foldForSearch, searchTexts } from '../../language/searchText';
 import type { Template } from './types';
 
 export interface TemplateFilter {
@@ -12,19 +12,8 @@ export interface TemplateFilter {
 
 type Searchable = Pick<Template, 'title' | 'body'>;
 
-// The folded "title body" of each template, kept while its title and text stay the same,
-// so that a search typed letter by letter folds each template once.
-const folded = new WeakMap<object, { title: unknown; body: unknown; text: string }>();
-
-function searchTextOf(template: Searchable): string {
-  const cached = folded.get(template);
-  if (cached && cached.title === template.title && cached.body === template.body) {
-    return cached.text;
-  }
-  const text = foldForSearch(`${template.title ?? ''} ${template.body ?? ''}`);
-  folded.set(template, { title: template.title, body: template.body, text });
-  return text;
-}
+const templateText = (template: Searchable) =>
+  foldForSearch(`${template.title ?? ''} ${template.body ?? ''}`);
 
 /** The search words of a text: folded, split at white space, empty words dropped. */
 export function searchWords(search: string | null | undefined): string[] {
@@ -42,8 +31,11 @@ export function filterTemplates<T extends Template>(
   { search = '', group = '', stage = '' }: TemplateFilter = {},
 ): T[] {
   const words = searchWords(search);
+  // Folded once per list, when it arrives, not on the keystroke.
+  const texts = searchTexts(templates, templateText);
   const out: T[] = [];
-  for (const template of templates) {
+  for (let index = 0; index < templates.length; index += 1) {
+    const template = templates[index];
     if (group !== '') {
       if (group === 'uncategorized') {
         if (!noGroup(template.content_group_id)) continue;
@@ -53,7 +45,7 @@ export function filterTemplates<T extends Template>(
     }
     if (stage !== '' && String(template.content_section_id ?? '') !== stage) continue;
     if (words.length > 0) {
-      const text = searchTextOf(template);
+      const text = texts[index];
       if (!words.every((word) => text.includes(word))) continue;
     }
     out.push(template);

@@ -1,0 +1,380 @@
+/*
+ * Exports the web bundle and the Android bundles of both apps (offline, into a temporary
+ * folder, with source maps), reads the source maps and prints what each bundle is made of:
+ * bytes per top-level folder of the app and per package. Fails when a student bundle holds a
+ * module of the teacher app (src/teacher/) or react-native-svg, with a line that names the
+ * module and the bundle, and when a bundle is over its size goal. The ratios are against an
+ * Expo 56 app that imports the same native modules (expo-video, react-native-svg and
+ * react-native-safe-area-context), exported on this machine.
+ *
+ * Run: npm run check:bundle   (--keep leaves the exported folders in place and names them;
+ * --sizes-warn prints a bundle over its goal without failing on it)
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The baseline app's bundles, in bytes (the same exports, rebuilt twice to the byte). */
+export const BASELINE = { web: 412_043, android: 1_773_794 } as const;
+
+/** The largest ratio to the baseline that each bundle may reach. */
+export const GOALS = { studentWeb: 1.6, teacherWeb: 1.8, studentAndroid: 1.25 } as const;
+
+/** Modules that a student bundle must not hold, with the reason the failure line gives. */
+const FORBIDDEN: readonly { test: (source: string) => boolean; what: string }[] = [
+  { test: (source) => /(^|\/)src\/teacher\//.test(source), what: 'a module of the teacher app' },
+  {
+    test: (source) => /(^|\/)node_modules\/react-native-svg\//.test(source),
+    what: 'react-native-svg',
+  },
+];
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
+
+/** The values of one base64 VLQ segment of a source map's `mappings`. */
+function decodeSegment(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`Source map: "${char}" is no base64 digit.`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return values;
+}
+
+export interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+/**
+ * The bytes of the generated file that each source accounts for. A mapped segment owns the
+ * bytes from its column up to the next segment of its line (or the line's end); bytes before
+ * a line's first segment, and segments without a source, count as "(unmapped)".
+ * `lineLengths` are the generated lines' lengths; for a bytecode file, pass its size as the
+ * one line's length and `lastSegmentEnds`: its last mapped function is followed by tables
+ * (strings, identifiers) that belong to no one module, so its last segment owns nothing.
+ */
+export function bytesBySource(
+  map: SourceMap,
+  lineLengths: readonly number[],
+  { lastSegmentEnds = false }: { lastSegmentEnds?: boolean } = {},
+): Map<string, number> {
+  const totals = new Map<string, number>();
+  const add = (source: string, bytes: number) => {
+    if (bytes > 0) totals.set(source, (totals.get(source) ?? 0) + bytes);
+  };
+  let source = 0;
+  const lines = map.mappings.split(';');
+  for (let line = 0; line < lineLengths.length; line += 1) {
+    const length = lineLengths[line];
+    const starts: { column: number; source: number | null }[] = [];
+    let column = 0;
+    for (const text of (lines[line] ?? '').split(',')) {
+      if (text === '') continue;
+      const values = decodeSegment(text);
+      column += values[0];
+      if (values.length >= 4) {
+        source += values[1];
+        starts.push({ column, source });
+      } else {
+        starts.push({ column, source: null });
+      }
+      // The original line and column (values[2], values[3]) are not needed here.
+    }
+    starts.sort((a, b) => a.column - b.column);
+    let covered = 0;
+    for (let i = 0; i < starts.length; i += 1) {
+      const from = Math.min(starts[i].column, length);
+      const last = i + 1 === starts.length;
+      const to =
+        last && lastSegmentEnds ? from : Math.min(last ? length : starts[i + 1].column, length);
+      const name =
+        starts[i].source === null ? '(unmapped)' : (map.sources[starts[i].source!] ?? '');
+      add(name, to - from);
+      covered = Math.max(covered, to);
+      if (i === 0) add('(unmapped)', from);
+    }
+    if (starts.length === 0) add('(unmapped)', length);
+    else add('(unmapped)', length - covered);
+  }
+  return totals;
+}
+
+/**
+ * The group a source counts under: its package ("react-dom", "@expo/metro-runtime"), or the
+ * app's top-level folder ("src/library", "index.ts"), or "(other)" for the bundler's own.
+ */
+export function groupOf(source: string): string {
+  const clean = source.replace(/\\/g, '/');
+  const modules = clean.lastIndexOf('node_modules/');
+  if (modules >= 0) {
+    const parts = clean.slice(modules + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const app = /(?:^|\/)(src\/[^/]+|assets|[^/]+\.(?:ts|tsx|js))(?:\/|$)/.exec(clean);
+  if (app && !clean.startsWith('\u0000')) return app[1];
+  return '(other)';
+}
+
+export function bytesByGroup(bySource: ReadonlyMap<string, number>): [string, number][] {
+  const groups = new Map<string, number>();
+  for (const [source, bytes] of bySource) {
+    const group = source === '(unmapped)' ? '(unmapped)' : groupOf(source);
+    groups.set(group, (groups.get(group) ?? 0) + bytes);
+  }
+  return [...groups].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+}
+
+/** The failure lines for the modules of `sources` that a student bundle must not hold. */
+export function forbiddenModules(bundle: string, sources: readonly string[]): string[] {
+  const lines: string[] = [];
+  for (const source of sources) {
+    const rule = FORBIDDEN.find((forbidden) => forbidden.test(source));
+    if (rule) lines.push(`${bundle} holds ${rule.what}: ${source.replace(/^\/+/, '')}`);
+  }
+  return lines;
+}
+
+export interface Bundle {
+  /** What the lines call it: "student web", "teacher web chunk", "student android". */
+  name: string;
+  file: string;
+  bytes: number;
+  gzipBytes: number;
+  bySource: Map<string, number>;
+}
+
+export function readBundle(name: string, file: string): Bundle {
+  const code = fs.readFileSync(file);
+  const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+  const bytecode = file.endsWith('.hbc');
+  const lengths = bytecode
+    ? [code.length]
+    : code
+        .toString('utf8')
+        .split('\n')
+        .map((line) => Buffer.byteLength(line) + 1);
+  return {
+    name,
+    file,
+    bytes: code.length,
+    gzipBytes: gzipSync(code, { level: 9 }).length,
+    bySource: bytesBySource(map, lengths, { lastSegmentEnds: bytecode }),
+  };
+}
+
+/** Several files read as one: what a page loads in all. */
+export function merged(name: string, bundles: readonly Bundle[]): Bundle {
+  const bySource = new Map<string, number>();
+  for (const bundle of bundles) {
+    for (const [source, bytes] of bundle.bySource) {
+      bySource.set(source, (bySource.get(source) ?? 0) + bytes);
+    }
+  }
+  return {
+    name,
+    file: bundles.map((bundle) => path.basename(bundle.file)).join(' + '),
+    bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0),
+    gzipBytes: bundles.reduce((sum, bundle) => sum + bundle.gzipBytes, 0),
+    bySource,
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** The table of one bundle: its size, then its largest groups. */
+export function describe(bundle: Bundle, rows = 25): string[] {
+  const lines = [
+    `${bundle.name}: ${kb(bundle.bytes)} (${kb(bundle.gzipBytes)} gzipped) — ${bundle.file
+      .split(' + ')
+      .map((file) => path.basename(file))
+      .join(' + ')}`,
+  ];
+  const groups = bytesByGroup(bundle.bySource);
+  for (const [group, bytes] of groups.slice(0, rows)) {
+    lines.push(`  ${kb(bytes).padStart(10)}  ${group}`);
+  }
+  if (groups.length > rows) {
+    const rest = groups.slice(rows).reduce((sum, [, bytes]) => sum + bytes, 0);
+    lines.push(`  ${kb(rest).padStart(10)}  (${groups.length - rows} more)`);
+  }
+  return lines;
+}
+
+/** The ratio line of a bundle against its baseline, and whether it is within its goal. */
+export function ratioLine(
+  name: string,
+  bytes: number,
+  baseline: number,
+  goal: number,
+): { line: string; ok: boolean } {
+  const ratio = bytes / baseline;
+  const ok = ratio <= goal;
+  return {
+    line: `${ok ? 'OK  ' : 'OVER'} ${name}: ${kb(bytes)} = ${ratio.toFixed(2)} × the baseline ${kb(baseline)} (goal ≤ ${goal.toFixed(2)} ×)`,
+    ok,
+  };
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+async function exportBundle(
+  root: string,
+  platform: 'web' | 'android',
+  variant: 'student' | 'teacher',
+  out: string,
+): Promise<void> {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', platform, '--output-dir', out, '--source-maps'], root, {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TIVRA_APP_VARIANT: variant,
+  });
+}
+
+const filesIn = (dir: string, extension: string) =>
+  fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((name) => name.endsWith(extension))
+        .map((name) => path.join(dir, name))
+    : [];
+
+/** The web export's bundles: the scripts the page loads, and the chunks they load later. */
+export function webBundles(out: string): { page: string[]; chunks: string[] } {
+  const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+  const page = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) =>
+    path.join(out, match[1]),
+  );
+  if (page.length === 0) throw new Error('The web page loads no bundle.');
+  const all = filesIn(path.join(out, '_expo', 'static', 'js', 'web'), '.js');
+  return { page, chunks: all.filter((file) => !page.includes(file)) };
+}
+
+const holds = (bundle: Bundle, module: string) =>
+  [...bundle.bySource.keys()].some((source) => source.replace(/\\/g, '/').endsWith(module));
+
+async function main(): Promise<number> {
+  const root = path.resolve(__dirname, '..');
+  const keep = process.argv.includes('--keep');
+  const sizesWarn = process.argv.includes('--sizes-warn');
+  const temp = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'tivra-bundle-'));
+  try {
+    const web = path.join(temp, 'web');
+    const android = path.join(temp, 'android-student');
+    const teacherAndroid = path.join(temp, 'android-teacher');
+    // One export at a time: each is a full Metro run and the machine is shared.
+    await exportBundle(root, 'web', 'student', web);
+    await exportBundle(root, 'android', 'student', android);
+    await exportBundle(root, 'android', 'teacher', teacherAndroid);
+
+    // The page's scripts are shared by both apps; each app is a chunk of its own. A chunk that
+    // does not hold the teacher app counts as the student's.
+    const { page, chunks } = webBundles(web);
+    const pageBundles = page.map((file) => readBundle('web page script', file));
+    const chunkBundles = chunks.map((file) => readBundle('web chunk', file));
+    const teacherChunks = chunkBundles.filter((chunk) =>
+      holds(chunk, 'src/teacher/TeacherApp.tsx'),
+    );
+    for (const chunk of teacherChunks) chunk.name = 'teacher web chunk';
+    const studentChunks = chunkBundles.filter((chunk) => !teacherChunks.includes(chunk));
+    for (const chunk of studentChunks) chunk.name = 'student web chunk';
+    const studentWeb = merged('student web (page scripts and student chunks)', [
+      ...pageBundles,
+      ...studentChunks,
+    ]);
+    const teacherWeb = merged('teacher web (page scripts and teacher chunks)', [
+      ...pageBundles,
+      ...teacherChunks,
+    ]);
+    const [studentAndroidFile] = filesIn(
+      path.join(android, '_expo', 'static', 'js', 'android'),
+      '.hbc',
+    );
+    const [teacherAndroidFile] = filesIn(
+      path.join(teacherAndroid, '_expo', 'static', 'js', 'android'),
+      '.hbc',
+    );
+    const studentAndroid = readBundle('student android', studentAndroidFile);
+    const teacherAndroidBundle = readBundle('teacher android', teacherAndroidFile);
+
+    const all = [studentWeb, teacherWeb, ...chunkBundles, studentAndroid, teacherAndroidBundle];
+    for (const bundle of all) process.stdout.write(`${describe(bundle).join('\n')}\n\n`);
+
+    const problems: string[] = [];
+    for (const bundle of [studentWeb, studentAndroid]) {
+      problems.push(...forbiddenModules(bundle.name, [...bundle.bySource.keys()]));
+    }
+    if (teacherChunks.length === 0) {
+      problems.push(
+        'the web export has no chunk with the teacher app (src/teacher/TeacherApp.tsx)',
+      );
+    }
+    if (!holds(teacherAndroidBundle, 'src/teacher/TeacherApp.tsx')) {
+      problems.push('the teacher android bundle does not hold the teacher app');
+    }
+    if (holds(teacherAndroidBundle, 'src/app/Session.tsx')) {
+      problems.push('teacher android holds the student session: src/app/Session.tsx');
+    }
+
+    const ratios = [
+      ratioLine('student web', studentWeb.bytes, BASELINE.web, GOALS.studentWeb),
+      ratioLine('teacher web (with its chunk)', teacherWeb.bytes, BASELINE.web, GOALS.teacherWeb),
+      ratioLine('student android', studentAndroid.bytes, BASELINE.android, GOALS.studentAndroid),
+    ];
+    for (const ratio of ratios) process.stdout.write(`${ratio.line}\n`);
+    if (!sizesWarn) for (const ratio of ratios) if (!ratio.ok) problems.push(ratio.line.slice(5));
+    if (keep) process.stdout.write(`The exports are in ${temp}\n`);
+    if (problems.length > 0) {
+      for (const line of problems) process.stderr.write(`check:bundle: ${line}\n`);
+      return 1;
+    }
+    const over = ratios.filter((ratio) => !ratio.ok).length;
+    process.stdout.write(
+      over === 0
+        ? 'check:bundle: each bundle holds only its own app and is within its goal\n'
+        : `check:bundle: each bundle holds only its own app; ${over} over its size goal (--sizes-warn: not failing)\n`,
+    );
+    return 0;
+  } finally {
+    if (!keep) fs.rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      process.stderr.write(
+        `check:bundle: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,65 @@
+// The folding of texts for search, for both apps, in one place: lower-casing, the teacher
+// templates' wider folding, and the folded texts of a list, made once per list.
+//
+// Lower-casing uses `toLowerCase`. For Norwegian and English it gives what
+// `toLocaleLowerCase('nb-NO')` and `toLocaleLowerCase('en-GB')` give for every code point
+// (only Turkish, Azeri and Lithuanian lower-case differently), costs a fraction of it, and
+// does not depend on the engine's locale data, which Hermes on a phone may lack.
+
+/** A text lower-cased for search. */
+export function lowerForSearch(text: string): string {
+  return text.toLowerCase();
+}
+
+const NON_ASCII = /[^\x00-\x7f]/;
+// Combining marks (U+0300 to U+036F) go; "ø" and "æ" are written "o" and "ae".
+const MARKS_AND_LETTERS = /[\u0300-\u036fæø]/g;
+const spell = (found: string) => (found === 'ø' ? 'o' : found === 'æ' ? 'ae' : '');
+
+/**
+ * The wide search form of a text: decomposed (NFKD), lower-cased, combining marks removed,
+ * "ø" written "o" and "æ" written "ae", trimmed. "Å" and "å" become "a".
+ */
+export function foldForSearch(text: string | null | undefined): string {
+  const value = typeof text === 'string' ? text : '';
+  if (!NON_ASCII.test(value)) return value.toLowerCase().trim();
+  const decomposed = typeof value.normalize === 'function' ? value.normalize('NFKD') : value;
+  // Lower-casing leaves combining marks alone (and the one it adds, after "İ", goes too),
+  // so the marks are removed together with the two letters in one pass.
+  return lowerForSearch(decomposed).replace(MARKS_AND_LETTERS, spell).trim();
+}
+
+interface ListTexts<T> {
+  items: T[];
+  texts: string[];
+}
+
+// The folded texts of each list, per way of making them. Lists arrive whole and are replaced
+// rather than changed; an item replaced in place is folded anew when it is next searched.
+const byList = new WeakMap<object, Map<(item: never) => string, ListTexts<unknown>>>();
+
+/**
+ * The search text of every item of `list`, made by `textOf` (which folds) once for a list
+ * object, whatever holds the list. Call it when a list arrives, so that the first search
+ * over it costs what the later ones cost.
+ */
+export function searchTexts<T>(list: readonly T[], textOf: (item: T) => string): string[] {
+  let perList = byList.get(list);
+  if (!perList) {
+    perList = new Map();
+    byList.set(list, perList);
+  }
+  const cached = perList.get(textOf) as ListTexts<T> | undefined;
+  if (!cached || cached.items.length !== list.length) {
+    const fresh: ListTexts<T> = { items: list.slice(), texts: list.map((item) => textOf(item)) };
+    perList.set(textOf, fresh as ListTexts<unknown>);
+    return fresh.texts;
+  }
+  for (let i = 0; i < list.length; i += 1) {
+    if (cached.items[i] !== list[i]) {
+      cached.items[i] = list[i];
+      cached.texts[i] = textOf(list[i]);
+    }
+  }
+  return cached.texts;
+}
