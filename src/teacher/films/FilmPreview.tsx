@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 
 import { Button, Notice, Remote, s, useRemote } from '../kit';
 import { routeId, type ScreenInputs } from '../students/inputs';
-import { type PreviewFilm, TeacherPlayer } from './TeacherPlayer';
+import { PreviewPlayer } from './PreviewPlayer';
+import type { PreviewFilm } from './TeacherPlayer';
 import { headingLevel } from '../../core/ariaStates';
 
 export interface FilmPreviewProps extends ScreenInputs {
@@ -47,7 +48,7 @@ export function FilmPreview({
             {film.title ?? ''}
           </Text>
           <Notice>Forhåndsvisning for trafikklærer. Dette endrer ikke elevenes framdrift.</Notice>
-          <TeacherPlayer
+          <PreviewPlayer
             key={film.id}
             film={film}
             api={api}
