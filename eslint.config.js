@@ -124,10 +124,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Typed lint (about 2 s more on the whole lint here): a promise nobody awaits hides its
-    // failure. On for the core and the request modules; the other folders have sites to mend
-    // first.
-    files: ['src/core/**/*.{ts,tsx}', 'src/**/api.ts', 'src/app/**/*.{ts,tsx}'],
+    // Typed lint (a few seconds more on the whole lint): a promise nobody awaits hides its
+    // failure.
+    files: ['src/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },

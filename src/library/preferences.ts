@@ -50,7 +50,7 @@ function createKeyQueue() {
       () => undefined,
     );
     pending.set(key, settled);
-    settled.then(() => {
+    void settled.then(() => {
       if (pending.get(key) === settled) pending.delete(key);
     });
   };
@@ -249,7 +249,7 @@ function useStoredValue<T>(
 
   useEffect(() => {
     const noted = changes.current;
-    store
+    void store
       .load(key)
       .catch(() => fallback)
       .then((value) => {
