@@ -5,7 +5,7 @@ import { AlertLine } from '../core/AlertLine';
 import { useAndroidBackBlock } from '../core/backNavigation';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
-import { API_BASE_URL, deviceInfo, deviceRequest, sessionKey } from '../core/service';
+import { API_BASE_URL, deviceInfo, sessionKey } from '../core/service';
 import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
@@ -27,6 +27,7 @@ import {
   parseLockSetting,
   serialiseLockSetting,
 } from './idleLock';
+import { checkSignIn, registerDevice } from './api';
 import { authenticate, canPrompt } from './prompt';
 import { SecuritySettings } from './SecuritySettings';
 import { headingLevel } from '../core/ariaStates';
@@ -229,12 +230,7 @@ export function AppSecurity(props: AppSecurityProps) {
     void (async () => {
       try {
         const device = await describe();
-        await deviceRequest('/api/devices/current', {
-          method: 'PUT',
-          token,
-          body: { device },
-          fetcher: latest.current.fetcher,
-        });
+        await registerDevice(token, device, latest.current.fetcher);
       } catch (failure) {
         if (current && shown.current && statusOf(failure) === 401) {
           void Promise.resolve(latest.current.onLogout()).catch(() => {});
@@ -297,10 +293,7 @@ export function AppSecurity(props: AppSecurityProps) {
       const lock = idle.current;
       if (!lock) throw new Error(TEXTS.noIdleLock);
       await authenticate(latest.current.prompt ?? biometrics);
-      await deviceRequest(role === 'teacher' ? '/api/teacher/me' : '/api/profile', {
-        token: latest.current.token,
-        fetcher: latest.current.fetcher,
-      });
+      await checkSignIn(role, latest.current.token, latest.current.fetcher);
       if (!still()) return;
       lock.unlock(now());
       await writeSetting();
