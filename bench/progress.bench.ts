@@ -9,7 +9,7 @@ import type { FilmRecord } from '../src/library/catalogue';
 import { INITIAL_CHOOSER } from '../src/library/chooser';
 import { libraryProgress, nextFilm } from '../src/library/progress';
 import { makeLibrary } from './library.bench';
-import { measure, random } from './measure';
+import { measure, random, record } from './measure';
 
 const GOAL_MS = 5;
 
@@ -60,10 +60,9 @@ export function run() {
 
   console.log(`${films.length} films, ${groups.length} groups; ${rounds} computations each`);
   for (const [name, result] of results) {
-    const within = result.median <= GOAL_MS;
-    console.log(
-      `${within ? 'ok  ' : 'SLOW'} progress of ${name}: median ${result.median.toFixed(3)} ms ` +
-        `(first call ${result.first.toFixed(3)} ms; goal ≤ ${GOAL_MS} ms)`,
+    record(
+      { bench: 'progress', name: `progress of ${name}, median`, ms: result.median, goal: GOAL_MS },
+      `first call ${result.first.toFixed(3)} ms`,
     );
   }
 }

@@ -107,14 +107,14 @@ interface ListFacts {
   groups: string[] | null;
   gears: string[];
   steps: number[];
-  /** Title and description, lower-cased, made when the list arrives. */
-  texts: string[];
+  /** Title and description, lower-cased; made when the chooser first shows the list. */
+  texts: string[] | null;
 }
 
 // The fields of a film list are read once per list: lists and records are replaced, never
 // changed, so a new list (a reload, a merged fresh record) is read anew.
 const listCache = new WeakMap<readonly FilmRecord[], ListFacts>();
-const factsOf = (list: readonly FilmRecord[]): ListFacts => {
+const baseFactsOf = (list: readonly FilmRecord[]): ListFacts => {
   let facts = listCache.get(list);
   if (!facts) {
     const films = list.filter(isFilm);
@@ -123,12 +123,19 @@ const factsOf = (list: readonly FilmRecord[]): ListFacts => {
       groups: null,
       gears: films.map(gearText),
       steps: films.map(stepNumber),
-      // Made with the rest, so that the first keystroke costs what the later ones cost.
-      texts: films.map((film) => searchTextOf(film)),
+      texts: null,
     };
     listCache.set(list, facts);
   }
   return facts;
+};
+
+/** The facts with the search texts, folded when the chooser first shows the list. */
+const factsOf = (list: readonly FilmRecord[]): ListFacts & { texts: string[] } => {
+  const facts = baseFactsOf(list);
+  // Made on the list's first showing, so that the first keystroke costs what later ones cost.
+  facts.texts ??= facts.films.map((film) => searchTextOf(film));
+  return facts as ListFacts & { texts: string[] };
 };
 
 const groupsOf = (facts: ListFacts): string[] => {
@@ -155,7 +162,7 @@ const gearPasses = (gear: string, vehicle: VehicleId | null, variant: VariantId)
  */
 export function chipInForce(list: readonly FilmRecord[], chip: string): string {
   if (chip === ALL_GROUPS || !Array.isArray(list)) return ALL_GROUPS;
-  return groupsOf(factsOf(list)).includes(chip) ? chip : ALL_GROUPS;
+  return groupsOf(baseFactsOf(list)).includes(chip) ? chip : ALL_GROUPS;
 }
 
 /** The films that pass the chosen chip, variant, step and search, in the film list's order. */
@@ -179,13 +186,29 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
 }
 
 /**
+ * The films that the chooser's vehicle, variant and step let through, whatever its chip and
+ * search, in the film list's order (the chooser's order, without reading the search texts).
+ */
+export function chooserOrder(list: readonly FilmRecord[], state: ChooserState): FilmRecord[] {
+  const passed: FilmRecord[] = [];
+  if (!Array.isArray(list)) return passed;
+  const { films, gears, steps } = baseFactsOf(list);
+  for (let i = 0; i < films.length; i += 1) {
+    if (state.variant !== null && !gearPasses(gears[i], state.vehicle, state.variant)) continue;
+    if (state.step !== null && steps[i] !== 0 && steps[i] !== state.step) continue;
+    passed.push(films[i]);
+  }
+  return passed;
+}
+
+/**
  * The films that some variant of the vehicle lets through, whatever the step, chip or
  * search, in the film list's order: the films of the vehicle's card.
  */
 export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): FilmRecord[] {
   const passed: FilmRecord[] = [];
   if (!Array.isArray(list)) return passed;
-  const { films, gears } = factsOf(list);
+  const { films, gears } = baseFactsOf(list);
   const variants = VARIANTS[vehicle] ?? [];
   for (let i = 0; i < films.length; i += 1) {
     if (variants.some((variant) => gearPasses(gears[i], vehicle, variant.id)))
@@ -197,13 +220,13 @@ export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): F
 /** "Alle", then each distinct non-empty group name in the order of first occurrence. */
 export function groupChips(list: readonly FilmRecord[]): string[] {
   if (!Array.isArray(list)) return [ALL_GROUPS];
-  const names = new Set(groupsOf(factsOf(list)).filter((name) => name !== ''));
+  const names = new Set(groupsOf(baseFactsOf(list)).filter((name) => name !== ''));
   return [ALL_GROUPS, ...names];
 }
 
 /** Whether the notice that the films stand in one list is needed. */
 export function filmsAreMixed(list: readonly FilmRecord[]): boolean {
   if (!Array.isArray(list)) return true;
-  const { gears, steps } = factsOf(list);
+  const { gears, steps } = baseFactsOf(list);
   return !(gears.some((gear) => gear !== '') && steps.some((step) => step !== 0));
 }

@@ -21,7 +21,7 @@ import { isRecord } from '../core/json';
 import {
   ALL_GROUPS,
   type ChooserState,
-  chooserFilms,
+  chooserOrder,
   INITIAL_CHOOSER,
   STEPS,
   type StepId,
@@ -509,7 +509,7 @@ export function libraryProgress(
     }
     for (const step of STEPS) {
       const tally = new Tally(facts);
-      tally.addSelection(chooserFilms(list, { ...INITIAL_CHOOSER, step: step.id }));
+      tally.addSelection(chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id }));
       rows.push({
         key: `step:${step.id}`,
         target: { kind: 'step', step: step.id },
@@ -559,7 +559,7 @@ export function filmOrder(
   const { library } = progress;
   if (!library.grouped) {
     const state = isRecord(chooser) ? chooser : INITIAL_CHOOSER;
-    return chooserFilms(library.list, { ...state, chip: ALL_GROUPS, search: '' });
+    return chooserOrder(library.list, state);
   }
   let order = orders.get(library);
   if (order) return order;
