@@ -35,6 +35,7 @@ import {
   needsLanguageChoice,
   type QuestionProgress,
 } from './librarySession';
+import { NextFilmCard } from './NextFilmCard';
 import { Busy, ErrorBox, LibraryList, type LibraryListProps } from './parts';
 import {
   appPreferenceStores,
@@ -43,7 +44,11 @@ import {
   useSubtitlePreference,
   useWatchedFilms,
 } from './preferences';
+import { choiceForGroup, chooserForTarget, type ProgressTarget } from './progress';
+import { ProgressCard } from './ProgressCard';
+import { ProgressView } from './ProgressView';
 import { type Section, type SelectedMessage, useSections } from './sections';
+import { useNextFilm } from './useLibraryProgress';
 import { useVehicleStepList } from './VehicleStepChooser';
 import { VideoScreen } from './VideoScreen';
 
@@ -127,6 +132,27 @@ export function Tivra({
   useHoldLockOffer((state.profileLoading && !profile) || needsLanguageChoice(state));
   const showFilms = () => show('films');
 
+  // The progress, counted again only when the film list or the watched list is replaced.
+  const filmsReady = !filmsLoading && !filmError;
+  const progress = session.progressFor(watched.ids);
+  const continued = filmsReady ? continueWatchingFilm(state.continueRecord, films) : null;
+  const next = useNextFilm(
+    progress,
+    watched.ids,
+    continued ? continued.film.id : null,
+    groups ? undefined : chooser,
+  );
+  // A row of the progress view opens the film library at its group, as the group's card does.
+  const openProgressTarget = (target: ProgressTarget) => {
+    if (target.kind === 'group') {
+      const opened = choiceForGroup(choice.selection, groups, target.groupId);
+      if (opened) choice.choose(opened);
+    } else {
+      setChooser(chooserForTarget(chooser, target));
+    }
+    showFilms();
+  };
+
   // Both ways of drawing the films area; the main screen draws the one that fits the library
   // in one list of its own, so that its top stays drawn while the library reloads.
   const browserList = useFilmLibraryList({
@@ -166,10 +192,7 @@ export function Tivra({
   }
 
   const library = section === 'home' || section === 'films';
-  const continueFilm =
-    section === 'home' && !filmsLoading && !filmError
-      ? continueWatchingFilm(state.continueRecord, films)
-      : null;
+  const continueFilm = section === 'home' ? continued : null;
   const firstName = textOf(user?.name).split(' ')[0];
   const unreadShown = unread !== null && unread > 0 ? unread : undefined;
   // The section row; feedback is reached through links only.
@@ -263,6 +286,17 @@ export function Tivra({
         </View>
       ) : null}
 
+      {section === 'home' && filmsReady ? (
+        <>
+          <ProgressCard counts={progress.whole} onShowProgress={() => show('progress')} />
+          <NextFilmCard
+            film={next}
+            onOpen={(film) => void session.openVideo(film)}
+            disabled={opening}
+          />
+        </>
+      ) : null}
+
       {section === 'home' ? (
         <View style={looks.card}>
           <Text style={styles.cardTitle} accessibilityRole="header">
@@ -341,6 +375,14 @@ export function Tivra({
           onSaved={session.profileSaved}
           fetcher={fetcher}
         />
+      );
+    } else if (section === 'progress') {
+      content = filmsLoading ? (
+        <Busy label={t('Henter filmene dine …')} />
+      ) : filmError ? (
+        <ErrorBox message={t(filmError)} onRetry={session.reloadFilms} />
+      ) : (
+        <ProgressView progress={progress} onOpenGroup={openProgressTarget} />
       );
     } else if (section === 'help') {
       content = <HelpScreen token={token} onFeedback={() => show('feedback')} fetcher={fetcher} />;

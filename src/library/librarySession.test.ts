@@ -301,6 +301,38 @@ describe('createLibrarySession', () => {
     expect(state().openFilm?.learning).toEqual(learning);
   });
 
+  describe('progressFor', () => {
+    it('keeps one result per film list and watched list, and counts again after a change', async () => {
+      const { session, idle } = setup();
+      await idle();
+      const watched = [7];
+      const first = session.progressFor(watched);
+      expect(first.whole).toMatchObject({ films: 2, watched: 1, withQuestions: 0 });
+      expect(first.rows.map((row) => [row.name, row.watched, row.films])).toEqual([
+        ['Personbil', 1, 2],
+      ]);
+      expect(session.progressFor(watched)).toBe(first);
+
+      // Another watched list, and new questions on a film, each count again.
+      const both = session.progressFor([7, 8]);
+      expect(both).not.toBe(first);
+      expect(both.whole).toMatchObject({ watched: 2, complete: true });
+      session.updateLearning({ film_id: 8, total: 3, answered: 1, completed: false });
+      const asked = session.progressFor([7, 8]);
+      expect(asked.whole).toMatchObject({ withQuestions: 1, answered: 1, questions: 3 });
+      expect(asked.whole.complete).toBe(false);
+    });
+
+    it('counts nothing while the library is empty or refused', async () => {
+      const { session, idle } = setup({ 'GET /api/film-library': json(403, {}) });
+      expect(session.progressFor([7]).whole).toMatchObject({ films: 0, watched: 0 });
+      await idle();
+      const refused = session.progressFor([7]);
+      expect(refused.whole).toMatchObject({ films: 0, watched: 0, complete: false });
+      expect(refused.rows.filter((row) => row.films > 0 || row.complete)).toEqual([]);
+    });
+  });
+
   describe('message links and the first-language gate', () => {
     it('a link shows once the profile is there, and closes the open film', async () => {
       let profile!: ReturnType<FakeFetcher['hold']>;

@@ -19,6 +19,7 @@ import {
   sameFilmId,
 } from './catalogue';
 import { FilmAccessError } from './filmAccess';
+import { createProgressSelector, type LibraryProgress } from './progress';
 
 export const LIBRARY_TEXTS = {
   noToken: 'Du må logge inn.',
@@ -92,6 +93,11 @@ export interface LibrarySession {
   unreadReported(count: number | null | undefined): void;
   /** A message link that waits to be shown (none once it was shown). */
   setIncomingMessage(id: number | string | null): void;
+  /**
+   * The progress of the film list against a watched list: the same result until the film
+   * list, the groups or the watched list is replaced, so drawing costs nothing.
+   */
+  progressFor(watchedIds: readonly unknown[] | null | undefined): LibraryProgress;
 }
 
 interface Ticket {
@@ -157,6 +163,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
   let incoming: number | string | null = null;
   const listeners = new Set<() => void>();
   const live = () => running;
+  const selectProgress = createProgressSelector();
 
   const profileTurn = createTurn(live);
   const unreadTurn = createTurn(live);
@@ -402,5 +409,6 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
       incoming = id === undefined ? null : id;
       showWaitingLink();
     },
+    progressFor: (watchedIds) => selectProgress(state.films, state.groups, watchedIds),
   };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
 
-export type Section = 'home' | 'films' | 'messages' | 'profile' | 'help' | 'feedback';
+export type Section = 'home' | 'films' | 'messages' | 'profile' | 'help' | 'feedback' | 'progress';
 
 /** A message id, or "welcome" for the welcome message. */
 export type SelectedMessage = number | string | null;
