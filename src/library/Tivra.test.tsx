@@ -26,6 +26,8 @@ import {
   type LanguageContextValue,
   useLanguage,
 } from '../language/LanguageProvider';
+import { API_BASE_URL } from '../core/service';
+import { watchedFilmsKey } from './preferences';
 import { Tivra } from './Tivra';
 
 const USER = { id: 12, name: 'Kari Nordmann' };
@@ -81,6 +83,8 @@ function setup(
     token?: string;
     /** Runs before the first drawing, to hold replies of the first loads. */
     prepare?: (fetcher: FakeFetcher) => void;
+    /** Films the student has already watched to the end on this phone. */
+    watched?: number[];
   } = {},
 ) {
   const fetcher = createFetcher({
@@ -102,7 +106,11 @@ function setup(
   options.prepare?.(fetcher);
   const consumed = jest.fn();
   const userUpdated = jest.fn();
-  const store = createFakeKeyValueStore();
+  const store = createFakeKeyValueStore(
+    options.watched
+      ? { [watchedFilmsKey(USER.id, API_BASE_URL)!]: JSON.stringify(options.watched) }
+      : {},
+  );
   const playback = {
     ...createFakePlaybackServices().services,
     createPlayer: (source: unknown) => createFakeVideoPlayer({ source } as never),
@@ -839,6 +847,128 @@ describe('Tivra: the main screen', () => {
       act(() => pressBack());
       expect(button('⌂  Hjem')).toBeSelected();
       expect(screen.getByText('Velkommen til Tivra')).toBeOnTheScreen();
+    });
+  });
+
+  describe('progress', () => {
+    // Two groups: Personbil holds 7 (with questions) and 8; Motorsykkel holds 9.
+    const twoGroups = [
+      makeGroup(1, 'Personbil', [makeSection(10, 'Trinn 2')]),
+      makeGroup(2, 'Motorsykkel', [makeSection(20, 'Trinn 3')]),
+    ];
+    const learning = (answered: number, completed = false) => ({
+      has_questions: true,
+      answered,
+      total: 4,
+      completed,
+    });
+    const progressFilms = [
+      makeFilm({
+        id: 7,
+        title: 'Rundkjøring',
+        placements: [place(1, 10, 1)],
+        learning: learning(1),
+      }),
+      makeFilm({ id: 8, title: 'Forbikjøring', placements: [place(1, 10, 2)] }),
+      makeFilm({ id: 9, title: 'Kurvetaking', placements: [place(2, 20, 1)] }),
+    ];
+    const progressLibrary = (body: Record<string, unknown> = {}) => ({
+      'GET /api/film-library': libraryReply({ groups: twoGroups, videos: progressFilms, ...body }),
+      'GET /api/films/8/media': fresh(8),
+      'GET /api/films/9/media': json(200, {
+        film: { ...progressFilms[2], video: 'https://api.tivra.no/m/9.mp4' },
+      }),
+      'GET /api/films/9/position': json(200, { position_seconds: 0 }),
+    });
+    const continueEight = {
+      continue_watching: {
+        action: 'watch',
+        film_id: 8,
+        position_seconds: 60,
+        duration_seconds: 600,
+      },
+    };
+
+    test.each<[string, number[], Record<string, unknown>, string[], string | null]>([
+      ['nothing watched', [], {}, ['0 av 3 filmer sett', '1 av 4 spørsmål besvart'], 'Rundkjøring'],
+      ['the first film watched', [7], {}, ['1 av 3 filmer sett'], 'Forbikjøring'],
+      ['the next one being continued', [7], continueEight, ['1 av 3 filmer sett'], 'Kurvetaking'],
+      ['every film watched', [7, 8, 9], {}, ['3 av 3 filmer sett'], null],
+      // Ids on the phone that the library does not hold count nothing.
+      ['only films no longer offered', [70, 80], {}, ['0 av 3 filmer sett'], 'Rundkjøring'],
+    ])(
+      'home with %s shows the progress card and the next film',
+      async (_case, watched, body, lines, next) => {
+        setup(progressLibrary(body), { watched });
+        expect(await screen.findByText('Din fremdrift')).toBeOnTheScreen();
+        for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+        expect(screen.getByRole('progressbar', { name: lines[0] })).toBeOnTheScreen();
+        expect(button('Se fremdrift')).toBeOnTheScreen();
+        if (next === null) {
+          expect(screen.queryByText('Neste film')).toBeNull();
+          expect(screen.queryByRole('button', { name: '▶  Se neste film' })).toBeNull();
+        } else {
+          expect(screen.getByText('Neste film')).toBeOnTheScreen();
+          expect(screen.getByText(next)).toBeOnTheScreen();
+        }
+      },
+    );
+
+    it('shows no progress card while the films load or after they failed', async () => {
+      const { fetcher } = setup(progressLibrary(), {
+        prepare: (fake) => fake.hold('GET /api/film-library'),
+      });
+      expect(await screen.findAllByText('Henter filmene dine …')).not.toHaveLength(0);
+      expect(screen.queryByText('Din fremdrift')).toBeNull();
+      fetcher.on('GET /api/film-library', json(500, {}));
+      await settle();
+      expect(screen.queryByText('Din fremdrift')).toBeNull();
+    });
+
+    it('"▶  Se neste film" opens that film as the library does; the card follows the watched list', async () => {
+      const { fetcher } = setup(progressLibrary(), { watched: [7] });
+      fireEvent.press(await screen.findByRole('button', { name: '▶  Se neste film' }));
+      expect(await filmScreen('Forbikjøring')).toBeOnTheScreen();
+      expect(fetcher.requests('GET /api/films/8/media')).toHaveLength(1);
+      fireEvent.press(button('← Tilbake'));
+      await settle();
+      expect(screen.getByText('Forbikjøring')).toBeOnTheScreen();
+    });
+
+    it('"Se fremdrift" opens the progress view, and back goes home', async () => {
+      setup(progressLibrary(), { watched: [7, 9] });
+      fireEvent.press(await screen.findByRole('button', { name: 'Se fremdrift' }));
+      expect(await screen.findByRole('header', { name: 'Din fremdrift' })).toBeOnTheScreen();
+      expect(screen.getByText('2 av 3 filmer sett')).toBeOnTheScreen();
+      // One row per group, in the library's order, each with its own counts.
+      const rows = screen.getAllByRole('button', { name: /^(Personbil|Motorsykkel)$/ });
+      expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Personbil', 'Motorsykkel']);
+      expect(screen.getByText('Filmer: 1 av 2 sett')).toBeOnTheScreen();
+      expect(screen.getByText('Spørsmål: 1 av 4 besvart')).toBeOnTheScreen();
+      expect(screen.getByText('Filmer: 1 av 1 sett')).toBeOnTheScreen();
+      expect(screen.getAllByText('Fullført')).toHaveLength(1);
+      expect(screen.getByRole('progressbar', { name: 'Personbil: 1 av 2 filmer sett' })).toHaveProp(
+        'accessibilityValue',
+        { min: 0, max: 100, now: 50 },
+      );
+      // The home card is not drawn over the view.
+      expect(screen.queryByRole('button', { name: 'Se fremdrift' })).toBeNull();
+
+      pressBack();
+      expect(await screen.findByRole('button', { name: 'Se fremdrift' })).toBeOnTheScreen();
+      expect(screen.queryByText('Filmer: 1 av 2 sett')).toBeNull();
+    });
+
+    test.each([
+      ['Motorsykkel', 'Se Kurvetaking', 'Se Rundkjøring'],
+      ['Personbil', 'Se Rundkjøring', 'Se Kurvetaking'],
+    ])('the row %s opens the film library at that group', async (name, shown, hidden) => {
+      setup(progressLibrary());
+      fireEvent.press(await screen.findByRole('button', { name: 'Se fremdrift' }));
+      fireEvent.press(await screen.findByRole('button', { name }));
+      expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: hidden })).toBeNull();
+      expect(button('▶  Filmer')).toHaveProp('accessibilityState', { selected: true });
     });
   });
 
