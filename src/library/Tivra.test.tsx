@@ -14,7 +14,7 @@ import {
 } from '../../test/fakes/fetcher';
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
 import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
-import { createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
+import { createFakeVideoPlayer, type FakeVideoPlayer } from '../../test/fakes/videoPlayer';
 import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { createFakePrompt } from '../../test/fakes/biometrics';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
@@ -111,9 +111,14 @@ function setup(
       ? { [watchedFilmsKey(USER.id, API_BASE_URL)!]: JSON.stringify(options.watched) }
       : {},
   );
+  const players: FakeVideoPlayer[] = [];
   const playback = {
     ...createFakePlaybackServices().services,
-    createPlayer: (source: unknown) => createFakeVideoPlayer({ source } as never),
+    createPlayer: (source: unknown) => {
+      const player = createFakeVideoPlayer({ source } as never);
+      players.push(player);
+      return player;
+    },
   } as Partial<PlaybackServices>;
   const view = (incomingMessageId: number | null, token = options.token ?? 'tok') => (
     <LanguageProvider>
@@ -137,6 +142,7 @@ function setup(
     fetcher,
     consumed,
     userUpdated,
+    players,
     link: (id: number | null) => rendered.rerender(view(id)),
     signInAgain: (token: string) => rendered.rerender(view(null, token)),
   };
@@ -872,12 +878,13 @@ describe('Tivra: the main screen', () => {
       makeFilm({ id: 8, title: 'Forbikjøring', placements: [place(1, 10, 2)] }),
       makeFilm({ id: 9, title: 'Kurvetaking', placements: [place(2, 20, 1)] }),
     ];
+    const freshOf = (film: (typeof progressFilms)[number]) =>
+      json(200, { film: { ...film, video: `https://api.tivra.no/m/${String(film.id)}.mp4` } });
     const progressLibrary = (body: Record<string, unknown> = {}) => ({
       'GET /api/film-library': libraryReply({ groups: twoGroups, videos: progressFilms, ...body }),
-      'GET /api/films/8/media': fresh(8),
-      'GET /api/films/9/media': json(200, {
-        film: { ...progressFilms[2], video: 'https://api.tivra.no/m/9.mp4' },
-      }),
+      'GET /api/films/7/media': freshOf(progressFilms[0]),
+      'GET /api/films/8/media': freshOf(progressFilms[1]),
+      'GET /api/films/9/media': freshOf(progressFilms[2]),
       'GET /api/films/9/position': json(200, { position_seconds: 0 }),
     });
     const continueEight = {
@@ -957,6 +964,33 @@ describe('Tivra: the main screen', () => {
       pressBack();
       expect(await screen.findByRole('button', { name: 'Se fremdrift' })).toBeOnTheScreen();
       expect(screen.queryByText('Filmer: 1 av 2 sett')).toBeNull();
+    });
+
+    it('a film played to its end offers its questions, then the next film, which opens', async () => {
+      const { players, fetcher } = setup(progressLibrary());
+      fireEvent.press(await screen.findByRole('button', { name: '▶  Se neste film' }));
+      expect(await filmScreen('Rundkjøring')).toBeOnTheScreen();
+      expect(screen.queryByText('Neste film: Forbikjøring')).toBeNull();
+      const player = players[players.length - 1];
+      await act(async () => {
+        player.load({ duration: 5 });
+        await flushPromises();
+        player.end();
+        await flushPromises();
+      });
+      expect(await screen.findByText('Neste film: Forbikjøring')).toBeOnTheScreen();
+      const labels = screen
+        .getAllByRole('button')
+        .map((node) => node.props.accessibilityLabel as string)
+        .filter((label) => ['Øv med spørsmål', '▶  Se neste film'].includes(label));
+      expect(labels).toEqual(['Øv med spørsmål', '▶  Se neste film']);
+
+      fireEvent.press(button('▶  Se neste film'));
+      expect(await filmScreen('Forbikjøring')).toBeOnTheScreen();
+      expect(fetcher.requests('GET /api/films/8/media')).toHaveLength(1);
+      // The ended film counts as watched.
+      fireEvent.press(button('← Tilbake'));
+      expect(await screen.findByText('1 av 3 filmer sett')).toBeOnTheScreen();
     });
 
     test.each([

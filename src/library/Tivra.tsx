@@ -26,7 +26,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { FeedbackScreen } from '../support/FeedbackScreen';
 import { HelpScreen } from '../support/HelpScreen';
 import { createLibraryApi } from './api';
-import { continueWatchingFilm, playbackTime, textOf } from './catalogue';
+import { continueWatchingFilm, type FilmRecord, playbackTime, textOf } from './catalogue';
 import { type ChooserState, INITIAL_CHOOSER } from './chooser';
 import { useFilmLibraryList } from './FilmLibraryBrowser';
 import {
@@ -44,7 +44,7 @@ import {
   useSubtitlePreference,
   useWatchedFilms,
 } from './preferences';
-import { choiceForGroup, chooserForTarget, type ProgressTarget } from './progress';
+import { afterFilm, choiceForGroup, chooserForTarget, type ProgressTarget } from './progress';
 import { ProgressCard } from './ProgressCard';
 import { ProgressView } from './ProgressView';
 import { type Section, type SelectedMessage, useSections } from './sections';
@@ -142,6 +142,26 @@ export function Tivra({
     continued ? continued.film.id : null,
     groups ? undefined : chooser,
   );
+  // What the film screen offers once its film has played to its end.
+  const continuedId = continued ? continued.film.id : null;
+  const after = useMemo(
+    () =>
+      openFilm
+        ? afterFilm(
+            openFilm,
+            progress,
+            watched.ids,
+            continuedId === null ? [] : [continuedId],
+            groups ? undefined : chooser,
+          )
+        : null,
+    [openFilm, progress, watched.ids, continuedId, groups, chooser],
+  );
+  // The next film opens as from the library: the film screen is left (the list reloads).
+  const openNext = (film: FilmRecord) => {
+    session.closeFilm();
+    void session.openVideo(film);
+  };
   // A row of the progress view opens the film library at its group, as the group's card does.
   const openProgressTarget = (target: ProgressTarget) => {
     if (target.kind === 'group') {
@@ -418,6 +438,8 @@ export function Tivra({
             onSubtitlesEnabledChange={subtitles.setEnabled}
             onBack={session.closeFilm}
             onLearningUpdated={session.updateLearning}
+            after={after}
+            onOpenNext={openNext}
             fetcher={fetcher}
           />
         </View>

@@ -11,6 +11,7 @@ import type { VideoPictureProps } from '../platform/video';
 import { type PlaybackServices, PlaybackServicesProvider } from '../playback/PlaybackServices';
 import type { PlaybackSpeed } from '../playback/choices';
 import type { FilmRecord } from './catalogue';
+import type { AfterFilm } from './progress';
 import { VideoScreen } from './VideoScreen';
 
 const REVISION = 'b'.repeat(64);
@@ -23,9 +24,11 @@ interface Setup {
   saved?: number;
   positionReply?: ReturnType<typeof json>;
   services?: Partial<PlaybackServices>;
+  /** What the main screen offers once the film has ended. */
+  after?: AfterFilm | null;
 }
 
-async function setup({ film = {}, saved = 0, positionReply, services: extra }: Setup = {}) {
+async function setup({ film = {}, saved = 0, positionReply, services: extra, after }: Setup = {}) {
   const fakes = createFakePlaybackServices({
     'GET /api/films/7/position':
       positionReply ?? json(200, { position_seconds: saved, source_revision: REVISION }),
@@ -50,6 +53,7 @@ async function setup({ film = {}, saved = 0, positionReply, services: extra }: S
   const onCompleted = jest.fn();
   const onPositionDenied = jest.fn();
   const onLearningUpdated = jest.fn();
+  const onOpenNext = jest.fn();
   const chosenSpeeds = { current: 1 as PlaybackSpeed };
 
   // The main screen's part: it merges each fresh record into the open film.
@@ -78,6 +82,8 @@ async function setup({ film = {}, saved = 0, positionReply, services: extra }: S
           onSpeedChange={setSpeed}
           onBack={onBack}
           onLearningUpdated={onLearningUpdated}
+          after={after}
+          onOpenNext={onOpenNext}
         />
       </PlaybackServicesProvider>
     );
@@ -93,6 +99,7 @@ async function setup({ film = {}, saved = 0, positionReply, services: extra }: S
     onCompleted,
     onPositionDenied,
     onLearningUpdated,
+    onOpenNext,
     chosenSpeeds,
     view,
   };
@@ -336,6 +343,91 @@ describe('leaving', () => {
       await flushPromises();
     });
     expect(context.onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after the film', () => {
+  const NEXT = makeFilm({ id: 8, title: 'Rundkjøring' });
+  const OPEN = { has_questions: true, answered: 1, total: 4, completed: false };
+  const DONE = { ...OPEN, answered: 4, completed: true };
+  const endFilm = (player: FakeVideoPlayer) =>
+    act(async () => {
+      player.end();
+      await flushPromises();
+    });
+  const buttons = () => screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
+
+  test.each<[string, FilmRecord['learning'] | undefined, AfterFilm, string[]]>([
+    [
+      'open questions, then the next film',
+      OPEN,
+      { questions: { answered: 1, total: 4, completed: false }, next: NEXT },
+      ['Øv med spørsmål', '▶  Se neste film'],
+    ],
+    [
+      'completed questions: the next film, and the questions still there',
+      DONE,
+      { questions: null, next: NEXT },
+      ['▶  Se neste film', 'Øv med spørsmål'],
+    ],
+    [
+      'no questions: the next film only',
+      undefined,
+      { questions: null, next: NEXT },
+      ['▶  Se neste film'],
+    ],
+    [
+      'open questions and no film left',
+      OPEN,
+      { questions: { answered: 1, total: 4, completed: false }, next: null },
+      ['Øv med spørsmål'],
+    ],
+  ])('with %s', async (_case, learning, after, shown) => {
+    const context = await setup({ film: learning ? { learning } : {}, after });
+    await loadFilm(context.player);
+    // Nothing of it shows while the film plays.
+    expect(screen.queryByText('Neste film: Rundkjøring')).toBeNull();
+    expect(screen.queryByRole('button', { name: '▶  Se neste film' })).toBeNull();
+
+    await endFilm(context.player);
+    const offered = buttons().filter(
+      (label) => shown.includes(label) || /spørsmål|neste/i.test(label),
+    );
+    expect(offered).toEqual(shown);
+    expect(screen.queryAllByText('Neste film: Rundkjøring')).toHaveLength(after.next ? 1 : 0);
+    // Nothing plays by itself.
+    expect(context.player.playing).toBe(false);
+    expect(context.onOpenNext).not.toHaveBeenCalled();
+  });
+
+  it('"▶  Se neste film" saves the place first, then opens the next film', async () => {
+    const context = await setup({ after: { questions: null, next: NEXT } });
+    await loadFilm(context.player);
+    await endFilm(context.player);
+    // The student has dragged back into the film before going on.
+    context.player.setTime(42);
+    const held = context.fetcher.hold(POSITION);
+    await pressNow('▶  Se neste film');
+    expect(context.onOpenNext).not.toHaveBeenCalled();
+    await act(async () => {
+      held.answer(json(204, undefined));
+      await flushPromises();
+    });
+    expect(saves(context).pop()).toBe(42);
+    expect(context.onOpenNext).toHaveBeenCalledTimes(1);
+    expect(context.onOpenNext).toHaveBeenCalledWith(NEXT);
+    expect(context.onBack).not.toHaveBeenCalled();
+  });
+
+  it('"Øv med spørsmål" under the ended film opens its questions', async () => {
+    const context = await setup({
+      film: { learning: OPEN },
+      after: { questions: { answered: 1, total: 4, completed: false }, next: NEXT },
+    });
+    await loadFilm(context.player);
+    await endFilm(context.player);
+    await pressNow('Øv med spørsmål');
+    expect(await screen.findByText('Hva betyr skiltet?')).toBeOnTheScreen();
   });
 });
 

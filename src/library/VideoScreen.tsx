@@ -17,6 +17,8 @@ import { mediaSource } from '../playback/mediaSource';
 import { NativeFilmPlayer } from '../playback/NativeFilmPlayer';
 import { PlaybackServicesProvider, usePlaybackServices } from '../playback/PlaybackServices';
 import type { FilmId, FilmRecord } from './catalogue';
+import { AfterFilmCard } from './NextFilmCard';
+import type { AfterFilm } from './progress';
 import {
   type PlaybackSnapshot,
   RENEWAL_MARGIN_MS,
@@ -49,6 +51,12 @@ export interface VideoScreenProps {
   onCaptionSizeChange?: (size: CaptionSize) => void;
   onBack: () => void;
   onLearningUpdated: (progress: LearningProgress) => void;
+  /**
+   * What to offer once the film has played to its end (`afterFilm`): its open questions and
+   * the next film. `onOpenNext` is called after the position is saved, as on leaving.
+   */
+  after?: AfterFilm | null;
+  onOpenNext?: (film: FilmRecord) => void;
   /** The transport for positions, captions and questions; the platform's own by default. */
   fetcher?: Fetcher;
 }
@@ -85,6 +93,8 @@ function FilmPage({
   onCaptionSizeChange,
   onBack,
   onLearningUpdated,
+  after = null,
+  onOpenNext,
 }: VideoScreenProps) {
   const { t } = useT();
   const services = usePlaybackServices();
@@ -120,6 +130,7 @@ function FilmPage({
   const [renewing, setRenewing] = useState(false);
   const [sameExpiry, setSameExpiry] = useState<string | null>(null);
   const [leaving, setLeaving] = useState(false);
+  const [ended, setEnded] = useState(false);
 
   const videoRef = useRef(video);
   videoRef.current = video;
@@ -137,6 +148,12 @@ function FilmPage({
       if (payload?.status === 'error') setErrorText(PLAYBACK_FAILED);
       else if (payload?.status === 'readyToPlay') setErrorText('');
     });
+    return () => subscription.remove();
+  }, [player]);
+
+  // Once the film has played to its end, the next steps show under the player.
+  useEffect(() => {
+    const subscription = player.addListener('playToEnd', () => setEnded(true));
     return () => subscription.remove();
   }, [player]);
 
@@ -208,20 +225,24 @@ function FilmPage({
     generation,
   });
 
-  const leaveFilm = useCallback(async () => {
-    if (leavingRef.current) return;
-    leavingRef.current = true;
-    setLeaving(true);
-    try {
-      await positionRef.current.flush();
-    } catch {
-      // A failed save does not keep the student in the film.
-    }
-    if (!shown.current) return;
-    leavingRef.current = false;
-    setLeaving(false);
-    onBack();
-  }, [onBack, shown]);
+  // Leaving, to the main screen or to the next film, saves the position first.
+  const leaveFilm = useCallback(
+    async (then: () => void = onBack) => {
+      if (leavingRef.current) return;
+      leavingRef.current = true;
+      setLeaving(true);
+      try {
+        await positionRef.current.flush();
+      } catch {
+        // A failed save does not keep the student in the film.
+      }
+      if (!shown.current) return;
+      leavingRef.current = false;
+      setLeaving(false);
+      then();
+    },
+    [onBack, shown],
+  );
 
   const openQuestions = useCallback(() => {
     try {
@@ -321,7 +342,16 @@ function FilmPage({
             onCaptionSizeChange={onCaptionSizeChange}
           />
         ) : null}
-        {learning?.has_questions === true ? (
+        {ended && after && onOpenNext ? (
+          <AfterFilmCard
+            questions={after.questions}
+            next={after.next}
+            onQuestions={openQuestions}
+            onOpenNext={(next) => void leaveFilm(() => onOpenNext(next))}
+            disabled={leaving}
+          />
+        ) : null}
+        {learning?.has_questions === true && !(ended && after?.questions && onOpenNext) ? (
           <View style={looks.card}>
             <Button label={t('Øv med spørsmål')} onPress={openQuestions} />
             <Text style={looks.muted}>
