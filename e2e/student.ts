@@ -441,6 +441,126 @@ export const studentJourney: Journey = {
       },
     },
     {
+      id: 'progress-card',
+      title: 'home: the progress card and the next film',
+      needs: ['questions-progress'],
+      screen: 'home-progress',
+      tour: 'student-progress-card',
+      run: async (context) => {
+        const { page } = context;
+        await openSection(context, '⌂  Hjem');
+        context.memo.progress = await progressCounts(context);
+        await see(button(page, context.t('Se fremdrift')));
+        context.memo.nextFilm = await nextFilmOnHome(context);
+      },
+    },
+    {
+      id: 'next-film',
+      title: '"Neste film" opens the next film; played to its end it offers the film after it',
+      needs: ['progress-card'],
+      run: async (context) => {
+        const { page } = context;
+        const first = context.memo.nextFilm as number;
+        await press(page, context.t('▶  Se neste film'));
+        await see(page.getByRole('heading', { name: title(context, first) }));
+        await watchToEnd(context);
+        const after = await nextFilmAfter(context);
+        expectThat(after !== first, 'the ended film is offered as the next one');
+        await press(page, context.t('▶  Se neste film'));
+        await see(page.getByRole('heading', { name: title(context, after) }));
+        context.memo.ended = [first];
+        await press(page, context.t('← Tilbake'));
+      },
+    },
+    {
+      id: 'film-end-questions',
+      title: 'a film with open questions, played to its end, offers them first; answer one',
+      needs: ['next-film'],
+      run: async (context) => {
+        const { page } = context;
+        await openFilmIn(context, 2, 'Trinn 3');
+        await watchToEnd(context);
+        await nextFilmAfter(context);
+        const practise = await see(button(page, context.t('Øv med spørsmål')));
+        const next = button(page, context.t('▶  Se neste film'));
+        const [above, below] = await Promise.all([practise.boundingBox(), next.boundingBox()]);
+        expectThat(
+          above !== null && below !== null && above.y < below.y,
+          '"Øv med spørsmål" is not shown before the next film',
+        );
+        await practise.click();
+        const question = filmById(context, 2).questions[0];
+        const right =
+          question.choices.en?.[question.correct] ?? question.choices.nb[question.correct];
+        await (await see(page.getByRole('radio', { name: right }))).click();
+        await press(page, context.t('Sjekk svaret, spørsmål {number}', { number: 1 }));
+        await see(page.getByText(context.t('Riktig svar.')));
+        await press(page, context.t('← Lukk spørsmålene'));
+        await press(page, context.t('← Tilbake'));
+        (context.memo.ended as number[]).push(2);
+      },
+    },
+    {
+      id: 'progress-view',
+      title: 'the progress view: the numbers have moved on',
+      needs: ['film-end-questions'],
+      screen: 'progress-view',
+      tour: 'student-progress-view',
+      run: async (context) => {
+        const { page } = context;
+        await openSection(context, '⌂  Hjem');
+        const before = context.memo.progress as Counts;
+        const ended = new Set(context.memo.ended as number[]).size;
+        // Waits for the numbers the film list reloaded after the last film brings.
+        const now = await progressCounts(context, (counts) => counts.answered > before.answered);
+        expectThat(
+          now.watched === before.watched + ended,
+          `${now.watched} films are watched, not ${before.watched} + ${ended}`,
+        );
+        expectThat(
+          now.answered === before.answered + 1,
+          `${now.answered} questions are answered, not ${before.answered} + 1`,
+        );
+        await press(page, context.t('Se fremdrift'));
+        await see(page.getByRole('heading', { name: context.t('Din fremdrift') }));
+        await see(
+          page.getByRole('progressbar', {
+            name: context.t('{watched} av {total} filmer sett', {
+              watched: now.watched,
+              total: now.films,
+            }),
+          }),
+        );
+        for (const group of ['Bil', 'MC', 'Tilhenger']) await see(button(page, group));
+        const bil = context.t('{name}: {watched} av {total} filmer sett', {
+          name: 'Bil',
+          watched: '@',
+          total: '@',
+        });
+        await see(
+          page.getByRole('progressbar', {
+            name: new RegExp(`^${escapeText(bil).replace(/@/g, '\\d+')}$`),
+          }),
+        );
+      },
+    },
+    {
+      id: 'progress-group',
+      title: 'a group row opens the film library at that group',
+      needs: ['progress-view'],
+      run: async (context) => {
+        const { page } = context;
+        await press(page, 'MC');
+        // MC holds film 1 only: the library shows it, and not Bil's films.
+        await see(button(page, context.t('Se {title}', { title: title(context, 1) })));
+        await see(button(page, context.t('← Velg filmgruppe')));
+        expectThat(
+          (await button(page, context.t('Se {title}', { title: title(context, 2) })).count()) === 0,
+          "the library shows Bil's films after the MC row",
+        );
+      },
+    },
+    {
       id: 'inbox',
       title: 'the inbox',
       screen: 'inbox',
@@ -625,6 +745,110 @@ async function eventuallyIn(page: Page, check: () => boolean, message: string) {
     if (Date.now() > end) throw new Error(message);
     await page.waitForTimeout(100);
   }
+}
+
+interface Counts {
+  watched: number;
+  films: number;
+  answered: number;
+  questions: number;
+}
+
+const escapeText = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A line of the interface with its numbers left open, as a pattern of the whole text. */
+const linePattern = (context: StepContext, text: string, names: string[]) => {
+  const marked = context.t(text, Object.fromEntries(names.map((name) => [name, `@${name}@`])));
+  return new RegExp(`^${escapeText(marked).replace(/@\w+@/g, '(\\d+)')}$`);
+};
+
+/** The home card's counts, once `ready` holds for them (at once without it). */
+async function progressCounts(
+  context: StepContext,
+  ready: (counts: Counts) => boolean = () => true,
+): Promise<Counts> {
+  const { page } = context;
+  const films = linePattern(context, '{watched} av {total} filmer sett', ['watched', 'total']);
+  const questions = linePattern(context, '{answered} av {total} spørsmål besvart', [
+    'answered',
+    'total',
+  ]);
+  let counts: Counts | null = null;
+  await eventuallyAsync(async () => {
+    const [filmLine, questionLine] = await Promise.all([
+      see(page.getByText(films)).then((line) => line.first().textContent()),
+      see(page.getByText(questions)).then((line) => line.first().textContent()),
+    ]);
+    const [, watched, total] = (filmLine ?? '').match(films) ?? [];
+    const [, answered, asked] = (questionLine ?? '').match(questions) ?? [];
+    counts = {
+      watched: Number(watched),
+      films: Number(total),
+      answered: Number(answered),
+      questions: Number(asked),
+    };
+    return ready(counts);
+  }, 'the progress card did not show the expected numbers');
+  return counts!;
+}
+
+async function eventuallyAsync(check: () => Promise<boolean>, message: string) {
+  const end = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(message);
+    await pause(200);
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The film of the home card "Neste film", by its title. */
+async function nextFilmOnHome(context: StepContext): Promise<number> {
+  const { page } = context;
+  const heading = await see(
+    page.getByRole('heading', { name: context.t('Neste film'), exact: true }),
+  );
+  const card = (await heading.first().locator('..').textContent()) ?? '';
+  const film = serviceData(context).films.find((entry) => card.includes(title(context, entry.id)));
+  if (!film) throw new Error(`the "Neste film" card names no film of the seed: ${card}`);
+  return film.id;
+}
+
+/** Under an ended film: the film that "Neste film: {title}" names. */
+async function nextFilmAfter(context: StepContext): Promise<number> {
+  const { page } = context;
+  const pattern = linePattern(context, 'Neste film: {title}', []);
+  const any = new RegExp(pattern.source.replace(escapeText('{title}'), '(.+)'));
+  const text = (await (await see(page.getByText(any), 15_000)).first().textContent()) ?? '';
+  const name = text.match(any)?.[1] ?? '';
+  const film = serviceData(context).films.find((entry) => title(context, entry.id) === name);
+  if (!film) throw new Error(`"${text}" names no film of the seed`);
+  return film.id;
+}
+
+/** Seeks the open film near its end with the player's slider and plays it out. */
+async function watchToEnd(context: StepContext) {
+  const { page } = context;
+  const slider = await see(
+    page.getByRole('slider', { name: context.t('Avspillingsposisjon') }),
+    15_000,
+  );
+  const box = await slider.first().boundingBox();
+  if (!box) throw new Error('the playback position slider is not drawn');
+  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+  const playing = button(page, context.t('Spill av'));
+  if (await playing.first().isVisible()) await playing.first().click();
+}
+
+async function openFilmIn(context: StepContext, id: number, section: string) {
+  const { page } = context;
+  await openSection(context, '▶  Filmer');
+  const back = button(page, context.t('← Velg filmgruppe'));
+  if (await back.first().isVisible()) await back.first().click();
+  await press(page, context.t('Velg {name}', { name: 'Bil' }));
+  await press(page, section);
+  await press(page, context.t('Se {title}', { title: title(context, id) }));
+  await see(page.getByRole('heading', { name: title(context, id) }));
 }
 
 async function openFilm(context: StepContext, id: number) {
