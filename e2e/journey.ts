@@ -106,22 +106,6 @@ export const AXE_EXCEPTIONS: {
       'lines; the label-in-name check would have the name repeat all of that.',
   },
   {
-    rule: 'page-has-heading-one',
-    html: /^<html/,
-    screens: [
-      'student-home',
-      'student-devices',
-      'home-english',
-      'library-group',
-      'library-search',
-      'home-exit-notice',
-    ],
-    reason:
-      'The home and film sections of the student main screen (src/library/Tivra.tsx) have no ' +
-      'level-1 heading yet: their title is the greeting "Hei, {name} 👋", which is to carry ' +
-      'headingLevel(1) there while those sections show (the other sections have their own).',
-  },
-  {
     rule: 'label-content-name-mismatch',
     html: /aria-label="Audio and subtitles"/,
     screens: ['film', 'film-captions'],

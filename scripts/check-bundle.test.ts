@@ -1,4 +1,5 @@
 import {
+  chunksOf,
   bytesByGroup,
   bytesBySource,
   forbiddenModules,
@@ -139,5 +140,35 @@ describe('groups and forbidden modules', () => {
     const result = ratioLine('student web', bytes, 412_043, 1.6);
     expect(result.ok).toBe(ok);
     expect(result.line).toMatch(ok ? /^OK {3}student web/ : /^OVER student web/);
+  });
+});
+
+describe('the chunks an app loads', () => {
+  // App loads the film screen, which loads the transcript; the teacher app loads the preview
+  // player; nothing names the stray chunk.
+  const code: Record<string, string> = {
+    '/web/App-1.js': 'load("/_expo/static/js/web/VideoScreen-2.js")',
+    '/web/VideoScreen-2.js': 'load("/_expo/static/js/web/Transcript-3.js")',
+    '/web/Transcript-3.js': '',
+    '/web/TeacherApp-4.js': 'load("/_expo/static/js/web/TeacherPlayer-5.js")',
+    '/web/TeacherPlayer-5.js': '',
+    '/web/Stray-6.js': '',
+  };
+  const chunks = Object.keys(code);
+
+  test.each([
+    [
+      'the student app',
+      '/web/App-1.js',
+      ['/web/App-1.js', '/web/VideoScreen-2.js', '/web/Transcript-3.js'],
+    ],
+    [
+      'the teacher app',
+      '/web/TeacherApp-4.js',
+      ['/web/TeacherApp-4.js', '/web/TeacherPlayer-5.js'],
+    ],
+    ['no root chunk', undefined, []],
+  ])('%s reaches its own chunks, however deep, and no other', (_app, root, reached) => {
+    expect(chunksOf(chunks, root, (file) => code[file])).toEqual(reached);
   });
 });

@@ -16,6 +16,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_EXPORT_ENV } from '../service/webBuild';
+
 /** The baseline app's bundles, in bytes (the same exports, rebuilt twice to the byte). */
 export const BASELINE = { web: 412_043, android: 1_773_794 } as const;
 
@@ -251,6 +253,7 @@ async function exportBundle(
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', platform, '--output-dir', out, '--source-maps'], root, {
     ...process.env,
+    ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -277,6 +280,30 @@ export function webBundles(out: string): { page: string[]; chunks: string[] } {
   return { page, chunks: all.filter((file) => !page.includes(file)) };
 }
 
+/**
+ * The chunks an app loads: the chunk that holds its root, and every chunk that those chunks
+ * name (an async import names the chunk's file), however deep. `code` gives a chunk's text.
+ */
+export function chunksOf(
+  chunks: readonly string[],
+  root: string | undefined,
+  code: (file: string) => string,
+): string[] {
+  if (root === undefined) return [];
+  const reached = new Set([root]);
+  const todo = [root];
+  while (todo.length > 0) {
+    const text = code(todo.pop()!);
+    for (const other of chunks) {
+      if (!reached.has(other) && text.includes(path.basename(other))) {
+        reached.add(other);
+        todo.push(other);
+      }
+    }
+  }
+  return chunks.filter((chunk) => reached.has(chunk));
+}
+
 const holds = (bundle: Bundle, module: string) =>
   [...bundle.bySource.keys()].some((source) => source.replace(/\\/g, '/').endsWith(module));
 
@@ -294,17 +321,28 @@ async function main(): Promise<number> {
     await exportBundle(root, 'android', 'student', android);
     await exportBundle(root, 'android', 'teacher', teacherAndroid);
 
-    // The page's scripts are shared by both apps; each app is a chunk of its own. A chunk that
-    // does not hold the teacher app counts as the student's.
+    // The page's scripts are shared by both apps; each app is a chunk of its own, which may
+    // load chunks of its own later (the film screen). An app's chunks are those its root's
+    // chunk reaches; a chunk that neither reaches counts for both.
     const { page, chunks } = webBundles(web);
     const pageBundles = page.map((file) => readBundle('web page script', file));
     const chunkBundles = chunks.map((file) => readBundle('web chunk', file));
-    const teacherChunks = chunkBundles.filter((chunk) =>
-      holds(chunk, 'src/teacher/TeacherApp.tsx'),
+    const rootChunk = (module: string) => chunkBundles.find((chunk) => holds(chunk, module))?.file;
+    const text = (file: string) => fs.readFileSync(file, 'utf8');
+    const teacherFiles = chunksOf(chunks, rootChunk('src/teacher/TeacherApp.tsx'), text);
+    const studentFiles = chunksOf(chunks, rootChunk('src/app/App.tsx'), text);
+    const orphan = (file: string) => !teacherFiles.includes(file) && !studentFiles.includes(file);
+    const teacherChunks = chunkBundles.filter(
+      (chunk) => teacherFiles.includes(chunk.file) || orphan(chunk.file),
     );
-    for (const chunk of teacherChunks) chunk.name = 'teacher web chunk';
-    const studentChunks = chunkBundles.filter((chunk) => !teacherChunks.includes(chunk));
-    for (const chunk of studentChunks) chunk.name = 'student web chunk';
+    const studentChunks = chunkBundles.filter(
+      (chunk) => studentFiles.includes(chunk.file) || orphan(chunk.file),
+    );
+    for (const chunk of chunkBundles) {
+      const student = studentChunks.includes(chunk);
+      const teacher = teacherChunks.includes(chunk);
+      chunk.name = `${student && teacher ? 'shared' : student ? 'student' : 'teacher'} web chunk`;
+    }
     const studentWeb = merged('student web (page scripts and student chunks)', [
       ...pageBundles,
       ...studentChunks,

@@ -14,9 +14,9 @@ import { SecuritySettings } from '../lock/SecuritySettings';
 import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
 import { DevicesScreen } from './DevicesScreen';
-import { isRecord, textOf } from '../core/json';
+import { textOf } from '../core/json';
 import { saveNotificationSettings, saveProfileDetails } from './api';
-import { type StudentProfile, succeeded } from './profile';
+import type { StudentProfile } from './profile';
 import { SchoolCard } from './SchoolCard';
 import { headingLevel } from '../core/ariaStates';
 
@@ -38,10 +38,7 @@ export interface ProfileScreenProps {
 const TEXTS = {
   languageFailed: 'Kunne ikke lagre språkvalget. Prøv igjen.',
   languageSaved: 'Språket ditt er lagret.',
-  invalid: 'Kontroller navn og telefonnummer.',
-  saveFailed: 'Kunne ikke lagre profilen.',
   saved: 'Navn og telefonnummer er oppdatert for deg, kjørelæreren og skolen.',
-  notificationsFailed: 'Kunne ikke endre e-postvarsler.',
   notificationsSaved: 'Valget ditt for e-postvarsler er lagret.',
   noConnection: NO_CONNECTION,
 } as const;
@@ -147,17 +144,12 @@ export function ProfileScreen({
     run(
       'details',
       async (current) => {
-        const reply = await saveProfileDetails(transport, token, {
+        const saved = await saveProfileDetails(transport, token, {
           name: name.trim(),
           phone: phone.trim(),
         });
-        if (!succeeded(reply.status)) {
-          throw new Error(reply.status === 422 ? TEXTS.invalid : TEXTS.saveFailed);
-        }
-        // A reply that is no profile must not replace the one the main screen holds.
-        if (!isRecord(reply.data)) throw new Error(TEXTS.saveFailed);
         if (!current()) return '';
-        onSaved(reply.data);
+        onSaved(saved);
         return TEXTS.saved;
       },
       descriptionOf,
@@ -168,13 +160,12 @@ export function ProfileScreen({
       'notifications',
       async (current) => {
         const before = latestProfile.current ?? {};
-        const reply = await saveNotificationSettings(transport, token, {
+        const changed = await saveNotificationSettings(transport, token, {
           teacher_message_email_enabled: before.teacher_message_email_enabled !== true,
         });
-        if (!succeeded(reply.status)) throw new Error(TEXTS.notificationsFailed);
         if (!current()) return '';
         const base = latestProfile.current ?? before;
-        onSaved({ ...base, ...(isRecord(reply.data) ? reply.data : {}) });
+        onSaved({ ...base, ...changed });
         return TEXTS.notificationsSaved;
       },
       descriptionOf,

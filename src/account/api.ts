@@ -4,7 +4,8 @@ import { deviceRequest } from '../core/service';
 import { buildPath, createStudentClient, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import type { Fetcher } from '../platform/http';
-import { pictureFrom } from './profile';
+import { isRecord } from '../core/json';
+import { pictureFrom, succeeded } from './profile';
 
 /** GET /api/devices. */
 export const listDevices = (token: string, fetcher?: Fetcher) =>
@@ -54,19 +55,48 @@ const profileChange = async (
   return { status: reply.status, data: reply.data };
 };
 
-/** PATCH /api/profile with the name and phone number. */
-export const saveProfileDetails = (
+/** The texts of a refused profile change. */
+export const PROFILE_CHANGE_TEXTS = {
+  invalid: 'Kontroller navn og telefonnummer.',
+  saveFailed: 'Kunne ikke lagre profilen.',
+  notificationsFailed: 'Kunne ikke endre e-postvarsler.',
+} as const;
+
+/**
+ * PATCH /api/profile with the name and phone number: the saved profile. A refusal, or a reply
+ * that is no profile (it must not replace the one the main screen holds), fails with its text.
+ */
+export async function saveProfileDetails(
   fetcher: Fetcher,
   token: string,
   body: { name: string; phone: string },
-) => profileChange(fetcher, token, '/api/profile', 'PATCH', body);
+): Promise<Record<string, unknown>> {
+  const reply = await profileChange(fetcher, token, '/api/profile', 'PATCH', body);
+  if (!succeeded(reply.status)) {
+    throw new Error(
+      reply.status === 422 ? PROFILE_CHANGE_TEXTS.invalid : PROFILE_CHANGE_TEXTS.saveFailed,
+    );
+  }
+  if (!isRecord(reply.data)) throw new Error(PROFILE_CHANGE_TEXTS.saveFailed);
+  return reply.data;
+}
 
-/** PUT /api/message-notification-settings. */
-export const saveNotificationSettings = (
+/** PUT /api/message-notification-settings: the fields the reply brings, if any. */
+export async function saveNotificationSettings(
   fetcher: Fetcher,
   token: string,
   body: { teacher_message_email_enabled: boolean },
-) => profileChange(fetcher, token, '/api/message-notification-settings', 'PUT', body);
+): Promise<Record<string, unknown>> {
+  const reply = await profileChange(
+    fetcher,
+    token,
+    '/api/message-notification-settings',
+    'PUT',
+    body,
+  );
+  if (!succeeded(reply.status)) throw new Error(PROFILE_CHANGE_TEXTS.notificationsFailed);
+  return isRecord(reply.data) ? reply.data : {};
+}
 
 const PICTURE_RULES = { sameOrigin: false, body: 'json-if-any' } as const;
 const pictures = {

@@ -91,9 +91,15 @@ function setup(
     'GET /api/profile': json(200, PROFILE),
     'GET /api/messages': json(200, MESSAGE_LIST),
     'GET /api/film-library': libraryReply(),
-    'GET /api/films/7/position': json(200, { position_seconds: 0 }),
+    'GET /api/films/7/position': json(200, {
+      position_seconds: 0,
+      source_revision: 'b'.repeat(64),
+    }),
     'PUT /api/films/7/position': json(204, undefined),
-    'GET /api/films/8/position': json(200, { position_seconds: 0 }),
+    'GET /api/films/8/position': json(200, {
+      position_seconds: 0,
+      source_revision: 'b'.repeat(64),
+    }),
     'PUT /api/films/8/position': json(204, undefined),
     'PUT /api/profile/language': json(200, {
       ...PROFILE,
@@ -140,9 +146,9 @@ function setup(
   const rendered = render(view(options.incomingMessageId ?? null));
   return {
     fetcher,
+    players,
     consumed,
     userUpdated,
-    players,
     link: (id: number | null) => rendered.rerender(view(id)),
     signInAgain: (token: string) => rendered.rerender(view(null, token)),
   };
@@ -405,6 +411,31 @@ describe('Tivra: the main screen', () => {
       expect(libraryRequests(fetcher)).toHaveLength(2);
       // The films section is still where it was.
       expect(button('Se Forbikjøring')).toBeOnTheScreen();
+    });
+
+    it('plays the next film at the speed chosen in the last one', async () => {
+      const { players } = setup({
+        'GET /api/films/7/media': fresh(7),
+        'GET /api/films/8/media': fresh(8),
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Velg Personbil' }));
+      fireEvent.press(button('Se Rundkjøring'));
+      expect(await filmScreen('Rundkjøring')).toBeOnTheScreen();
+      await settle();
+      act(() => players[0].load({ duration: 600 }));
+      fireEvent.press(await screen.findByLabelText(/^(Lyd og tekst|Hastighet)$/));
+      fireEvent.press(screen.getByLabelText('Hastighet: 1,5×'));
+      expect(players[0].fake.playbackRate).toBe(1.5);
+      fireEvent.press(button('← Tilbake'));
+      await settle();
+
+      fireEvent.press(await screen.findByRole('button', { name: 'Se Forbikjøring' }));
+      expect(await filmScreen('Forbikjøring')).toBeOnTheScreen();
+      await settle();
+      expect(players).toHaveLength(2);
+      act(() => players[1].load({ duration: 600 }));
+      expect(await screen.findByLabelText(/^(Lyd og tekst|Hastighet)$/)).toBeOnTheScreen();
+      expect(players[1].fake.playbackRate).toBe(1.5);
     });
 
     test.each<[string, Reply, string]>([

@@ -13,7 +13,7 @@ import {
 import { ProfileScreen } from '../account/ProfileScreen';
 import { SchoolCard } from '../account/SchoolCard';
 import { AlertLine } from '../core/AlertLine';
-import { buttonChosen } from '../core/ariaStates';
+import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { API_BASE_URL } from '../core/service';
@@ -41,6 +41,8 @@ import {
   appPreferenceStores,
   createPreferenceStores,
   useLibraryChoice,
+  useCaptionSizePreference,
+  useSpeedPreference,
   useSubtitlePreference,
   useWatchedFilms,
 } from './preferences';
@@ -50,7 +52,7 @@ import { ProgressView } from './ProgressView';
 import { type Section, type SelectedMessage, useSections } from './sections';
 import { useNextFilm } from './useLibraryProgress';
 import { useVehicleStepList } from './VehicleStepChooser';
-import { VideoScreen } from './VideoScreen';
+import { FilmScreen } from './FilmScreen';
 
 export type { QuestionProgress, Section, SelectedMessage };
 
@@ -97,6 +99,10 @@ export function Tivra({
   const choice = useLibraryChoice(user.id, API_BASE_URL, stores.libraryChoice);
   const watched = useWatchedFilms(user.id, API_BASE_URL, stores.watchedFilms);
   const subtitles = useSubtitlePreference(user.id, API_BASE_URL, stores.subtitles);
+  const speed = useSpeedPreference(user.id, API_BASE_URL, stores.speed);
+  const captionSize = useCaptionSizePreference(user.id, API_BASE_URL, stores.captionSize);
+  // On the web the film screen is a chunk of its own: ask for it once the main screen shows.
+  useEffect(() => FilmScreen.preload(), []);
   const [chooser, setChooser] = useState<ChooserState>(INITIAL_CHOOSER);
 
   const api = useMemo(() => createLibraryApi(transport, API_BASE_URL, token), [transport, token]);
@@ -240,7 +246,8 @@ export function Tivra({
 
       <View style={styles.greeting}>
         <Text style={looks.sectionTitle}>{t('DIN LÆRINGSPLATTFORM')}</Text>
-        <Text style={looks.title} accessibilityRole="header">
+        {/* The greeting heads the home and film sections; the others have a title of their own. */}
+        <Text style={looks.title} accessibilityRole="header" {...(library ? headingLevel(1) : {})}>
           {t('Hei, {name} 👋', { name: firstName || t('elev') })}
         </Text>
         <Text style={looks.muted}>{t('Klar for å bli en tryggere sjåfør?')}</Text>
@@ -427,7 +434,7 @@ export function Tivra({
       <View style={[looks.fill, openFilm ? looks.hidden : null]}>{page}</View>
       {openFilm ? (
         <View style={StyleSheet.absoluteFill}>
-          <VideoScreen
+          <FilmScreen
             key={String(openFilm.id)}
             video={openFilm}
             token={token}
@@ -436,6 +443,10 @@ export function Tivra({
             onCompleted={watched.markSeen}
             subtitlesEnabled={subtitles.enabled}
             onSubtitlesEnabledChange={subtitles.setEnabled}
+            speed={speed.speed}
+            onSpeedChange={speed.setSpeed}
+            captionSize={captionSize.captionSize}
+            onCaptionSizeChange={captionSize.setCaptionSize}
             onBack={session.closeFilm}
             onLearningUpdated={session.updateLearning}
             after={after}

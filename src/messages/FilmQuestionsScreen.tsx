@@ -13,6 +13,8 @@ import {
   isWrong,
   namesChangedSet,
   type Question,
+  type QuestionFailure,
+  questionFailureText,
   type QuestionSet,
   readQuestionSet,
 } from './questionSet';
@@ -32,41 +34,7 @@ export interface FilmQuestionsScreenProps {
   fetcher?: Fetcher;
 }
 
-type Step = 'load' | 'answer' | 'reset';
-type Failure = number | 'unreachable';
-
 const SET_CHANGED = 'Spørsmålene er oppdatert. Last dem inn på nytt før du fortsetter.';
-
-const TEXTS: Record<Step, Record<'401' | '403' | '404' | 'other' | 'unreachable', string>> = {
-  load: {
-    401: 'Logg inn igjen for å åpne spørsmålene.',
-    403: 'Du har ikke tilgang til disse spørsmålene nå.',
-    404: 'Spørsmålene er ikke tilgjengelige nå.',
-    other: 'Spørsmålene er ikke tilgjengelige nå.',
-    unreachable: 'Kunne ikke hente spørsmålene. Prøv igjen.',
-  },
-  answer: {
-    401: 'Logg inn igjen for å svare.',
-    403: 'Du har ikke tilgang til å svare nå.',
-    404: 'Svaret kunne ikke lagres. Prøv igjen.',
-    other: 'Svaret kunne ikke lagres. Prøv igjen.',
-    unreachable: 'Kunne ikke lagre svaret. Prøv igjen.',
-  },
-  reset: {
-    401: 'Logg inn igjen for å åpne spørsmålene.',
-    403: 'Du har ikke tilgang til disse spørsmålene nå.',
-    404: 'Nullstilling er ikke tilgjengelig på serveren ennå.',
-    other: 'Svarene kunne ikke nullstilles. Prøv igjen.',
-    unreachable: 'Svarene kunne ikke nullstilles. Prøv igjen.',
-  },
-};
-
-function failureText(step: Step, failure: Failure): string {
-  const texts = TEXTS[step];
-  if (failure === 'unreachable') return texts.unreachable;
-  if (failure === 401 || failure === 403 || failure === 404) return texts[failure];
-  return texts.other;
-}
 
 type Busy = null | number | 'reset';
 
@@ -131,7 +99,7 @@ export function FilmQuestionsScreen({
     busyRef.current = null;
     setBusyState(null);
     void (async () => {
-      let failure: Failure | undefined;
+      let failure: QuestionFailure | undefined;
       if (filmId === undefined) {
         failure = 404;
       } else {
@@ -153,7 +121,7 @@ export function FilmQuestionsScreen({
           failure = 'unreachable';
         }
       }
-      if (failure !== undefined) setError(failureText('load', failure));
+      if (failure !== undefined) setError(questionFailureText('load', failure));
       setLoading(false);
     })();
   }, [filmId, token, reload, fetcher, take, next]);
@@ -166,7 +134,7 @@ export function FilmQuestionsScreen({
   const exchange = async (step: 'answer' | 'reset', body: object) => {
     const current = loadCurrent.current;
     setError('');
-    let failure: Failure;
+    let failure: QuestionFailure;
     try {
       const send = step === 'answer' ? answerFilmQuestions : resetFilmQuestions;
       const reply = await send({ token, fetcher }, filmId, body);
@@ -189,7 +157,7 @@ export function FilmQuestionsScreen({
       if (!current()) return undefined;
       failure = 'unreachable';
     }
-    setError(failureText(step, failure));
+    setError(questionFailureText(step, failure));
     setBusy(null);
     return undefined;
   };

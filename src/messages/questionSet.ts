@@ -105,3 +105,43 @@ export function namesChangedSet(data: unknown): boolean {
     Object.prototype.hasOwnProperty.call(data.errors, 'set')
   );
 }
+
+/** The three exchanges of the questions screen with the service. */
+export type QuestionStep = 'load' | 'answer' | 'reset';
+/** How an exchange failed: the answer's status, or no answer at all. */
+export type QuestionFailure = number | 'unreachable';
+
+const TEXTS: Record<
+  QuestionStep,
+  Record<'401' | '403' | '404' | 'other' | 'unreachable', string>
+> = {
+  load: {
+    401: 'Logg inn igjen for å åpne spørsmålene.',
+    403: 'Du har ikke tilgang til disse spørsmålene nå.',
+    404: 'Spørsmålene er ikke tilgjengelige nå.',
+    other: 'Spørsmålene er ikke tilgjengelige nå.',
+    unreachable: 'Kunne ikke hente spørsmålene. Prøv igjen.',
+  },
+  answer: {
+    401: 'Logg inn igjen for å svare.',
+    403: 'Du har ikke tilgang til å svare nå.',
+    404: 'Svaret kunne ikke lagres. Prøv igjen.',
+    other: 'Svaret kunne ikke lagres. Prøv igjen.',
+    unreachable: 'Kunne ikke lagre svaret. Prøv igjen.',
+  },
+  reset: {
+    401: 'Logg inn igjen for å åpne spørsmålene.',
+    403: 'Du har ikke tilgang til disse spørsmålene nå.',
+    404: 'Nullstilling er ikke tilgjengelig på serveren ennå.',
+    other: 'Svarene kunne ikke nullstilles. Prøv igjen.',
+    unreachable: 'Svarene kunne ikke nullstilles. Prøv igjen.',
+  },
+};
+
+/** The text that a failed exchange shows. */
+export function questionFailureText(step: QuestionStep, failure: QuestionFailure): string {
+  const texts = TEXTS[step];
+  if (failure === 'unreachable') return texts.unreachable;
+  if (failure === 401 || failure === 403 || failure === 404) return texts[failure];
+  return texts.other;
+}

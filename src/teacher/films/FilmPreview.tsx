@@ -3,8 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Button, Notice, Remote, s, useRemote } from '../kit';
 import { routeId, type ScreenInputs } from '../students/inputs';
-import { PreviewPlayer } from './PreviewPlayer';
-import type { PreviewFilm } from './TeacherPlayer';
+import { type PreviewFilm, TeacherPlayer } from './TeacherPlayer';
 import { headingLevel } from '../../core/ariaStates';
 
 export interface FilmPreviewProps extends ScreenInputs {
@@ -48,7 +47,7 @@ export function FilmPreview({
             {film.title ?? ''}
           </Text>
           <Notice>Forhåndsvisning for trafikklærer. Dette endrer ikke elevenes framdrift.</Notice>
-          <PreviewPlayer
+          <TeacherPlayer
             key={film.id}
             film={film}
             api={api}
