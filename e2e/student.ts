@@ -835,9 +835,21 @@ async function watchToEnd(context: StepContext) {
   );
   const box = await slider.first().boundingBox();
   if (!box) throw new Error('the playback position slider is not drawn');
+  // Paused first, so that a film already playing cannot end before the play press and
+  // start over from that press.
+  const pauseButton = button(page, context.t('Pause'));
+  if (await pauseButton.first().isVisible()) await pauseButton.first().click();
+  await see(button(page, context.t('Spill av')));
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
-  const playing = button(page, context.t('Spill av'));
-  if (await playing.first().isVisible()) await playing.first().click();
+  await eventuallyAsync(
+    () =>
+      page.evaluate(() => {
+        const video = document.querySelector('video');
+        return !!video && video.duration > 0 && video.currentTime > video.duration * 0.8;
+      }),
+    'the slider did not seek near the end',
+  );
+  await press(page, context.t('Spill av'));
 }
 
 async function openFilmIn(context: StepContext, id: number, section: string) {
