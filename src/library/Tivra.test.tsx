@@ -1024,6 +1024,24 @@ describe('Tivra: the main screen', () => {
       expect(await screen.findByText('1 av 3 filmer sett')).toBeOnTheScreen();
     });
 
+    it('for a library without groups, a vehicle row opens the chooser at that vehicle', async () => {
+      setup({
+        'GET /api/film-library': json(404, {}),
+        'GET /api/videos': json(200, {
+          videos: [
+            makeFilm({ id: 7, title: 'Rundkjøring', transmission: 'manuell', step: 2 }),
+            makeFilm({ id: 8, title: 'Forbikjøring', step: 3 }),
+          ],
+        }),
+      });
+      expect(await screen.findByText('0 av 2 filmer sett')).toBeOnTheScreen();
+      expect(screen.getByText('Rundkjøring')).toBeOnTheScreen();
+      fireEvent.press(button('Se fremdrift'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Filmer klasse B' }));
+      expect(await screen.findByText('Velg girtype')).toBeOnTheScreen();
+      expect(button('▶  Filmer')).toHaveProp('accessibilityState', { selected: true });
+    });
+
     test.each([
       ['Motorsykkel', 'Se Kurvetaking', 'Se Rundkjøring'],
       ['Personbil', 'Se Rundkjøring', 'Se Kurvetaking'],
