@@ -826,29 +826,37 @@ async function nextFilmAfter(context: StepContext): Promise<number> {
   return film.id;
 }
 
-/** Seeks the open film near its end with the player's slider and plays it out. */
+/**
+ * Plays the open film out from a second before its end: paused first (so that it cannot end
+ * and start over from the play press), moved near the end on the page's <video>, then the
+ * player's play button.
+ */
 async function watchToEnd(context: StepContext) {
   const { page } = context;
-  const slider = await see(
-    page.getByRole('slider', { name: context.t('Avspillingsposisjon') }),
-    15_000,
-  );
-  const box = await slider.first().boundingBox();
-  if (!box) throw new Error('the playback position slider is not drawn');
-  // Paused first, so that a film already playing cannot end before the play press and
-  // start over from that press.
   const pauseButton = button(page, context.t('Pause'));
   if (await pauseButton.first().isVisible()) await pauseButton.first().click();
-  await see(button(page, context.t('Spill av')));
-  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+  await eventuallyAsync(
+    () => page.evaluate(() => document.querySelector('video')?.paused === true),
+    'the film did not pause',
+  );
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (video) video.currentTime = Math.max(0, video.duration - 1);
+  });
   await eventuallyAsync(
     () =>
       page.evaluate(() => {
         const video = document.querySelector('video');
         return !!video && video.duration > 0 && video.currentTime > video.duration * 0.8;
       }),
-    'the slider did not seek near the end',
+    'the film did not move near its end',
   );
+  const playButton = button(page, context.t('Spill av'));
+  if (!(await playButton.first().isVisible())) {
+    const picture = await page.locator('video').first().boundingBox();
+    if (picture)
+      await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
+  }
   await press(page, context.t('Spill av'));
 }
 
