@@ -47,7 +47,7 @@ import {
 } from './preferences';
 import { type Section, type SelectedMessage, useSections } from './sections';
 import { useVehicleStepList } from './VehicleStepChooser';
-import { FilmScreen } from './FilmScreen';
+import { VideoScreen } from './VideoScreen';
 
 export type { QuestionProgress, Section, SelectedMessage };
 
@@ -96,8 +96,6 @@ export function Tivra({
   const subtitles = useSubtitlePreference(user.id, API_BASE_URL, stores.subtitles);
   const speed = useSpeedPreference(user.id, API_BASE_URL, stores.speed);
   const captionSize = useCaptionSizePreference(user.id, API_BASE_URL, stores.captionSize);
-  // On the web the film screen is a chunk of its own: ask for it once the main screen shows.
-  useEffect(() => FilmScreen.preload(), []);
   const [chooser, setChooser] = useState<ChooserState>(INITIAL_CHOOSER);
 
   const api = useMemo(() => createLibraryApi(transport, API_BASE_URL, token), [transport, token]);
@@ -372,7 +370,7 @@ export function Tivra({
       <View style={[looks.fill, openFilm ? looks.hidden : null]}>{page}</View>
       {openFilm ? (
         <View style={StyleSheet.absoluteFill}>
-          <FilmScreen
+          <VideoScreen
             key={String(openFilm.id)}
             video={openFilm}
             token={token}
