@@ -108,7 +108,6 @@ export const AXE_EXCEPTIONS: {
   {
     rule: 'label-content-name-mismatch',
     html: /aria-label="Audio and subtitles"/,
-    screens: ['film', 'film-captions'],
     reason:
       'The player\'s panel button shows "Audio & captions" under its gear in English and is ' +
       'named "Audio and subtitles": both are the system\'s own texts for the two places.',
@@ -249,7 +248,11 @@ export async function runJourney(journey: Journey, options: RunOptions): Promise
           id: step.id,
           title: step.title,
           outcome: 'failed',
-          detail: `${(error as Error).message.split('\n').slice(0, 12).join('\n')}\n    screenshot: ${existsSync(shot) ? shot : 'none'}`,
+          detail:
+            `${(error as Error).message.split('\n').slice(0, 12).join('\n')}` +
+            // What the page threw while the step waited explains most blank screens.
+            (errors.length > 0 ? `\n    the page threw: ${errors.join('; ')}` : '') +
+            `\n    screenshot: ${existsSync(shot) ? shot : 'none'}`,
           seconds: (Date.now() - started) / 1000,
         });
         continue;

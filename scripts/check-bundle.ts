@@ -16,8 +16,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { WEB_EXPORT_ENV } from '../service/webBuild';
-
 /** The baseline app's bundles, in bytes (the same exports, rebuilt twice to the byte). */
 export const BASELINE = { web: 412_043, android: 1_773_794 } as const;
 
@@ -253,7 +251,6 @@ async function exportBundle(
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', platform, '--output-dir', out, '--source-maps'], root, {
     ...process.env,
-    ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',

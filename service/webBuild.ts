@@ -15,15 +15,6 @@ import {
 } from 'node:fs';
 import { join, relative } from 'node:path';
 
-/**
- * The settings of every web export: Metro builds the whole graph before it writes it, and
- * leaves out the exports that nothing imports (a smaller bundle of the same behaviour).
- */
-export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
 export const ROOT = join(__dirname, '..');
 const STAMP = '.tivra-build.json';
 /** What the bundle is made from; tests and the service itself are left out. */
@@ -140,16 +131,7 @@ export async function ensureWebBuild(options: {
   await run(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', temporary, '--clear'],
-    {
-      cwd: root,
-      env: {
-        ...env,
-        ...WEB_EXPORT_ENV,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        TIVRA_API_BASE_URL: options.baseUrl,
-      },
-    },
+    { cwd: root, env: { ...env, EXPO_OFFLINE: '1', CI: '1', TIVRA_API_BASE_URL: options.baseUrl } },
   );
   if (!bundleCarries(temporary, options.baseUrl)) {
     throw new Error(

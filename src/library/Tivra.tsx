@@ -52,7 +52,7 @@ import { ProgressView } from './ProgressView';
 import { type Section, type SelectedMessage, useSections } from './sections';
 import { useNextFilm } from './useLibraryProgress';
 import { useVehicleStepList } from './VehicleStepChooser';
-import { FilmScreen } from './FilmScreen';
+import { VideoScreen } from './VideoScreen';
 
 export type { QuestionProgress, Section, SelectedMessage };
 
@@ -101,8 +101,6 @@ export function Tivra({
   const subtitles = useSubtitlePreference(user.id, API_BASE_URL, stores.subtitles);
   const speed = useSpeedPreference(user.id, API_BASE_URL, stores.speed);
   const captionSize = useCaptionSizePreference(user.id, API_BASE_URL, stores.captionSize);
-  // On the web the film screen is a chunk of its own: ask for it once the main screen shows.
-  useEffect(() => FilmScreen.preload(), []);
   const [chooser, setChooser] = useState<ChooserState>(INITIAL_CHOOSER);
 
   const api = useMemo(() => createLibraryApi(transport, API_BASE_URL, token), [transport, token]);
@@ -434,7 +432,7 @@ export function Tivra({
       <View style={[looks.fill, openFilm ? looks.hidden : null]}>{page}</View>
       {openFilm ? (
         <View style={StyleSheet.absoluteFill}>
-          <FilmScreen
+          <VideoScreen
             key={String(openFilm.id)}
             video={openFilm}
             token={token}
