@@ -531,7 +531,10 @@ export const studentJourney: Journey = {
             }),
           }),
         );
-        for (const group of ['Bil', 'MC', 'Tilhenger']) await see(button(page, group));
+        // Each row is spoken as it reads: its name, then its lines.
+        for (const group of ['Bil', 'MC', 'Tilhenger']) {
+          await see(button(page, group, { suffix: '\\s.+' }));
+        }
         const bil = context.t('{name}: {watched} av {total} filmer sett', {
           name: 'Bil',
           watched: '@',
@@ -550,7 +553,7 @@ export const studentJourney: Journey = {
       needs: ['progress-view'],
       run: async (context) => {
         const { page } = context;
-        await press(page, 'MC');
+        await press(page, 'MC', { suffix: '\\s.+' });
         // MC holds film 1 only: the library shows it, and not Bil's films.
         await see(button(page, context.t('Se {title}', { title: title(context, 1) })));
         await see(button(page, context.t('← Velg filmgruppe')));
@@ -827,37 +830,39 @@ async function nextFilmAfter(context: StepContext): Promise<number> {
 }
 
 /**
- * Plays the open film out from a second before its end: paused first (so that it cannot end
- * and start over from the play press), moved near the end on the page's <video>, then the
- * player's play button.
+ * Plays the open film out from a second before its end, on the page's <video> (the player's
+ * controls hide while a film plays): once it plays, the saved place is applied and a move
+ * sticks; paused, moved near the end, and played on.
  */
 async function watchToEnd(context: StepContext) {
   const { page } = context;
-  const pauseButton = button(page, context.t('Pause'));
-  if (await pauseButton.first().isVisible()) await pauseButton.first().click();
-  await eventuallyAsync(
-    () => page.evaluate(() => document.querySelector('video')?.paused === true),
-    'the film did not pause',
-  );
   await page.evaluate(() => {
     const video = document.querySelector('video');
-    if (video) video.currentTime = Math.max(0, video.duration - 1);
+    if (video?.paused) void video.play();
   });
   await eventuallyAsync(
     () =>
       page.evaluate(() => {
         const video = document.querySelector('video');
-        return !!video && video.duration > 0 && video.currentTime > video.duration * 0.8;
+        return !!video && !video.paused && video.duration > 0 && video.currentTime > 0.3;
+      }),
+    'the film did not start',
+  );
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (!video) return;
+    video.pause();
+    video.currentTime = Math.max(0, video.duration - 1);
+  });
+  await eventuallyAsync(
+    () =>
+      page.evaluate(() => {
+        const video = document.querySelector('video');
+        return !!video && video.paused && video.currentTime > video.duration * 0.8;
       }),
     'the film did not move near its end',
   );
-  const playButton = button(page, context.t('Spill av'));
-  if (!(await playButton.first().isVisible())) {
-    const picture = await page.locator('video').first().boundingBox();
-    if (picture)
-      await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-  }
-  await press(page, context.t('Spill av'));
+  await page.evaluate(() => void document.querySelector('video')?.play());
 }
 
 async function openFilmIn(context: StepContext, id: number, section: string) {

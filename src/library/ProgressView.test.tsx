@@ -25,7 +25,13 @@ const films = [
   makeFilm({ id: 3, placements: [place(1, 10, 2)] }),
 ];
 
-const row = (name: string) => screen.getByRole('button', { name });
+// A row is spoken as it reads, its name first.
+const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
+const rowNames = (names: string[]) =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .map((label) => names.find((name) => label.startsWith(`${name} `)) ?? label);
 const shown = (name: string) =>
   within(row(name))
     .queryAllByText(/./)
@@ -39,9 +45,10 @@ describe('ProgressView', () => {
     expect(screen.getByRole('header', { name: 'Din fremdrift' })).toBeTruthy();
     expect(screen.getByText('2 av 3 filmer sett')).toBeTruthy();
     expect(screen.getByText('3 av 5 spørsmål besvart')).toBeTruthy();
-    expect(
-      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string),
-    ).toEqual(['Bil', 'MC']);
+    expect(rowNames(['Bil', 'MC'])).toEqual(['Bil', 'MC']);
+    expect(row('MC').props.accessibilityLabel).toBe(
+      'MC Fullført Filmer: 1 av 1 sett Spørsmål: 2 av 2 besvart',
+    );
   });
 
   test.each([
@@ -98,16 +105,15 @@ describe('ProgressView', () => {
     );
     expect(screen.getByRole('header', { name: 'Your progress' })).toBeTruthy();
     expect(screen.getByText('1 of 2 films watched')).toBeTruthy();
-    expect(
-      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string),
-    ).toEqual([
+    const chooserRows = [
       'Category B films',
       'Motorcycle films',
       'Trailer films',
       'Step 2',
       'Step 3',
       'Step 4',
-    ]);
+    ];
+    expect(rowNames(chooserRows)).toEqual(chooserRows);
     expect(screen.getByRole('progressbar', { name: 'Step 3: 0 of 1 films watched' })).toBeTruthy();
     expect(within(row('Motorcycle films')).getByText('Completed')).toBeTruthy();
     expect(within(row('Category B films')).getByText('Films: 1 of 2 watched')).toBeTruthy();

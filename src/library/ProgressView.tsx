@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingLevel } from '../core/ariaStates';
 import { colors, looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import { ProgressBar } from './ProgressBar';
@@ -27,17 +28,35 @@ function useRowName() {
 function GroupRow({ row, onPress }: { row: ProgressRow; onPress: () => void }) {
   const { t } = useT();
   const name = useRowName()(row);
+  const complete = row.complete ? t('Fullført') : null;
+  const films = t('Filmer: {watched} av {total} sett', { watched: row.watched, total: row.films });
+  const questions =
+    row.withQuestions > 0
+      ? t('Spørsmål: {answered} av {total} besvart', {
+          answered: row.answered,
+          total: row.questions,
+        })
+      : null;
+  // The row is spoken as it reads: its name first, then what it shows.
+  const spoken = [name, complete, films, questions].filter(Boolean).join(' ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={spoken}
       onPress={onPress}
       style={({ pressed }) => [looks.card, pressed && styles.pressed]}
     >
       <View style={styles.nameRow}>
         <Text style={[progressStyles.cardTitle, styles.name]}>{name}</Text>
-        {row.complete ? <Text style={styles.complete}>{t('Fullført')}</Text> : null}
-        <Text style={styles.more}>→</Text>
+        {complete ? <Text style={styles.complete}>{complete}</Text> : null}
+        <Text
+          style={styles.more}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
+          →
+        </Text>
       </View>
       <ProgressBar
         label={t('{name}: {watched} av {total} filmer sett', {
@@ -47,17 +66,8 @@ function GroupRow({ row, onPress }: { row: ProgressRow; onPress: () => void }) {
         })}
         percent={percentOf(row.watched, row.films)}
       />
-      <Text style={looks.muted}>
-        {t('Filmer: {watched} av {total} sett', { watched: row.watched, total: row.films })}
-      </Text>
-      {row.withQuestions > 0 ? (
-        <Text style={looks.muted}>
-          {t('Spørsmål: {answered} av {total} besvart', {
-            answered: row.answered,
-            total: row.questions,
-          })}
-        </Text>
-      ) : null}
+      <Text style={looks.muted}>{films}</Text>
+      {questions ? <Text style={looks.muted}>{questions}</Text> : null}
     </Pressable>
   );
 }
@@ -70,7 +80,7 @@ export function ProgressView({ progress, onOpenGroup }: ProgressViewProps) {
   const { t } = useT();
   return (
     <View style={styles.view}>
-      <Text style={looks.title} accessibilityRole="header">
+      <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
         {t('Din fremdrift')}
       </Text>
       <View style={looks.card}>

@@ -979,8 +979,11 @@ describe('Tivra: the main screen', () => {
       expect(await screen.findByRole('header', { name: 'Din fremdrift' })).toBeOnTheScreen();
       expect(screen.getByText('2 av 3 filmer sett')).toBeOnTheScreen();
       // One row per group, in the library's order, each with its own counts.
-      const rows = screen.getAllByRole('button', { name: /^(Personbil|Motorsykkel)$/ });
-      expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Personbil', 'Motorsykkel']);
+      const rows = screen.getAllByRole('button', { name: /^(Personbil|Motorsykkel) / });
+      expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+        'Personbil Filmer: 1 av 2 sett Spørsmål: 1 av 4 besvart',
+        'Motorsykkel Fullført Filmer: 1 av 1 sett',
+      ]);
       expect(screen.getByText('Filmer: 1 av 2 sett')).toBeOnTheScreen();
       expect(screen.getByText('Spørsmål: 1 av 4 besvart')).toBeOnTheScreen();
       expect(screen.getByText('Filmer: 1 av 1 sett')).toBeOnTheScreen();
@@ -1037,7 +1040,7 @@ describe('Tivra: the main screen', () => {
       expect(await screen.findByText('0 av 2 filmer sett')).toBeOnTheScreen();
       expect(screen.getByText('Rundkjøring')).toBeOnTheScreen();
       fireEvent.press(button('Se fremdrift'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Filmer klasse B' }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Filmer klasse B Filmer: / }));
       expect(await screen.findByText('Velg girtype')).toBeOnTheScreen();
       expect(button('▶  Filmer')).toHaveProp('accessibilityState', { selected: true });
     });
@@ -1048,7 +1051,7 @@ describe('Tivra: the main screen', () => {
     ])('the row %s opens the film library at that group', async (name, shown, hidden) => {
       setup(progressLibrary());
       fireEvent.press(await screen.findByRole('button', { name: 'Se fremdrift' }));
-      fireEvent.press(await screen.findByRole('button', { name }));
+      fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${name} `) }));
       expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: hidden })).toBeNull();
       expect(button('▶  Filmer')).toHaveProp('accessibilityState', { selected: true });
