@@ -25,13 +25,15 @@ const films = [
   makeFilm({ id: 3, placements: [place(1, 10, 2)] }),
 ];
 
-// A row is spoken as it reads, its name first.
-const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
-const rowNames = (names: string[]) =>
-  screen
-    .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
-    .map((label) => names.find((name) => label.startsWith(`${name} `)) ?? label);
+// A row is named by what it shows, its name first: the buttons by their first text.
+const firstText = (button: ReturnType<typeof screen.getByRole>) =>
+  within(button).queryAllByText(/./)[0]?.props.children as string | undefined;
+const row = (name: string) => {
+  const found = screen.getAllByRole('button').find((button) => firstText(button) === name);
+  if (!found) throw new Error(`no row ${name}`);
+  return found;
+};
+const rowNames = () => screen.getAllByRole('button').map(firstText);
 const shown = (name: string) =>
   within(row(name))
     .queryAllByText(/./)
@@ -45,10 +47,9 @@ describe('ProgressView', () => {
     expect(screen.getByRole('header', { name: 'Din fremdrift' })).toBeTruthy();
     expect(screen.getByText('2 av 3 filmer sett')).toBeTruthy();
     expect(screen.getByText('3 av 5 spørsmål besvart')).toBeTruthy();
-    expect(rowNames(['Bil', 'MC'])).toEqual(['Bil', 'MC']);
-    expect(row('MC').props.accessibilityLabel).toBe(
-      'MC Fullført Filmer: 1 av 1 sett Spørsmål: 2 av 2 besvart',
-    );
+    expect(rowNames()).toEqual(['Bil', 'MC']);
+    // No label of its own: the row is spoken as it reads.
+    expect(row('MC').props.accessibilityLabel).toBeUndefined();
   });
 
   test.each([
@@ -113,7 +114,7 @@ describe('ProgressView', () => {
       'Step 3',
       'Step 4',
     ];
-    expect(rowNames(chooserRows)).toEqual(chooserRows);
+    expect(rowNames()).toEqual(chooserRows);
     expect(screen.getByRole('progressbar', { name: 'Step 3: 0 of 1 films watched' })).toBeTruthy();
     expect(within(row('Motorcycle films')).getByText('Completed')).toBeTruthy();
     expect(within(row('Category B films')).getByText('Films: 1 of 2 watched')).toBeTruthy();

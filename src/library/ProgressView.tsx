@@ -37,12 +37,10 @@ function GroupRow({ row, onPress }: { row: ProgressRow; onPress: () => void }) {
           total: row.questions,
         })
       : null;
-  // The row is spoken as it reads: its name first, then what it shows.
-  const spoken = [name, complete, films, questions].filter(Boolean).join(' ');
   return (
     <Pressable
+      // Named by what it shows, its name first, so the spoken and the visible text agree.
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       onPress={onPress}
       style={({ pressed }) => [looks.card, pressed && styles.pressed]}
     >

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
@@ -888,6 +888,17 @@ describe('Tivra: the main screen', () => {
   });
 
   describe('progress', () => {
+    const rowTexts = (node: ReturnType<typeof screen.getByRole>) =>
+      within(node)
+        .queryAllByText(/./)
+        .map((text) => text.props.children as string);
+    /** A row of the progress view, found by its name (its first text) once it shows. */
+    const progressRow = async (name: string) => {
+      await screen.findByRole('header', { name: 'Din fremdrift' });
+      const found = screen.getAllByRole('button').find((node) => rowTexts(node)[0] === name);
+      if (!found) throw new Error(`no progress row ${name}`);
+      return found;
+    };
     // Two groups: Personbil holds 7 (with questions) and 8; Motorsykkel holds 9.
     const twoGroups = [
       makeGroup(1, 'Personbil', [makeSection(10, 'Trinn 2')]),
@@ -979,10 +990,14 @@ describe('Tivra: the main screen', () => {
       expect(await screen.findByRole('header', { name: 'Din fremdrift' })).toBeOnTheScreen();
       expect(screen.getByText('2 av 3 filmer sett')).toBeOnTheScreen();
       // One row per group, in the library's order, each with its own counts.
-      const rows = screen.getAllByRole('button', { name: /^(Personbil|Motorsykkel) / });
-      expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-        'Personbil Filmer: 1 av 2 sett Spørsmål: 1 av 4 besvart',
-        'Motorsykkel Fullført Filmer: 1 av 1 sett',
+      expect(
+        screen
+          .getAllByRole('button')
+          .map(rowTexts)
+          .filter((texts) => ['Personbil', 'Motorsykkel'].includes(texts[0])),
+      ).toEqual([
+        ['Personbil', 'Filmer: 1 av 2 sett', 'Spørsmål: 1 av 4 besvart'],
+        ['Motorsykkel', 'Fullført', 'Filmer: 1 av 1 sett'],
       ]);
       expect(screen.getByText('Filmer: 1 av 2 sett')).toBeOnTheScreen();
       expect(screen.getByText('Spørsmål: 1 av 4 besvart')).toBeOnTheScreen();
@@ -1040,7 +1055,7 @@ describe('Tivra: the main screen', () => {
       expect(await screen.findByText('0 av 2 filmer sett')).toBeOnTheScreen();
       expect(screen.getByText('Rundkjøring')).toBeOnTheScreen();
       fireEvent.press(button('Se fremdrift'));
-      fireEvent.press(await screen.findByRole('button', { name: /^Filmer klasse B Filmer: / }));
+      fireEvent.press(await progressRow('Filmer klasse B'));
       expect(await screen.findByText('Velg girtype')).toBeOnTheScreen();
       expect(button('▶  Filmer')).toHaveProp('accessibilityState', { selected: true });
     });
@@ -1051,7 +1066,7 @@ describe('Tivra: the main screen', () => {
     ])('the row %s opens the film library at that group', async (name, shown, hidden) => {
       setup(progressLibrary());
       fireEvent.press(await screen.findByRole('button', { name: 'Se fremdrift' }));
-      fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${name} `) }));
+      fireEvent.press(await progressRow(name));
       expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: hidden })).toBeNull();
       expect(button('▶  Filmer')).toHaveProp('accessibilityState', { selected: true });
