@@ -229,7 +229,8 @@ export function ratioLine(
   };
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+/** Runs a command to its end; fails with what it printed when it fails. */
+export function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';

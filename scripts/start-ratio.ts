@@ -10,13 +10,14 @@
  * the one after it, default 8681; TIVRA_START_APP_DIR measures an existing web export of the
  * app, an earlier one for instance, in place of a fresh one)
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { run } from './check-bundle';
 
 /** The largest ratio of the two first-screen times. */
 export const GOAL = 1.5;
@@ -55,19 +56,6 @@ function App() {
 registerRootComponent(App);
 `,
 };
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed (${code}):\n${output}`)),
-    );
-  });
-}
 
 async function exportWeb(root: string, project: string, out: string) {
   await run(

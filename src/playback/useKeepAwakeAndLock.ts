@@ -1,28 +1,33 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppSecurityValue } from '../lock/AppSecurityContext';
 import type { VideoPlayerHandle } from '../platform/video';
 import { read } from './readHandle';
 
+let playerCount = 0;
+
 /**
  * The screen stays on while the film plays in the foreground without an error; playing media
- * counts as activity for the app lock, and a lock pauses (`onLocked`).
+ * counts as activity for the app lock (under a key of this player's own), and a lock pauses
+ * (`onLocked`).
  */
 export function useKeepAwakeAndLock({
   player,
   security,
-  mediaKey,
   activePlayback,
   fullscreen,
   onLocked,
 }: {
   player: VideoPlayerHandle;
   security: AppSecurityValue | undefined;
-  mediaKey: string;
   activePlayback: boolean;
   fullscreen: boolean;
   onLocked: () => void;
 }) {
+  const [mediaKey] = useState(() => {
+    playerCount += 1;
+    return `film-player-${playerCount}`;
+  });
   const activeRef = useRef(activePlayback);
   activeRef.current = activePlayback;
   const securityRef = useRef(security);

@@ -12,12 +12,14 @@ import {
 
 /**
  * A choice the host may hold (and remember): the host's value when it gives one, else the
- * player's own, starting from the default. A change is reported to the host either way.
+ * player's own, starting from the default. A change is reported to the host either way, then
+ * `afterChoice` runs.
  */
 function useHeldChoice<T>(
   given: unknown,
   normalize: (value: unknown) => T,
   onChange: ((value: T) => void) | undefined,
+  afterChoice: () => void,
 ) {
   const [own, setOwn] = useState<T>(() => normalize(given));
   const value = given === undefined ? own : normalize(given);
@@ -26,8 +28,9 @@ function useHeldChoice<T>(
       const normal = normalize(next);
       setOwn(normal);
       onChange?.(normal);
+      afterChoice();
     },
-    [normalize, onChange],
+    [normalize, onChange, afterChoice],
   );
   return [value, choose] as const;
 }
@@ -49,8 +52,9 @@ export function usePlaybackSpeed(
   player: VideoPlayerHandle,
   given: unknown,
   onChange: ((speed: PlaybackSpeed) => void) | undefined,
+  afterChoice: () => void,
 ) {
-  const [wanted, choose] = useHeldChoice(given, normalizeSpeed, onChange);
+  const [wanted, choose] = useHeldChoice(given, normalizeSpeed, onChange, afterChoice);
   const [applied, setApplied] = useState<PlaybackSpeed>(DEFAULT_SPEED);
   useEffect(() => {
     const apply = () => {
@@ -78,7 +82,8 @@ export function usePlaybackSpeed(
 export function useCaptionSize(
   given: unknown,
   onChange: ((size: CaptionSize) => void) | undefined,
+  afterChoice: () => void,
 ) {
-  const [size, choose] = useHeldChoice(given, normalizeCaptionSize, onChange);
+  const [size, choose] = useHeldChoice(given, normalizeCaptionSize, onChange, afterChoice);
   return { captionSize: size, captionScale: CAPTION_SIZE_FACTORS[size], chooseCaptionSize: choose };
 }
