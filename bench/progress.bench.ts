@@ -31,8 +31,11 @@ export function run() {
     .concat([999_999, 1_000_000]);
 
   const rounds = 200;
-  // Every round sees a new film list and a new watched list, as after a reload or a mark.
-  const lists = Array.from({ length: rounds }, () => [...withLearning]);
+  // After a mark the main screen holds the same film list and the watched list is new; after
+  // a reload the film list and every record in it are new.
+  const marked = Array.from({ length: rounds }, () => withLearning);
+  const reloads = 40;
+  const reloaded = Array.from({ length: reloads }, () => withLearning.map((film) => ({ ...film })));
   const watchedLists = Array.from({ length: rounds }, (_, i) => [...watched, i + 1]);
   const chooser = {
     ...INITIAL_CHOOSER,
@@ -40,25 +43,28 @@ export function run() {
     variant: 'automatic' as const,
     step: 3 as const,
   };
+  const withGroups = (lists: FilmRecord[][]) => (i: number) => {
+    const progress = libraryProgress(lists[i], groups, watchedLists[i]);
+    return nextFilm(progress, watchedLists[i], [1]);
+  };
+  const withoutGroups = (lists: FilmRecord[][]) => (i: number) => {
+    const progress = libraryProgress(lists[i], null, watchedLists[i]);
+    return nextFilm(progress, watchedLists[i], [1], chooser);
+  };
 
   const results: [string, ReturnType<typeof measure>][] = [
+    ['a library with groups, after a reload', measure(reloads, withGroups(reloaded))],
+    ['a library with groups, after a mark', measure(rounds, withGroups(marked))],
     [
-      'a library with groups',
-      measure(rounds, (i) => {
-        const progress = libraryProgress(lists[i], groups, watchedLists[i]);
-        return nextFilm(progress, watchedLists[i], [1]);
-      }),
+      'a library without groups (chooser), after a reload',
+      measure(reloads, withoutGroups(reloaded)),
     ],
-    [
-      'a library without groups (chooser)',
-      measure(rounds, (i) => {
-        const progress = libraryProgress(lists[i], null, watchedLists[i]);
-        return nextFilm(progress, watchedLists[i], [1], chooser);
-      }),
-    ],
+    ['a library without groups (chooser), after a mark', measure(rounds, withoutGroups(marked))],
   ];
 
-  console.log(`${films.length} films, ${groups.length} groups; ${rounds} computations each`);
+  console.log(
+    `${films.length} films, ${groups.length} groups; ${reloads} reloads and ${rounds} marks each`,
+  );
   for (const [name, result] of results) {
     record(
       { bench: 'progress', name: `progress of ${name}, median`, ms: result.median, goal: GOAL_MS },

@@ -210,9 +210,16 @@ export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): F
   if (!Array.isArray(list)) return passed;
   const { films, gears } = baseFactsOf(list);
   const variants = VARIANTS[vehicle] ?? [];
+  // A list holds few distinct gear texts: each is judged once.
+  const judged = new Map<string, boolean>();
   for (let i = 0; i < films.length; i += 1) {
-    if (variants.some((variant) => gearPasses(gears[i], vehicle, variant.id)))
-      passed.push(films[i]);
+    const gear = gears[i];
+    let passes = judged.get(gear);
+    if (passes === undefined) {
+      passes = variants.some((variant) => gearPasses(gear, vehicle, variant.id));
+      judged.set(gear, passes);
+    }
+    if (passes) passed.push(films[i]);
   }
   return passed;
 }

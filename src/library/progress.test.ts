@@ -170,6 +170,24 @@ describe('libraryProgress with groups', () => {
     expect(counts(name)).toEqual(expected);
   });
 
+  it('counts a new watched list over the same film list as over a fresh copy of it', () => {
+    // The main screen keeps its film list when a film is marked as seen.
+    for (const watched of [[1, 3, 99, 1], [2], [], [1, 2, 3, 4]]) {
+      const again = libraryProgress(films, groups, watched);
+      const fresh = libraryProgress(
+        films.map((film) => ({ ...film })),
+        groups,
+        watched,
+      );
+      expect({ whole: again.whole, rows: again.rows }).toEqual({
+        whole: fresh.whole,
+        rows: fresh.rows,
+      });
+    }
+    expect(libraryProgress(films, groups, [2]).whole.watched).toBe(1);
+    expect(libraryProgress(films, null, [2]).whole.watched).toBe(1);
+  });
+
   it('gives one row per group in the service order, leading to that group', () => {
     expect(progress.rows.map((row) => [row.key, row.target])).toEqual([
       ['group:1', { kind: 'group', groupId: 1 }],

@@ -296,6 +296,43 @@ function readList(
   groups: readonly LibraryGroup[] | null,
   watchedIds: readonly unknown[] | null | undefined,
 ): ListFacts {
+  // A film list is replaced, never changed: a new watched list (a film marked as seen) reads
+  // only the watched ids against the facts of the list it already read.
+  let read = listReads.get(list);
+  if (!read || read.groups !== groups) {
+    read = { groups, ...readFilms(list, groups) };
+    listReads.set(list, read);
+  }
+  const { facts: listed, first } = read;
+  // The marks of each call are its own: the counting stamps start afresh.
+  const count = list.length;
+  const facts: ListFacts = {
+    ...listed,
+    watched: new Uint8Array(count),
+    stamp: new Int32Array(count),
+    mark: 0,
+  };
+  // Watched ids that are not in the film list count nothing.
+  if (Array.isArray(watchedIds)) {
+    for (const watchedId of watchedIds) {
+      const id = idOf(watchedId);
+      const at = id === id ? first.get(id) : -1;
+      if (at >= 0) facts.watched[at] = 1;
+    }
+  }
+  return facts;
+}
+
+const listReads = new WeakMap<
+  readonly FilmRecord[],
+  { groups: readonly LibraryGroup[] | null; facts: ListFacts; first: FirstIndex }
+>();
+
+/** The facts of the film list itself, without the watched marks. */
+function readFilms(
+  list: readonly FilmRecord[],
+  groups: readonly LibraryGroup[] | null,
+): { facts: ListFacts; first: FirstIndex } {
   const count = list.length;
   const facts: ListFacts = {
     list,
@@ -360,15 +397,7 @@ function readList(
       place.positions.push(smallest[h]);
     }
   }
-  // Watched ids that are not in the film list count nothing.
-  if (Array.isArray(watchedIds)) {
-    for (const watchedId of watchedIds) {
-      const id = idOf(watchedId);
-      const at = id === id ? first.get(id) : -1;
-      if (at >= 0) facts.watched[at] = 1;
-    }
-  }
-  return facts;
+  return { facts, first };
 }
 
 /** Counts one part of the library: `add` each film's index (repeats count once), then `done`. */
