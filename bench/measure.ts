@@ -33,11 +33,17 @@ export const coarseClock = performanceNow === null;
  * Calls `work(i)` `rounds` times and gives the first call's and the median call's time. On a
  * coarse clock the calls after the first are timed in batches (a median of batch means).
  */
-export function measure(rounds: number, work: (round: number) => unknown) {
+export function measure(
+  rounds: number,
+  work: (round: number) => unknown,
+  /** Makes a round's input before it is timed (what arrives just before the work runs). */
+  prepare?: (round: number) => void,
+) {
   let sink = 0;
   const keep = (result: unknown) => {
     sink += Array.isArray(result) ? result.length : result ? 1 : 0;
   };
+  prepare?.(0);
   const started = now();
   keep(work(0));
   const first = now() - started;
@@ -45,6 +51,7 @@ export function measure(rounds: number, work: (round: number) => unknown) {
   const samples: number[] = [];
   for (let round = 1; round < rounds; round += batch) {
     const end = Math.min(rounds, round + batch);
+    if (prepare) for (let i = round; i < end; i += 1) prepare(i);
     const start = now();
     for (let i = round; i < end; i += 1) keep(work(i));
     samples.push((now() - start) / (end - round));

@@ -34,8 +34,13 @@ export function run() {
   // After a mark the main screen holds the same film list and the watched list is new; after
   // a reload the film list and every record in it are new.
   const marked = Array.from({ length: rounds }, () => withLearning);
-  const reloads = 40;
-  const reloaded = Array.from({ length: reloads }, () => withLearning.map((film) => ({ ...film })));
+  const reloads = 60;
+  // Each reload's records are made just before it is counted, as the answer of a reload is.
+  const reloaded: FilmRecord[][] = [];
+  const reload = (i: number) => {
+    reloaded[i] = withLearning.map((film) => ({ ...film }));
+    if (i > 0) reloaded[i - 1] = [];
+  };
   const watchedLists = Array.from({ length: rounds }, (_, i) => [...watched, i + 1]);
   const chooser = {
     ...INITIAL_CHOOSER,
@@ -53,11 +58,11 @@ export function run() {
   };
 
   const results: [string, ReturnType<typeof measure>][] = [
-    ['a library with groups, after a reload', measure(reloads, withGroups(reloaded))],
+    ['a library with groups, after a reload', measure(reloads, withGroups(reloaded), reload)],
     ['a library with groups, after a mark', measure(rounds, withGroups(marked))],
     [
       'a library without groups (chooser), after a reload',
-      measure(reloads, withoutGroups(reloaded)),
+      measure(reloads, withoutGroups(reloaded), reload),
     ],
     ['a library without groups (chooser), after a mark', measure(rounds, withoutGroups(marked))],
   ];
