@@ -323,6 +323,31 @@ function readList(
   return facts;
 }
 
+/**
+ * The films of each vehicle card, then of each step, of a library that the chooser shows:
+ * indexes into the film list, found once per list (they do not depend on the watched list).
+ */
+const chooserParts = new WeakMap<readonly FilmRecord[], number[][]>();
+function chooserPartsOf(list: readonly FilmRecord[]): number[][] {
+  let parts = chooserParts.get(list);
+  if (parts) return parts;
+  const indexes = (part: readonly FilmRecord[]) => {
+    const found: number[] = [];
+    let at = 0;
+    for (const film of part) {
+      while (at < list.length && list[at] !== film) at += 1;
+      if (at < list.length) found.push(at);
+    }
+    return found;
+  };
+  parts = [
+    ...VEHICLES.map((vehicle) => indexes(vehicleFilms(list, vehicle.id))),
+    ...STEPS.map((step) => indexes(chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id }))),
+  ];
+  chooserParts.set(list, parts);
+  return parts;
+}
+
 const listReads = new WeakMap<
   readonly FilmRecord[],
   { groups: readonly LibraryGroup[] | null; facts: ListFacts; first: FirstIndex }
@@ -442,16 +467,6 @@ class Tally {
     }
   }
 
-  /** Adds the films of `part`, a selection of the list's films in the list's order. */
-  addSelection(part: readonly FilmRecord[]) {
-    const { list } = this.facts;
-    let at = 0;
-    for (const film of part) {
-      while (at < list.length && list[at] !== film) at += 1;
-      if (at < list.length) this.add(at);
-    }
-  }
-
   done(): ProgressCounts {
     if (this.films === 0) return EMPTY_COUNTS;
     return {
@@ -526,26 +541,28 @@ export function libraryProgress(
 
   const rows: ProgressRow[] = [];
   if (!grouped) {
-    for (const vehicle of VEHICLES) {
+    const parts = chooserPartsOf(list);
+    const tallied = (part: readonly number[]) => {
       const tally = new Tally(facts);
-      tally.addSelection(vehicleFilms(list, vehicle.id));
+      for (const index of part) tally.add(index);
+      return tally.done();
+    };
+    VEHICLES.forEach((vehicle, at) => {
       rows.push({
         key: `vehicle:${vehicle.id}`,
         target: { kind: 'vehicle', vehicle: vehicle.id },
         name: vehicle.title,
-        ...tally.done(),
+        ...tallied(parts[at]),
       });
-    }
-    for (const step of STEPS) {
-      const tally = new Tally(facts);
-      tally.addSelection(chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id }));
+    });
+    STEPS.forEach((step, at) => {
       rows.push({
         key: `step:${step.id}`,
         target: { kind: 'step', step: step.id },
         name: 'Trinn {step}',
-        ...tally.done(),
+        ...tallied(parts[VEHICLES.length + at]),
       });
-    }
+    });
     return { whole: wholeOf(facts), rows, library };
   }
 
