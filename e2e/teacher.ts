@@ -23,6 +23,21 @@ import {
   type StepContext,
 } from './journey';
 
+/** From now on, notes in the page whether `text` ever shows (a later step asks). */
+async function watchForText(page: Page, text: string): Promise<void> {
+  await page.evaluate((watched) => {
+    const seen = { shown: false };
+    (window as unknown as { tivraSeen: typeof seen }).tivraSeen = seen;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes(watched)) seen.shown = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+}
+
+/** Whether the text that `watchForText` watches has shown since. */
+const textWasSeen = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as unknown as { tivraSeen: { shown: boolean } }).tivraSeen.shown);
+
 const NEW_PASSWORD = 'per-sitt-passord-2026';
 const CONFLICT_TEXT = 'Utkastet er endret et annet sted';
 const JSQR = readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8');
@@ -214,13 +229,7 @@ export const teacherJourney: Journey = {
         await press(page, 'Send melding eller film');
         await press(page, 'Nora Lie · nora@tivra.test');
         // Whether the conflict text ever shows, watched in the page from here on.
-        await page.evaluate((text) => {
-          const seen = { conflict: false };
-          (window as unknown as { tivraSeen: typeof seen }).tivraSeen = seen;
-          new MutationObserver(() => {
-            if (document.body.innerText.includes(text)) seen.conflict = true;
-          }).observe(document.body, { subtree: true, childList: true, characterData: true });
-        }, CONFLICT_TEXT);
+        await watchForText(page, CONFLICT_TEXT);
         await fill(page, 'Melding til eleven', 'Første utkast');
         await see(page.getByText('Utkast lagret'));
         const draftOnService = () =>
@@ -245,12 +254,7 @@ export const teacherJourney: Journey = {
           () => draftOnService()?.body === 'Tredje utkast',
           'the save after the lost answer did not reach the service',
         );
-        expectThat(
-          !(await page.evaluate(
-            () => (window as unknown as { tivraSeen: { conflict: boolean } }).tivraSeen.conflict,
-          )),
-          'the conflict text was shown after a lost answer',
-        );
+        expectThat(!(await textWasSeen(page)), 'the conflict text was shown after a lost answer');
       },
     },
     {
@@ -262,13 +266,7 @@ export const teacherJourney: Journey = {
         await press(page, '← Tilbake');
         await press(page, 'Send melding eller film');
         await see(page.getByText('Du har et lagret utkast'));
-        await page.evaluate((text) => {
-          const seen = { conflict: false };
-          (window as unknown as { tivraSeen: typeof seen }).tivraSeen = seen;
-          new MutationObserver(() => {
-            if (document.body.innerText.includes(text)) seen.conflict = true;
-          }).observe(document.body, { subtree: true, childList: true, characterData: true });
-        }, CONFLICT_TEXT);
+        await watchForText(page, CONFLICT_TEXT);
         const draftOnService = () => serviceData(context).drafts.get(`${per(context).id}:message`);
 
         context.service.setFaults('drop:1@draft-delete');
@@ -302,12 +300,7 @@ export const teacherJourney: Journey = {
           sent.length === 1 && sent[0].body === 'Siste tekst etter tapte svar',
           `the service stored ${sent.length} messages, not one with the last text`,
         );
-        expectThat(
-          !(await page.evaluate(
-            () => (window as unknown as { tivraSeen: { conflict: boolean } }).tivraSeen.conflict,
-          )),
-          'the conflict text was shown after a lost answer',
-        );
+        expectThat(!(await textWasSeen(page)), 'the conflict text was shown after a lost answer');
       },
     },
     {

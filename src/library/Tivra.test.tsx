@@ -41,6 +41,13 @@ const films = [
 ];
 const libraryReply = (body: Record<string, unknown> = {}) =>
   json(200, { schema_version: 1, groups, videos: films, continue_watching: null, ...body });
+/** A continue-watching record: one minute into a ten-minute film. */
+const continueAt = (filmId: number) => ({
+  action: 'watch',
+  film_id: filmId,
+  position_seconds: 60,
+  duration_seconds: 600,
+});
 const fresh = (id: number, extra: Record<string, unknown> = {}) =>
   json(200, {
     film: {
@@ -467,12 +474,7 @@ describe('Tivra: the main screen', () => {
       async (_case, reply) => {
         const { fetcher } = setup({
           'GET /api/film-library': libraryReply({
-            continue_watching: {
-              action: 'watch',
-              film_id: 7,
-              position_seconds: 60,
-              duration_seconds: 600,
-            },
+            continue_watching: continueAt(7),
           }),
         });
         fetcher.queue('GET /api/films/7/media', reply, fresh(7));
@@ -770,12 +772,7 @@ describe('Tivra: the main screen', () => {
         'GET /api/profile/school-logo': picture,
         'GET /api/profile/teacher-photo': picture,
         'GET /api/film-library': libraryReply({
-          continue_watching: {
-            action: 'watch',
-            film_id: 7,
-            position_seconds: 60,
-            duration_seconds: 600,
-          },
+          continue_watching: continueAt(7),
         }),
         'GET /api/films/7/media': fresh(7),
       });
@@ -930,12 +927,7 @@ describe('Tivra: the main screen', () => {
       'GET /api/films/9/position': json(200, { position_seconds: 0 }),
     });
     const continueEight = {
-      continue_watching: {
-        action: 'watch',
-        film_id: 8,
-        position_seconds: 60,
-        duration_seconds: 600,
-      },
+      continue_watching: continueAt(8),
     };
 
     test.each<[string, number[], Record<string, unknown>, string[], string | null]>([
@@ -1112,12 +1104,7 @@ describe('Tivra: the main screen', () => {
       jest.spyOn(backButton, 'showToast').mockImplementation(toast);
       setup({
         'GET /api/film-library': libraryReply({
-          continue_watching: {
-            action: 'watch',
-            film_id: 7,
-            position_seconds: 60,
-            duration_seconds: 600,
-          },
+          continue_watching: continueAt(7),
         }),
         'GET /api/films/7/media': fresh(7),
       });

@@ -20,6 +20,7 @@ import {
 } from './catalogue';
 import { FilmAccessError } from './filmAccess';
 import { createProgressSelector, type LibraryProgress } from './progress';
+import { createListeners } from '../core/listeners';
 
 export const LIBRARY_TEXTS = {
   noToken: 'Du må logge inn.',
@@ -161,7 +162,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
   let state: LibraryState = INITIAL_LIBRARY_STATE;
   let running = false;
   let incoming: number | string | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const live = () => running;
   const selectProgress = createProgressSelector();
 
@@ -174,7 +175,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
 
   const set = (patch: Partial<LibraryState>) => {
     state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
     showWaitingLink();
   };
 
@@ -358,12 +359,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     start() {
       if (running) return;
       running = true;

@@ -29,6 +29,7 @@ import {
 } from './draft';
 import { COMPOSE_TEXTS } from './texts';
 import { isRecord } from '../../core/json';
+import { createListeners } from '../../core/listeners';
 
 export const AUTOSAVE_DELAY_MS = 650;
 
@@ -185,7 +186,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
   let loadGeneration = 0;
   let loadController: AbortController | null = null;
   let unsubscribeForeground: (() => void) | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const stopTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -221,7 +222,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     ) {
       autosave();
     }
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
 
   const install = (next: Draft, revision: number) => {
@@ -413,12 +414,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     start() {
       if (mounted) return;
       mounted = true;
