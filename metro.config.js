@@ -1,4 +1,5 @@
-// The project's bundler settings: Expo's defaults, and the root module of the teacher build.
+// The project's bundler settings: Expo's defaults, the root module of the teacher build, and
+// the few library modules that the web bundle takes from this project.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,25 +9,45 @@ const STUDENT_ROOT = path.join(__dirname, 'src', 'root.tsx');
 const TEACHER_ROOT = path.join(__dirname, 'src', 'teacherRoot.ts');
 const teacherBuild = (process.env.TIVRA_APP_VARIANT ?? '').trim() === 'teacher';
 
-// A phone bundle carries one app: the teacher build (TIVRA_APP_VARIANT=teacher) resolves the
-// entry's `./src/root` to the teacher's root. The web bundle keeps src/root.web.tsx, which
-// chooses by the page's path.
-if (teacherBuild) {
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
-    if (
-      platform !== 'web' &&
-      resolved.type === 'sourceFile' &&
-      resolved.filePath === STUDENT_ROOT
-    ) {
-      return { type: 'sourceFile', filePath: TEACHER_ROOT };
-    }
-    return resolved;
-  };
+// Modules that a bundle takes from this project in place of a library's own.
+const WEB_PREFIXER = path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js');
+const WEB_STYLE_CHECKS = path.join(
+  'react-native-web',
+  'dist',
+  'exports',
+  'StyleSheet',
+  'validate.js',
+);
+
+/** The module to bundle in place of `filePath`, or undefined to keep it. */
+function replacementOf(filePath, platform, dev) {
+  // A phone bundle carries one app: the teacher build (TIVRA_APP_VARIANT=teacher) resolves the
+  // entry's `./src/root` to the teacher's root. The web bundle keeps src/root.web.tsx, which
+  // chooses by the page's path.
+  if (platform !== 'web') {
+    return teacherBuild && filePath === STUDENT_ROOT ? TEACHER_ROOT : undefined;
+  }
+  // The web's styles get the few vendor prefixes today's browsers still need, not the tables
+  // of react-native-web's general prefixer.
+  if (filePath.endsWith(WEB_PREFIXER)) {
+    return path.join(__dirname, 'src', 'platform', 'stylePrefixes.web.ts');
+  }
+  // Only a development build calls react-native-web's style checks.
+  if (!dev && filePath.endsWith(WEB_STYLE_CHECKS)) {
+    return path.join(__dirname, 'src', 'platform', 'styleChecks.web.ts');
+  }
+  return undefined;
 }
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = upstream
+    ? upstream(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (resolved.type !== 'sourceFile') return resolved;
+  const replacement = replacementOf(resolved.filePath, platform, context.dev);
+  return replacement ? { type: 'sourceFile', filePath: replacement } : resolved;
+};
 
 // A second compression pass of the minifier: a little smaller code for the same behaviour.
 config.transformer.minifierConfig = {

@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -15,6 +14,7 @@ import {
 import { buttonChosen } from '../core/ariaStates';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
+import { List, type ListHandle } from '../platform/list';
 import { useT } from '../language/LanguageProvider';
 import { isRecord } from '../core/json';
 import { type Artwork, type FilmRecord, filmIdNumber, textOf } from './catalogue';
@@ -305,7 +305,7 @@ export function LibraryList<T>({
 }: LibraryListProps<T>) {
   // A new view starts at the top. The list itself stays (a new column count needs a new
   // one), so the main screen's top with its pictures is not drawn anew.
-  const list = useRef<FlatList<T>>(null);
+  const list = useRef<ListHandle>(null);
   const shownView = useRef(view);
   useEffect(() => {
     if (shownView.current === view) return;
@@ -313,7 +313,7 @@ export function LibraryList<T>({
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [view]);
   return (
-    <FlatList
+    <List
       ref={list}
       key={columns}
       data={items}

@@ -1,14 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { List, type ListHandle } from '../platform/list';
 import { usePlaybackServices } from './PlaybackServices';
 import { formatTime } from './surfaceLayout';
 import { type TranscriptLine, activeLineIndex } from './transcript';
@@ -61,7 +54,7 @@ export function Transcript({ transcript, position, t, onSeek, onRetry }: Transcr
 
 function TranscriptBody({ transcript, position, t, onSeek, onRetry }: TranscriptProps) {
   const { now } = usePlaybackServices();
-  const list = useRef<FlatList<TranscriptLine>>(null);
+  const list = useRef<ListHandle>(null);
   const scrolledAt = useRef(-Infinity);
   const { shown } = transcript;
   const active = activeLineIndex(transcript.lines, position);
@@ -109,7 +102,7 @@ function TranscriptBody({ transcript, position, t, onSeek, onRetry }: Transcript
         style={styles.search}
         autoCorrect={false}
       />
-      <FlatList
+      <List
         ref={list}
         testID="transcript-list"
         data={shown as TranscriptLine[]}
