@@ -111,17 +111,18 @@ export function List<T>({
   useImperativeHandle(
     ref,
     () => ({
-      scrollToOffset: ({ offset, animated = true }) => {
+      scrollToOffset: ({ offset, animated }) => {
+        pending.current = null;
         scroller.current?.scrollTo({ y: offset, animated: animated ?? true });
       },
-      scrollToIndex: ({ index, viewPosition = 0, viewOffset = 0, animated = true }) => {
+      scrollToIndex: ({ index, viewPosition, viewOffset, animated }) => {
         if (!(index >= 0 && index < count)) {
           throw new Error(`scrollToIndex out of range: ${index} of ${count} items`);
         }
         const target = {
           row: Math.floor(index / columns),
-          viewPosition,
-          viewOffset,
+          viewPosition: viewPosition ?? 0,
+          viewOffset: viewOffset ?? 0,
           animated: animated ?? true,
         };
         if (scrollToRow(target)) return;
@@ -133,10 +134,14 @@ export function List<T>({
     [count, columns, rows, batch, scrollToRow],
   );
 
+  // One try once the row is drawn: a scroll that still can't be made is not made later, when
+  // the student may have moved on.
   useEffect(() => {
     const target = pending.current;
-    if (target && target.row < shown && scrollToRow(target)) pending.current = null;
-  }, [shown, scrollToRow]);
+    if (!target || (target.row >= shown && target.row < rows)) return;
+    pending.current = null;
+    if (target.row < shown) scrollToRow(target);
+  }, [shown, rows, scrollToRow]);
 
   const drawnRows: ReactNode[] = [];
   for (let row = 0; row < shown; row += 1) {
