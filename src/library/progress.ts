@@ -123,10 +123,18 @@ function idOf(value: unknown): number {
   return number >= 1 && number <= MAX_ID ? number : NaN;
 }
 
-function questionsOf(learning: unknown): QuestionCounts | null {
-  if (!isRecordLike(learning) || learning.has_questions !== true) return null;
+/** Whether `learning` is the sound record of a film with questions. */
+function hasQuestions(
+  learning: unknown,
+): learning is { answered: number; total: number; completed?: unknown } {
+  if (!isRecordLike(learning) || learning.has_questions !== true) return false;
   const { answered, total } = learning;
-  if (!isCount(answered) || !isCount(total) || total === 0 || answered > total) return null;
+  return isCount(answered) && isCount(total) && total > 0 && answered <= total;
+}
+
+function questionsOf(learning: unknown): QuestionCounts | null {
+  if (!hasQuestions(learning)) return null;
+  const { answered, total } = learning;
   return { answered, total, completed: learning.completed === true };
 }
 
@@ -250,7 +258,8 @@ class FirstIndex {
 
   constructor(count: number) {
     let size = 16;
-    while (size < count * 2) size *= 2;
+    // At most two thirds full: short probes, and half the memory of a table twice the count.
+    while (size < count + (count >> 1)) size *= 2;
     this.keys = new Float64Array(size);
     this.values = new Int32Array(size);
     this.mask = size - 1;
@@ -384,45 +393,54 @@ function readFilms(
     if (id !== id) same[i] = i;
     else {
       same[i] = first.claim(id, i);
+      // Read in place: a counts record per film would be garbage at every reload.
       const learning: unknown = film.learning;
-      if (learning !== undefined && learning !== null) {
-        const asked = questionsOf(learning);
-        if (asked) {
-          facts.answered[i] = asked.answered;
-          facts.total[i] = asked.total;
-          facts.completed[i] = asked.completed ? 1 : 0;
-        }
+      if (hasQuestions(learning)) {
+        facts.answered[i] = learning.answered;
+        facts.total[i] = learning.total;
+        facts.completed[i] = learning.completed === true ? 1 : 0;
       }
     }
-    if (!index) continue;
-    const placements = film.placements;
-    if (!Array.isArray(placements) || placements.length === 0) {
-      unplaced.push(i);
-      continue;
-    }
-    let placed = 0;
-    for (let p = 0; p < placements.length; p += 1) {
-      const placement: unknown = placements[p];
-      if (!isRecordLike(placement)) continue;
-      const place = index(placement.group_id, placement.section_id);
-      if (place < 0) continue;
-      let at = 0;
-      while (at < placed && hits[at] !== place) at += 1;
-      if (at === placed) {
-        hits[at] = place;
-        smallest[at] = Infinity;
-        placed += 1;
-      }
-      const position = placement.position;
-      if (typeof position === 'number' && position < smallest[at]) smallest[at] = position;
-    }
-    for (let h = 0; h < placed; h += 1) {
-      const place = places[hits[h]];
-      place.films.push(i);
-      place.positions.push(smallest[h]);
-    }
+    if (index) placeFilm(i, film.placements, index, places, unplaced, hits, smallest);
   }
   return { facts, first };
+}
+
+/** Sorts film `i` into the places its placements name (see `readFilms`). */
+function placeFilm(
+  i: number,
+  placements: unknown,
+  index: (groupId: unknown, sectionId: unknown) => number,
+  places: Place[],
+  unplaced: number[],
+  hits: number[],
+  smallest: number[],
+): void {
+  if (!Array.isArray(placements) || placements.length === 0) {
+    unplaced.push(i);
+    return;
+  }
+  let placed = 0;
+  for (let p = 0; p < placements.length; p += 1) {
+    const placement: unknown = placements[p];
+    if (!isRecordLike(placement)) continue;
+    const place = index(placement.group_id, placement.section_id);
+    if (place < 0) continue;
+    let at = 0;
+    while (at < placed && hits[at] !== place) at += 1;
+    if (at === placed) {
+      hits[at] = place;
+      smallest[at] = Infinity;
+      placed += 1;
+    }
+    const position = placement.position;
+    if (typeof position === 'number' && position < smallest[at]) smallest[at] = position;
+  }
+  for (let h = 0; h < placed; h += 1) {
+    const place = places[hits[h]];
+    place.films.push(i);
+    place.positions.push(smallest[h]);
+  }
 }
 
 /** Counts one part of the library: `add` each film's index (repeats count once), then `done`. */
