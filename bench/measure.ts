@@ -65,6 +65,8 @@ export interface BenchRow {
   name: string;
   ms: number;
   goal?: number;
+  /** What the printed line adds in brackets ("first call 1.2 ms"). */
+  detail?: string;
 }
 
 const rows: BenchRow[] = [];
@@ -73,16 +75,24 @@ const rows: BenchRow[] = [];
 // "over", for comparison, and fails nothing.
 const onHermes = (globalThis as { benchEngine?: string }).benchEngine === 'hermes';
 
+// A Node bench run by `npm run bench` in a process of its own leaves the printing of its
+// figures to the parent, which prints each figure's best run (see bench/run.ts).
+const quiet = () => (globalThis as { benchQuietRows?: boolean }).benchQuietRows === true;
+
+/** The printed line of a figure: its mark (SLOW over the goal), name, time and detail. */
+export function rowLine(row: BenchRow, hermes = onHermes): string {
+  const mark = row.goal !== undefined && row.ms > row.goal ? (hermes ? 'over' : 'SLOW') : 'ok  ';
+  const goal = row.goal === undefined ? '' : `goal ≤ ${row.goal} ms`;
+  const bracket = [row.detail, goal].filter(Boolean).join('; ');
+  return `${mark} ${row.name}: ${row.ms.toFixed(3)} ms${bracket ? ` (${bracket})` : ''}`;
+}
+
 /** Records a figure for the side-by-side table, and prints its line (SLOW over the goal). */
 export function record(row: BenchRow, detail = ''): boolean {
-  rows.push(row);
-  const within = row.goal === undefined || row.ms <= row.goal || onHermes;
-  const mark = row.goal !== undefined && row.ms > row.goal ? (onHermes ? 'over' : 'SLOW') : 'ok  ';
-  const goal = row.goal === undefined ? '' : `; goal ≤ ${row.goal} ms`;
-  console.log(
-    `${mark} ${row.name}: ${row.ms.toFixed(3)} ms${detail ? ` (${detail}${goal})` : goal ? ` (${goal.slice(2)})` : ''}`,
-  );
-  return within;
+  const recorded = detail ? { ...row, detail } : row;
+  rows.push(recorded);
+  if (!quiet()) console.log(rowLine(recorded));
+  return row.goal === undefined || row.ms <= row.goal || onHermes;
 }
 
 /** The rows recorded so far, taken out. */

@@ -1,4 +1,4 @@
-import { sideBySide } from './run';
+import { bestOf, sideBySide } from './run';
 
 describe('the side-by-side table of the benches', () => {
   const node = [
@@ -23,5 +23,35 @@ describe('the side-by-side table of the benches', () => {
     const { lines, slow } = sideBySide(node.slice(0, 1), null);
     expect(slow).toEqual([]);
     expect(lines[1]).toContain('not run');
+  });
+});
+
+describe('the best of several Node runs', () => {
+  it('keeps each figure’s fastest run with its own detail, and lists every run', () => {
+    const runs = [
+      [
+        { bench: 'progress', name: 'after a reload', ms: 7.2, goal: 5, detail: 'first call 30 ms' },
+        { bench: 'progress', name: 'after a mark', ms: 0.7, goal: 5 },
+      ],
+      [
+        { bench: 'progress', name: 'after a reload', ms: 3.4, goal: 5, detail: 'first call 20 ms' },
+        { bench: 'progress', name: 'after a mark', ms: 0.9, goal: 5 },
+      ],
+    ];
+    expect(bestOf(runs)).toEqual([
+      {
+        bench: 'progress',
+        name: 'after a reload',
+        ms: 3.4,
+        goal: 5,
+        detail: 'first call 20 ms; runs 7.200, 3.400 ms',
+      },
+      { bench: 'progress', name: 'after a mark', ms: 0.7, goal: 5, detail: 'runs 0.700, 0.900 ms' },
+    ]);
+  });
+
+  it('compares a figure only with the same figure of the other runs', () => {
+    const runs = [[{ bench: 'b', name: 'one', ms: 2 }], [{ bench: 'b', name: 'other', ms: 1 }]];
+    expect(bestOf(runs)).toEqual([{ bench: 'b', name: 'one', ms: 2, detail: 'runs 2.000 ms' }]);
   });
 });

@@ -10,6 +10,9 @@
  * given small stand-ins for what it lacks (console, performance, TextEncoder, process), in
  * bench/hermesShims.ts only. A SLOW figure on Node, or a failed Hermes run, fails the run.
  *
+ * On Node each bench file runs in fresh processes, and each figure is the best of them
+ * (`NODE_RUNS`).
+ *
  * Options: --node-only skips Hermes (for a quick look).
  */
 import { spawnSync } from 'child_process';
@@ -21,7 +24,7 @@ import path from 'path';
 import { transformSync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
-import { type BenchRow, takeRows } from './measure';
+import { type BenchRow, rowLine, takeRows } from './measure';
 
 const ROW_MARK = '@@bench-rows ';
 
@@ -36,13 +39,59 @@ function runnersOf(loaded: Record<string, unknown>): Runner[] {
   return [...new Set(runners)];
 }
 
+/**
+ * Fresh Node processes per bench file. This machine's cores are shared: a whole process can
+ * run up to twice as slow as the next, however many rounds it measures, so each figure is the
+ * best of these runs (the fastest the code ran here), and the line gives them all.
+ */
+export const NODE_RUNS = 5;
+
+/** Runs one bench file in this process and prints its rows, for the parent to read. */
+async function runNodeChild(folder: string, name: string): Promise<void> {
+  (globalThis as { benchQuietRows?: boolean }).benchQuietRows = true;
+  const loaded: Record<string, unknown> = await import(path.join(folder, name));
+  for (const run of runnersOf(loaded)) await run();
+  console.log(ROW_MARK + JSON.stringify(takeRows()));
+}
+
+/** Each figure's best of several runs, with the times of all of them in its detail. */
+export function bestOf(runs: readonly BenchRow[][]): BenchRow[] {
+  const [first = []] = runs;
+  return first.map((row, at) => {
+    const same = runs.map((rows) => rows[at]).filter((other) => other?.name === row.name);
+    const best = same.reduce((low, other) => (other.ms < low.ms ? other : low));
+    const times = same.map((other) => other.ms.toFixed(3)).join(', ');
+    const detail = [best.detail, `runs ${times} ms`].filter(Boolean).join('; ');
+    return { ...best, detail };
+  });
+}
+
 async function runOnNode(folder: string, files: string[]): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const name of files) {
-    console.log(`\n# ${name} (Node)`);
-    const loaded: Record<string, unknown> = await import(path.join(folder, name));
-    for (const run of runnersOf(loaded)) await run();
-    rows.push(...takeRows());
+    console.log(`\n# ${name} (Node, the best of ${NODE_RUNS} processes)`);
+    const runs: BenchRow[][] = [];
+    for (let run = 0; run < NODE_RUNS; run += 1) {
+      const result = spawnSync(
+        process.execPath,
+        [...process.execArgv, __filename, '--node-child', name],
+        { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      );
+      if (result.status !== 0) {
+        throw new Error(`${name} failed on Node (${result.status}):\n${result.stderr}`);
+      }
+      const found: BenchRow[] = [];
+      for (const line of result.stdout.split('\n')) {
+        if (line.startsWith(ROW_MARK))
+          found.push(...(JSON.parse(line.slice(ROW_MARK.length)) as BenchRow[]));
+        // What the bench prints beside its figures, once.
+        else if (run === 0 && line !== '') console.log(line);
+      }
+      runs.push(found);
+    }
+    const best = bestOf(runs);
+    for (const row of best) console.log(rowLine(row, false));
+    rows.push(...best);
   }
   return rows;
 }
@@ -286,6 +335,8 @@ async function main() {
   const folder = __dirname;
   const root = path.join(folder, '..');
   const args = process.argv.slice(2);
+  const child = args.indexOf('--node-child');
+  if (child >= 0) return runNodeChild(folder, args[child + 1]);
   const nodeOnly = args.includes('--node-only');
   const only = args.filter((arg) => !arg.startsWith('--'));
   const files = fs
