@@ -28,6 +28,10 @@ import { type BenchRow, rowLine, takeRows } from './measure';
 
 const ROW_MARK = '@@bench-rows ';
 
+/** The rows that a line of a bench run carries, or null for a line of its own output. */
+const rowsIn = (line: string): BenchRow[] | null =>
+  line.startsWith(ROW_MARK) ? (JSON.parse(line.slice(ROW_MARK.length)) as BenchRow[]) : null;
+
 type Runner = () => unknown;
 
 function runnersOf(loaded: Record<string, unknown>): Runner[] {
@@ -82,8 +86,8 @@ async function runOnNode(folder: string, files: string[]): Promise<BenchRow[]> {
       }
       const found: BenchRow[] = [];
       for (const line of result.stdout.split('\n')) {
-        if (line.startsWith(ROW_MARK))
-          found.push(...(JSON.parse(line.slice(ROW_MARK.length)) as BenchRow[]));
+        const carried = rowsIn(line);
+        if (carried) found.push(...carried);
         // What the bench prints beside its figures, once.
         else if (run === 0 && line !== '') console.log(line);
       }
@@ -273,8 +277,8 @@ async function runOnHermes(root: string, folder: string, files: string[]) {
     let done = false;
     let failure = result.error ? String(result.error) : '';
     for (const line of (result.stdout ?? '').split('\n')) {
-      if (line.startsWith(ROW_MARK))
-        rows.push(...(JSON.parse(line.slice(ROW_MARK.length)) as BenchRow[]));
+      const carried = rowsIn(line);
+      if (carried) rows.push(...carried);
       else if (line === '@@bench-done') done = true;
       else if (line.startsWith('@@bench-failed ')) failure = line.slice('@@bench-failed '.length);
       else console.log(line);

@@ -9,7 +9,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { ListProps } from './list';
 
@@ -99,7 +105,7 @@ export function List<T>({
     const rowBox = node.getBoundingClientRect();
     const boxRect = box.getBoundingClientRect();
     const y = offsetOfRow(
-      { top: rowBox.top, height: rowBox.height },
+      rowBox,
       { top: boxRect.top, height: boxRect.height, scrollTop: box.scrollTop },
       target.viewPosition,
       target.viewOffset,
@@ -150,15 +156,6 @@ export function List<T>({
       if (node) rowNodes.current.set(row, node);
       else rowNodes.current.delete(row);
     };
-    if (columns === 1) {
-      const item = data![first];
-      drawnRows.push(
-        <View key={keyExtractor ? keyExtractor(item, first) : String(first)} ref={keep}>
-          {renderItem?.({ item, index: first, separators: SEPARATORS })}
-        </View>,
-      );
-      continue;
-    }
     const cells: ReactNode[] = [];
     const keys: string[] = [];
     for (let index = first; index < Math.min(first + columns, count); index += 1) {
@@ -169,8 +166,13 @@ export function List<T>({
         <Fragment key={key}>{renderItem?.({ item, index, separators: SEPARATORS })}</Fragment>,
       );
     }
+    // A row of one item is keyed by that item's key; a row of several is laid out as a row.
     drawnRows.push(
-      <View key={keys.join(':')} ref={keep} style={[{ flexDirection: 'row' }, columnWrapperStyle]}>
+      <View
+        key={keys.join(':')}
+        ref={keep}
+        style={columns > 1 ? [styles.row, columnWrapperStyle] : undefined}
+      >
         {cells}
       </View>,
     );
@@ -205,3 +207,5 @@ export function List<T>({
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
