@@ -26,6 +26,14 @@ describe('LanguagePicker', () => {
     expect(screen.getAllByRole('radio').map((choice) => choice.props.accessibilityLabel)).toEqual([
       'Norsk bokmål',
       'English',
+      'Polski',
+      'Українська',
+      'Lietuvių',
+      'العربية',
+      'کوردی (سۆرانی)',
+      'Soomaali',
+      'ትግርኛ',
+      'Türkçe',
     ]);
     expect(radio('English')).toBeChecked();
     expect(radio('Norsk bokmål')).not.toBeChecked();

@@ -1,12 +1,23 @@
 import { CoreTextsContext } from '../core/coreTexts';
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { setPageLanguage } from '../platform/pageLanguage';
 
+import { loadCatalogue } from './catalogues';
 import {
   type Language,
   type LanguageCode,
   type TranslateParams,
+  hasCatalogue,
+  languageOf,
   languages as builtIn,
   normalizeLocale,
   supportedLanguages,
@@ -19,6 +30,10 @@ export interface LanguageContextValue {
   languages: readonly Language[];
   setLanguages(list: unknown): void;
   dateLocale: string;
+  /** Which way the interface runs in the current language. */
+  direction: 'ltr' | 'rtl';
+  /** Set on the phone while the layout still runs the other way: the app must start again. */
+  restartNeeded: boolean;
   t(text: string, params?: TranslateParams): string;
 }
 
@@ -27,10 +42,24 @@ const LanguageContext = createContext<LanguageContextValue | undefined>(undefine
 export function LanguageProvider({ children }: { children?: React.ReactNode }) {
   const [locale, setLocaleState] = useState<LanguageCode>('nb');
   const [offered, setOffered] = useState<readonly Language[]>(builtIn);
+  const [restartNeeded, setRestartNeeded] = useState(false);
+  // The language last asked for: a catalogue that arrives after a later choice is not shown.
+  const wanted = useRef<LanguageCode>('nb');
+  const language = languageOf(locale);
 
-  useEffect(() => setPageLanguage(locale), [locale]);
+  useEffect(() => setRestartNeeded(setPageLanguage(language.code, language.direction)), [language]);
 
-  const setLocale = useCallback((value: unknown) => setLocaleState(normalizeLocale(value)), []);
+  const setLocale = useCallback((value: unknown) => {
+    const code = normalizeLocale(value);
+    wanted.current = code;
+    if (hasCatalogue(code)) {
+      setLocaleState(code);
+      return;
+    }
+    void loadCatalogue(code).then(() => {
+      if (wanted.current === code) setLocaleState(code);
+    });
+  }, []);
   const setLanguages = useCallback((list: unknown) => {
     if (!Array.isArray(list)) return;
     const kept = supportedLanguages(list.filter((entry) => entry && typeof entry === 'object'));
@@ -43,10 +72,12 @@ export function LanguageProvider({ children }: { children?: React.ReactNode }) {
       setLocale,
       languages: offered,
       setLanguages,
-      dateLocale: builtIn.find((language) => language.code === locale)!.dateLocale,
+      dateLocale: language.dateLocale,
+      direction: language.direction,
+      restartNeeded,
       t: (text, params) => translate(locale, text, params),
     }),
-    [locale, offered, setLocale, setLanguages],
+    [locale, language, offered, restartNeeded, setLocale, setLanguages],
   );
   return (
     <LanguageContext.Provider value={value}>
@@ -66,6 +97,8 @@ const fallback: LanguageContextValue = {
   languages: builtIn,
   setLanguages: () => {},
   dateLocale: 'nb-NO',
+  direction: 'ltr',
+  restartNeeded: false,
   t: (text, params) => translate('nb', text, params),
 };
 
