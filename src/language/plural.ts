@@ -84,3 +84,16 @@ export function pluralCategory(code: string, count: unknown): PluralCategory {
   const i = Math.floor(n);
   return rule({ n, i, fraction: n !== i });
 }
+
+/**
+ * A count with the word of its plural form in the language `code`, for texts outside the
+ * catalogues (the teacher app's Norwegian): `withCount('nb', 1, { one: 'mal', other: 'maler' })`
+ * gives "1 mal".
+ */
+export function withCount(
+  code: string,
+  count: number,
+  forms: Partial<Record<PluralCategory, string>> & { other: string },
+): string {
+  return `${count} ${forms[pluralCategory(code, count)] ?? forms.other}`;
+}
