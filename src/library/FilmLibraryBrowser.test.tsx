@@ -118,7 +118,7 @@ describe('FilmLibraryBrowser', () => {
     fireEvent.press(button('Velg Personbil'));
     fireEvent.changeText(screen.getByLabelText('Søk etter en film'), ' RUND ');
     expect(shownTitles()).toEqual(['Se Rundkjøring']);
-    expect(screen.getByText('1 filmer')).toBeOnTheScreen();
+    expect(screen.getByText('1 film')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Søk etter en film'), 'motorvei');
     expect(screen.getByText('Ingen filmer passer til dette valget.')).toBeOnTheScreen();
     fireEvent.press(button('Trinn 1'));

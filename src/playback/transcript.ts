@@ -1,4 +1,5 @@
 /** The transcript: a film's cues as lines to read, search and jump to. */
+import { foldForSearch, searchHaystack } from '../language/searchText';
 import type { Cue } from './captions';
 
 export interface TranscriptLine {
@@ -7,30 +8,16 @@ export interface TranscriptLine {
   start: number;
   end: number;
   text: string;
-  /** The text in its search form. */
+  /** The text in its search forms (`searchHaystack`). */
   folded: string;
 }
 
-const NON_ASCII = /[^\x00-\x7f]/;
-// Combining marks (U+0300 to U+036F) go; "ø" and "æ" are written "o" and "ae".
-const MARKS_AND_LETTERS = /[\u0300-\u036fæø]/g;
-const spell = (found: string) => (found === 'ø' ? 'o' : found === 'æ' ? 'ae' : '');
-
 /**
- * The search form of a text, by the rule the teacher's template filter uses: decomposed
- * (NFKD), combining marks removed, lower case, "ø" as "o" and "æ" as "ae", trimmed. So the
- * search is blind to case and accents, and "Å" finds "a".
+ * The search form of a text, by the app's one search rule (`foldForSearch`): blind to case
+ * and accents, "ø" as "o", "æ" as "ae" and "å" as "a".
  */
 export function foldTranscriptText(text: string): string {
-  if (!NON_ASCII.test(text)) return text.toLowerCase().trim();
-  const decomposed = typeof text.normalize === 'function' ? text.normalize('NFKD') : text;
-  let lowered: string;
-  try {
-    lowered = decomposed.toLocaleLowerCase('nb-NO');
-  } catch {
-    lowered = decomposed.toLowerCase();
-  }
-  return lowered.replace(MARKS_AND_LETTERS, spell).trim();
+  return foldForSearch(text);
 }
 
 /** One line per cue, in cue order, with its search form made once. */
@@ -40,7 +27,7 @@ export function transcriptLines(cues: readonly Cue[]): TranscriptLine[] {
     start: cue.start,
     end: cue.end,
     text: cue.text,
-    folded: foldTranscriptText(cue.text.replace(/\n/g, ' ')),
+    folded: searchHaystack(cue.text.replace(/\n/g, ' ')),
   }));
 }
 
