@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { advance, flushPromises } from '../../test/fakes/clock';
@@ -866,6 +866,31 @@ describe('transcript', () => {
     expect(screen.queryByLabelText('0:03 Speilet er skittent')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Søk i teksten'), '');
     expect(screen.getByLabelText('0:03 Speilet er skittent')).toBeOnTheScreen();
+  });
+
+  it('lays each line out in the direction of its own text, the controls left to right', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: {
+        [route]: text(
+          200,
+          'WEBVTT\n\n00:01.000 --> 00:02.000\nانظر في المرآة\n\n00:03.000 --> 00:04.000\nSe i speilet',
+        ),
+      },
+    });
+    press('Vis teksten');
+    const direction = (node: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.direction;
+    expect(direction(screen.getByLabelText('0:01 انظر في المرآة'))).toBe('rtl');
+    expect(direction(screen.getByLabelText('0:03 Se i speilet'))).toBe('ltr');
+    act(() => context.player.tick(1.5));
+    await wait(250);
+    const caption = within(screen.getByTestId('caption-box')).getByText('انظر في المرآة');
+    expect(direction(caption)).toBe('rtl');
+    const slider = screen.getByTestId('position-slider');
+    let box = slider.parent;
+    while (box && direction(box) === undefined) box = box.parent;
+    expect(box && direction(box)).toBe('ltr');
   });
 
   it('a file that fails the parser gives the failure text; the retry renews the record', async () => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ownDirection } from '../language/direction';
 import { List, type ListHandle } from '../platform/list';
 import { usePlaybackServices } from './PlaybackServices';
 import { formatTime } from './surfaceLayout';
@@ -125,11 +126,14 @@ function TranscriptBody({ transcript, position, t, onSeek, onRetry }: Transcript
               accessibilityState={{ selected: current }}
               aria-current={current ? 'true' : undefined}
               onPress={() => onSeek(item.start)}
-              style={[styles.line, current && styles.lineCurrent]}
+              // Each line runs in the direction of its own text.
+              style={[styles.line, current && styles.lineCurrent, ownDirection(item.text)]}
             >
               {/* The space keeps the visible text the same as the spoken label. */}
               <Text style={[styles.time, current && styles.textCurrent]}>{`${time} `}</Text>
-              <Text style={[styles.text, current && styles.textCurrent]}>{item.text}</Text>
+              <Text style={[styles.text, current && styles.textCurrent, ownDirection(item.text)]}>
+                {item.text}
+              </Text>
             </Pressable>
           );
         }}
