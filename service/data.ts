@@ -4,7 +4,12 @@
 
 import type { DemoSettings } from './settings';
 
+/** The languages of the school's own texts (film titles, questions, help). */
 export type Locale = 'nb' | 'en';
+/** The interface languages a student may choose; the school's texts follow in nb or en. */
+export type InterfaceLocale = Locale | 'pl' | 'uk' | 'lt' | 'ar' | 'ckb' | 'so' | 'ti' | 'tr';
+/** The languages of the demo's caption files. */
+export type CaptionLanguage = Locale | 'pl' | 'ar';
 /** A text in Norwegian, with an English version where the school has one. */
 export interface Localised {
   nb: string;
@@ -33,7 +38,7 @@ export interface Student {
   email: string;
   password: string;
   phone: string;
-  locale: Locale | null;
+  locale: InterfaceLocale | null;
   needs_language_choice: boolean;
   teacher_id: number | null;
   active: boolean;
@@ -87,7 +92,7 @@ export interface Film {
   transmission: string;
   step: number;
   /** Caption files: own ones need the token; "other" ones come from the second origin. */
-  subtitles: { language: Locale; file: string; origin: 'own' | 'other' }[];
+  subtitles: { language: CaptionLanguage; file: string; origin: 'own' | 'other' }[];
   /** An HLS address on the second origin, which the app must never use. */
   foreignHls: boolean;
   questions: Question[];
@@ -385,6 +390,8 @@ function films(): Film[] {
       subtitles: [
         { language: 'nb', file: 'rundkjoring.nb.vtt', origin: 'own' },
         { language: 'en', file: 'rundkjoring.en.vtt', origin: 'own' },
+        { language: 'pl', file: 'rundkjoring.pl.vtt', origin: 'own' },
+        { language: 'ar', file: 'rundkjoring.ar.vtt', origin: 'own' },
       ],
       questions: ROUNDABOUT_QUESTIONS,
     }),
