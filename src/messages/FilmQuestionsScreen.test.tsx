@@ -299,6 +299,56 @@ describe('answering', () => {
     expect(screen.getByRole('button', { name: 'Neste spørsmål' })).toBeEnabled();
   });
 
+  describe('the result speaks only of the option shown as chosen', () => {
+    const result = () => screen.queryByRole('status');
+
+    test('a right answer, then a wrong pick whose save fails: no "Riktig svar." beside it', async () => {
+      const solved = questionSet([question(0, RIGHT), question(1)]);
+      const withExplanation = answered(solved, 0, 0, {
+        feedback: { explanation: 'Se alltid i speilet.' },
+      });
+      const fetcher = loaded(json(200, withExplanation));
+      fetcher.on(`POST ${PATH}`, networkError());
+      setup(fetcher);
+      await counter();
+      fireEvent.press(screen.getByRole('button', { name: 'Forrige spørsmål' }));
+      await screen.findByText('Spørsmål 1 av 2');
+      expect(result()).toHaveTextContent('Riktig svar.');
+
+      pick('Feil 1');
+      expect(result()).not.toBeOnTheScreen();
+      expect(screen.queryByText('Se alltid i speilet.')).not.toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Svar på nytt, spørsmål 1' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Kunne ikke lagre svaret. Prøv igjen.',
+      );
+      expect(screen.getByRole('radio', { name: 'Feil 1' })).toBeChecked();
+      expect(result()).not.toBeOnTheScreen();
+      expect(screen.queryByText('Se alltid i speilet.')).not.toBeOnTheScreen();
+
+      // Back on the recorded choice, the recorded result is true again.
+      pick('Riktig 1');
+      expect(result()).toHaveTextContent('Riktig svar.');
+      expect(screen.getByText('Se alltid i speilet.')).toBeOnTheScreen();
+    });
+
+    test('after a wrong answer, another pick hides "Feil svar" until it is answered', async () => {
+      const fetcher = loaded(json(200, start));
+      fetcher.on(`POST ${PATH}`, json(200, answered(start, 0, 1)));
+      setup(fetcher);
+      await counter();
+      pick('Feil 1');
+      fireEvent.press(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' }));
+      expect(await screen.findByText('Feil svar. Prøv på nytt.')).toBeOnTheScreen();
+
+      pick('Riktig 1');
+      expect(result()).not.toBeOnTheScreen();
+      fetcher.on(`POST ${PATH}`, json(200, answered(start, 0, 0)));
+      fireEvent.press(screen.getByRole('button', { name: 'Svar på nytt, spørsmål 1' }));
+      expect(await screen.findByText('Riktig svar.')).toBeOnTheScreen();
+    });
+  });
+
   test('while an answer is saved the controls wait, and the pick survives a failure', async () => {
     const fetcher = loaded(json(200, start));
     const held = fetcher.hold(`POST ${PATH}`);
