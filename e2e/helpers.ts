@@ -66,6 +66,28 @@ const videoTime = (page: Page) =>
 /** The playing position of the page's film, in seconds (-1 without a film). */
 export { videoTime };
 
+/**
+ * Presses a control of the player while the film plays. The controls hide 3.5 s after the
+ * last press, so a press on the picture shows them again first when they have gone.
+ */
+export async function pressPlayerControl(
+  page: Page,
+  label: string,
+  revealLabel = 'Vis eller skjul spillerkontroller',
+): Promise<void> {
+  const control = button(page, label);
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    if (!(await control.isVisible())) await button(page, revealLabel).click();
+    try {
+      await control.click({ timeout: 2_000 });
+      return;
+    } catch {
+      // The controls hid between the look and the press: show them again.
+    }
+  }
+  throw new Error(`the player's control "${label}" could not be pressed`);
+}
+
 /** Presses the player's play button and waits until the film has played `seconds` more. */
 export async function playFor(page: Page, playLabel: string, seconds: number): Promise<void> {
   await press(page, playLabel);
