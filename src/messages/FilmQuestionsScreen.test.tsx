@@ -332,6 +332,14 @@ describe('answering', () => {
       expect(screen.getByText('Se alltid i speilet.')).toBeOnTheScreen();
     });
 
+    test('a recorded choice that no option holds shows no result', async () => {
+      const set = questionSet([question(0, { answer: { choice: 5, correct: true } })]);
+      setup(loaded(json(200, set)));
+      await counter();
+      expect(screen.queryByRole('radio', { checked: true })).not.toBeOnTheScreen();
+      expect(result()).not.toBeOnTheScreen();
+    });
+
     test('after a wrong answer, another pick hides "Feil svar" until it is answered', async () => {
       const fetcher = loaded(json(200, start));
       fetcher.on(`POST ${PATH}`, json(200, answered(start, 0, 1)));

@@ -227,7 +227,10 @@ export function FilmQuestionsScreen({
     // The recorded result speaks of the recorded choice only: while another option is shown as
     // chosen (picked, or a new answer not saved), it would describe an answer the screen no
     // longer shows.
-    const result = item.answer && selected === item.answer.choice ? item.answer : undefined;
+    const result =
+      item.answer && selected === item.answer.choice && selected < item.choices.length
+        ? item.answer
+        : undefined;
     const checkLabel = saving ? t('Lagrer …') : item.answer ? t('Svar på nytt') : t('Sjekk svaret');
     // The spoken name starts with the visible text, so a voice-control user can say what they see.
     const number = { number: item.index + 1 };

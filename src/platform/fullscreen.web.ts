@@ -31,7 +31,12 @@ export function createPageFullscreen(page: () => FullscreenDocument | undefined)
     leave(target) {
       const document = page();
       if (!holds(target) || typeof document?.exitFullscreen !== 'function') return;
-      document.exitFullscreen().catch(() => {});
+      try {
+        // Older browsers answer without a promise; a refusal changes nothing here.
+        Promise.resolve(document.exitFullscreen()).catch(() => {});
+      } catch {
+        // The browser keeps its fullscreen; its own Escape still leaves it.
+      }
     },
     holds,
     onChange(listener) {
