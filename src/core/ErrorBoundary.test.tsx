@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -53,6 +53,30 @@ describe('ErrorBoundary', () => {
     // Drawn from the start: the state from before the fault is gone.
     expect(screen.getByText('Trykket 0')).toBeOnTheScreen();
     expect(screen.queryByText('Noe gikk galt')).not.toBeOnTheScreen();
+  });
+
+  test('an error that nothing caught, which would close the app, gives the error screen', () => {
+    const utils = (
+      globalThis as { ErrorUtils?: import('../platform/uncaughtErrors').ErrorUtilsLike }
+    ).ErrorUtils!;
+    // Jest's own handler throws what it is given; the phone's reports it.
+    const jestHandler = utils.getGlobalHandler();
+    const reported = jest.fn();
+    utils.setGlobalHandler(reported);
+    const { unmount } = render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    act(() => utils.getGlobalHandler()(new TypeError('a throw in a press handler'), true));
+    expect(screen.getByRole('header', { name: 'Noe gikk galt' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Start appen på nytt' }));
+    expect(screen.getByText('Trykket 0')).toBeOnTheScreen();
+
+    expect(reported).toHaveBeenCalledWith(expect.any(TypeError), false);
+    unmount();
+    expect(utils.getGlobalHandler()).toBe(reported);
+    utils.setGlobalHandler(jestHandler);
   });
 
   test('its texts go through the translation of the app', () => {

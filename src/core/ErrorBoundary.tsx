@@ -6,6 +6,7 @@ import { Button } from './Button';
 import { useCoreTexts } from './coreTexts';
 import { headingLevel } from './ariaStates';
 import { looks } from './looks';
+import { onFatalError } from '../platform/uncaughtErrors';
 
 interface ErrorBoundaryProps {
   children?: React.ReactNode;
@@ -18,8 +19,9 @@ interface ErrorBoundaryState {
 }
 
 /**
- * A root's last line: when drawing the app below throws, the error screen takes its place, and
- * its button draws the app again from the start. Nothing stored is touched, so the session
+ * A root's last line: when drawing the app below throws, or on the phone an error that nothing
+ * caught would end the app, the error screen takes its place, and its button draws the app
+ * again from the start. Nothing stored is touched, so the session
  * restores the stored sign-in as at a cold start.
  */
 export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoundaryState> {
@@ -27,6 +29,17 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
 
   static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
     return { failed: true };
+  }
+
+  private stopFollowing: () => void = () => {};
+
+  override componentDidMount() {
+    // A throw outside drawing (a press handler, a timer) would close the app on the phone.
+    this.stopFollowing = onFatalError(() => this.setState({ failed: true }));
+  }
+
+  override componentWillUnmount() {
+    this.stopFollowing();
   }
 
   restart = () => this.setState(({ run }) => ({ failed: false, run: run + 1 }));
