@@ -201,6 +201,39 @@ describe('loading', () => {
     expect(screen.getByRole('radio', { name: 'Feil 1' })).toBeChecked();
   });
 
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [questionSet([question(0)])]],
+    ['a text', 'questions'],
+    ['a number', 42],
+    ['questions that are not a list', { set_id: 'v1', questions: { 0: question(0) } }],
+    ['no set identity', { questions: [question(0)] }],
+    ['a set identity that is an object', { set_id: { v: 1 }, questions: [question(0)] }],
+  ])(
+    'a set that cannot stand as one (%s) gives the load text, never a throw',
+    async (_case, body) => {
+      setup(loaded(json(200, body)));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Spørsmålene er ikke tilgjengelige nå.',
+      );
+      expect(screen.getByRole('button', { name: 'Last spørsmålene på nytt' })).toBeOnTheScreen();
+    },
+  );
+
+  test.each<[string, Fields]>([
+    ['counts that are texts', { total: 'tre', answered: '1' }],
+    ['negative and huge counts', { total: -3, answered: Number.MAX_VALUE }],
+    ['an explanation that is an object', {}],
+  ])('odd fields (%s) draw plain defaults', async (_case, fields) => {
+    const body = questionSet(
+      [question(0, { ...RIGHT, feedback: { explanation: { text: 'x' } } }), question(1)],
+      fields,
+    );
+    setup(loaded(json(200, body)));
+    expect((await counter()).props.children).toBe('Spørsmål 2 av 2');
+    expect(screen.getByRole('radio', { name: 'Riktig 2' })).toBeOnTheScreen();
+  });
+
   test('copes with questions whose fields are missing or mistyped', async () => {
     setup(
       loaded(
