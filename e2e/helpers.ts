@@ -1,6 +1,6 @@
 // Small helpers that the journeys share: accessible names, sign-in, the lock offer.
 
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { see, type StepContext } from './journey';
 
@@ -92,11 +92,7 @@ export async function pressPlayerControl(
 export async function playFor(page: Page, playLabel: string, seconds: number): Promise<void> {
   await press(page, playLabel);
   const start = Math.max(0, await videoTime(page));
-  const end = Date.now() + 15_000;
-  while ((await videoTime(page)) < start + seconds) {
-    if (Date.now() > end) {
-      throw new Error(`the film did not play: its time stayed at ${await videoTime(page)} s`);
-    }
-    await page.waitForTimeout(200);
-  }
+  await expect
+    .poll(() => videoTime(page), { message: 'the film did not play', timeout: 15_000 })
+    .toBeGreaterThanOrEqual(start + seconds);
 }

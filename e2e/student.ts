@@ -1,6 +1,6 @@
 // The student's journeys through the web build of the student app.
 
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 import { ACCOUNTS } from '../service/data';
 import {
@@ -405,13 +405,12 @@ export const studentJourney: Journey = {
         const [minutes, seconds] = label.split(' ')[0].split(':').map(Number);
         await target.click();
         const wanted = minutes * 60 + seconds;
-        const end = Date.now() + 5_000;
-        while (Math.abs((await videoTime(page)) - wanted) > 1) {
-          if (Date.now() > end) {
-            throw new Error(`the line at ${wanted} s took the film to ${await videoTime(page)} s`);
-          }
-          await page.waitForTimeout(100);
-        }
+        await expect
+          .poll(async () => Math.abs((await videoTime(page)) - wanted), {
+            message: `the line at ${wanted} s did not take the film there`,
+            timeout: 5_000,
+          })
+          .toBeLessThanOrEqual(1);
         await see(page.getByRole('button', { name: label, exact: true }));
       },
     },
@@ -457,14 +456,11 @@ export const studentJourney: Journey = {
           studentByEmail(context, ACCOUNTS.firstLanguage).positions.get(1)?.position_seconds ?? 0;
         await press(page, context.t('Se {title}', { title: title(context, 1) }));
         await see(page.getByRole('heading', { name: title(context, 1) }));
-        const end = Date.now() + 10_000;
-        while (Math.abs((await videoTime(page)) - saved) > 1) {
-          if (Date.now() > end)
-            throw new Error(
-              `the film opened at ${await videoTime(page)} s, not at the saved ${saved} s`,
-            );
-          await page.waitForTimeout(200);
-        }
+        await expect
+          .poll(async () => Math.abs((await videoTime(page)) - saved), {
+            message: `the film did not open at the saved ${saved} s`,
+          })
+          .toBeLessThanOrEqual(1);
         // Back to the library, where the next steps start.
         await press(page, context.t('← Tilbake'));
       },
@@ -843,13 +839,7 @@ export const studentJourney: Journey = {
 /** Opens a film from the library, choosing the group and its section when needed. */
 /** Polls a condition in the page until it holds; a page that is replaced meanwhile is asked again. */
 async function eventuallyIn(page: Page, check: () => boolean, message: string) {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const holds = await page.evaluate(check).catch(() => false);
-    if (holds) return;
-    if (Date.now() > end) throw new Error(message);
-    await page.waitForTimeout(100);
-  }
+  await expect.poll(() => page.evaluate(check).catch(() => false), { message }).toBe(true);
 }
 
 interface Counts {
@@ -898,14 +888,8 @@ async function progressCounts(
 }
 
 async function eventuallyAsync(check: () => Promise<boolean>, message: string) {
-  const end = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(message);
-    await pause(200);
-  }
+  await expect.poll(check, { message }).toBe(true);
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The film of the home card "Neste film", by its title. */
 async function nextFilmOnHome(context: StepContext): Promise<number> {
