@@ -412,4 +412,8 @@ export const arabic: Catalogue = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'عنوان الفيلم ووصفه مترجمان آليًا – بانتظار الموافقة.',
   Ukjent: 'غير معروف',
+  'Noe gikk galt': 'حدث خطأ ما',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'واجه التطبيق خطأً لم يستطع عرضه. تم الاحتفاظ بتسجيل الدخول وبما حُفظ.',
+  'Start appen på nytt': 'أعد تشغيل التطبيق',
 });

@@ -405,4 +405,8 @@ export const sorani: Catalogue = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'ناونیشان و وەسفی فیلم بە شێوەی خۆکار وەرگێڕدراون – چاوەڕێی پەسەندکردنن.',
   Ukjent: 'نەزانراو',
+  'Noe gikk galt': 'هەڵەیەک ڕوویدا',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'ئەپەکە تووشی هەڵەیەک بوو کە نەیتوانی پیشانی بدات. چوونەژوورەوە و ئەوەی پاشەکەوت کراوە ماونەتەوە.',
+  'Start appen på nytt': 'ئەپەکە دووبارە دەست پێبکەرەوە',
 });

@@ -414,4 +414,8 @@ export const lithuanian: Catalogue = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'Filmo pavadinimas ir aprašymas išversti automatiškai – laukia patvirtinimo.',
   Ukjent: 'Nežinoma',
+  'Noe gikk galt': 'Kažkas nutiko',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'Programėlėje įvyko klaida, kurios nepavyko parodyti. Prisijungimas ir išsaugoti duomenys išlikę.',
+  'Start appen på nytt': 'Paleisti programėlę iš naujo',
 });

@@ -415,4 +415,8 @@ export const polish: Catalogue = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'Tytuł i opis filmu są przetłumaczone automatycznie – czekają na zatwierdzenie.',
   Ukjent: 'Nieznane',
+  'Noe gikk galt': 'Coś poszło nie tak',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'Aplikacja napotkała błąd, którego nie mogła wyświetlić. Logowanie i zapisane dane zostały zachowane.',
+  'Start appen på nytt': 'Uruchom aplikację ponownie',
 });

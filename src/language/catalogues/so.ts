@@ -411,4 +411,8 @@ export const somali: Catalogue = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'Cinwaanka iyo sharaxaadda filimka si toos ah ayaa loo turjumay – waxay sugayaan ansixin.',
   Ukjent: 'Lama yaqaan',
+  'Noe gikk galt': 'Wax baa khaldamay',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'App-ku wuxuu la kulmay khalad uusan muujin karin. Soo gelitaanka iyo waxa la kaydiyay waa la hayaa.',
+  'Start appen på nytt': 'Dib u bilow app-ka',
 });

@@ -381,4 +381,8 @@ export const tigrinya: Catalogue = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'ኣርእስትን መግለጽን ፊልም ብኣውቶማቲክ ተተርጒሞም – ምጽዳቕ ይጽበዩ።',
   Ukjent: 'ዘይፍለጥ',
+  'Noe gikk galt': 'ገለ ጌጋ ተፈጢሩ',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'እቲ ኣፕ ከርእዮ ዘይከኣለ ጌጋ ኣጋጢምዎ። ምእታውካን ዝተዓቀበን ተሓልዩ ኣሎ።',
+  'Start appen på nytt': 'ኣፕ እንደገና ጀምር',
 });

@@ -395,4 +395,8 @@ export const turkish: Catalogue = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'Film başlığı ve açıklaması otomatik çevrildi – onay bekliyor.',
   Ukjent: 'Bilinmiyor',
+  'Noe gikk galt': 'Bir şeyler ters gitti',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'Uygulama gösteremediği bir hatayla karşılaştı. Girişin ve kaydedilenler korundu.',
+  'Start appen på nytt': 'Uygulamayı yeniden başlat',
 });

@@ -410,4 +410,8 @@ export const ukrainian: Catalogue = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'Назву й опис фільму перекладено автоматично – очікують схвалення.',
   Ukjent: 'Невідомо',
+  'Noe gikk galt': 'Щось пішло не так',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'У застосунку сталася помилка, яку не вдалося показати. Вхід і збережені дані збережено.',
+  'Start appen på nytt': 'Перезапустити застосунок',
 });
