@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { english } from '../src/language/english';
+import '../src/language/catalogues';
+import { translate as translateText } from '../src/language/translate';
 import type { DevelopmentService } from '../service/service';
 import type { DemoSettings } from '../service/settings';
 
@@ -54,16 +55,12 @@ export interface Journey {
   steps: Step[];
 }
 
+/** The interface text in `locale`, by the app's own translation (plural forms included). */
 export const translate = (
   locale: Locale,
   text: string,
   params: Record<string, string | number> = {},
-) => {
-  const chosen = locale === 'en' ? (english[text] ?? text) : text;
-  return chosen.replace(/\{([^}]+)\}/g, (whole, name: string) =>
-    name.trim() in params ? String(params[name.trim()]) : whole,
-  );
-};
+): string => translateText(locale, text, params);
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

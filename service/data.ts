@@ -582,6 +582,8 @@ function templates(): Template[] {
 export const ACCOUNTS = {
   deviceLimit: 'emma@tivra.test',
   firstLanguage: 'jonas@tivra.test',
+  /** Chooses a language first, as Jonas does: the journeys take Polish and then Arabic. */
+  languages: 'maja@tivra.test',
   noInstructor: 'sara@tivra.test',
   teacher: 'ingrid@tivra.test',
   firstPassword: 'per@tivra.test',
@@ -649,9 +651,17 @@ export function seed(
   ];
   others.forEach((name, index) => {
     const first = name.split(' ')[0].toLowerCase();
+    const email = `${first}@tivra.test`;
+    const choosing = email === ACCOUNTS.languages;
     students.push(
       student(
-        { id: 7 + index, name, email: `${first}@tivra.test`, teacher_id: index % 3 === 0 ? 2 : 1 },
+        {
+          id: 7 + index,
+          name,
+          email,
+          teacher_id: index % 3 === 0 ? 2 : 1,
+          ...(choosing ? { locale: null, needs_language_choice: true } : {}),
+        },
         pw,
       ),
     );
