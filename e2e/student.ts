@@ -870,7 +870,18 @@ async function norwegianOnPage(context: StepContext): Promise<string[]> {
       .filter((key) => !key.includes('{') && context.t(key) !== key)
       .map((key) => key.trim()),
   );
-  return shown.filter((text) => own.has(text));
+  // The library's own names (groups, sections, subsections) are the school's texts, shown as
+  // sent, even where one equals a catalogue key ("Automatgir").
+  const school = new Set(
+    serviceData(context).groups.flatMap((group) => [
+      group.name,
+      ...group.sections.flatMap((section) => [
+        section.name,
+        ...section.subsections.map((subsection) => subsection.name),
+      ]),
+    ]),
+  );
+  return shown.filter((text) => own.has(text) && !school.has(text));
 }
 
 async function noNorwegian(context: StepContext, where: string) {
@@ -1022,31 +1033,48 @@ export const languageJourney: Journey = {
           (await caption.evaluate((element) => getComputedStyle(element).direction)) === 'rtl',
           'the Arabic caption does not run right to left',
         );
-        await pressPlayerControl(
-          page,
-          context.t('Spill av'),
-          context.t('Vis eller skjul spillerkontroller'),
-        );
-        await pauseFilm(context);
-        // Shown again, the controls read from the left: back 10 s, play, forward 10 s.
-        if (!(await button(page, context.t('Spill av')).isVisible())) {
-          await press(page, context.t('Vis eller skjul spillerkontroller'));
-        }
-        const left = async (label: string) =>
-          (await (await see(button(page, context.t(label)))).boundingBox())?.x ?? NaN;
-        const back = await left('Spol 10 sekunder tilbake');
-        const playButton = await left('Spill av');
-        const forward = await left('Spol 10 sekunder fram');
-        const full = await left('Fullskjerm');
+        // The paused film's controls read from the left: back 10 s, play, forward 10 s.
+        // Pressed by the mouse, the controls hide again soon: they are read at once, in the page.
+        const labels = [
+          'Spol 10 sekunder tilbake',
+          'Spill av',
+          'Spol 10 sekunder fram',
+          'Fullskjerm',
+        ].map((label) => context.t(label));
+        const readControls = () =>
+          page.evaluate((names) => {
+            const boxes = names.map((name) =>
+              document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect(),
+            );
+            const slider = document.querySelector('[data-testid="position-slider"]');
+            if (boxes.some((box) => !box || box.width === 0) || !slider) return null;
+            return {
+              lefts: boxes.map((box) => box!.left),
+              slider: getComputedStyle(slider).direction,
+            };
+          }, labels);
+        let controls: Awaited<ReturnType<typeof readControls>> = null;
+        await expect
+          .poll(
+            async () => {
+              controls = await readControls();
+              if (controls) return true;
+              // A press on the picture may also start the film: pause it by its own control.
+              const pauseControl = button(page, context.t('Pause')).first();
+              if (await pauseControl.isVisible()) await pauseControl.click();
+              else await button(page, context.t('Vis eller skjul spillerkontroller')).click();
+              controls = await readControls();
+              return controls !== null;
+            },
+            { message: 'the paused film shows no controls', timeout: 10_000 },
+          )
+          .toBe(true);
+        const shown = controls as unknown as { lefts: number[]; slider: string };
         expectThat(
-          back < playButton && playButton < forward && forward < full,
-          `the player's controls do not run left to right: ${[back, playButton, forward, full].join(', ')}`,
+          shown.lefts.every((left, index) => index === 0 || shown.lefts[index - 1] < left),
+          `the player's controls do not run left to right: ${shown.lefts.join(', ')}`,
         );
-        const slider = page.getByTestId('position-slider');
-        expectThat(
-          (await slider.evaluate((element) => getComputedStyle(element).direction)) === 'ltr',
-          'the time line does not run left to right',
-        );
+        expectThat(shown.slider === 'ltr', 'the time line does not run left to right');
         await noNorwegian(context, 'the Arabic film screen');
       },
     },
