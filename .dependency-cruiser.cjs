@@ -2,9 +2,9 @@
  * What may import what, checked by dependency-cruiser in `npm run lint`.
  *
  * Each top-level folder of src/ is one part. A part imports its own files and the parts named
- * in its row below, nothing else (tests may import any part). Arrows run one way: the roots
- * (src/app/, src/teacher/ and the entry files src/*.tsx) → the features → src/core/ →
- * src/platform/. The student side never imports src/teacher/; the teacher app uses only the
+ * in its row below, nothing else: no other part and no entry file (tests may import any part).
+ * Arrows run one way: the roots (src/app/, src/teacher/ and the entry files src/*.tsx) → the
+ * features → src/core/ → src/platform/. The student side never imports src/teacher/; the teacher app uses only the
  * shared features (playback, lock, language, support) and the core.
  *
  * A `remove(...)` line is an edge that today's code still needs and the layout forbids: delete
@@ -14,35 +14,23 @@
 /** Edges to take away; each such line in the table below is one to delete. */
 const remove = (...parts) => parts;
 
+// prettier-ignore
 const mayImport = {
   platform: [],
-  core: ['platform'],
-  language: ['core', 'platform'],
-  lock: ['core', 'language', 'platform'],
-  account: ['core', 'language', 'lock', 'platform'],
-  messages: ['core', 'language', 'platform'],
-  support: ['core', 'language', 'platform'],
-  playback: ['core', 'language', 'lock', 'platform'],
-  library: [
-    'core',
-    'language',
-    'lock',
-    'platform',
-    'playback',
-    ...remove('account', 'messages', 'support'), // the home shell Tivra.tsx still lives here
+  core:     ['platform'],
+  language: ['platform', 'core'],
+  lock:     ['platform', 'core', 'language'],
+  account:  ['platform', 'core', 'language', 'lock'],
+  messages: ['platform', 'core', 'language'],
+  support:  ['platform', 'core', 'language'],
+  playback: ['platform', 'core', 'language', 'lock'],
+  library:  ['platform', 'core', 'language', 'lock', 'playback',
+    ...remove('account', 'support'), // the home shell Tivra.tsx, whose place is src/app/
+    ...remove('messages'), // Tivra.tsx's inbox, and VideoScreen.tsx's film questions
   ],
-  app: [
-    'core',
-    'platform',
-    'account',
-    'language',
-    'library',
-    'lock',
-    'messages',
-    'playback',
-    'support',
-  ],
-  teacher: ['core', 'platform', 'language', 'lock', 'playback', 'support'],
+  app:      ['platform', 'core', 'language', 'lock', 'playback', 'account', 'library',
+             'messages', 'support'],
+  teacher:  ['platform', 'core', 'language', 'lock', 'playback', 'support'],
 };
 
 /** Folder cycles that today's code still has; each line is one to delete. */
@@ -73,13 +61,6 @@ module.exports = {
   forbidden: [
     ...partRules,
     {
-      name: 'part-imports-entry',
-      comment: 'Only the entry files import the entry files of src/.',
-      severity: 'error',
-      from: { path: '^src/[^/]+/' },
-      to: { path: '^src/[^/]+$' },
-    },
-    {
       name: 'src-imports-service-or-e2e',
       comment: 'The app never imports the development service or the journeys.',
       severity: 'error',
@@ -107,9 +88,6 @@ module.exports = {
     exclude: { path: TEST },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: {
-      extensions: ['.ts', '.tsx', '.js', '.json'],
-      conditionNames: ['import', 'require', 'node', 'default', 'types'],
-    },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
   },
 };

@@ -71,7 +71,7 @@ describe('the folder boundaries', () => {
       ],
     ],
     [
-      'the teacher app importing a student-only feature, and arrows pointing up',
+      'the teacher app importing a student-only feature, and arrows pointing up or to an entry file',
       {
         'src/teacher/films/Films.tsx': "import { b } from '../../library/b';",
         'src/library/b.ts': 'export const b = 1;',
@@ -79,10 +79,13 @@ describe('the folder boundaries', () => {
         'src/app/App.tsx': 'export const App = 1;',
         'src/platform/s.ts': "import type { C } from '../core/d';",
         'src/core/d.ts': 'export type C = number;',
+        'src/lock/l.ts': "import '../root';",
+        'src/root.tsx': 'export const root = 1;',
       },
       [
         'core-imports: src/core/c.ts -> src/app/App.tsx',
         'platform-imports: src/platform/s.ts -> src/core/d.ts',
+        'lock-imports: src/lock/l.ts -> src/root.tsx',
         'teacher-imports: src/teacher/films/Films.tsx -> src/library/b.ts',
       ],
     ],
@@ -125,7 +128,7 @@ describe('the folder boundaries', () => {
   ])('%s', (_name, files, expected) => {
     const root = tree({ 'tsconfig.json': '{}', ...files });
     roots.push(root);
-    expect(violations(root).sort()).toEqual(expected);
+    expect(violations(root).sort()).toEqual([...expected].sort());
   });
 });
 
