@@ -56,7 +56,7 @@ function line(next: () => number, length: number) {
 }
 
 /** A valid WebVTT file of `count` cues, padded towards `targetBytes`. */
-function generate(count: number, targetBytes: number, seed: number) {
+export function generate(count: number, targetBytes: number, seed: number) {
   const next = random(seed);
   const overhead = 4 + 30 + 2; // identifier, timing line, blank line
   const perCue = Math.max(10, Math.floor(targetBytes / count) - overhead - 2);
@@ -77,7 +77,7 @@ function generate(count: number, targetBytes: number, seed: number) {
 const utf8Bytes = utf8Length;
 
 /** A file that fills the 2 MiB limit with 20 000 cues (without passing it). */
-function largeFile() {
+export function largeFile() {
   let target = 2_097_152;
   for (;;) {
     const file = generate(20_000, target, 7);
@@ -182,7 +182,7 @@ function withSpanningCue(text: string) {
  * A file of about `bytes` bytes whose first cue holds 160 000 "<" without a ">" (each of
  * which once made tag removal scan to the end of the cue), the rest ordinary cues.
  */
-function hostileFile(bytes: number) {
+export function hostileFile(bytes: number) {
   const opened = `00:00:00.000 --> 00:00:00.500\n${'<'.repeat(160_000)}`;
   let target = bytes - opened.length - 10;
   for (;;) {

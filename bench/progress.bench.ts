@@ -8,6 +8,7 @@
 import type { FilmRecord } from '../src/library/catalogue';
 import { INITIAL_CHOOSER } from '../src/library/chooser';
 import { libraryProgress, nextFilm } from '../src/library/progress';
+import { oddLibraries, randomOddLibraries, walkOddLibrary } from '../test/oddLibraries';
 import { makeLibrary } from './library.bench';
 import { measure, random, record } from './measure';
 
@@ -76,4 +77,14 @@ export function run() {
       `first call ${result.first.toFixed(3)} ms`,
     );
   }
+}
+
+/**
+ * The library models over libraries with odd ids (0, negative, fractional, huge, texts,
+ * repeats), on the engine that runs the bench: a fault fails the run, on Hermes too.
+ */
+export function runOddLibraries() {
+  const libraries = [...oddLibraries(), ...randomOddLibraries(300, 5)];
+  for (const library of libraries) walkOddLibrary(library);
+  console.log(`odd ids: ${libraries.length} libraries through the library models, no fault`);
 }

@@ -277,8 +277,9 @@ class FirstIndex {
     return slot;
   }
 
-  /** The index held for `id`, or -1. */
+  /** The index held for `id`, or -1 (always for 0, which marks a free slot, and NaN). */
   get(id: number): number {
+    if (!(id > 0)) return -1;
     const slot = this.slot(id);
     return this.keys[slot] === id ? this.values[slot] : -1;
   }
@@ -594,8 +595,12 @@ export function libraryProgress(
       for (let e = 0; e < placed.length; e += 1) tally.add(placed[e]);
       at += 1;
     }
-    // A group that the service sent twice draws one row, the first.
-    if (!isRecordLike(group) || groupIds.has(group.id)) return;
+    // A group that the service sent twice draws one row, the first; a group without a
+    // usable id holds no films and draws none (its row key would not be its own).
+    if (!isRecordLike(group) || typeof group.id !== 'number' || idOf(group.id) !== group.id) {
+      return;
+    }
+    if (groupIds.has(group.id)) return;
     groupIds.add(group.id);
     rows.push({
       key: `group:${String(group.id)}`,
