@@ -444,6 +444,27 @@ describe('caption size', () => {
     expect(utf8Length('\ude00\ud83d')).toBe(6);
   });
 
+  it('counts the same on Hermes, through its encoder', () => {
+    const global = globalThis as { HermesInternal?: unknown };
+    global.HermesInternal = {};
+    let hermesLength: (text: string) => number = () => NaN;
+    try {
+      jest.isolateModules(() => {
+        hermesLength = (jest.requireActual('./webvtt') as typeof import('./webvtt')).utf8Length;
+      });
+    } finally {
+      delete global.HermesInternal;
+    }
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (text) => {
+        expect(hermesLength(text)).toBe(Buffer.byteLength(text, 'utf8'));
+      }),
+      { numRuns: 1000 },
+    );
+    expect(hermesLength('a\ud83d')).toBe(4);
+    expect(hermesLength('æ😀\ude00')).toBe(2 + 4 + 3);
+  });
+
   it.each([
     [0, true],
     [MAX_CAPTION_BYTES, true],

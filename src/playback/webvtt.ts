@@ -28,11 +28,23 @@ export function captionBytesFit(bytes: number): boolean {
 
 const MULTI_BYTE = /[^\x00-\x7f]+/g;
 
+// Hermes, the phone's engine, runs regular expressions slowly and encodes URIs natively and
+// fast; the other engines (Node, the browsers) the other way round.
+const hermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 /**
  * UTF-8 length by code point: 1, 2, 3 or 4 bytes (a lone surrogate counts as 3). Only the
- * runs of characters outside ASCII are walked; the rest counts by its length.
+ * runs of characters outside ASCII are walked; the rest counts by its length. On Hermes the
+ * text's UTF-8 bytes come from the engine's own encoder, as one character per byte.
  */
 export function utf8Length(text: string): number {
+  if (hermes) {
+    try {
+      return unescape(encodeURIComponent(text)).length;
+    } catch {
+      // A lone surrogate, which the encoder refuses: counted below.
+    }
+  }
   let bytes = text.length;
   MULTI_BYTE.lastIndex = 0;
   for (let run = MULTI_BYTE.exec(text); run !== null; run = MULTI_BYTE.exec(text)) {
@@ -85,7 +97,9 @@ function timestamp(text: string, from: number, to: number): number {
   const f1 = text.charCodeAt(to - 3) - 48;
   const f2 = text.charCodeAt(to - 2) - 48;
   const f3 = text.charCodeAt(to - 1) - 48;
-  const mark = text.charCodeAt(to - 4);
+  // The marks are compared as characters: an indexed read costs the engine on the phone
+  // about half a `charCodeAt` call.
+  const mark = text[to - 4];
   if (
     m1 >>> 0 > 5 ||
     m2 >>> 0 > 9 ||
@@ -94,14 +108,14 @@ function timestamp(text: string, from: number, to: number): number {
     f1 >>> 0 > 9 ||
     f2 >>> 0 > 9 ||
     f3 >>> 0 > 9 ||
-    text.charCodeAt(to - 7) !== 58 ||
-    (mark !== 46 && mark !== 44)
+    text[to - 7] !== ':' ||
+    (mark !== '.' && mark !== ',')
   ) {
     return NaN;
   }
   let hours = 0;
   if (n > 9) {
-    if (text.charCodeAt(to - 10) !== 58) return NaN;
+    if (text[to - 10] !== ':') return NaN;
     if (n === 12) {
       const h1 = text.charCodeAt(from) - 48;
       const h2 = text.charCodeAt(from + 1) - 48;
@@ -130,11 +144,15 @@ let readEnd = NaN;
  * or white space and anything (the cue settings). False when the line does not have that
  * form; NaN for a token that is not a timestamp.
  */
-function readTiming(text: string, from: number, to: number): boolean {
+function readTiming(text: string, from: number, to: number, firstArrow: number): boolean {
   // The usual form, "start --> end" with single spaces, found without a regular expression
   // (several times faster on Hermes). Tokens that read as timestamps hold no white space, so
-  // the pattern would have found the very same ones.
-  const arrow = text.indexOf(' --> ', from);
+  // the pattern would have found the very same ones. `firstArrow`, the first "-->" from
+  // `from` on, is most often the one with its blanks.
+  const arrow =
+    firstArrow > from && text[firstArrow - 1] === ' ' && text[firstArrow + 3] === ' '
+      ? firstArrow - 1
+      : text.indexOf(' --> ', from);
   if (arrow > from && arrow + 5 < to) {
     const start = timestamp(text, from, arrow);
     if (start === start) {
@@ -281,10 +299,10 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
 
   for (let b = 0; b < blocks.length; b += 1) {
     const block = blocks[b];
-    const first = block.charCodeAt(0);
-    // W, N, S, R: the header and the blocks without cues.
+    const first = block[0];
+    // The header and the blocks without cues.
     if (
-      (first === 87 || first === 78 || first === 83 || first === 82) &&
+      (first === 'W' || first === 'N' || first === 'S' || first === 'R') &&
       SKIPPED_BLOCK.test(block)
     ) {
       continue;
@@ -300,10 +318,10 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
       timingEnd = block.indexOf('\n', timingStart);
     }
     if (timingEnd < 0) return fail('invalid_subtitles');
-    if (!readTiming(block, timingStart, timingEnd)) return fail('invalid_subtitles');
+    if (!readTiming(block, timingStart, timingEnd, arrow)) return fail('invalid_subtitles');
     const textStart = timingEnd + 1;
     // The line right after the timing line must not be empty.
-    if (textStart >= block.length || block.charCodeAt(textStart) === 10) {
+    if (textStart >= block.length || block[textStart] === '\n') {
       return fail('invalid_subtitles');
     }
     const start = readStart;
@@ -313,7 +331,9 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
       return fail('invalid_subtitles');
     }
     const cueText = plainText(block.slice(textStart));
-    if (cueText.trim() === '') return fail('invalid_subtitles');
+    // A text that begins with a visible ASCII character is not blank, without trimming it.
+    const lead = cueText[0];
+    if (!(lead > ' ' && lead <= '~') && cueText.trim() === '') return fail('invalid_subtitles');
     if (cues.length >= MAX_CUES) return fail('invalid_subtitles');
     if (start < lastStart) sorted = false;
     lastStart = start;
