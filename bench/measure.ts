@@ -120,8 +120,8 @@ export function rowLine(row: BenchRow, hermes = onHermes): string {
       : 'ok  ';
   const unit = row.unit ?? 'ms';
   const goals = [
-    row.goal === undefined ? '' : `goal ≤ ${figure(row.goal, unit)} on Node`,
-    row.hermesGoal === undefined ? '' : `≤ ${figure(row.hermesGoal, unit)} on Hermes`,
+    row.goal === undefined ? '' : `goal ≤ ${row.goal} ${unit} on Node`,
+    row.hermesGoal === undefined ? '' : `≤ ${row.hermesGoal} ${unit} on Hermes`,
   ].filter(Boolean);
   const bracket = [row.detail, goals.join(', ')].filter(Boolean).join('; ');
   return `${mark} ${row.name}: ${figure(row.ms, unit)}${bracket ? ` (${bracket})` : ''}`;
