@@ -22,10 +22,10 @@ import {
   ALL_GROUPS,
   type ChooserState,
   chooserOrder,
+  chooserPartIndexes,
   INITIAL_CHOOSER,
   STEPS,
   type StepId,
-  vehicleFilms,
   VEHICLES,
   type VehicleId,
 } from './chooser';
@@ -220,31 +220,21 @@ function byPlace(place: Place, ids: Float64Array, a: number, b: number): number 
 
 /** The places of the groups, in the service's order: group id -> section id -> place. */
 function placeIndex(groups: readonly LibraryGroup[], places: Place[]) {
-  // A group's sections are few: a short list of ids beats a map.
-  const byGroup = new FirstIndex(groups.length);
-  const sections: { ids: unknown[]; places: number[] }[] = [];
+  // The engine's own maps: a look-up per placement is one native call.
+  const byGroup = new Map<number, Map<unknown, number>>();
   groups.forEach((group, groupIndex) => {
     if (!isRecordLike(group) || Number.isNaN(idOf(group.id))) return;
-    if (typeof group.id !== 'number' || byGroup.get(group.id) >= 0) return;
-    byGroup.claim(group.id, sections.length);
+    if (typeof group.id !== 'number' || byGroup.has(group.id)) return;
     const own = Array.isArray(group.sections) ? group.sections.filter(isRecordLike) : [];
-    const entry = { ids: [] as unknown[], places: [] as number[] };
+    const sections = new Map<unknown, number>();
     for (const id of own.length > 0 ? own.map((section) => section.id) : [null]) {
-      if (entry.ids.includes(id)) continue;
-      entry.ids.push(id);
-      entry.places.push(places.length);
+      if (sections.has(id)) continue;
+      sections.set(id, places.length);
       places.push({ groupIndex, films: [], positions: [] });
     }
-    sections.push(entry);
+    byGroup.set(group.id, sections);
   });
-  return (groupId: unknown, sectionId: unknown): number => {
-    if (typeof groupId !== 'number') return -1;
-    const at = byGroup.get(groupId);
-    if (at < 0) return -1;
-    const { ids, places: own } = sections[at];
-    for (let i = 0; i < ids.length; i += 1) if (ids[i] === sectionId) return own[i];
-    return -1;
-  };
+  return byGroup;
 }
 
 /**
@@ -320,21 +310,11 @@ function readOf(list: readonly FilmRecord[], groups: readonly LibraryGroup[] | n
 const chooserParts = new WeakMap<readonly FilmRecord[], number[][]>();
 function chooserPartsOf(list: readonly FilmRecord[]): number[][] {
   let parts = chooserParts.get(list);
-  if (parts) return parts;
-  const indexes = (part: readonly FilmRecord[]) => {
-    const found: number[] = [];
-    let at = 0;
-    for (const film of part) {
-      while (at < list.length && list[at] !== film) at += 1;
-      if (at < list.length) found.push(at);
-    }
-    return found;
-  };
-  parts = [
-    ...VEHICLES.map((vehicle) => indexes(vehicleFilms(list, vehicle.id))),
-    ...STEPS.map((step) => indexes(chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id }))),
-  ];
-  chooserParts.set(list, parts);
+  if (!parts) {
+    // The list holds records only (see `libraryProgress`): the chooser's films are its own.
+    parts = chooserPartIndexes(list);
+    chooserParts.set(list, parts);
+  }
   return parts;
 }
 
@@ -396,7 +376,7 @@ function readFilms(
 function placeFilm(
   i: number,
   placements: unknown,
-  index: (groupId: unknown, sectionId: unknown) => number,
+  index: ReadonlyMap<unknown, ReadonlyMap<unknown, number>>,
   places: Place[],
   unplaced: number[],
   hits: number[],
@@ -408,10 +388,14 @@ function placeFilm(
   }
   let placed = 0;
   for (let p = 0; p < placements.length; p += 1) {
-    const placement: unknown = placements[p];
-    if (!isRecordLike(placement)) continue;
-    const place = index(placement.group_id, placement.section_id);
-    if (place < 0) continue;
+    const placement = placements[p] as Record<string, unknown> | null;
+    // A list or anything else that is not a record names no group.
+    if (typeof placement !== 'object' || placement === null) continue;
+    const section = placement.section_id;
+    // NaN equals nothing, as `filmsFor` compares (a map would find a NaN key).
+    if (section !== section) continue;
+    const place = index.get(placement.group_id)?.get(section);
+    if (place === undefined) continue;
     let at = 0;
     while (at < placed && hits[at] !== place) at += 1;
     if (at === placed) {
