@@ -78,6 +78,8 @@ export interface TeacherClientOptions {
   fetcher?: Fetcher;
   /** Called when a signed request is answered with 401. */
   onExpired?: () => void;
+  /** Called after every 2xx answer: the service is reachable. */
+  onAnswer?: () => void;
 }
 
 // "/api/teacher", plain segments, an optional trailing slash, an optional query without "#".
@@ -135,7 +137,7 @@ export function createTeacherClient(
   options: TeacherClientOptions = {},
 ): TeacherRequest {
   const base = teacherBaseUrl(baseUrl);
-  const { fetcher = platformFetch, onExpired } = options;
+  const { fetcher = platformFetch, onExpired, onAnswer } = options;
   const signed = typeof token === 'string' && token !== '';
 
   const request = async (path: string, requestOptions: RequestOptions = {}): Promise<any> => {
@@ -195,6 +197,11 @@ export function createTeacherClient(
           !(typeof data.duplicate === 'boolean' && typeof data.message === 'string')
         ) {
           throw new Error(CLIENT_TEXTS.unconfirmedSend);
+        }
+        try {
+          onAnswer?.();
+        } catch {
+          // A listener's trouble must not turn an answer into a failure.
         }
         return data;
       }
