@@ -370,6 +370,9 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       set({ ...patch, error: text, sendOutcome: text });
     const keys = sentKeysOf(inputs.api);
     let sent: Draft | null = null;
+    // A repeat of a send that got no answer: a refusal of the repeat does not say that the
+    // first one will not be carried out.
+    let repeat = false;
     try {
       dismissKeyboard?.();
       await nextTurn();
@@ -397,6 +400,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       set({ posting: true, notice: '' });
       let revision: number;
       const lock = state.lock;
+      repeat = lock !== null;
       if (lock) {
         if (!sameDraft(snapshot, lock.snapshot)) throw new Error(COMPOSE_TEXTS.lockMismatch);
         revision = lock.revision;
@@ -439,7 +443,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       const status = statusOf(error);
       if (!mounted) return;
       const refused = status !== undefined && status >= 400 && status <= 499;
-      if (refused && sent) keys.refused(sent);
+      if (refused && sent && !repeat) keys.refused(sent);
       outcome(messageOf(error) + (status === undefined ? COMPOSE_TEXTS.uncertain : ''), {
         ...(refused ? { lock: null } : {}),
       });

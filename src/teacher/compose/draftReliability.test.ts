@@ -40,6 +40,8 @@ type Writer = 'app' | 'website' | 'send';
 type Fault = 'ok' | 'timeout' | 'drop' | '5xx' | '409' | '422' | 'origin';
 const FAULTS: Fault[] = ['timeout', 'drop', '5xx', '409', '422', 'origin'];
 const FAULT_RATE = 0.36;
+/** Sends carried out only after the client has given up, beyond the timeouts. */
+const LATE_SEND_RATE = 0.1;
 
 function mulberry32(seed: number) {
   let a = seed >>> 0;
@@ -207,11 +209,10 @@ function createDraftService(random: () => number) {
         const when = random();
         if (!late) {
           if (when < 0.5) work();
-        } else if (when < 1 / 3) {
+        } else if (when < 1 / 2) {
           // Carried out once the client has long given up (its limit is 20 s).
-          stats.lateSends += 1;
           late();
-        } else if (when < 2 / 3) work();
+        } else if (when < 3 / 4) work();
         return hang();
       }
       case '5xx':
@@ -283,6 +284,17 @@ function createDraftService(random: () => number) {
       stats.violations.push(`key ${key} went out with a second text`);
     }
     const valid = typeof body.body === 'string' && body.body.trim() !== '';
+    const carryOutLater = () => {
+      stats.lateSends += 1;
+      if (!createdByKey.has(key) && valid) acceptedByKey.set(key, content(body));
+      setTimeout(carryOutLate, 20_000 + Math.floor(random() * 100_000));
+    };
+    // Besides the timeouts below, some sends are held past the client's limit on purpose.
+    if (faultsOn && !done && random() < LATE_SEND_RATE) {
+      stats.faults['send late'] = (stats.faults['send late'] ?? 0) + 1;
+      carryOutLater();
+      return hang();
+    }
     return faulted(
       'send',
       () => {
@@ -311,10 +323,7 @@ function createDraftService(random: () => number) {
       },
       undefined,
       done,
-      () => {
-        if (!createdByKey.has(key) && valid) acceptedByKey.set(key, content(body));
-        setTimeout(carryOutLate, 20_000 + Math.floor(random() * 40_000));
-      },
+      carryOutLater,
     );
     // The late send does what a send does when it finally runs.
     function carryOutLate(): void {
@@ -616,8 +625,25 @@ async function runSessions(
       const conflictBefore = model.getState().conflict;
       const state = model.getState();
       const roll = random();
+      // After a send without an answer the teacher often goes to check the sent messages.
+      const leaves =
+        (roll >= 0.68 && roll < 0.74) || (state.lock !== null && roll >= 0.34 && roll < 0.84);
       if (roll < 0.34) {
         if (!state.lock) type();
+      } else if (leaves) {
+        await settle(model.leave());
+        if (left) {
+          counts.left += 1;
+          if (
+            storedBody() !== lastTyped &&
+            !sentBody(lastTyped) &&
+            !service.replacedByWebsite(lastTyped)
+          ) {
+            counts.lost += 1;
+            fail(`left, and the last text is neither stored nor sent (${lastTyped})`);
+          }
+          over = true;
+        }
       } else if (roll < 0.46) {
         counts.pauses += 1;
         await pause(Math.floor(random() * 1500));
@@ -645,20 +671,6 @@ async function runSessions(
           }
           paste = clipboard;
         }
-      } else if (roll < 0.74) {
-        await settle(model.leave());
-        if (left) {
-          counts.left += 1;
-          if (
-            storedBody() !== lastTyped &&
-            !sentBody(lastTyped) &&
-            !service.replacedByWebsite(lastTyped)
-          ) {
-            counts.lost += 1;
-            fail(`left, and the last text is neither stored nor sent (${lastTyped})`);
-          }
-          over = true;
-        }
       } else if (!state.sending) {
         counts.sendPresses += 1;
         await settle(model.send());
@@ -676,7 +688,13 @@ async function runSessions(
         fail(`the text on screen is not the text last typed (${lastTyped})`);
       }
       // The conflict text only for a draft that someone else wrote.
-      if (!over && after.conflict && !conflictBefore && !service.lastRefusalReal()) {
+      if (
+        !over &&
+        after.conflict &&
+        !conflictBefore &&
+        !service.lastRefusalReal() &&
+        service.stored().writer === 'app'
+      ) {
         counts.falseConflicts += 1;
         fail('the conflict text was shown for a draft of the app’s own');
       }
