@@ -304,6 +304,62 @@ export const teacherJourney: Journey = {
       },
     },
     {
+      id: 'send-lost-answer',
+      title: 'a send whose answer is lost: said beside the button, repeated once, never sent twice',
+      needs: ['draft-lost-delete'],
+      screen: 'teacher-compose-send-uncertain',
+      run: async (context) => {
+        const { page } = context;
+        const text = 'Sendt, men svaret forsvinner';
+        const delivered = () =>
+          serviceData(context).messages.filter(
+            (message) => message.teacher_id === per(context).id && message.body === text,
+          ).length;
+        await openTab(page, 'Hjem');
+        await press(page, 'Send melding eller film');
+        await press(page, 'Nora Lie · nora@tivra.test');
+        await fill(page, 'Melding til eleven', text);
+        await see(page.getByText('Utkast lagret'));
+
+        context.service.setFaults('drop:1@send');
+        await press(page, 'Send til elevens innboks');
+        await press(page, 'Bekreft');
+        await see(page.getByText(/Ved usikker sending kan du kontrollere historikken/));
+        context.service.setFaults('');
+        expectThat(delivered() === 1, 'the send whose answer was lost was not carried out');
+        // The outcome and the lock notice are beside the button, and the focus is there.
+        const lock = page.getByText(/^Sendingen er ikke avklart\./);
+        await see(lock);
+        expectThat(
+          await lock.evaluate((element) => {
+            const focused = document.activeElement;
+            const button = [...document.querySelectorAll('[role="button"]')].find(
+              (candidate) => candidate.textContent === 'Send til elevens innboks',
+            );
+            return (
+              !!focused &&
+              focused !== document.body &&
+              focused.contains(element) &&
+              !!button &&
+              button.getBoundingClientRect().top - element.getBoundingClientRect().bottom < 120
+            );
+          }),
+          'the lock notice is not beside the send button with the focus on it',
+        );
+        expectThat(
+          (await page.getByRole('textbox', { name: 'Melding til eleven' }).isEditable()) === false,
+          'the text can be changed while the send is not settled',
+        );
+
+        // The same send again: the service knows it, and the app says so, truly.
+        await press(page, 'Send til elevens innboks');
+        await press(page, 'Bekreft');
+        await see(page.getByText('Meldingen var allerede sendt. Den er ikke sendt på nytt.'));
+        await see(page.getByRole('heading', { name: 'Sendte meldinger' }));
+        expectThat(delivered() === 1, `the message was stored ${delivered()} times, not once`);
+      },
+    },
+    {
       id: 'invitation',
       title: 'an invitation with its QR code',
       needs: ['sign-in'],

@@ -334,10 +334,8 @@ describe('templates and films', () => {
     await press('Velg film: Legg ved film');
     await press('Velg Rundkjøring i by');
     expect(screen.getByText('Legg ved film · Rundkjøring i by')).toBeOnTheScreen();
-    // One label that reads as a sentence, with the film it changes.
-    expect(button('Bytt filmen i «Legg ved film», nå Rundkjøring i by')).toHaveTextContent(
-      'Bytt film: Legg ved film',
-    );
+    // One label that reads as one, its visible text and its spoken name the same.
+    expect(button('Bytt vedlagt film')).toHaveTextContent('Bytt vedlagt film');
     await tick(650);
     expect(saves().at(-1)).toMatchObject({ course_id: 7 });
   });
