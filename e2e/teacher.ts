@@ -308,7 +308,7 @@ export const teacherJourney: Journey = {
       id: 'send-lost-answer',
       title: 'a send whose answer is lost: said beside the button, repeated once, never sent twice',
       needs: ['draft-lost-delete'],
-      screen: 'teacher-compose-send-uncertain',
+      screen: 'teacher-sent-after-repeat',
       run: async (context) => {
         const { page } = context;
         const text = 'Sendt, men svaret forsvinner';
