@@ -361,6 +361,52 @@ export const teacherJourney: Journey = {
       },
     },
     {
+      id: 'send-late',
+      title:
+        'a send carried out after the app gave up: the resumed draft stays locked to it, and the repeat truly says it was sent',
+      needs: ['send-lost-answer'],
+      run: async (context) => {
+        const { page } = context;
+        const text = 'Sendt etter at appen ga opp';
+        const delivered = () =>
+          serviceData(context).messages.filter(
+            (message) => message.teacher_id === per(context).id && message.body === text,
+          ).length;
+        const lockNotice = page.getByText(/^Sendingen er ikke avklart\./);
+        await openTab(page, 'Hjem');
+        await press(page, 'Send melding eller film');
+        await press(page, 'Nora Lie · nora@tivra.test');
+        await fill(page, 'Melding til eleven', text);
+        await see(page.getByText('Utkast lagret'));
+
+        // The service holds the send past the app's 20 s and carries it out 5 s later.
+        context.service.setFaults('late:1@send');
+        await press(page, 'Send til elevens innboks');
+        await press(page, 'Bekreft');
+        await see(lockNotice, 25_000);
+        context.service.setFaults('');
+        expectThat(delivered() === 0, 'the send was carried out before the app gave up');
+
+        // The teacher leaves and takes the stored draft again before the send lands.
+        await press(page, '← Tilbake');
+        await press(page, 'Send melding eller film');
+        await press(page, 'Fortsett lagret utkast');
+        await see(lockNotice);
+        const field = page.getByRole('textbox', { name: 'Melding til eleven' });
+        expectThat(
+          (await field.inputValue()) === text && !(await field.isEditable()),
+          'the resumed draft of a send that may have gone through is not locked to it',
+        );
+        await eventually(() => delivered() === 1, 'the late send was never carried out', 15_000);
+        await checkAccessibility(page, 'teacher-compose-resumed-locked');
+
+        await press(page, 'Send til elevens innboks');
+        await press(page, 'Bekreft');
+        await see(page.getByText('Meldingen var allerede sendt. Den er ikke sendt på nytt.'));
+        expectThat(delivered() === 1, `the message was stored ${delivered()} times, not once`);
+      },
+    },
+    {
       id: 'invitation',
       title: 'an invitation with its QR code',
       needs: ['sign-in'],
