@@ -259,6 +259,34 @@ describe('opening the compose screen', () => {
     },
   );
 
+  test.each<[string, unknown, string]>([
+    ['a payload that is a text', { revision: 'x', payload: 'Hei' }, 'form'],
+    ['a payload that is a list', { revision: 2, payload: [1, 2] }, 'form'],
+    [
+      'recipients that are not a list',
+      { revision: 2, payload: { student_ids: 'abc', body: 5 } },
+      'offer',
+    ],
+    [
+      'a text that is not a text',
+      { revision: 2, payload: { student_ids: [12], body: {} } },
+      'offer',
+    ],
+    ['warnings that are a number', { revision: 2, payload: { body: 'x' }, warnings: 7 }, 'offer'],
+  ])(
+    'a stored draft with %s ends in the form or the offer, never in a thrown render',
+    async (_what, stored, shown) => {
+      setup({}, { stored: stored as Record<string, unknown> });
+      await tick();
+      if (shown === 'offer') {
+        expect(screen.getByText('Du har et lagret utkast')).toBeOnTheScreen();
+        await press('Fortsett lagret utkast');
+      }
+      expect(screen.getByLabelText('Melding til eleven')).toBeOnTheScreen();
+      expect(screen.getByText(/\/ 1000 tegn$/)).toBeOnTheScreen();
+    },
+  );
+
   test('a stored draft whose recipient is listed twice reads that name once', async () => {
     const { fetcher } = setup(
       {},
