@@ -362,8 +362,8 @@ describe('templates and films', () => {
     await press('Velg film: Legg ved film');
     await press('Velg Rundkjøring i by');
     expect(screen.getByText('Legg ved film · Rundkjøring i by')).toBeOnTheScreen();
-    // One label that reads as one, its visible text and its spoken name the same.
-    expect(button('Bytt vedlagt film')).toHaveTextContent('Bytt vedlagt film');
+    // One label: its visible text and its spoken name the same.
+    expect(button('Bytt film: Legg ved film')).toHaveTextContent('Bytt film: Legg ved film');
     await tick(650);
     expect(saves().at(-1)).toMatchObject({ course_id: 7 });
   });

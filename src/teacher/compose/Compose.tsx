@@ -56,13 +56,6 @@ export interface ComposeProps {
   [input: string]: unknown;
 }
 
-/**
- * The button that changes a chosen film. "Bytt film: " and a field label read as two texts
- * glued where the label is itself an instruction ("Legg ved film"): that one reads as one.
- */
-const changeFilmTitle = (label: string) =>
-  label === 'Legg ved film' ? 'Bytt vedlagt film' : `Bytt film: ${label}`;
-
 const SAVE_LINES: Record<SaveState, string> = {
   saved: 'Utkast lagret',
   saving: 'Lagrer utkast …',
@@ -370,7 +363,7 @@ export function Compose(props: ComposeProps) {
                   <View style={s.row}>
                     <Button
                       secondary
-                      title={set ? changeFilmTitle(label) : `Velg film: ${label}`}
+                      title={`${set ? 'Bytt film: ' : 'Velg film: '}${label}`}
                       disabled={blocked}
                       onPress={() => setFilmTarget(field)}
                     />
