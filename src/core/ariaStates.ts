@@ -1,4 +1,6 @@
-import { Platform, type ViewProps } from 'react-native';
+import type { ViewProps } from 'react-native';
+
+import { isWeb } from '../platform/target';
 
 type Chosen = Pick<ViewProps, 'aria-selected'>;
 
@@ -10,7 +12,7 @@ type Chosen = Pick<ViewProps, 'aria-selected'>;
  */
 export function buttonChosen(selected: boolean | undefined): Chosen {
   if (selected === undefined) return {};
-  if (Platform.OS === 'web') return { 'aria-pressed': selected } as Chosen;
+  if (isWeb) return { 'aria-pressed': selected } as Chosen;
   return { 'aria-selected': selected };
 }
 
