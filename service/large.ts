@@ -37,6 +37,9 @@ const clock = (seconds: number) => {
   return `${hours}:${minutes}:${rest}.${String(Math.round((seconds - whole) * 1000)).padStart(3, '0')}`;
 };
 
+/** The title of the `index`th film (from 0) that the large library adds. */
+export const largeFilmTitle = (index: number) => `${TOPICS[index % TOPICS.length]} ${index + 1}`;
+
 /** A WebVTT file of `cues` cues, two seconds each, every line numbered. */
 export function longCaptions(cues: number): string {
   const parts = ['WEBVTT', ''];
@@ -68,10 +71,9 @@ export function makeLarge(data: DemoData, body: Record<string, unknown>) {
   let id = data.films.reduce((most, film) => Math.max(most, film.id), 0);
   for (let index = 0; index < films; index += 1) {
     id += 1;
-    const topic = TOPICS[index % TOPICS.length];
     const film: Film = {
       id,
-      title: { nb: `${topic} ${index + 1}`, en: `Practice film ${index + 1}` },
+      title: { nb: largeFilmTitle(index), en: `Practice film ${index + 1}` },
       description: { nb: `Øvingsfilm nummer ${index + 1}.` },
       file: 'motorvei.mp4',
       duration: 10,
