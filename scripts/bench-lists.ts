@@ -13,9 +13,10 @@
  * the service, and the one after it, default 8691; TIVRA_LISTS_ROUNDS rounds of each build,
  * default 1, each figure the median of its rounds; --no-reference skips the FlatList build)
  */
+import fs from 'node:fs';
+
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/run';
 import { largeFilmTitle } from '../service/large';
 import { startService } from '../service/server';
 import { readSettings } from '../service/settings';
@@ -286,6 +287,17 @@ async function round(browser: Browser, url: string, password: string) {
   }
 }
 
+function chromiumPath(): string {
+  const named = process.env.TIVRA_CHROMIUM;
+  if (named) return named;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  throw new Error(
+    'Chromium is not installed: apt-get install -y chromium (or set TIVRA_CHROMIUM).',
+  );
+}
+
 async function main(): Promise<number> {
   const port = Number(process.env.TIVRA_LISTS_PORT || 8691);
   const rounds = Math.max(1, Number(process.env.TIVRA_LISTS_ROUNDS || 1));
@@ -303,7 +315,7 @@ async function main(): Promise<number> {
     });
     builds.push({ name: 'FlatList', dir: reference.dir });
   }
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   const browser = await chromium.launch({
     executablePath,
     args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--mute-audio'],
