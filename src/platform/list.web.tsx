@@ -193,8 +193,8 @@ export function List<T>({
   const topSpacer = useRef<View>(null);
   const view = useRef({ offset: 0, height: 0, listTop: 0 });
   const pending = useRef<Pending | null>(null);
-  const latest = useRef({ tops, range, ahead, rows, initialRows });
-  latest.current = { tops, range, ahead, rows, initialRows };
+  const latest = useRef({ tops, range, ahead });
+  latest.current = { tops, range, ahead };
 
   /** Moves the drawn rows along with the view. */
   const follow = useCallback(() => {
