@@ -7,6 +7,7 @@ import { useT } from '../language/LanguageProvider';
 import { type FilmRecord, textOf } from './catalogue';
 import { progressStyles } from './ProgressCard';
 import type { QuestionCounts } from './progress';
+import { headingLevel } from '../core/ariaStates';
 
 export interface NextFilmCardProps {
   /** The next film (`nextFilm`); the card is not drawn without one. */
@@ -23,7 +24,7 @@ export function NextFilmCard({ film, onOpen, disabled = false }: NextFilmCardPro
   if (!film) return null;
   return (
     <View style={looks.card}>
-      <Text style={looks.sectionTitle} accessibilityRole="header">
+      <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {t('Neste film')}
       </Text>
       <Text style={progressStyles.cardTitle}>{textOf(film.title) || t('Film uten tittel')}</Text>
@@ -73,7 +74,7 @@ export function AfterFilmCard({
       ) : null}
       {next ? (
         <>
-          <Text style={progressStyles.cardTitle} accessibilityRole="header">
+          <Text style={progressStyles.cardTitle} accessibilityRole="header" {...headingLevel(2)}>
             {t('Neste film: {title}', { title: textOf(next.title) || t('Film uten tittel') })}
           </Text>
           <Button

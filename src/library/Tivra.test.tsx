@@ -15,6 +15,7 @@ import {
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
 import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from '../../test/fakes/videoPlayer';
+import { expectOneTitle, headingOutline } from '../../test/headings';
 import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { createFakePrompt } from '../../test/fakes/biometrics';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
@@ -835,6 +836,28 @@ describe('Tivra: the main screen', () => {
       fireEvent.press(save);
       expect(await screen.findByRole('button', { name: 'Senere' })).toBeOnTheScreen();
       expect(screen.getByText('Hei, Kari 👋')).toBeOnTheScreen();
+    });
+  });
+
+  describe('headings', () => {
+    it('gives every section one level-1 heading, its title, and every heading a level', async () => {
+      setup({
+        'GET /api/help': json(200, { intro: '', sections: [{ title: 'Filmer', body: '' }] }),
+      });
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      await settle();
+      expectOneTitle();
+      expect(headingOutline()[0]).toBe('1 Hei, Kari 👋');
+      for (const [chip, title] of [
+        [/Meldinger/, 'Meldinger'],
+        [/^Min profil$/, 'Min profil'],
+        [/^Hjelp$/, 'Hjelp'],
+      ] as const) {
+        fireEvent.press(screen.getByRole('button', { name: chip }));
+        await settle();
+        expectOneTitle();
+        expect(headingOutline()[0]).toBe(`1 ${title}`);
+      }
     });
   });
 

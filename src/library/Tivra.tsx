@@ -244,8 +244,12 @@ export function Tivra({
 
       <View style={styles.greeting}>
         <Text style={looks.sectionTitle}>{t('DIN LÆRINGSPLATTFORM')}</Text>
-        {/* The greeting heads the home and film sections; the others have a title of their own. */}
-        <Text style={looks.title} accessibilityRole="header" {...(library ? headingLevel(1) : {})}>
+        {/* The greeting heads the home and film sections; the others have a title of their own,
+            and there the greeting is plain text. */}
+        <Text
+          style={looks.title}
+          {...(library ? { accessibilityRole: 'header' as const, ...headingLevel(1) } : {})}
+        >
           {t('Hei, {name} 👋', { name: firstName || t('elev') })}
         </Text>
         <Text style={looks.muted}>{t('Klar for å bli en tryggere sjåfør?')}</Text>
@@ -324,7 +328,7 @@ export function Tivra({
 
       {section === 'home' ? (
         <View style={looks.card}>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} accessibilityRole="header" {...headingLevel(2)}>
             {t('Velkommen til Tivra')}
           </Text>
           <Text style={looks.text}>

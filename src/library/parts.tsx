@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { buttonChosen } from '../core/ariaStates';
+import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { List, type ListHandle } from '../platform/list';
@@ -241,7 +241,7 @@ export function ChoosingHeading({ tagline, hint }: { tagline: boolean; hint: boo
           </Text>
         </View>
       ) : null}
-      <Text style={listStyles.title} accessibilityRole="header">
+      <Text style={listStyles.title} accessibilityRole="header" {...headingLevel(2)}>
         {t('Velg filmer')}
       </Text>
       {hint ? <Text style={looks.muted}>{t('Hva skal du øve på?')}</Text> : null}

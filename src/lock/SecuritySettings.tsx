@@ -6,6 +6,7 @@ import { looks } from '../core/looks';
 import { ToggleRow } from '../core/ToggleRow';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from './AppSecurityContext';
+import { headingLevel } from '../core/ariaStates';
 
 /** The app lock's switch with its explanation; nothing outside the app lock. */
 export function SecuritySettings() {
@@ -16,7 +17,7 @@ export function SecuritySettings() {
   const label = enabled ? t('App-lås: På – trykk for å slå av') : t('Aktiver app-lås');
   return (
     <View style={looks.card}>
-      <Text style={looks.sectionTitle} accessibilityRole="header">
+      <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {t('Rask og trygg opplåsing')}
       </Text>
       <Text style={looks.text}>

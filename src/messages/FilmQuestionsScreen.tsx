@@ -365,7 +365,7 @@ export function FilmQuestionsScreen({
                   </View>
                 ) : null}
                 {practice ? (
-                  <Text style={looks.sectionTitle} accessibilityRole="header">
+                  <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
                     {t('Øv på spørsmål du svarte feil på')}
                   </Text>
                 ) : null}

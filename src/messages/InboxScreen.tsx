@@ -153,7 +153,7 @@ export function InboxScreen<F extends InboxFilm>({
     if (text === '') return null;
     return (
       <View style={styles.block}>
-        <Text style={looks.sectionTitle} accessibilityRole="header">
+        <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
           {heading}
         </Text>
         <Text style={looks.text}>{text}</Text>
@@ -164,7 +164,7 @@ export function InboxScreen<F extends InboxFilm>({
   const filmSection = (heading: string, filmId: unknown, fallbackTitle: unknown) =>
     namesFilm(filmId) ? (
       <View style={styles.block}>
-        <Text style={looks.sectionTitle} accessibilityRole="header">
+        <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
           {heading}
         </Text>
         {filmLink(filmId, fallbackTitle)}

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { buttonChosen } from '../core/ariaStates';
+import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { useAndroidBackNavigation } from '../core/backNavigation';
 import type { VideoPlayerHandle } from '../platform/video';
 import { usePlaybackServices } from './PlaybackServices';
@@ -410,7 +410,7 @@ function ChoiceSection({
 }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
         {heading}
       </Text>
       <View style={styles.choices}>
@@ -503,7 +503,7 @@ function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
       </Pressable>
       {state.audioTracks.length > 1 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
             {t('Lyd')}
           </Text>
           <View style={styles.choices}>
@@ -530,7 +530,7 @@ function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
       ) : null}
       {state.choices.length > 0 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
             {subtitleHeading}
           </Text>
           <View style={styles.choices}>

@@ -38,7 +38,7 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
       <Notice>Gjør oppfølgingen mens kjøretimen er fersk.</Notice>
 
       <View style={s.card}>
-        <Text style={s.h2} accessibilityRole="header">
+        <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
           Hjelp og tilbakemelding
         </Text>
         <View style={s.row}>
@@ -58,7 +58,7 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
           height={64}
         />
         {teacher.school?.name ? (
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             {teacher.school.name}
           </Text>
         ) : null}
@@ -79,7 +79,7 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
       <Remote state={overview}>
         {([students, messages]) => (
           <View style={s.card}>
-            <Text style={s.h2} accessibilityRole="header">
+            <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
               Din oversikt
             </Text>
             <Text style={s.text}>{`${totalOf(students)} elever knyttet til deg`}</Text>

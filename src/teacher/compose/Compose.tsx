@@ -139,7 +139,7 @@ export function Compose(props: ComposeProps) {
       </Text>
       {offer ? (
         <View style={s.card}>
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             Du har et lagret utkast
           </Text>
           <Notice>
@@ -209,7 +209,7 @@ export function Compose(props: ComposeProps) {
           ) : null}
 
           <View style={s.card}>
-            <Text style={s.h2} accessibilityRole="header">
+            <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
               {mode === 'message' ? 'Mottakere' : 'Mottaker'}
             </Text>
             {recipients.length > 0 ? (
@@ -309,7 +309,7 @@ export function Compose(props: ComposeProps) {
           </View>
 
           <View style={s.card}>
-            <Text style={s.h2} accessibilityRole="header">
+            <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
               Filmer
             </Text>
             {FILM_FIELDS_OF[mode].map(({ field, label }) => {
