@@ -21,6 +21,7 @@ import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
 import { useHoldLockOffer } from '../lock/AppSecurityContext';
 import { useT } from '../language/LanguageProvider';
 import { InboxScreen } from '../messages/InboxScreen';
+import { drawableText } from '../platform/glyphs';
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { FeedbackScreen } from '../support/FeedbackScreen';
@@ -250,7 +251,7 @@ export function Tivra({
           style={looks.title}
           {...(library ? { accessibilityRole: 'header' as const, ...headingLevel(1) } : {})}
         >
-          {t('Hei, {name} 👋', { name: firstName || t('elev') })}
+          {drawableText(t('Hei, {name} 👋', { name: firstName || t('elev') }))}
         </Text>
         <Text style={looks.muted}>{t('Klar for å bli en tryggere sjåfør?')}</Text>
       </View>
