@@ -27,6 +27,10 @@ async function play(context: StepContext, seconds: number) {
   await playFor(context.page, context.t('Spill av'), seconds);
 }
 
+/** The greeting's words; a browser without an emoji font shows it without the emoji. */
+const greeting = (context: StepContext, name: string) =>
+  context.t('Hei, {name} 👋', { name }).replace(/\s*👋$/u, '');
+
 /** What the page's <video> reports. */
 const videoState = (context: StepContext) =>
   context.page.evaluate(() => {
@@ -71,7 +75,7 @@ export const deviceLimitJourney: Journey = {
         await press(context.page, `${context.t('Fjern denne enheten')}: Lenovo Tab M10`);
         await see(button(context.page, `${context.t('Valgt for fjerning')}: Lenovo Tab M10`));
         await press(context.page, context.t('Bekreft fjerning og logg inn'));
-        await see(context.page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(context.page.getByText(greeting(context, 'Emma')));
         const emma = studentByEmail(context, ACCOUNTS.deviceLimit);
         expectThat(
           emma.devices.length === 3,
@@ -88,7 +92,7 @@ export const deviceLimitJourney: Journey = {
       title: 'no offer of the app lock, which a browser cannot prompt for',
       run: async (context) => {
         const { page } = context;
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(page.getByText(greeting(context, 'Emma')));
         await see(page.getByText(context.t('Fortsett der du slapp')));
         expectThat(
           (await page.getByText(context.t('Rask og trygg opplåsing')).count()) === 0,
@@ -103,10 +107,39 @@ export const deviceLimitJourney: Journey = {
       tour: 'student-home',
       run: async (context) => {
         const { page } = context;
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(page.getByText(greeting(context, 'Emma')));
         await see(page.getByText(context.t('Fortsett der du slapp')));
         await see(page.getByText('Rundkjøring').first());
         await see(button(page, context.t('▶  Fortsett å se')));
+      },
+    },
+    {
+      id: 'wide-column',
+      title: 'on a 1440 px window the home keeps one column of at most 960 px, centred',
+      needs: ['home'],
+      run: async (context) => {
+        const { page } = context;
+        const size = page.viewportSize();
+        await page.setViewportSize({ width: 1440, height: 900 });
+        try {
+          const logo = await page.getByRole('img', { name: 'Tivra' }).first().boundingBox();
+          const out = await button(page, context.t('Logg ut')).boundingBox();
+          const card = await page
+            .getByText(context.t('Velkommen til Tivra'))
+            .locator('xpath=..')
+            .boundingBox();
+          if (!logo || !out || !card) throw new Error('the home is not drawn');
+          const left = logo.x;
+          const right = out.x + out.width;
+          expectThat(right - left <= 960, `the column is ${right - left} px wide`);
+          expectThat(card.width <= 960, `a card is ${card.width} px wide`);
+          expectThat(
+            Math.abs((left + right) / 2 - 720) <= 2,
+            `the column's middle is at ${(left + right) / 2} px`,
+          );
+        } finally {
+          if (size) await page.setViewportSize(size);
+        }
       },
     },
     {
@@ -183,7 +216,7 @@ export const studentJourney: Journey = {
         await (await see(page.getByRole('radio', { name: 'English' }))).click();
         await press(page, `${context.t('Lagre språk og fortsett')} / Continue`);
         context.setLocale('en');
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Jonas' })));
+        await see(page.getByText(greeting(context, 'Jonas')));
         const jonas = studentByEmail(context, ACCOUNTS.firstLanguage);
         expectThat(
           jonas.locale === 'en' && !jonas.needs_language_choice,

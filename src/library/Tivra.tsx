@@ -15,7 +15,7 @@ import { SchoolCard } from '../account/SchoolCard';
 import { AlertLine } from '../core/AlertLine';
 import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { Button } from '../core/Button';
-import { colors, looks } from '../core/looks';
+import { READABLE_WIDTH, colors, looks } from '../core/looks';
 import { API_BASE_URL } from '../core/service';
 import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
 import { useHoldLockOffer } from '../lock/AppSecurityContext';
@@ -494,7 +494,16 @@ function SectionButton({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, gap: 12, backgroundColor: colors.background, flexGrow: 1 },
+  // One column, at most 960 px wide, in the middle of a wide window (as the film page).
+  page: {
+    padding: 20,
+    gap: 12,
+    backgroundColor: colors.background,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
   header: { gap: 16 },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { width: 120, height: 40 },

@@ -7,6 +7,7 @@ import { ProtectedImage } from './ProtectedImage';
 import { StudentPlaces } from './StudentPlaces';
 import type { ScreenProps } from './types';
 import { headingLevel } from '../core/ariaStates';
+import { drawableText } from '../platform/glyphs';
 
 /** The only address a school logo is loaded from; any other path shows no logo. */
 const SCHOOL_LOGO_PATH = '/api/teacher/school-logo';
@@ -33,7 +34,7 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
   return (
     <View style={{ gap: 12 }}>
       <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
-        {`Hei, ${firstName(teacher.name)} 👋`}
+        {drawableText(`Hei, ${firstName(teacher.name)} 👋`)}
       </Text>
       <Notice>Gjør oppfølgingen mens kjøretimen er fersk.</Notice>
 
