@@ -161,6 +161,8 @@ export const deviceLimitJourney: Journey = {
         await openSection(context, 'Min profil');
         await press(context.page, context.t('Vis mine enheter'));
         await see(context.page.getByText(context.t(' (denne enheten)').trim(), { exact: false }));
+        // This browser is named by its browser and system, as the device list shows it.
+        await see(context.page.getByText(/^(Chromium|Chrome) på Linux/).first());
         await openSection(context, '⌂  Hjem');
       },
     },
