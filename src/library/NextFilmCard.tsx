@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { AlertLine } from '../core/AlertLine';
 import { Button } from '../core/Button';
 import { looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
@@ -16,10 +17,12 @@ export interface NextFilmCardProps {
   onOpen: (film: FilmRecord) => void;
   /** While a film is being opened. */
   disabled?: boolean;
+  /** Why the last opening from this card failed (already translated); the card offers it again. */
+  error?: string;
 }
 
 /** The home card "Neste film": the next film to watch and the way to it. */
-export function NextFilmCard({ film, onOpen, disabled = false }: NextFilmCardProps) {
+export function NextFilmCard({ film, onOpen, disabled = false, error }: NextFilmCardProps) {
   const { t } = useT();
   if (!film) return null;
   return (
@@ -28,7 +31,14 @@ export function NextFilmCard({ film, onOpen, disabled = false }: NextFilmCardPro
         {t('Neste film')}
       </Text>
       <Text style={progressStyles.cardTitle}>{textOf(film.title) || t('Film uten tittel')}</Text>
-      <Button label={t('▶  Se neste film')} disabled={disabled} onPress={() => onOpen(film)} />
+      {error ? (
+        <>
+          <AlertLine>{error}</AlertLine>
+          <Button label={t('Prøv igjen')} disabled={disabled} onPress={() => onOpen(film)} />
+        </>
+      ) : (
+        <Button label={t('▶  Se neste film')} disabled={disabled} onPress={() => onOpen(film)} />
+      )}
     </View>
   );
 }

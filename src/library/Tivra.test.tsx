@@ -999,6 +999,22 @@ describe('Tivra: the main screen', () => {
       expect(screen.getByText('Forbikjøring')).toBeOnTheScreen();
     });
 
+    it('a failed opening from "Neste film" shows in that card, whose "Prøv igjen" opens it again', async () => {
+      const { fetcher } = setup(progressLibrary(), { watched: [7] });
+      fetcher.queue('GET /api/films/8/media', json(500, {}), fresh(8));
+      fireEvent.press(await screen.findByRole('button', { name: '▶  Se neste film' }));
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.');
+      // The alert sits in the card, beside the card's own way to try again.
+      let card = alert.parent;
+      while (card && within(card).queryByText('Neste film') === null) card = card.parent;
+      expect(card && within(card).getByRole('button', { name: 'Prøv igjen' })).toBeTruthy();
+      expect(screen.getByText('Din fremdrift')).toBeOnTheScreen();
+      fireEvent.press(button('Prøv igjen'));
+      expect(await filmScreen('Forbikjøring')).toBeOnTheScreen();
+      expect(fetcher.requests('GET /api/films/8/media')).toHaveLength(2);
+    });
+
     it('"Se fremdrift" opens the progress view, and back goes home', async () => {
       setup(progressLibrary(), { watched: [7, 9] });
       fireEvent.press(await screen.findByRole('button', { name: 'Se fremdrift' }));

@@ -321,7 +321,8 @@ export function Tivra({
           <ProgressCard counts={progress.whole} onShowProgress={() => show('progress')} />
           <NextFilmCard
             film={next}
-            onOpen={(film) => void session.openVideo(film)}
+            onOpen={(film) => void session.openVideo(film, 'next')}
+            error={state.nextError ? t(state.nextError) : undefined}
             disabled={opening}
           />
         </>
