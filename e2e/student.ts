@@ -114,6 +114,18 @@ export const deviceLimitJourney: Journey = {
       },
     },
     {
+      id: 'nav-chips',
+      title: 'the section chips are a finger’s target, at least 44 px tall',
+      needs: ['home'],
+      run: async (context) => {
+        const { page } = context;
+        for (const name of ['⌂  Hjem', '▶  Filmer', 'Min profil', 'Hjelp']) {
+          const box = await button(page, context.t(name)).boundingBox();
+          expectThat(box && box.height >= 44, `"${name}" is ${box?.height} px tall`);
+        }
+      },
+    },
+    {
       id: 'wide-column',
       title: 'on a 1440 px window the home keeps one column of at most 960 px, centred',
       needs: ['home'],
@@ -159,6 +171,18 @@ export const deviceLimitJourney: Journey = {
       screen: 'student-devices',
       run: async (context) => {
         await openSection(context, 'Min profil');
+        // A browser has no app lock: the row says so in place of a switch.
+        await see(
+          context.page.getByText(
+            context.t(
+              'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.',
+            ),
+          ),
+        );
+        expectThat(
+          (await context.page.getByRole('switch').count()) === 0,
+          'the profile offers an app lock switch in a browser',
+        );
         await press(context.page, context.t('Vis mine enheter'));
         await see(context.page.getByText(context.t(' (denne enheten)').trim(), { exact: false }));
         // This browser is named by its browser and system, as the device list shows it.

@@ -53,7 +53,10 @@ export const looks = {
       padding: 16,
       gap: 8,
     },
+    // At least 44 px tall: a finger's target.
     chip: {
+      minHeight: 44,
+      justifyContent: 'center',
       paddingHorizontal: 14,
       paddingVertical: 8,
       borderRadius: 18,
