@@ -180,7 +180,9 @@ export const deviceLimitJourney: Journey = {
           ),
         );
         expectThat(
-          (await context.page.getByRole('switch').count()) === 0,
+          (await context.page
+            .getByRole('switch', { name: context.t('Aktiver app-lås') })
+            .count()) === 0,
           'the profile offers an app lock switch in a browser',
         );
         await press(context.page, context.t('Vis mine enheter'));
