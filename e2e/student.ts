@@ -1,6 +1,6 @@
 // The student's journeys through the web build of the student app.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { ACCOUNTS } from '../service/data';
 import {
@@ -30,6 +30,23 @@ async function play(context: StepContext, seconds: number) {
 /** The greeting's words; a browser without an emoji font shows it without the emoji. */
 const greeting = (context: StepContext, name: string) =>
   context.t('Hei, {name} 👋', { name }).replace(/\s*👋$/u, '');
+
+/** Where `locator` is drawn, once two looks in a row find it in the same place. */
+async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const end = Date.now() + 10_000;
+  let last = '';
+  for (;;) {
+    await see(locator);
+    const box = await locator.first().boundingBox();
+    const seen = JSON.stringify(box);
+    if (box && seen === last) return box;
+    if (Date.now() > end) throw new Error(`${locator} did not settle`);
+    last = seen;
+    await locator.page().waitForTimeout(100);
+  }
+}
 
 /** What the page's <video> reports. */
 const videoState = (context: StepContext) =>
@@ -134,13 +151,12 @@ export const deviceLimitJourney: Journey = {
         const size = page.viewportSize();
         await page.setViewportSize({ width: 1440, height: 900 });
         try {
-          const logo = await page.getByRole('img', { name: 'Tivra' }).first().boundingBox();
-          const out = await button(page, context.t('Logg ut')).boundingBox();
-          const card = await page
-            .getByText(context.t('Velkommen til Tivra'))
-            .locator('xpath=..')
-            .boundingBox();
-          if (!logo || !out || !card) throw new Error('the home is not drawn');
+          // The list is laid out anew for the wider window: measure once it has settled.
+          const logo = await settledBox(page.getByRole('img', { name: 'Tivra' }));
+          const out = await settledBox(button(page, context.t('Logg ut')));
+          const card = await settledBox(
+            page.getByText(context.t('Velkommen til Tivra')).locator('xpath=..'),
+          );
           const left = logo.x;
           const right = out.x + out.width;
           expectThat(right - left <= 960, `the column is ${right - left} px wide`);
@@ -749,6 +765,36 @@ export const studentJourney: Journey = {
           jonas(context).phone === '+47 400 12 345',
           'the phone number was not saved on the service',
         );
+      },
+    },
+    {
+      id: 'help-redirect',
+      title: 'help behind a redirect to another origin fails, and the token stays home',
+      run: async (context) => {
+        const { page } = context;
+        const abroad: (string | null)[] = [];
+        const signedHome: (string | null)[] = [];
+        const seen = (request: Request) => {
+          const url = new URL(request.url());
+          if (!url.pathname.endsWith('/api/help')) return;
+          const token = request.headers().authorization ?? null;
+          (url.origin === new URL(page.url()).origin ? signedHome : abroad).push(token);
+        };
+        page.on('request', seen);
+        context.service.setFaults('redirect:1@help-load');
+        try {
+          await openSection(context, 'Hjelp');
+          await see(page.getByText(context.t('Kunne ikke hente hjelpen. Prøv igjen.')));
+          expectThat(signedHome.length > 0 && signedHome.every(Boolean), 'help was sent unsigned');
+          expectThat(
+            abroad.length > 0 && abroad.every((token) => token === null),
+            `the other origin got ${abroad.join(', ')}`,
+          );
+        } finally {
+          context.service.setFaults('');
+          page.off('request', seen);
+        }
+        await press(page, context.t('Prøv igjen'));
       },
     },
     {

@@ -147,6 +147,7 @@ export const teacherJourney: Journey = {
         const size = page.viewportSize();
         await page.setViewportSize({ width: 1440, height: 900 });
         try {
+          await see(button(page, 'Mer'));
           const first = await button(page, 'Hjem').boundingBox();
           const last = await button(page, 'Mer').boundingBox();
           if (!first || !last) throw new Error('the tab bar is not drawn');

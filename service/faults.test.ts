@@ -19,6 +19,8 @@ describe('rules aimed at one kind of request', () => {
     ['PUT', '/api/teacher/drafts/follow-up', 'draft-save'],
     ['DELETE', '/api/teacher/drafts/message', 'draft-delete'],
     ['POST', '/api/teacher/messages', 'send'],
+    ['GET', '/api/help?x=1', 'help-load'],
+    ['POST', '/api/help', null],
     ['GET', '/api/teacher/messages?page=2', null],
     ['POST', '/api/teacher/drafts/message', null],
     ['PUT', '/api/teacher/drafts/other', null],
