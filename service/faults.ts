@@ -7,7 +7,8 @@
 export type FaultKind = 'delay' | 'error' | 'drop' | 'redirect';
 
 /** The kinds of request a rule can be aimed at. */
-export type RequestKind = 'draft-load' | 'draft-save' | 'draft-delete' | 'send' | 'help-load';
+export type RequestKind =
+  'draft-load' | 'draft-save' | 'draft-delete' | 'send' | 'question-answer' | 'help-load';
 
 type Rates = Partial<Record<FaultKind, number>>;
 
@@ -24,6 +25,7 @@ const REQUEST_KINDS: RequestKind[] = [
   'draft-save',
   'draft-delete',
   'send',
+  'question-answer',
   'help-load',
 ];
 
@@ -40,6 +42,7 @@ export function requestKind(method: string, path: string): RequestKind | null {
     return null;
   }
   if (verb === 'POST' && /^\/api\/teacher\/messages\/?$/.test(bare)) return 'send';
+  if (verb === 'POST' && /^\/api\/films\/\d+\/questions\/?$/.test(bare)) return 'question-answer';
   if (verb === 'GET' && /^\/api\/help\/?$/.test(bare)) return 'help-load';
   return null;
 }

@@ -78,7 +78,7 @@ const NO_EDGES = [] as const;
 function PageSurface(props: SurfaceProps & { inline: ViewStyle[] }) {
   const { state, actions, inline } = props;
   return (
-    <View style={state.fullscreen ? styles.pageWindow : inline}>
+    <View ref={actions.fullscreenTarget} style={state.fullscreen ? styles.pageWindow : inline}>
       <SafeAreaView edges={state.fullscreen ? ALL_EDGES : NO_EDGES} style={styles.window}>
         <Layers {...props} />
       </SafeAreaView>

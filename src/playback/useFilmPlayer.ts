@@ -47,7 +47,7 @@ export function useFilmPlayer({
   const security = useAppSecurity();
   const { locale, t } = useT();
 
-  const controls = useControlsVisibility(services.screenReader, security);
+  const controls = useControlsVisibility(services.screenReader, security, services.isKeyboardFocus);
   const { interact } = controls;
   const clock = usePlaybackClock({
     player,
@@ -58,7 +58,7 @@ export function useFilmPlayer({
   const { playing, playbackError, syncPlaying } = clock;
   const panel = useSettingsPanel(interact);
   const { panelOpen, closePanel: afterChoice, closePanelQuietly } = panel;
-  const screen = useFullscreen(interact, closePanelQuietly);
+  const screen = useFullscreen(interact, closePanelQuietly, services.pageFullscreen);
   const { scrubbing, sliderWidth, ...drag } = usePositionSlider({
     duration: clock.duration,
     seek: clock.seek,
@@ -162,6 +162,7 @@ export function useFilmPlayer({
       chooseCaptionSize: size.chooseCaptionSize,
       toggleFullscreen: screen.toggleFullscreen,
       leaveFullscreen: screen.leaveFullscreen,
+      fullscreenTarget: screen.fullscreenTarget,
       retryCaptions,
       ...measure,
       pictureLaidOut: lock.applyKeepScreenOn,
