@@ -84,6 +84,36 @@ describe('rules aimed at one kind of request', () => {
     service.setFaults('');
   });
 
+  test('with late:1@send a send is held past the app’s limit and then carried out', async () => {
+    const waits: number[] = [];
+    const { call, teacherToken, service } = serviceUnderTest({
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    const token = await teacherToken();
+    service.setFaults('late:1@send');
+    expect(service.faults()).toBe('late 100 % for send');
+    const stored = (await call('GET', '/api/teacher/drafts/message', { token })).body;
+    const { revision } = (
+      await call('PUT', '/api/teacher/drafts/message', {
+        token,
+        body: { ...draft('Sent sent'), revision: stored.revision },
+      })
+    ).body;
+    expect(waits).toEqual([]);
+    const sent = await call('POST', '/api/teacher/messages', {
+      token,
+      body: { ...draft('Sent sent'), draft_revision: revision, follow_up: false },
+    });
+    expect(waits).toEqual([25_000]);
+    expect(sent.status).toBe(201);
+    expect(service.data().messages.filter((message) => message.body === 'Sent sent')).toHaveLength(
+      1,
+    );
+    service.setFaults('');
+  });
+
   test('the app’s draft queue recovers from a lost save against the service', async () => {
     const { teacherToken, service } = serviceUnderTest();
     const api = createTeacherClient(BASE, await teacherToken(), { fetcher: service.fetch });

@@ -1,10 +1,14 @@
 // Fault injection for the reliability tests: delays, 5xx answers, connections dropped after
-// the work is done, and redirects. Rules are "kind:rate" pairs, e.g.
+// the work is done, redirects, and requests held past the app's limit (20 s) before the work
+// is done, so that the app has given up when it happens. Rules are "kind:rate" pairs, e.g.
 // "delay:0.3,error:0.1,drop:0.1,redirect:0.05"; each request rolls each kind once. A rule
 // may be aimed at one kind of request with "@", e.g. "drop:1@draft-save": it then applies
 // to those requests only, in place of a rule of the same kind for all requests.
 
-export type FaultKind = 'delay' | 'error' | 'drop' | 'redirect';
+export type FaultKind = 'delay' | 'error' | 'drop' | 'redirect' | 'late';
+
+/** How long a `late` request waits before it is carried out: past the app's 20 s limit. */
+export const LATE_FAULT_MS = 25_000;
 
 /** The kinds of request a rule can be aimed at. */
 export type RequestKind =
@@ -19,7 +23,7 @@ export interface FaultRules {
   aimed: Partial<Record<RequestKind, Rates>>;
 }
 
-const KINDS: FaultKind[] = ['delay', 'error', 'drop', 'redirect'];
+const KINDS: FaultKind[] = ['delay', 'error', 'drop', 'redirect', 'late'];
 const REQUEST_KINDS: RequestKind[] = [
   'draft-load',
   'draft-save',
@@ -93,6 +97,8 @@ export interface FaultPlan {
   error: boolean;
   drop: boolean;
   redirect: boolean;
+  /** Wait `LATE_FAULT_MS`, then do the work: the client has given up by then. */
+  late: boolean;
 }
 
 /** The faults of one request, of the given kind when it has one. */
@@ -110,6 +116,7 @@ export function planFaults(
     error: roll('error'),
     drop: roll('drop'),
     redirect: roll('redirect'),
+    late: roll('late'),
   };
 }
 

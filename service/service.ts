@@ -9,6 +9,7 @@ import type { ServiceContext } from './context';
 import { type DemoData, seed } from './data';
 import {
   describeFaults,
+  LATE_FAULT_MS,
   type FaultRules,
   parseFaults,
   planFaults,
@@ -166,6 +167,10 @@ export function createService(options: ServiceOptions): DevelopmentService {
         ? planFaults(rules, faultRandom, settings.faultDelayMs, requestKind(incoming.method, path))
         : null;
       if (plan && plan.delayMs > 0) await sleep(plan.delayMs);
+      if (plan?.late) {
+        log(`fault: ${incoming.method} ${path} held ${LATE_FAULT_MS / 1000} s before it is done`);
+        await sleep(LATE_FAULT_MS);
+      }
       if (plan?.error) {
         log(`fault: 503 for ${incoming.method} ${path}`);
         return withSecurityHeaders(
