@@ -5,6 +5,7 @@ import { looks } from '../core/looks';
 import { directionNeedsRestart } from '../platform/pageLanguage';
 import { useT } from './LanguageProvider';
 import { languageOf } from './translate';
+import { headingLevel } from '../core/ariaStates';
 
 export interface LanguagePickerProps {
   /** Called with the `code` of the picked language. */
@@ -22,7 +23,7 @@ export function LanguagePicker({ onChange, disabled = false, value }: LanguagePi
   const turns = directionNeedsRestart(languageOf(chosen).direction);
   return (
     <View style={styles.picker} accessibilityRole="radiogroup">
-      <Text style={looks.sectionTitle} accessibilityRole="header">
+      <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {t('Språk')}
       </Text>
       <View style={styles.row}>

@@ -5,6 +5,7 @@ import type { TeacherRequest } from './client';
 import { Remote, s, useRemote } from './kit';
 import type { TeacherProfile } from './types';
 import { withCount } from '../language/plural';
+import { headingLevel } from '../core/ariaStates';
 
 type Places = Pick<
   TeacherProfile,
@@ -37,7 +38,7 @@ export function StudentPlaces({ api, teacher }: StudentPlacesProps) {
   );
   return (
     <View style={s.card}>
-      <Text style={s.h2} accessibilityRole="header">
+      <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
         Skolens elevplasser
       </Text>
       <Remote state={state}>

@@ -22,6 +22,8 @@ export const arabic: Catalogue = Object.freeze({
   'Lås opp': 'فتح القفل',
   'App-lås: På – trykk for å slå av': 'قفل التطبيق: مفعّل – اضغط لإيقافه',
   'Aktiver app-lås': 'تفعيل قفل التطبيق',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'قفل التطبيق موجود فقط في تطبيق الهاتف: لا يستطيع المتصفح طلب بصمة الإصبع أو الوجه أو قفل الشاشة.',
   'Låses etter fire timer uten aktivitet.': 'يُقفل بعد أربع ساعات دون نشاط.',
   'Låses etter ti minutter uten aktivitet.': 'يُقفل بعد عشر دقائق دون نشاط.',
   'Du kan endre språket senere i Min profil.': 'يمكنك تغيير اللغة لاحقًا في ملفي الشخصي.',

@@ -22,6 +22,8 @@ export const sorani: Catalogue = Object.freeze({
   'Lås opp': 'کردنەوەی قوفڵ',
   'App-lås: På – trykk for å slå av': 'قوفڵی ئەپ: چالاکە – دابگرە بۆ ناچالاککردن',
   'Aktiver app-lås': 'قوفڵی ئەپ چالاک بکە',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'قوفڵی ئەپ تەنها لە ئەپی مۆبایلدا هەیە: وێبگەڕ ناتوانێت داوای پەنجەمۆر، ڕوو یان قوفڵی شاشە بکات.',
   'Låses etter fire timer uten aktivitet.': 'دوای چوار کاتژمێر بێ چالاکی قوفڵ دەبێت.',
   'Låses etter ti minutter uten aktivitet.': 'دوای دە خولەک بێ چالاکی قوفڵ دەبێت.',
   'Du kan endre språket senere i Min profil.': 'دواتر دەتوانیت زمان لە پرۆفایلەکەمدا بگۆڕیت.',

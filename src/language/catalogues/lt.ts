@@ -24,6 +24,8 @@ export const lithuanian: Catalogue = Object.freeze({
   'App-lås: På – trykk for å slå av':
     'Programėlės užraktas: įjungtas – palieskite, kad išjungtumėte',
   'Aktiver app-lås': 'Įjungti programėlės užraktą',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'Programėlės užraktas yra tik telefono programėlėje: naršyklė negali paprašyti piršto atspaudo, veido ar ekrano užrakto.',
   'Låses etter fire timer uten aktivitet.': 'Užsirakina po keturių valandų be veiklos.',
   'Låses etter ti minutter uten aktivitet.': 'Užsirakina po dešimties minučių be veiklos.',
   'Du kan endre språket senere i Min profil.':

@@ -22,6 +22,8 @@ export const polish: Catalogue = Object.freeze({
   'Lås opp': 'Odblokuj',
   'App-lås: På – trykk for å slå av': 'Blokada aplikacji: włączona – dotknij, aby wyłączyć',
   'Aktiver app-lås': 'Włącz blokadę aplikacji',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'Blokada aplikacji jest dostępna tylko w aplikacji na telefonie: przeglądarka nie może poprosić o odcisk palca, twarz ani blokadę ekranu.',
   'Låses etter fire timer uten aktivitet.': 'Blokuje się po czterech godzinach bez aktywności.',
   'Låses etter ti minutter uten aktivitet.': 'Blokuje się po dziesięciu minutach bez aktywności.',
   'Du kan endre språket senere i Min profil.': 'Język możesz zmienić później w Mój profil.',

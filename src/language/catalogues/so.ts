@@ -22,6 +22,8 @@ export const somali: Catalogue = Object.freeze({
   'Lås opp': 'Fur',
   'App-lås: På – trykk for å slå av': 'Qufulka app-ka: Shidan – taabo si aad u damiso',
   'Aktiver app-lås': 'Shid qufulka app-ka',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'Qufulka app-ka wuxuu ku jiraa oo keliya app-ka taleefanka: browser-ku ma weydiin karo faraha, wejiga ama qufulka shaashadda.',
   'Låses etter fire timer uten aktivitet.':
     'Wuxuu xirmaa afar saacadood oo aan waxba la qaban kadib.',
   'Låses etter ti minutter uten aktivitet.':

@@ -22,6 +22,8 @@ export const tigrinya: Catalogue = Object.freeze({
   'Lås opp': 'ክፈት',
   'App-lås: På – trykk for å slå av': 'መዕጸዊ ኣፕ፦ ተወሊዑ – ንምጥፋእ ጠውቕ',
   'Aktiver app-lås': 'መዕጸዊ ኣፕ ኣወልዕ',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'መዕጸዊ ኣፕ ኣብ ኣፕ ተሌፎን ጥራይ እዩ ዘሎ፦ መርበብ-ሓበሬታ ኣሻራ ኢድ፡ ገጽ ወይ መዕጸዊ ስክሪን ክሓትት ኣይክእልን።',
   'Låses etter fire timer uten aktivitet.': 'ድሕሪ ኣርባዕተ ሰዓት ብዘይ ንጥፈት ይዕጾ።',
   'Låses etter ti minutter uten aktivitet.': 'ድሕሪ ዓሰርተ ደቒቕ ብዘይ ንጥፈት ይዕጾ።',
   'Du kan endre språket senere i Min profil.': 'ቋንቋ ድሒርካ ኣብ ፕሮፋይለይ ክትቕይሮ ትኽእል ኢኻ።',

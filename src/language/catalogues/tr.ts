@@ -22,6 +22,8 @@ export const turkish: Catalogue = Object.freeze({
   'Lås opp': 'Kilidi aç',
   'App-lås: På – trykk for å slå av': 'Uygulama kilidi: Açık – kapatmak için dokun',
   'Aktiver app-lås': 'Uygulama kilidini aç',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'Uygulama kilidi yalnızca telefondaki uygulamada var: tarayıcı parmak izi, yüz veya ekran kilidi isteyemez.',
   'Låses etter fire timer uten aktivitet.': 'Dört saat işlem yapılmazsa kilitlenir.',
   'Låses etter ti minutter uten aktivitet.': 'On dakika işlem yapılmazsa kilitlenir.',
   'Du kan endre språket senere i Min profil.':

@@ -22,6 +22,8 @@ export const ukrainian: Catalogue = Object.freeze({
   'Lås opp': 'Розблокувати',
   'App-lås: På – trykk for å slå av': 'Блокування застосунку: увімкнено – торкніться, щоб вимкнути',
   'Aktiver app-lås': 'Увімкнути блокування застосунку',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'Блокування застосунку є лише в застосунку на телефоні: браузер не може запитати відбиток пальця, обличчя чи блокування екрана.',
   'Låses etter fire timer uten aktivitet.': 'Блокується після чотирьох годин без активності.',
   'Låses etter ti minutter uten aktivitet.': 'Блокується після десяти хвилин без активності.',
   'Du kan endre språket senere i Min profil.': 'Мову можна змінити пізніше в розділі Мій профіль.',
