@@ -32,8 +32,6 @@ export interface LanguageContextValue {
   dateLocale: string;
   /** Which way the interface runs in the current language. */
   direction: 'ltr' | 'rtl';
-  /** Set on the phone while the layout still runs the other way: the app must start again. */
-  restartNeeded: boolean;
   t(text: string, params?: TranslateParams): string;
 }
 
@@ -42,12 +40,14 @@ const LanguageContext = createContext<LanguageContextValue | undefined>(undefine
 export function LanguageProvider({ children }: { children?: React.ReactNode }) {
   const [locale, setLocaleState] = useState<LanguageCode>('nb');
   const [offered, setOffered] = useState<readonly Language[]>(builtIn);
-  const [restartNeeded, setRestartNeeded] = useState(false);
   // The language last asked for: a catalogue that arrives after a later choice is not shown.
   const wanted = useRef<LanguageCode>('nb');
   const language = languageOf(locale);
 
-  useEffect(() => setRestartNeeded(setPageLanguage(language.code, language.direction)), [language]);
+  // On the phone a change of direction shows from the next start (the picker says so).
+  useEffect(() => {
+    setPageLanguage(language.code, language.direction);
+  }, [language]);
 
   const setLocale = useCallback((value: unknown) => {
     const code = normalizeLocale(value);
@@ -74,10 +74,9 @@ export function LanguageProvider({ children }: { children?: React.ReactNode }) {
       setLanguages,
       dateLocale: language.dateLocale,
       direction: language.direction,
-      restartNeeded,
       t: (text, params) => translate(locale, text, params),
     }),
-    [locale, language, offered, restartNeeded, setLocale, setLanguages],
+    [locale, language, offered, setLocale, setLanguages],
   );
   return (
     <LanguageContext.Provider value={value}>
@@ -98,7 +97,6 @@ const fallback: LanguageContextValue = {
   setLanguages: () => {},
   dateLocale: 'nb-NO',
   direction: 'ltr',
-  restartNeeded: false,
   t: (text, params) => translate('nb', text, params),
 };
 
