@@ -15,7 +15,7 @@ import {
  * player's own, starting from the default. A change is reported to the host either way, then
  * `afterChoice` runs.
  */
-function useHeldChoice<T>(
+export function useHeldChoice<T>(
   given: unknown,
   normalize: (value: unknown) => T,
   onChange: ((value: T) => void) | undefined,
