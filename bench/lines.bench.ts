@@ -26,10 +26,13 @@ function makeCues(seed: number, overlapping: boolean): Cue[] {
   for (let i = 0; i < CUES; i += 1) {
     const length = 1 + next() * 4;
     const end = overlapping && i % 10 === 0 ? time + length * 3 : time + length;
-    cues.push({ start: time, end, text: `line ${i}` });
+    cues.push({ start: time, end, text: `line ${i}`, maxEnd: end });
     time += length + next() * 0.5;
   }
-  if (overlapping) cues.unshift({ start: 0, end: time + 10, text: 'over the whole film' });
+  if (overlapping) {
+    cues.unshift({ start: 0, end: time + 10, text: 'over the whole film', maxEnd: time + 10 });
+    for (const each of cues) each.maxEnd = time + 10;
+  }
   return cues;
 }
 

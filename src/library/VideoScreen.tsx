@@ -49,6 +49,12 @@ export interface VideoScreenProps {
   onSpeedChange?: (speed: PlaybackSpeed) => void;
   captionSize?: CaptionSize;
   onCaptionSizeChange?: (size: CaptionSize) => void;
+  /** The remembered pause after each line and second subtitle language
+   * (`useLinePausePreference`, `useSecondSubtitlePreference`); off without them. */
+  linePause?: boolean;
+  onLinePauseChange?: (on: boolean) => void;
+  secondSubtitle?: string;
+  onSecondSubtitleChange?: (language: string) => void;
   onBack: () => void;
   onLearningUpdated: (progress: LearningProgress) => void;
   /**
@@ -91,6 +97,10 @@ function FilmPage({
   onSpeedChange,
   captionSize,
   onCaptionSizeChange,
+  linePause,
+  onLinePauseChange,
+  secondSubtitle,
+  onSecondSubtitleChange,
   onBack,
   onLearningUpdated,
   after = null,
@@ -340,6 +350,10 @@ function FilmPage({
             onSpeedChange={onSpeedChange}
             captionSize={captionSize}
             onCaptionSizeChange={onCaptionSizeChange}
+            linePause={linePause}
+            onLinePauseChange={onLinePauseChange}
+            secondSubtitle={secondSubtitle}
+            onSecondSubtitleChange={onSecondSubtitleChange}
           />
         ) : null}
         {ended && after && onOpenNext ? (

@@ -513,9 +513,7 @@ describe('the pause after each line and the second subtitle language', () => {
     [null, 'off'],
   ])('a stored second subtitle language %p reads as %p', async (stored, expected) => {
     const kv = createFakeKeyValueStore(stored === null ? {} : { [secondKey]: stored });
-    await expect(createSecondSubtitlePreferenceStore(kv).load(secondKey)).resolves.toBe(
-      expected,
-    );
+    await expect(createSecondSubtitlePreferenceStore(kv).load(secondKey)).resolves.toBe(expected);
   });
 
   it('the hooks read the stored choices and save a change for this student only', async () => {

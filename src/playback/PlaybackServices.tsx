@@ -35,6 +35,8 @@ export interface PlaybackServices {
    * when another picture shows it.
    */
   pictureHoldsFilm: boolean;
+  /** Whether a double tap on a side of the picture seeks (the phone's touch screen). */
+  doubleTapSeeks: boolean;
 }
 
 // The transport, the foreground state and the clock are the root's (see useServices); the
@@ -47,6 +49,7 @@ const playbackPlatform = {
   fullscreenWindow,
   keys: playerKeys,
   pictureHoldsFilm: Platform.OS === 'web',
+  doubleTapSeeks: Platform.OS !== 'web',
 };
 
 const PlaybackServicesContext = createContext<Partial<PlaybackServices>>({});

@@ -9,7 +9,12 @@ import {
 } from './cueLines';
 import type { Cue } from './webvtt';
 
-const cue = (start: number, end: number, text = `${start}`): Cue => ({ start, end, text });
+const cue = (start: number, end: number, text = `${start}`): Cue => ({
+  start,
+  end,
+  text,
+  maxEnd: end,
+});
 
 // Three lines with gaps: 1–3, 4–6, 8–10.
 const plain = [cue(1, 3), cue(4, 6), cue(8, 10)];

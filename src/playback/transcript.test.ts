@@ -92,8 +92,8 @@ describe('the second language and the marks', () => {
   it('finds a line by its second-language text as well', () => {
     const both = transcriptLines(
       [
-        { start: 1, end: 2, text: 'Trekk håndbrekket.' },
-        { start: 3, end: 4, text: 'Kjør videre.' },
+        { start: 1, end: 2, maxEnd: 2, text: 'Trekk håndbrekket.' },
+        { start: 3, end: 4, maxEnd: 4, text: 'Kjør videre.' },
       ],
       ['Pull the handbrake.', ''],
     );

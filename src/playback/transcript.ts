@@ -104,7 +104,7 @@ export function markedRuns(text: string, words: readonly string[]): TextRun[] {
   let folded = '';
   // For each character of `folded`, the index of the character of `text` it came from.
   const from: number[] = [];
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const code = text.codePointAt(i) ?? 0;
     const width = code > 0xffff ? 2 : 1;
     const character = text.slice(i, i + width);
@@ -125,7 +125,7 @@ export function markedRuns(text: string, words: readonly string[]): TextRun[] {
     }
   }
   const runs: TextRun[] = [];
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const kind = marked[i] === 1;
     let j = i + 1;
     while (j < text.length && (marked[j] === 1) === kind) j += 1;

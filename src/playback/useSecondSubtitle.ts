@@ -83,8 +83,10 @@ export function useSecondSubtitle({
   const pictureCues = useMemo<Cue[] | null>(() => {
     if (!firstShown || !firstCues || !texts) return null;
     const paired: Cue[] = [];
+    let maxEnd = -Infinity;
     firstCues.forEach((cue, i) => {
-      if (texts[i] !== '') paired.push({ start: cue.start, end: cue.end, text: texts[i] });
+      maxEnd = Math.max(maxEnd, cue.end);
+      if (texts[i] !== '') paired.push({ start: cue.start, end: cue.end, text: texts[i], maxEnd });
     });
     return paired;
   }, [firstShown, firstCues, texts]);
