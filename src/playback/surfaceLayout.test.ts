@@ -109,6 +109,22 @@ describe('captions that can be read', () => {
     expect(place(false)).toBe(112);
   });
 
+  it('keeps a box too tall for the room above the controls inside the surface', () => {
+    const bottom = (boxHeight: number) =>
+      captionPlacement({
+        width: 372,
+        height: 209,
+        fullscreen: false,
+        controlsShown: true,
+        boxHeight,
+        tallControls: true,
+      }).bottom!;
+    expect(bottom(40)).toBe(156);
+    expect(bottom(130)).toBe(209 - 130 - 4);
+    // Never below its place without controls.
+    expect(bottom(400)).toBeCloseTo(8);
+  });
+
   it('gives white text a contrast of at least 4.5:1 on the backing over a white picture', () => {
     expect(backingContrast(CAPTION_BACKING_OPACITY)).toBeGreaterThanOrEqual(4.5);
     // The former 38 % black did not.

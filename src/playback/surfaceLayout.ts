@@ -89,7 +89,11 @@ export function captionPlacement({
     const top = (height + pictureHeight) / 2 + 8;
     return { below: true, top, inset, fontSize, lineHeight, maxFontScale };
   }
-  const bottom = Math.max(band + Math.max(8, pictureHeight * 0.025), controlsShown ? controls : 0);
+  const lowest = band + Math.max(8, pictureHeight * 0.025);
+  // Above the controls, but never over the surface's top: a box too tall for the room left
+  // reaches down behind the controls instead, its first line still readable.
+  const highest = Math.max(lowest, height - boxHeight - 4);
+  const bottom = Math.min(Math.max(lowest, controlsShown ? controls : 0), highest);
   return { below: false, bottom, inset, fontSize, lineHeight, maxFontScale };
 }
 
