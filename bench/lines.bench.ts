@@ -29,9 +29,13 @@ function makeCues(seed: number, overlapping: boolean): Cue[] {
     cues.push({ start: time, end, text: `line ${i}`, maxEnd: end });
     time += length + next() * 0.5;
   }
-  if (overlapping) {
-    cues.unshift({ start: 0, end: time + 10, text: 'over the whole film', maxEnd: time + 10 });
-    for (const each of cues) each.maxEnd = time + 10;
+  if (overlapping)
+    cues.unshift({ start: 0, end: time + 10, text: 'over the whole film', maxEnd: 0 });
+  // As the parser leaves them: the greatest end so far on each.
+  let maxEnd = -Infinity;
+  for (const each of cues) {
+    maxEnd = Math.max(maxEnd, each.end);
+    each.maxEnd = maxEnd;
   }
   return cues;
 }
