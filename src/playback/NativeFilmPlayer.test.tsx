@@ -1221,6 +1221,27 @@ describe('pause after each line', () => {
     }
   });
 
+  it('does not take a short jump past a line’s end for the end of play', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: {
+        [NB_ROUTE]: text(
+          200,
+          'WEBVTT\n\n00:01.000 --> 00:02.000\nEn\n\n00:02.400 --> 00:03.000\nTo',
+        ),
+      },
+    });
+    await context.update({ linePause: true });
+    act(() => context.player.play());
+    act(() => context.player.tick(1.9));
+    press('Neste replikk');
+    expect(context.player.currentTime).toBe(2.4);
+    act(() => context.player.tick(2.5));
+    expect(context.player.playing).toBe(true);
+    act(() => context.player.tick(3.05));
+    expect(context.player.playing).toBe(false);
+  });
+
   it('asks for time updates without captions on the picture, and gives them back', async () => {
     const context = await renderPlayer({
       subtitles: [NB_CAPTIONS],

@@ -56,6 +56,15 @@ describe('the line controls’ targets', () => {
     expect(repeatLineStart(overlapping, 50)).toBe(0);
   });
 
+  it.each([
+    // A long line ended last, after a short one that started later.
+    [[cue(0, 10), cue(2, 4)], 11, 0],
+    // A line ending just now is over; the one that ended last is repeated, not the latest.
+    [[cue(0, 3), cue(1, 5), cue(4, 4.2)], 5, 1],
+  ])('between lines repeats the one that ended last (%#)', (cues, seconds, start) => {
+    expect(repeatLineStart(cues, seconds)).toBe(start);
+  });
+
   it('takes lines that start together as one, so previous never stands still', () => {
     const together = [cue(1, 2), cue(5, 7, 'a'), cue(5, 6, 'b')];
     expect(repeatLineStart(together, 5)).toBe(5);

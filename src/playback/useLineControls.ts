@@ -64,7 +64,7 @@ export function useLineControls({
         interact();
         return;
       }
-      lastTime.current = NaN;
+      // The seek starts the readings afresh (`forgetTime`, called for every seek).
       seek(to);
       if (andPlay && !read(() => player.playing, false)) {
         read(() => player.play(), undefined);
