@@ -137,7 +137,7 @@ interface Parser {
 
 const parsers: Parser[] = [
   { name: 'ours (parseCaptions, counting the text)', parse: (text) => parseCaptions(text).length },
-  { name: 'node-webvtt 2.0.0', parse: (text) => webvttParse(text, { strict: false }).cues.length },
+  { name: 'node-webvtt 1.9.4', parse: (text) => webvttParse(text, { strict: false }).cues.length },
   {
     name: 'subtitle 4.2.2',
     parse: (text) => subtitleParse(text).filter((node) => node.type === 'cue').length,

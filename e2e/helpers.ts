@@ -1,6 +1,6 @@
 // Small helpers that the journeys share: accessible names, sign-in, the lock offer.
 
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { see, type StepContext } from './journey';
 
@@ -66,15 +66,33 @@ const videoTime = (page: Page) =>
 /** The playing position of the page's film, in seconds (-1 without a film). */
 export { videoTime };
 
+/**
+ * Presses a control of the player while the film plays. The controls hide 3.5 s after the
+ * last press, so a press on the picture shows them again first when they have gone.
+ */
+export async function pressPlayerControl(
+  page: Page,
+  label: string,
+  revealLabel = 'Vis eller skjul spillerkontroller',
+): Promise<void> {
+  const control = button(page, label);
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    if (!(await control.isVisible())) await button(page, revealLabel).click();
+    try {
+      await control.click({ timeout: 2_000 });
+      return;
+    } catch {
+      // The controls hid between the look and the press: show them again.
+    }
+  }
+  throw new Error(`the player's control "${label}" could not be pressed`);
+}
+
 /** Presses the player's play button and waits until the film has played `seconds` more. */
 export async function playFor(page: Page, playLabel: string, seconds: number): Promise<void> {
   await press(page, playLabel);
   const start = Math.max(0, await videoTime(page));
-  const end = Date.now() + 15_000;
-  while ((await videoTime(page)) < start + seconds) {
-    if (Date.now() > end) {
-      throw new Error(`the film did not play: its time stayed at ${await videoTime(page)} s`);
-    }
-    await page.waitForTimeout(200);
-  }
+  await expect
+    .poll(() => videoTime(page), { message: 'the film did not play', timeout: 15_000 })
+    .toBeGreaterThanOrEqual(start + seconds);
 }

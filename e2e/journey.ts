@@ -1,11 +1,12 @@
-// The journey runner: a journey is a list of steps in one browser page; each step ends on a
-// screen, which is checked with axe-core (critical, serious and moderate violations fail the
-// step) and photographed. After a failed step the rest of its journey waits.
+// What a journey is: a list of steps in one browser page; each step may end on a screen, which
+// is checked with axe-core (critical, serious and moderate violations fail the step), for its
+// level-1 headings (one at most) and photographed. The runner (journeys.e2e.ts) walks each
+// journey as one test of @playwright/test and each step as one of its steps.
 
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { english } from '../src/language/english';
 import type { DevelopmentService } from '../service/service';
@@ -15,6 +16,9 @@ export const E2E_DIR = __dirname;
 export const SCREENSHOTS = join(E2E_DIR, 'screenshots');
 export const TOUR_SCREENSHOTS = join(E2E_DIR, '..', 'docs', 'screenshots');
 
+/** A language of the student app, by its code ("nb", "en", …). */
+export type Locale = string;
+
 export interface StepContext {
   page: Page;
   url: string;
@@ -22,8 +26,8 @@ export interface StepContext {
   settings: DemoSettings;
   /** The interface text in the journey's current language (the English catalogue for "en"). */
   t: (text: string, params?: Record<string, string | number>) => string;
-  setLocale: (locale: 'nb' | 'en') => void;
-  locale: () => 'nb' | 'en';
+  setLocale: (locale: Locale) => void;
+  locale: () => Locale;
   /** Values that one step leaves for later ones. */
   memo: Record<string, unknown>;
 }
@@ -50,24 +54,8 @@ export interface Journey {
   steps: Step[];
 }
 
-export interface StepResult {
-  id: string;
-  title: string;
-  outcome: 'passed' | 'failed' | 'waiting';
-  detail?: string;
-  seconds?: number;
-}
-
-export interface RunOptions {
-  browser: Browser;
-  url: string;
-  service: DevelopmentService;
-  settings: DemoSettings;
-  tour: boolean;
-}
-
-const translate = (
-  locale: 'nb' | 'en',
+export const translate = (
+  locale: Locale,
   text: string,
   params: Record<string, string | number> = {},
 ) => {
@@ -170,118 +158,49 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   }
 }
 
+/**
+ * The level-1 headings that the page shows (an <h1>, or a heading role of level 1), by their
+ * text. Headings under hidden or aria-hidden parts of the page are not counted.
+ */
+export function levelOneHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const candidates = document.querySelectorAll('h1, [role="heading"][aria-level="1"]');
+    return [...candidates]
+      .filter((element) => {
+        if (element.closest('[aria-hidden="true"]')) return false;
+        const visible = (element as HTMLElement & { checkVisibility?: () => boolean })
+          .checkVisibility;
+        return visible ? visible.call(element) : (element as HTMLElement).offsetParent !== null;
+      })
+      .map((element) => (element.textContent ?? '').trim().replace(/\s+/g, ' '));
+  });
+}
+
+/** Fails when the screen shows more than one level-1 heading. */
+export async function checkHeadings(page: Page, screen: string): Promise<void> {
+  const headings = await levelOneHeadings(page);
+  if (headings.length > 1)
+    throw new Error(
+      `"${screen}" shows ${headings.length} level-1 headings, not one: ` +
+        headings.map((text) => `"${text.slice(0, 60)}"`).join(', '),
+    );
+}
+
 /** Waits until a locator is visible; the message names what was expected. */
 export async function see(locator: Locator, timeout = 10_000): Promise<Locator> {
-  await locator.first().waitFor({ state: 'visible', timeout });
+  await expect(locator.first()).toBeVisible({ timeout });
   return locator.first();
 }
 
-/** Polls a condition (for the service's side of a step) until it holds. */
+/** Waits until a condition (for the service's side of a step) holds. */
 export async function eventually(
   check: () => boolean,
   message: string,
   timeout = 10_000,
 ): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(message);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await expect.poll(check, { message, timeout }).toBe(true);
 }
 
 export function expectThat(condition: unknown, message: string): void {
   if (!condition) throw new Error(message);
-}
-
-export async function runJourney(journey: Journey, options: RunOptions): Promise<StepResult[]> {
-  const context = await options.browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    locale: 'nb-NO',
-    timezoneId: 'Europe/Oslo',
-    isMobile: false,
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  let locale: 'nb' | 'en' = 'nb';
-  const stepContext: StepContext = {
-    page,
-    url: options.url,
-    service: options.service,
-    settings: options.settings,
-    t: (text, params) => translate(locale, text, params),
-    setLocale: (value) => {
-      locale = value;
-    },
-    locale: () => locale,
-    memo: {},
-  };
-  const folder = join(SCREENSHOTS, journey.name);
-  mkdirSync(folder, { recursive: true });
-  const results: StepResult[] = [];
-  let failed = false;
-  try {
-    await page.goto(options.url + journey.start);
-    for (const [index, step] of journey.steps.entries()) {
-      if (failed) {
-        results.push({
-          id: step.id,
-          title: step.title,
-          outcome: 'waiting',
-          detail: 'after a failed step',
-        });
-        continue;
-      }
-      const started = Date.now();
-      try {
-        errors.length = 0;
-        await step.run(stepContext);
-        if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
-      } catch (error) {
-        failed = true;
-        const shot = join(folder, `${String(index + 1).padStart(2, '0')}-${step.id}-failed.png`);
-        await page.screenshot({ path: shot }).catch(() => {});
-        results.push({
-          id: step.id,
-          title: step.title,
-          outcome: 'failed',
-          detail:
-            `${(error as Error).message.split('\n').slice(0, 12).join('\n')}` +
-            // What the page threw while the step waited explains most blank screens.
-            (errors.length > 0 ? `\n    the page threw: ${errors.join('; ')}` : '') +
-            `\n    screenshot: ${existsSync(shot) ? shot : 'none'}`,
-          seconds: (Date.now() - started) / 1000,
-        });
-        continue;
-      }
-      // The step reached its screen: a finding of axe fails the step, but the page is where
-      // the next step expects it, so the journey goes on.
-      let finding = '';
-      if (step.screen) {
-        const name = `${String(index + 1).padStart(2, '0')}-${step.screen}.png`;
-        await page.screenshot({ path: join(folder, name) });
-        if (options.tour && step.tour) {
-          mkdirSync(TOUR_SCREENSHOTS, { recursive: true });
-          copyFileSync(join(folder, name), join(TOUR_SCREENSHOTS, `${step.tour}.png`));
-        }
-        finding = await checkAccessibility(page, step.screen).then(
-          () => '',
-          (error: Error) => error.message,
-        );
-      }
-      results.push({
-        id: step.id,
-        title: step.title,
-        outcome: finding ? 'failed' : 'passed',
-        detail: finding || undefined,
-        seconds: (Date.now() - started) / 1000,
-      });
-    }
-  } finally {
-    await context.close();
-  }
-  return results;
 }

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 import { ACCOUNTS } from '../service/data';
 import { parseCaptions } from '../src/playback/webvtt';
@@ -14,6 +14,7 @@ import {
   openSection,
   playFor,
   press,
+  pressPlayerControl,
   serviceData,
   studentByEmail,
   studentSignIn,
@@ -31,6 +32,22 @@ import {
 async function play(context: StepContext, seconds: number) {
   await playFor(context.page, context.t('Spill av'), seconds);
 }
+
+/** Pauses the playing film, showing its controls first when they have hidden. */
+async function pauseFilm(context: StepContext) {
+  await pressPlayerControl(
+    context.page,
+    context.t('Pause'),
+    context.t('Vis eller skjul spillerkontroller'),
+  );
+}
+
+/** Whether the browser shows the player fullscreen (its element holds the <video>). */
+const playerFullscreen = (context: StepContext) =>
+  context.page.evaluate(() => {
+    const shown = document.fullscreenElement;
+    return shown !== null && shown.querySelector('video') !== null;
+  });
 
 /** What the page's <video> reports. */
 const videoState = (context: StepContext) =>
@@ -255,13 +272,58 @@ export const studentJourney: Journey = {
         await press(page, context.t('Se {title}', { title: title(context, 1) }));
         await see(page.getByRole('heading', { name: title(context, 1) }));
         await play(context, 2);
-        await press(page, 'Pause');
+        await pauseFilm(context);
         const jonas = studentByEmail(context, ACCOUNTS.firstLanguage);
         await eventually(
           () => (jonas.positions.get(1)?.position_seconds ?? 0) >= 1.5,
           'no position of at least 1.5 s was saved on the service',
         );
         context.memo.saved = jonas.positions.get(1)?.position_seconds;
+      },
+    },
+    {
+      id: 'controls-hide',
+      title:
+        'web: the controls hide after a mouse click on Play; F and Escape use the browser fullscreen',
+      needs: ['film'],
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('Spill av'));
+        const pauseButton = button(page, context.t('Pause'));
+        await see(pauseButton);
+        // The click leaves the focus on the button; only keyboard focus keeps the controls.
+        expectThat(
+          (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ===
+            context.t('Pause'),
+          'the clicked button does not hold the focus',
+        );
+        await pauseButton.waitFor({ state: 'detached', timeout: 10_000 });
+
+        await page.keyboard.press('f');
+        await page.waitForFunction(() => document.fullscreenElement !== null);
+        expectThat(await playerFullscreen(context), 'F did not show the player fullscreen');
+        await see(button(page, context.t('Lukk fullskjerm')));
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(() => document.fullscreenElement === null);
+        await see(button(page, context.t('Fullskjerm')));
+
+        await pressPlayerControl(
+          page,
+          context.t('Fullskjerm'),
+          context.t('Vis eller skjul spillerkontroller'),
+        );
+        await page.waitForFunction(() => document.fullscreenElement !== null);
+        expectThat(
+          await playerFullscreen(context),
+          'the button did not show the player fullscreen',
+        );
+        await pressPlayerControl(
+          page,
+          context.t('Lukk fullskjerm'),
+          context.t('Vis eller skjul spillerkontroller'),
+        );
+        await page.waitForFunction(() => document.fullscreenElement === null);
+        await pauseFilm(context);
       },
     },
     {
@@ -285,7 +347,7 @@ export const studentJourney: Journey = {
         await play(context, 1);
         // The caption box only: the film's title says "Roundabouts" too.
         await see(captions.getByText(/roundabout|left|give way/i));
-        await press(page, 'Pause');
+        await pauseFilm(context);
       },
     },
     {
@@ -322,7 +384,7 @@ export const studentJourney: Journey = {
         const captions = page.getByTestId('caption-box');
         for (let tries = 0; tries < 8 && !(await captions.isVisible()); tries += 1) {
           await play(context, 1);
-          await press(page, context.t('Pause'));
+          await pauseFilm(context);
         }
         const before = await captionFontSize(context);
         await press(page, context.t('Lyd og tekst'));
@@ -350,13 +412,12 @@ export const studentJourney: Journey = {
         const [minutes, seconds] = label.split(' ')[0].split(':').map(Number);
         await target.click();
         const wanted = minutes * 60 + seconds;
-        const end = Date.now() + 5_000;
-        while (Math.abs((await videoTime(page)) - wanted) > 1) {
-          if (Date.now() > end) {
-            throw new Error(`the line at ${wanted} s took the film to ${await videoTime(page)} s`);
-          }
-          await page.waitForTimeout(100);
-        }
+        await expect
+          .poll(async () => Math.abs((await videoTime(page)) - wanted), {
+            message: `the line at ${wanted} s did not take the film there`,
+            timeout: 5_000,
+          })
+          .toBeLessThanOrEqual(1);
         await see(page.getByRole('button', { name: label, exact: true }));
       },
     },
@@ -384,7 +445,7 @@ export const studentJourney: Journey = {
           await expectLanding(page, wanted, what, seeks);
         }
         await eventuallyAsync(async () => !(await videoPaused(page)), 'repeat did not play');
-        await press(page, context.t('Pause'));
+        await pauseFilm(context);
         const keys: [string, number, string][] = [
           ['Shift+ArrowRight', starts[2], 'Shift+→'],
           ['Shift+ArrowLeft', starts[1], 'Shift+←'],
@@ -395,7 +456,7 @@ export const studentJourney: Journey = {
           await page.keyboard.press(key);
           await expectLanding(page, wanted, what, seeks);
         }
-        await press(page, context.t('Pause'));
+        await pauseFilm(context);
       },
     },
     {
@@ -430,7 +491,11 @@ export const studentJourney: Journey = {
               `the film paused at ${at} s, not within 0.25 s after the line's end at ${cue.end} s`,
             );
             if (cue === cues[1]) {
-              await press(page, context.t('Spill av'));
+              await pressPlayerControl(
+                page,
+                context.t('Spill av'),
+                context.t('Vis eller skjul spillerkontroller'),
+              );
               await eventuallyAsync(
                 async () => (await videoTime(page)) > cue.end + 0.3,
                 'play did not go on after the pause',
@@ -456,9 +521,13 @@ export const studentJourney: Journey = {
         await press(page, `${context.t('Undertekster')}: Norsk bokmål`);
         await press(page, context.t('Lyd og tekst'));
         await press(page, context.t('Ekstra undertekst: {label}', { label: 'English' }));
+        // Both files read: the transcript shows each line in both languages.
+        const transcript = page.getByTestId('transcript-second');
+        await see(page.getByTestId('transcript-list').getByText(first[0].text, { exact: true }));
+        await see(transcript.getByText(second[0].text, { exact: true }));
         // The third line, held still for the picture.
         await press(page, context.t('Gjenta replikken'));
-        await press(page, context.t('Pause'));
+        await pauseFilm(context);
         const seconds = await videoTime(page);
         const index = first.findIndex((cue) => cue.start <= seconds && seconds < cue.end);
         expectThat(index >= 0, `no line is shown at ${seconds} s`);
@@ -466,8 +535,6 @@ export const studentJourney: Journey = {
         await see(
           page.getByTestId('second-caption').getByText(second[index].text, { exact: true }),
         );
-        const transcript = page.getByTestId('transcript-second');
-        await see(transcript.getByText(second[0].text, { exact: true }));
         expectThat(
           (await transcript.count()) === first.length,
           `the transcript shows ${await transcript.count()} second-language lines, not ${first.length}`,
@@ -559,14 +626,11 @@ export const studentJourney: Journey = {
           studentByEmail(context, ACCOUNTS.firstLanguage).positions.get(1)?.position_seconds ?? 0;
         await press(page, context.t('Se {title}', { title: title(context, 1) }));
         await see(page.getByRole('heading', { name: title(context, 1) }));
-        const end = Date.now() + 10_000;
-        while (Math.abs((await videoTime(page)) - saved) > 1) {
-          if (Date.now() > end)
-            throw new Error(
-              `the film opened at ${await videoTime(page)} s, not at the saved ${saved} s`,
-            );
-          await page.waitForTimeout(200);
-        }
+        await expect
+          .poll(async () => Math.abs((await videoTime(page)) - saved), {
+            message: `the film did not open at the saved ${saved} s`,
+          })
+          .toBeLessThanOrEqual(1);
         // Back to the library, where the next steps start.
         await press(page, context.t('← Tilbake'));
       },
@@ -587,6 +651,46 @@ export const studentJourney: Journey = {
         await see(page.getByText(context.t('Riktig svar.')));
         const answers = jonas(context).answers.get(1);
         expectThat(answers?.get(0) === first.correct, 'the answer was not saved on the service');
+      },
+    },
+    {
+      id: 'questions-lost-answer',
+      title: 'a new answer whose reply is lost: no result beside it until the screen knows',
+      needs: ['questions'],
+      screen: 'questions-lost-answer',
+      run: async (context) => {
+        const { page } = context;
+        const first = filmById(context, 1).questions[0];
+        const option = (index: number) => first.choices.en?.[index] ?? first.choices.nb[index];
+        const wrong = first.correct === 0 ? 1 : 0;
+        const onService = () => jonas(context).answers.get(1)?.get(0);
+        const again = context.t('Svar på nytt, spørsmål {number}', { number: 1 });
+        const right = page.getByText(context.t('Riktig svar.'));
+        const radio = (index: number) =>
+          page.getByRole('radio', { name: option(index), exact: true });
+
+        // Another option shown as chosen: the result of the recorded one goes.
+        await (await see(radio(wrong))).click();
+        await right.waitFor({ state: 'detached' });
+
+        context.service.setFaults('drop:1@question-answer');
+        await press(page, again);
+        await see(page.getByText(context.t('Kunne ikke lagre svaret. Prøv igjen.')));
+        context.service.setFaults('');
+        expectThat(onService() === wrong, 'the answer whose reply was lost was not stored');
+        expectThat(await radio(wrong).isChecked(), 'the picked option is no longer chosen');
+        expectThat(!(await right.isVisible()), '"Riktig svar." shows beside the wrong option');
+
+        // Sent again, the answer is known: the screen says what the service holds.
+        await press(page, again);
+        await see(page.getByText(context.t('Feil svar. Prøv på nytt.')));
+        expectThat(onService() === wrong, 'the wrong answer is not on the service');
+
+        // The right answer again, for the steps that follow.
+        await radio(first.correct).click();
+        await press(page, again);
+        await see(right);
+        await eventually(() => onService() === first.correct, 'the right answer was not saved');
       },
     },
     {
@@ -905,13 +1009,7 @@ export const studentJourney: Journey = {
 /** Opens a film from the library, choosing the group and its section when needed. */
 /** Polls a condition in the page until it holds; a page that is replaced meanwhile is asked again. */
 async function eventuallyIn(page: Page, check: () => boolean, message: string) {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const holds = await page.evaluate(check).catch(() => false);
-    if (holds) return;
-    if (Date.now() > end) throw new Error(message);
-    await page.waitForTimeout(100);
-  }
+  await expect.poll(() => page.evaluate(check).catch(() => false), { message }).toBe(true);
 }
 
 interface Counts {
@@ -960,11 +1058,7 @@ async function progressCounts(
 }
 
 async function eventuallyAsync(check: () => Promise<boolean>, message: string) {
-  const end = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(message);
-    await pause(200);
-  }
+  await expect.poll(check, { message }).toBe(true);
 }
 
 /** The cues of the first film's captions in `language`, as the service's file has them. */
@@ -1017,8 +1111,6 @@ async function expectLanding(page: Page, wanted: number, what: string, after: nu
     await page.waitForTimeout(50);
   }
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The film of the home card "Neste film", by its title. */
 async function nextFilmOnHome(context: StepContext): Promise<number> {

@@ -10,6 +10,7 @@ import {
   fill,
   playFor,
   press,
+  pressPlayerControl,
   serviceData,
   studentByEmail,
   teacherByEmail,
@@ -378,12 +379,12 @@ export const teacherJourney: Journey = {
         // The film plays, with the Norwegian captions that the subtitle preference picks.
         await playFor(page, 'Spill av', 1.5);
         await see(page.getByText(/Vi nærmer oss en rundkjøring|Senk farten og se til venstre/));
-        await press(page, 'Pause');
+        await pressPlayerControl(page, 'Pause');
         await press(page, 'Lyd og tekst');
         await press(page, 'Undertekster: English');
         await playFor(page, 'Spill av', 1);
         await see(page.getByText(/roundabout|left/));
-        await press(page, 'Pause');
+        await pressPlayerControl(page, 'Pause');
       },
     },
     {
@@ -412,7 +413,7 @@ export const teacherJourney: Journey = {
         await press(page, 'Undertekster: English');
         await playFor(page, 'Spill av', 1);
         await see(page.getByText('Overtaking needs a clear view ahead.'));
-        await press(page, 'Pause');
+        await pressPlayerControl(page, 'Pause');
       },
     },
     {

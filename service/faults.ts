@@ -7,7 +7,7 @@
 export type FaultKind = 'delay' | 'error' | 'drop' | 'redirect';
 
 /** The kinds of request a rule can be aimed at. */
-export type RequestKind = 'draft-load' | 'draft-save' | 'draft-delete' | 'send';
+export type RequestKind = 'draft-load' | 'draft-save' | 'draft-delete' | 'send' | 'question-answer';
 
 type Rates = Partial<Record<FaultKind, number>>;
 
@@ -19,7 +19,13 @@ export interface FaultRules {
 }
 
 const KINDS: FaultKind[] = ['delay', 'error', 'drop', 'redirect'];
-const REQUEST_KINDS: RequestKind[] = ['draft-load', 'draft-save', 'draft-delete', 'send'];
+const REQUEST_KINDS: RequestKind[] = [
+  'draft-load',
+  'draft-save',
+  'draft-delete',
+  'send',
+  'question-answer',
+];
 
 const DRAFT_PATH = /^\/api\/teacher\/drafts\/(message|follow-up)\/?$/;
 
@@ -34,6 +40,7 @@ export function requestKind(method: string, path: string): RequestKind | null {
     return null;
   }
   if (verb === 'POST' && /^\/api\/teacher\/messages\/?$/.test(bare)) return 'send';
+  if (verb === 'POST' && /^\/api\/films\/\d+\/questions\/?$/.test(bare)) return 'question-answer';
   return null;
 }
 

@@ -405,4 +405,8 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Filmtittel og beskrivelse er automatisk oversatt – venter på godkjenning.':
     'Film title and description are automatically translated – awaiting approval.',
   Ukjent: 'Unknown',
+  'Noe gikk galt': 'Something went wrong',
+  'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
+    'The app ran into an error it could not show. Your sign-in and everything saved are kept.',
+  'Start appen på nytt': 'Restart the app',
 });

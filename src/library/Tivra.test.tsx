@@ -1002,7 +1002,7 @@ describe('Tivra: the main screen', () => {
       // The home card is not drawn over the view.
       expect(screen.queryByRole('button', { name: 'Se fremdrift' })).toBeNull();
 
-      pressBack();
+      act(() => pressBack());
       expect(await screen.findByRole('button', { name: 'Se fremdrift' })).toBeOnTheScreen();
       expect(screen.queryByText('Filmer: 1 av 2 sett')).toBeNull();
     });

@@ -201,6 +201,39 @@ describe('loading', () => {
     expect(screen.getByRole('radio', { name: 'Feil 1' })).toBeChecked();
   });
 
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [questionSet([question(0)])]],
+    ['a text', 'questions'],
+    ['a number', 42],
+    ['questions that are not a list', { set_id: 'v1', questions: { 0: question(0) } }],
+    ['no set identity', { questions: [question(0)] }],
+    ['a set identity that is an object', { set_id: { v: 1 }, questions: [question(0)] }],
+  ])(
+    'a set that cannot stand as one (%s) gives the load text, never a throw',
+    async (_case, body) => {
+      setup(loaded(json(200, body)));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Spørsmålene er ikke tilgjengelige nå.',
+      );
+      expect(screen.getByRole('button', { name: 'Last spørsmålene på nytt' })).toBeOnTheScreen();
+    },
+  );
+
+  test.each<[string, Fields]>([
+    ['counts that are texts', { total: 'tre', answered: '1' }],
+    ['negative and huge counts', { total: -3, answered: Number.MAX_VALUE }],
+    ['an explanation that is an object', {}],
+  ])('odd fields (%s) draw plain defaults', async (_case, fields) => {
+    const body = questionSet(
+      [question(0, { ...RIGHT, feedback: { explanation: { text: 'x' } } }), question(1)],
+      fields,
+    );
+    setup(loaded(json(200, body)));
+    expect((await counter()).props.children).toBe('Spørsmål 2 av 2');
+    expect(screen.getByRole('radio', { name: 'Riktig 2' })).toBeOnTheScreen();
+  });
+
   test('copes with questions whose fields are missing or mistyped', async () => {
     setup(
       loaded(
@@ -297,6 +330,64 @@ describe('answering', () => {
     expect(screen.getByText('Svar riktig for å gå videre.')).toBeOnTheScreen();
     pick('Riktig 1');
     expect(screen.getByRole('button', { name: 'Neste spørsmål' })).toBeEnabled();
+  });
+
+  describe('the result speaks only of the option shown as chosen', () => {
+    const result = () => screen.queryByRole('status');
+
+    test('a right answer, then a wrong pick whose save fails: no "Riktig svar." beside it', async () => {
+      const solved = questionSet([question(0, RIGHT), question(1)]);
+      const withExplanation = answered(solved, 0, 0, {
+        feedback: { explanation: 'Se alltid i speilet.' },
+      });
+      const fetcher = loaded(json(200, withExplanation));
+      fetcher.on(`POST ${PATH}`, networkError());
+      setup(fetcher);
+      await counter();
+      fireEvent.press(screen.getByRole('button', { name: 'Forrige spørsmål' }));
+      await screen.findByText('Spørsmål 1 av 2');
+      expect(result()).toHaveTextContent('Riktig svar.');
+
+      pick('Feil 1');
+      expect(result()).not.toBeOnTheScreen();
+      expect(screen.queryByText('Se alltid i speilet.')).not.toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Svar på nytt, spørsmål 1' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Kunne ikke lagre svaret. Prøv igjen.',
+      );
+      expect(screen.getByRole('radio', { name: 'Feil 1' })).toBeChecked();
+      expect(result()).not.toBeOnTheScreen();
+      expect(screen.queryByText('Se alltid i speilet.')).not.toBeOnTheScreen();
+
+      // Back on the recorded choice, the recorded result is true again.
+      pick('Riktig 1');
+      expect(result()).toHaveTextContent('Riktig svar.');
+      expect(screen.getByText('Se alltid i speilet.')).toBeOnTheScreen();
+    });
+
+    test('a recorded choice that no option holds shows no result', async () => {
+      const set = questionSet([question(0, { answer: { choice: 5, correct: true } })]);
+      setup(loaded(json(200, set)));
+      await counter();
+      expect(screen.queryByRole('radio', { checked: true })).not.toBeOnTheScreen();
+      expect(result()).not.toBeOnTheScreen();
+    });
+
+    test('after a wrong answer, another pick hides "Feil svar" until it is answered', async () => {
+      const fetcher = loaded(json(200, start));
+      fetcher.on(`POST ${PATH}`, json(200, answered(start, 0, 1)));
+      setup(fetcher);
+      await counter();
+      pick('Feil 1');
+      fireEvent.press(screen.getByRole('button', { name: 'Sjekk svaret, spørsmål 1' }));
+      expect(await screen.findByText('Feil svar. Prøv på nytt.')).toBeOnTheScreen();
+
+      pick('Riktig 1');
+      expect(result()).not.toBeOnTheScreen();
+      fetcher.on(`POST ${PATH}`, json(200, answered(start, 0, 0)));
+      fireEvent.press(screen.getByRole('button', { name: 'Svar på nytt, spørsmål 1' }));
+      expect(await screen.findByText('Riktig svar.')).toBeOnTheScreen();
+    });
   });
 
   test('while an answer is saved the controls wait, and the pick survives a failure', async () => {

@@ -224,6 +224,13 @@ export function FilmQuestionsScreen({
     const picked = choiceFor(item);
     const selected = picked !== undefined ? picked : item.answer?.choice;
     const saving = busy === item.index;
+    // The recorded result speaks of the recorded choice only: while another option is shown as
+    // chosen (picked, or a new answer not saved), it would describe an answer the screen no
+    // longer shows.
+    const result =
+      item.answer && selected === item.answer.choice && selected < item.choices.length
+        ? item.answer
+        : undefined;
     const checkLabel = saving ? t('Lagrer …') : item.answer ? t('Svar på nytt') : t('Sjekk svaret');
     // The spoken name starts with the visible text, so a voice-control user can say what they see.
     const number = { number: item.index + 1 };
@@ -265,16 +272,16 @@ export function FilmQuestionsScreen({
           disabled={locked || picked === undefined}
           onPress={() => void answer(item)}
         />
-        {item.answer ? (
+        {result ? (
           <Text
             role="status"
             accessibilityLiveRegion="polite"
-            style={item.answer.correct ? styles.right : styles.wrong}
+            style={result.correct ? styles.right : styles.wrong}
           >
-            {item.answer.correct ? t('Riktig svar.') : t('Feil svar. Prøv på nytt.')}
+            {result.correct ? t('Riktig svar.') : t('Feil svar. Prøv på nytt.')}
           </Text>
         ) : null}
-        {item.answer?.correct && item.explanation ? (
+        {result?.correct && item.explanation ? (
           <Text style={looks.text}>{item.explanation}</Text>
         ) : null}
       </View>

@@ -1187,8 +1187,12 @@ describe('pause after each line', () => {
     act(() => context.player.tick(1.8));
     act(() => context.player.tick(1.9));
     expect(context.player.playing).toBe(true);
+    // Hidden while it played; shown at the pause, for the next press of play.
+    await wait(3600);
+    expect(controlsShown()).toBe(false);
     act(() => context.player.tick(2.05));
     expect(context.player.playing).toBe(false);
+    expect(controlsShown()).toBe(true);
     expect(screen.getByLabelText('Spill av')).toBeOnTheScreen();
     press('Spill av');
     act(() => context.player.tick(2.15));

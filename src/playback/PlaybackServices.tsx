@@ -7,6 +7,8 @@ import type { ForegroundState } from '../platform/appState';
 import type { Fetcher } from '../platform/http';
 import { type KeepAwake, keepAwake } from '../platform/keepAwake';
 import { type FullscreenWindow, fullscreenWindow } from '../platform/screen';
+import { isKeyboardFocus } from '../platform/focus';
+import { type PageFullscreen, pageFullscreen } from '../platform/fullscreen';
 import { type PlayerKeys, playerKeys } from '../platform/videoKeys';
 import {
   type OwnedVideoPlayer,
@@ -25,6 +27,10 @@ export interface PlaybackServices {
   screenReader: ScreenReader;
   keepAwake: KeepAwake;
   fullscreenWindow: FullscreenWindow;
+  /** The browser's fullscreen for the player's element (none on the phone). */
+  pageFullscreen: PageFullscreen;
+  /** Whether a focus event comes from the keyboard, not from a press. */
+  isKeyboardFocus: (event: unknown) => boolean;
   /** The keyboard's player keys (the web page's; none on the phone). */
   keys: PlayerKeys;
   now: () => number;
@@ -47,6 +53,8 @@ const playbackPlatform = {
   screenReader,
   keepAwake,
   fullscreenWindow,
+  pageFullscreen,
+  isKeyboardFocus,
   keys: playerKeys,
   pictureHoldsFilm: Platform.OS === 'web',
   doubleTapSeeks: Platform.OS !== 'web',

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { buttonChosen } from '../core/ariaStates';
+import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { useAndroidBackNavigation } from '../core/backNavigation';
 import type { VideoPlayerHandle } from '../platform/video';
 import { usePlaybackServices } from './PlaybackServices';
@@ -84,7 +84,7 @@ const NO_EDGES = [] as const;
 function PageSurface(props: SurfaceProps & { inline: ViewStyle[] }) {
   const { state, actions, inline } = props;
   return (
-    <View style={state.fullscreen ? styles.pageWindow : inline}>
+    <View ref={actions.fullscreenTarget} style={state.fullscreen ? styles.pageWindow : inline}>
       <SafeAreaView edges={state.fullscreen ? ALL_EDGES : NO_EDGES} style={styles.window}>
         <Layers {...props} />
       </SafeAreaView>
@@ -516,7 +516,7 @@ function SecondSubtitleSection({ state, actions }: PartProps) {
   ];
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
         {heading}
       </Text>
       <View style={styles.choices}>

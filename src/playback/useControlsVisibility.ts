@@ -9,11 +9,14 @@ export const HIDE_DELAY_MS = 3500;
 /**
  * Whether the player's controls show: interaction shows them (and counts as activity for the
  * app lock), a screen reader keeps them, and keyboard focus on one of them counts as
- * interaction and keeps them shown. The hide itself runs in `useHideWhenIdle`.
+ * interaction and keeps them shown. The focus a mouse or touch press leaves on a button (the
+ * web's) does not: the press itself counts, and the hide follows. The hide itself runs in
+ * `useHideWhenIdle`.
  */
 export function useControlsVisibility(
   screenReader: PlaybackServices['screenReader'],
   security: AppSecurityValue | undefined,
+  isKeyboardFocus: PlaybackServices['isKeyboardFocus'] = () => true,
 ) {
   const [controls, dispatch] = useReducer(controlsReducer, INITIAL_CONTROLS);
   const [screenReaderOn, setScreenReaderOn] = useState(false);
@@ -59,10 +62,20 @@ export function useControlsVisibility(
     };
   }, [screenReader]);
 
-  const focusIn = useCallback(() => {
-    setFocusInside(true);
-    interact();
-  }, [interact]);
+  const keyboardFocus = useRef(isKeyboardFocus);
+  keyboardFocus.current = isKeyboardFocus;
+  const focusIn = useCallback(
+    (event?: unknown) => {
+      if (!keyboardFocus.current(event)) {
+        // A press moved the focus: a control held by keyboard focus before is let go.
+        setFocusInside(false);
+        return;
+      }
+      setFocusInside(true);
+      interact();
+    },
+    [interact],
+  );
   const focusOut = useCallback(() => setFocusInside(false), []);
 
   return {

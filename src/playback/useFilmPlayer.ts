@@ -56,7 +56,7 @@ export function useFilmPlayer({
   const security = useAppSecurity();
   const { locale, t } = useT();
 
-  const controls = useControlsVisibility(services.screenReader, security);
+  const controls = useControlsVisibility(services.screenReader, security, services.isKeyboardFocus);
   const { interact } = controls;
   const clock = usePlaybackClock({
     player,
@@ -67,7 +67,7 @@ export function useFilmPlayer({
   const { playing, playbackError, syncPlaying } = clock;
   const panel = useSettingsPanel(interact);
   const { panelOpen, closePanel: afterChoice, closePanelQuietly } = panel;
-  const screen = useFullscreen(interact, closePanelQuietly);
+  const screen = useFullscreen(interact, closePanelQuietly, services.pageFullscreen);
   // Every seek starts the pause after each line's readings afresh (see useLineControls).
   const lastReading = useRef(() => {});
   const clockSeek = clock.seek;
@@ -132,6 +132,7 @@ export function useFilmPlayer({
     seek,
     interact,
     syncPlaying,
+    show: controls.show,
     captionCues: captions.captionCues,
   });
   lastReading.current = lines.forgetTime;
@@ -228,6 +229,7 @@ export function useFilmPlayer({
       chooseCaptionSize: size.chooseCaptionSize,
       toggleFullscreen: screen.toggleFullscreen,
       leaveFullscreen: screen.leaveFullscreen,
+      fullscreenTarget: screen.fullscreenTarget,
       retryCaptions,
       ...measure,
       pictureLaidOut: lock.applyKeepScreenOn,

@@ -30,6 +30,7 @@ export function useLineControls({
   seek,
   interact,
   syncPlaying,
+  show,
   captionCues,
 }: {
   player: VideoPlayerHandle;
@@ -44,6 +45,8 @@ export function useLineControls({
   interact: () => void;
   /** Reads the handle's playing flag after the player paused or played it. */
   syncPlaying: () => void;
+  /** Shows the controls (after a pause at a line's end, for the next press of play). */
+  show: () => void;
 }) {
   const lines = useMemo(() => (cues && lineCount(cues) > 0 ? cues : null), [cues]);
   const linesRef = useRef(lines);
@@ -78,8 +81,8 @@ export function useLineControls({
   const repeatLine = useCallback(() => jump(repeatLineStart, true), [jump]);
   const nextLine = useCallback(() => jump(nextLineStart), [jump]);
 
-  const syncRef = useRef(syncPlaying);
-  syncRef.current = syncPlaying;
+  const after = useRef({ syncPlaying, show });
+  after.current = { syncPlaying, show };
   useEffect(() => {
     lastTime.current = NaN;
     if (!pauseAfterLine || !lines) return;
@@ -95,7 +98,8 @@ export function useLineControls({
       if (now - before > LONGEST_PLAYED_STEP_SECONDS) return;
       if (!lineEndedBetween(lines, before, now) || !read(() => player.playing, false)) return;
       read(() => player.pause(), undefined);
-      syncRef.current();
+      after.current.syncPlaying();
+      after.current.show();
     });
     return () => {
       subscription.remove();

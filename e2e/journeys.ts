@@ -1,0 +1,7 @@
+// Every journey that `npm run e2e` knows, by name.
+
+import type { Journey } from './journey';
+import { deviceLimitJourney, studentJourney } from './student';
+import { teacherJourney } from './teacher';
+
+export const JOURNEYS: Journey[] = [deviceLimitJourney, studentJourney, teacherJourney];
