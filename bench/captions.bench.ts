@@ -4,9 +4,12 @@
  * of the same size with 160 000 "<" that never close against the normal one; and look-ups at
  * random times over the 20 000 cues, also with one cue spanning the whole film.
  *
- * The goals, as ratios in one run on the engine that runs it (Node here, Hermes on the phone):
- * the 2 MiB parse at most 0.7× node-webvtt; the hostile file at most 2× the normal one; a
- * look-up at most 1 µs median with the spanning cue; a transcript search keystroke at most 16 ms.
+ * Our parser is timed as the app calls it (src/playback/captions.ts): with the body's size from
+ * the Content-Length of an uncompressed answer, and with the text counted for a compressed
+ * one. The goals, as ratios in one run on the engine that runs it: the 2 MiB parse at most
+ * 0.4× node-webvtt on Node and 0.35× on Hermes, the feature film at most 0.7×; the hostile
+ * file at most 2× the normal one; a look-up at most 1 µs median on Node, and with the
+ * spanning cue at most 5× one without; a transcript search keystroke at most 16 ms.
  *
  * Run alone with `npx tsx bench/captions.bench.ts`, or with the others by `npm run bench`.
  * Only `print`-less globals are used for timing, so a bundle of it also runs on Hermes.
@@ -16,6 +19,7 @@ import { parseSync as subtitleParse } from 'subtitle';
 
 import { filterTranscript, transcriptLines } from '../src/playback/transcript';
 import { type Cue, captionAt, parseCaptions, utf8Length } from '../src/playback/webvtt';
+import { record } from './measure';
 
 /** A small deterministic random source, so every run measures the same files. */
 function random(seed: number) {
@@ -56,7 +60,7 @@ function line(next: () => number, length: number) {
 }
 
 /** A valid WebVTT file of `count` cues, padded towards `targetBytes`. */
-function generate(count: number, targetBytes: number, seed: number) {
+export function generate(count: number, targetBytes: number, seed: number) {
   const next = random(seed);
   const overhead = 4 + 30 + 2; // identifier, timing line, blank line
   const perCue = Math.max(10, Math.floor(targetBytes / count) - overhead - 2);
@@ -77,7 +81,7 @@ function generate(count: number, targetBytes: number, seed: number) {
 const utf8Bytes = utf8Length;
 
 /** A file that fills the 2 MiB limit with 20 000 cues (without passing it). */
-function largeFile() {
+export function largeFile() {
   let target = 2_097_152;
   for (;;) {
     const file = generate(20_000, target, 7);
@@ -114,17 +118,19 @@ function time(runs: number, work: () => unknown) {
 }
 
 /**
- * Median milliseconds of each of `works`, run in turns (one of each per round), so that a
- * machine whose load changes during the run slows them alike and their ratios hold.
+ * Median milliseconds per call of each of `works`, run in turns (one batch of each per
+ * round), so that a machine whose load changes during the run slows them alike and their
+ * ratios hold. A batch of several calls gives a coarse clock (Hermes's whole milliseconds)
+ * something to count.
  */
-function interleaved(runs: number, works: (() => unknown)[]) {
+function interleaved(runs: number, works: (() => unknown)[], batch = 1) {
   for (const work of works) for (let i = 0; i < Math.min(3, runs); i += 1) work();
   const samples = works.map(() => [] as number[]);
   for (let round = 0; round < runs; round += 1) {
     works.forEach((work, index) => {
       const start = nowMs();
-      work();
-      samples[index].push(nowMs() - start);
+      for (let i = 0; i < batch; i += 1) work();
+      samples[index].push((nowMs() - start) / batch);
     });
   }
   return samples.map(median);
@@ -135,8 +141,7 @@ interface Parser {
   parse: (text: string) => number;
 }
 
-const parsers: Parser[] = [
-  { name: 'ours (parseCaptions, counting the text)', parse: (text) => parseCaptions(text).length },
+const compared: Parser[] = [
   { name: 'node-webvtt 1.9.4', parse: (text) => webvttParse(text, { strict: false }).cues.length },
   {
     name: 'subtitle 4.2.2',
@@ -182,7 +187,7 @@ function withSpanningCue(text: string) {
  * A file of about `bytes` bytes whose first cue holds 160 000 "<" without a ">" (each of
  * which once made tag removal scan to the end of the cue), the rest ordinary cues.
  */
-function hostileFile(bytes: number) {
+export function hostileFile(bytes: number) {
   const opened = `00:00:00.000 --> 00:00:00.500\n${'<'.repeat(160_000)}`;
   let target = bytes - opened.length - 10;
   for (;;) {
@@ -195,49 +200,79 @@ function hostileFile(bytes: number) {
 }
 
 const ratio = (value: number, base: number) => (base > 0 ? value / base : Infinity);
-const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
+const coarse = !(typeof performance !== 'undefined' && typeof performance.now === 'function');
 
 export function run() {
   const large = largeFile();
   const largeBytes = utf8Bytes(large);
   const files = [
-    { name: '2 MiB, 20 000 cues', text: large, runs: 30 },
-    { name: 'feature film, 800 cues', text: generate(800, 800 * 90, 11), runs: 300 },
+    {
+      name: '2 MiB, 20 000 cues',
+      short: '2 MiB',
+      text: large,
+      runs: 30,
+      batch: 1,
+      goal: 0.4,
+      hermesGoal: 0.35,
+    },
+    {
+      name: 'feature film, 800 cues',
+      short: 'feature film',
+      text: generate(800, 800 * 90, 11),
+      runs: coarse ? 30 : 300,
+      batch: coarse ? 20 : 1,
+      goal: 0.7,
+      hermesGoal: 0.7,
+    },
   ];
 
-  console.log('Captions: parse, median milliseconds (lower is better)');
+  // As the app parses a caption answer (src/playback/captions.ts): with the body's size from
+  // the Content-Length of an uncompressed answer, and with the text counted for a compressed
+  // one (whose header gives the compressed size, or none).
+  console.log('Captions: parse, median milliseconds per call (lower is better)');
   const table: Record<string, Record<string, string>> = {};
-  const verdicts: string[] = [];
+  const bench = 'captions';
   for (const file of files) {
     const bytes = utf8Bytes(file.text);
     const label = `${file.name} (${(bytes / 1024).toFixed(0)} KiB)`;
-    const own: Parser[] = [
-      // As the app reads an answer: the body's byte length answers the size limit.
+    const all: Parser[] = [
       {
-        name: 'ours (parseCaptions, body length known)',
+        name: 'ours, an uncompressed answer (Content-Length)',
         parse: (text) => parseCaptions(text, bytes).length,
       },
+      {
+        name: 'ours, a compressed answer (text counted)',
+        parse: (text) => parseCaptions(text).length,
+      },
+      ...compared,
     ];
-    const all = [...own, ...parsers];
     const timings = interleaved(
       file.runs,
       all.map((parser) => () => parser.parse(file.text)),
+      file.batch,
     );
-    const results = all.map((parser, index) => ({
-      parser,
-      cues: parser.parse(file.text),
-      ms: timings[index],
-    }));
-    for (const result of results) {
-      table[result.parser.name] ??= {};
-      table[result.parser.name][label] = `${result.ms.toFixed(2)} ms (${result.cues} cues)`;
+    all.forEach((parser, index) => {
+      table[parser.name] ??= {};
+      table[parser.name][label] =
+        `${timings[index].toFixed(2)} ms (${parser.parse(file.text)} cues)`;
+    });
+    const [known, counted, webvtt] = timings;
+    for (const [how, ms] of [
+      ['an uncompressed answer', known],
+      ['a compressed answer', counted],
+    ] as const) {
+      record(
+        {
+          bench,
+          name: `parse ${file.short} as the app does for ${how}, to node-webvtt`,
+          ms: ratio(ms, webvtt),
+          unit: '×',
+          goal: file.goal,
+          hermesGoal: file.hermesGoal,
+        },
+        `${ms.toFixed(2)} against ${webvtt.toFixed(2)} ms`,
+      );
     }
-    const ours = results[0].ms;
-    const counted = results[1].ms;
-    const webvtt = results[2].ms;
-    verdicts.push(
-      `${label}: ours ${ours.toFixed(2)} ms (${counted.toFixed(2)} ms counting the text), node-webvtt ${webvtt.toFixed(2)} ms → ${ratio(ours, webvtt).toFixed(2)}× (goal ≤ 0.7×) ${verdict(ratio(ours, webvtt) <= 0.7)}`,
-    );
   }
   console.table(table);
 
@@ -247,8 +282,16 @@ export function run() {
     () => parseCaptions(large, largeBytes),
     () => parseCaptions(hostile, hostileBytes),
   ]);
-  verdicts.push(
-    `160 000 unclosed "<" (${(hostileBytes / 1024).toFixed(0)} KiB): ${hostileMs.toFixed(2)} ms against ${normalMs.toFixed(2)} ms for the normal file → ${ratio(hostileMs, normalMs).toFixed(2)}× (goal ≤ 2×) ${verdict(ratio(hostileMs, normalMs) <= 2)}`,
+  record(
+    {
+      bench,
+      name: '160 000 unclosed "<" in 2 MiB, to the normal file',
+      ms: ratio(hostileMs, normalMs),
+      unit: '×',
+      goal: 2,
+      hermesGoal: 2,
+    },
+    `${hostileMs.toFixed(2)} against ${normalMs.toFixed(2)} ms`,
   );
 
   const cues = parseCaptions(large);
@@ -263,9 +306,22 @@ export function run() {
     'captionAt, one cue spanning the film': { µs: oursSpanning.medianMicros.toFixed(3) },
     'linear scan, for comparison': { µs: linear.medianMicros.toFixed(3) },
   });
-  verdicts.push(
-    `look-up median ${ours.medianMicros.toFixed(3)} µs, with a cue spanning the film ${oursSpanning.medianMicros.toFixed(3)} µs (goal ≤ 1 µs) → ${verdict(Math.max(ours.medianMicros, oursSpanning.medianMicros) <= 1)}`,
-  );
+  record({ bench, name: 'look-up, median', ms: ours.medianMicros, unit: 'µs', goal: 1 });
+  record({
+    bench,
+    name: 'look-up with a cue spanning the film, median',
+    ms: oursSpanning.medianMicros,
+    unit: 'µs',
+    goal: 1,
+  });
+  record({
+    bench,
+    name: 'look-up with a cue spanning the film, to without',
+    ms: ratio(oursSpanning.medianMicros, ours.medianMicros),
+    unit: '×',
+    goal: 5,
+    hermesGoal: 5,
+  });
 
   // The transcript search, typed letter by letter over the 20 000 cues (the lines' search
   // forms are made once when the transcript opens).
@@ -276,11 +332,16 @@ export function run() {
   const perKeystroke = time(5, () => {
     for (const query of keystrokes) kept += filterTranscript(lines, query).length;
   });
-  const keystrokeMs = perKeystroke / keystrokes.length;
-  verdicts.push(
-    `transcript search over ${lines.length} cues: ${keystrokeMs.toFixed(2)} ms per keystroke (goal ≤ 16 ms) → ${verdict(keystrokeMs <= 16)} (${kept > 0 ? 'lines found' : 'nothing found'})`,
+  record(
+    {
+      bench,
+      name: `transcript search over ${lines.length} cues, per keystroke`,
+      ms: perKeystroke / keystrokes.length,
+      goal: 16,
+      hermesGoal: 16,
+    },
+    kept > 0 ? 'lines found' : 'nothing found',
   );
-  for (const line of verdicts) console.log(line);
 }
 
 if (typeof require !== 'undefined' && require.main === module) run();

@@ -1,17 +1,23 @@
 /**
  * The student's progress at scale: the library of library.bench.ts (10 000 films in 20
- * groups), with question records on most films and a third of them watched. Goal: the whole
- * computation that follows a change of the film list or the watched list (the counts of the
- * library and every row, the order and the next film) stays within 5 ms at the median, for a
- * library with groups and for one that the chooser shows.
+ * groups), with question records on most films and a third of them watched. Timed per call:
+ * the whole computation that follows a change of the film list or the watched list (the
+ * counts of the library and every row, the order and the next film), for a library with
+ * groups and for one that the chooser shows. After a reload every record is new (the films
+ * and the groups, as a reply's are); after a mark the film list is the one already held and
+ * the watched list is new. Goals: on Node 5 ms at the median; on Hermes 8 ms for a reload
+ * and 2 ms for a mark.
  */
-import type { FilmRecord } from '../src/library/catalogue';
+import type { FilmRecord, LibraryGroup } from '../src/library/catalogue';
 import { INITIAL_CHOOSER } from '../src/library/chooser';
 import { libraryProgress, nextFilm } from '../src/library/progress';
+import { oddLibraries, randomOddLibraries, walkOddLibrary } from '../test/oddLibraries';
 import { makeLibrary } from './library.bench';
 import { measure, random, record } from './measure';
 
 const GOAL_MS = 5;
+const HERMES_RELOAD_MS = 8;
+const HERMES_MARK_MS = 2;
 
 export function run() {
   const { groups, films } = makeLibrary(7);
@@ -35,11 +41,20 @@ export function run() {
   // a reload the film list and every record in it are new.
   const marked = Array.from({ length: rounds }, () => withLearning);
   const reloads = 60;
-  // Each reload's records are made just before it is counted, as the answer of a reload is.
+  // Each reload's records are made just before it is counted, as the answer of a reload is,
+  // and dropped once it has been timed (a batch's lists are all made before it is timed).
   const reloaded: FilmRecord[][] = [];
+  const reloadedGroups: LibraryGroup[][] = [];
   const reload = (i: number) => {
-    reloaded[i] = withLearning.map((film) => ({ ...film }));
-    if (i > 0) reloaded[i - 1] = [];
+    reloaded[i] = withLearning.map((film) => ({
+      ...film,
+      placements: film.placements?.map((placement) => ({ ...placement })),
+    }));
+    reloadedGroups[i] = JSON.parse(JSON.stringify(groups)) as LibraryGroup[];
+  };
+  const drop = (i: number) => {
+    reloaded[i] = [];
+    reloadedGroups[i] = [];
   };
   const watchedLists = Array.from({ length: rounds }, (_, i) => [...watched, i + 1]);
   const chooser = {
@@ -48,8 +63,9 @@ export function run() {
     variant: 'automatic' as const,
     step: 3 as const,
   };
-  const withGroups = (lists: FilmRecord[][]) => (i: number) => {
-    const progress = libraryProgress(lists[i], groups, watchedLists[i]);
+  const markedGroups = Array.from({ length: rounds }, () => groups);
+  const withGroups = (lists: FilmRecord[][], groupLists: LibraryGroup[][]) => (i: number) => {
+    const progress = libraryProgress(lists[i], groupLists[i], watchedLists[i]);
     return nextFilm(progress, watchedLists[i], [1]);
   };
   const withoutGroups = (lists: FilmRecord[][]) => (i: number) => {
@@ -57,23 +73,52 @@ export function run() {
     return nextFilm(progress, watchedLists[i], [1], chooser);
   };
 
-  const results: [string, ReturnType<typeof measure>][] = [
-    ['a library with groups, after a reload', measure(reloads, withGroups(reloaded), reload)],
-    ['a library with groups, after a mark', measure(rounds, withGroups(marked))],
+  const results: [string, number, ReturnType<typeof measure>][] = [
+    [
+      'a library with groups, after a reload',
+      HERMES_RELOAD_MS,
+      measure(reloads, withGroups(reloaded, reloadedGroups), reload, drop),
+    ],
+    [
+      'a library with groups, after a mark',
+      HERMES_MARK_MS,
+      measure(rounds, withGroups(marked, markedGroups)),
+    ],
     [
       'a library without groups (chooser), after a reload',
-      measure(reloads, withoutGroups(reloaded), reload),
+      HERMES_RELOAD_MS,
+      measure(reloads, withoutGroups(reloaded), reload, drop),
     ],
-    ['a library without groups (chooser), after a mark', measure(rounds, withoutGroups(marked))],
+    [
+      'a library without groups (chooser), after a mark',
+      HERMES_MARK_MS,
+      measure(rounds, withoutGroups(marked)),
+    ],
   ];
 
   console.log(
     `${films.length} films, ${groups.length} groups; ${reloads} reloads and ${rounds} marks each`,
   );
-  for (const [name, result] of results) {
+  for (const [name, hermesGoal, result] of results) {
     record(
-      { bench: 'progress', name: `progress of ${name}, median`, ms: result.median, goal: GOAL_MS },
+      {
+        bench: 'progress',
+        name: `progress of ${name}, median per call`,
+        ms: result.median,
+        goal: GOAL_MS,
+        hermesGoal,
+      },
       `first call ${result.first.toFixed(3)} ms`,
     );
   }
+}
+
+/**
+ * The library models over libraries with odd ids (0, negative, fractional, huge, texts,
+ * repeats), on the engine that runs the bench: a fault fails the run, on Hermes too.
+ */
+export function runOddLibraries() {
+  const libraries = [...oddLibraries(), ...randomOddLibraries(300, 5)];
+  for (const library of libraries) walkOddLibrary(library);
+  console.log(`odd ids: ${libraries.length} libraries through the library models, no fault`);
 }

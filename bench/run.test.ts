@@ -1,3 +1,4 @@
+import { measure } from './measure';
 import { bestOf, sideBySide } from './run';
 
 describe('the side-by-side table of the benches', () => {
@@ -13,10 +14,33 @@ describe('the side-by-side table of the benches', () => {
       { bench: 'library', name: 'first keystroke (cold)', ms: 0, goal: 16 },
     ];
     const { lines, slow } = sideBySide(node, hermes);
-    expect(slow).toEqual(['library: median']);
+    expect(slow).toEqual(['library: median (Node)']);
     expect(lines[1]).toMatch(/^ok +library: first keystroke \(cold\) +1\.200 ms +< 1 ms +≤ 16 ms$/);
     expect(lines[2]).toMatch(/^SLOW +library: median +2\.500 ms +25\.000 ms +10\.0 × +≤ 2 ms$/);
     expect(lines[3]).toMatch(/teacher: arrives +30\.000 ms +—/);
+  });
+
+  it('holds a figure with a Hermes goal to it on Hermes, and gives ratios in their unit', () => {
+    const both = [
+      { bench: 'progress', name: 'reload', ms: 3, goal: 5, hermesGoal: 8 },
+      {
+        bench: 'captions',
+        name: 'ratio',
+        ms: 0.31,
+        unit: '×' as const,
+        goal: 0.4,
+        hermesGoal: 0.35,
+      },
+    ];
+    const { lines, slow } = sideBySide(both, [
+      { ...both[0], ms: 9 },
+      { ...both[1], ms: 0.3 },
+    ]);
+    expect(slow).toEqual(['progress: reload (Hermes)']);
+    expect(lines[1]).toMatch(
+      /^SLOW +progress: reload +3\.000 ms +9\.000 ms +3\.0 × +≤ 5 ms +≤ 8 ms$/,
+    );
+    expect(lines[2]).toMatch(/^ok +captions: ratio +0\.31 × +0\.30 × +≤ 0\.4 × +≤ 0\.35 ×$/);
   });
 
   it('says when Hermes did not run, and fails only on Node’s figures', () => {
@@ -50,8 +74,35 @@ describe('the best of several Node runs', () => {
     ]);
   });
 
+  it('keeps the median run of a ratio, not its lowest', () => {
+    const runs = [0.5, 0.3, 0.4].map((ms) => [{ bench: 'c', name: 'r', ms, unit: '×' as const }]);
+    expect(bestOf(runs)).toEqual([
+      { bench: 'c', name: 'r', ms: 0.4, unit: '×', detail: 'runs 0.50, 0.30, 0.40 ×' },
+    ]);
+  });
+
   it('compares a figure only with the same figure of the other runs', () => {
     const runs = [[{ bench: 'b', name: 'one', ms: 2 }], [{ bench: 'b', name: 'other', ms: 1 }]];
     expect(bestOf(runs)).toEqual([{ bench: 'b', name: 'one', ms: 2, detail: 'runs 2.000 ms' }]);
+  });
+});
+
+describe('a batched timing', () => {
+  it('never times an input that the preparation of another round has changed', () => {
+    const inputs: number[][] = [];
+    const seen: number[] = [];
+    measure(
+      61,
+      (round) => seen.push(inputs[round].length),
+      (round) => {
+        inputs[round] = [round, round];
+      },
+      (round) => {
+        inputs[round] = [];
+      },
+      4,
+    );
+    expect(seen).toHaveLength(61);
+    expect(seen.every((length) => length === 2)).toBe(true);
   });
 });

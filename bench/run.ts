@@ -24,7 +24,7 @@ import path from 'path';
 import { transformSync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
-import { type BenchRow, rowLine, takeRows } from './measure';
+import { type BenchRow, figure, rowLine, takeRows, withinGoal } from './measure';
 
 const ROW_MARK = '@@bench-rows ';
 
@@ -58,14 +58,23 @@ async function runNodeChild(folder: string, name: string): Promise<void> {
   console.log(ROW_MARK + JSON.stringify(takeRows()));
 }
 
-/** Each figure's best of several runs, with the times of all of them in its detail. */
+/**
+ * Each figure's best of several runs, with the figures of all of them in its detail: the
+ * fastest time; for a ratio of two timings taken in turns in one run (which a slow process
+ * slows alike), the median run's ratio.
+ */
 export function bestOf(runs: readonly BenchRow[][]): BenchRow[] {
   const [first = []] = runs;
   return first.map((row, at) => {
     const same = runs.map((rows) => rows[at]).filter((other) => other?.name === row.name);
-    const best = same.reduce((low, other) => (other.ms < low.ms ? other : low));
-    const times = same.map((other) => other.ms.toFixed(3)).join(', ');
-    const detail = [best.detail, `runs ${times} ms`].filter(Boolean).join('; ');
+    const best =
+      row.unit === '×'
+        ? [...same].sort((a, b) => a.ms - b.ms)[(same.length - 1) >> 1]
+        : same.reduce((low, other) => (other.ms < low.ms ? other : low));
+    const values = same.map((other) => other.ms.toFixed(row.unit === '×' ? 2 : 3));
+    const detail = [best.detail, `runs ${values.join(', ')} ${row.unit ?? 'ms'}`]
+      .filter(Boolean)
+      .join('; ');
     return { ...best, detail };
   });
 }
@@ -292,16 +301,22 @@ async function runOnHermes(root: string, folder: string, files: string[]) {
 }
 
 // A coarse clock reads a call shorter than its tick as 0.
-const cell = (ms: number | undefined) =>
-  ms === undefined
+const cell = (row: BenchRow | undefined) =>
+  row === undefined
     ? '—'
-    : ms === 0
+    : row.ms === 0 && (row.unit ?? 'ms') === 'ms'
       ? '< 1 ms'
-      : ms < 0.01
-        ? `${(ms * 1000).toFixed(2)} µs`
-        : `${ms.toFixed(3)} ms`;
+      : (row.unit ?? 'ms') === 'ms' && row.ms < 0.01
+        ? `${(row.ms * 1000).toFixed(2)} µs`
+        : figure(row.ms, row.unit);
 
-/** The side-by-side table: each Node row with the Hermes row of the same bench and name. */
+const goalCell = (goal: number | undefined, row: BenchRow) =>
+  goal === undefined ? '' : `≤ ${goal} ${row.unit ?? 'ms'}`;
+
+/**
+ * The side-by-side table: each Node row with the Hermes row of the same bench and name, and
+ * the figures over the goal that holds on their engine.
+ */
 export function sideBySide(
   node: BenchRow[],
   hermes: BenchRow[] | null,
@@ -311,18 +326,22 @@ export function sideBySide(
   const slow: string[] = [];
   const table = node.map((row) => {
     const other = onHermes.get(key(row));
-    const within = row.goal === undefined || row.ms <= row.goal;
-    if (!within) slow.push(`${row.bench}: ${row.name}`);
+    const withinNode = withinGoal(row, false);
+    const withinHermes = other === undefined || withinGoal(other, true);
+    if (!withinNode) slow.push(`${row.bench}: ${row.name} (Node)`);
+    if (!withinHermes) slow.push(`${row.bench}: ${row.name} (Hermes)`);
+    const times = (row.unit ?? 'ms') !== '×' && other && other.ms > 0 && row.ms > 0;
     return [
-      within ? 'ok  ' : 'SLOW',
+      withinNode && withinHermes ? 'ok  ' : 'SLOW',
       `${row.bench}: ${row.name}`,
-      cell(row.ms),
-      hermes ? cell(other?.ms) : 'not run',
-      other && other.ms > 0 && row.ms > 0 ? `${(other.ms / row.ms).toFixed(1)} ×` : '',
-      row.goal === undefined ? '' : `≤ ${row.goal} ms`,
+      cell(row),
+      hermes ? cell(other) : 'not run',
+      times ? `${(other.ms / row.ms).toFixed(1)} ×` : '',
+      goalCell(row.goal, row),
+      goalCell(other?.hermesGoal ?? row.hermesGoal, row),
     ];
   });
-  const head = ['', 'figure', 'Node', 'Hermes', 'Hermes/Node', 'goal (Node)'];
+  const head = ['', 'figure', 'Node', 'Hermes', 'Hermes/Node', 'goal (Node)', 'goal (Hermes)'];
   const widths = head.map((title, column) =>
     Math.max(title.length, ...table.map((cells) => cells[column].length)),
   );
@@ -331,7 +350,8 @@ export function sideBySide(
       .map((text, column) =>
         column < 2 ? text.padEnd(widths[column]) : text.padStart(widths[column]),
       )
-      .join('  ');
+      .join('  ')
+      .trimEnd();
   return { lines: [format(head), ...table.map(format)], slow };
 }
 
@@ -356,7 +376,7 @@ async function main() {
   console.log('\n# Node and Hermes side by side (Hermes times whole milliseconds, in batches)');
   for (const line of lines) console.log(line);
   if (slow.length > 0) {
-    console.error(`\nSLOW on Node: ${slow.join('; ')}`);
+    console.error(`\nOver the goal: ${slow.join('; ')}`);
     process.exitCode = 1;
   }
   if (hermes?.failure) {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { ACCOUNTS } from '../service/data';
 import { parseCaptions } from '../src/playback/webvtt';
@@ -49,6 +49,32 @@ const playerFullscreen = (context: StepContext) =>
     return shown !== null && shown.querySelector('video') !== null;
   });
 
+/** The greeting's words; a browser without an emoji font shows it without the emoji. */
+const greeting = (context: StepContext, name: string) =>
+  context.t('Hei, {name} 👋', { name }).replace(/\s*👋$/u, '');
+
+/** Where `locator` is drawn, once two looks in a row find it in the same place. */
+async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await see(locator);
+  let last = '';
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(
+      async () => {
+        box = await locator.first().boundingBox();
+        const seen = JSON.stringify(box);
+        const settled = box !== null && seen === last;
+        last = seen;
+        return settled;
+      },
+      { message: `${locator} did not settle`, timeout: 10_000 },
+    )
+    .toBe(true);
+  return box!;
+}
+
 /** What the page's <video> reports. */
 const videoState = (context: StepContext) =>
   context.page.evaluate(() => {
@@ -93,7 +119,7 @@ export const deviceLimitJourney: Journey = {
         await press(context.page, `${context.t('Fjern denne enheten')}: Lenovo Tab M10`);
         await see(button(context.page, `${context.t('Valgt for fjerning')}: Lenovo Tab M10`));
         await press(context.page, context.t('Bekreft fjerning og logg inn'));
-        await see(context.page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(context.page.getByText(greeting(context, 'Emma')));
         const emma = studentByEmail(context, ACCOUNTS.deviceLimit);
         expectThat(
           emma.devices.length === 3,
@@ -110,7 +136,7 @@ export const deviceLimitJourney: Journey = {
       title: 'no offer of the app lock, which a browser cannot prompt for',
       run: async (context) => {
         const { page } = context;
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(page.getByText(greeting(context, 'Emma')));
         await see(page.getByText(context.t('Fortsett der du slapp')));
         expectThat(
           (await page.getByText(context.t('Rask og trygg opplåsing')).count()) === 0,
@@ -125,10 +151,50 @@ export const deviceLimitJourney: Journey = {
       tour: 'student-home',
       run: async (context) => {
         const { page } = context;
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(page.getByText(greeting(context, 'Emma')));
         await see(page.getByText(context.t('Fortsett der du slapp')));
         await see(page.getByText('Rundkjøring').first());
         await see(button(page, context.t('▶  Fortsett å se')));
+      },
+    },
+    {
+      id: 'nav-chips',
+      title: 'the section chips are a finger’s target, at least 44 px tall',
+      needs: ['home'],
+      run: async (context) => {
+        const { page } = context;
+        for (const name of ['⌂  Hjem', '▶  Filmer', 'Min profil', 'Hjelp']) {
+          const box = await button(page, context.t(name)).boundingBox();
+          expectThat(box && box.height >= 44, `"${name}" is ${box?.height} px tall`);
+        }
+      },
+    },
+    {
+      id: 'wide-column',
+      title: 'on a 1440 px window the home keeps one column of at most 960 px, centred',
+      needs: ['home'],
+      run: async (context) => {
+        const { page } = context;
+        const size = page.viewportSize();
+        await page.setViewportSize({ width: 1440, height: 900 });
+        try {
+          // The list is laid out anew for the wider window: measure once it has settled.
+          const logo = await settledBox(page.getByRole('img', { name: 'Tivra' }));
+          const out = await settledBox(button(page, context.t('Logg ut')));
+          const card = await settledBox(
+            page.getByText(context.t('Velkommen til Tivra')).locator('xpath=..'),
+          );
+          const left = logo.x;
+          const right = out.x + out.width;
+          expectThat(right - left <= 960, `the column is ${right - left} px wide`);
+          expectThat(card.width <= 960, `a card is ${card.width} px wide`);
+          expectThat(
+            Math.abs((left + right) / 2 - 720) <= 2,
+            `the column's middle is at ${(left + right) / 2} px`,
+          );
+        } finally {
+          if (size) await page.setViewportSize(size);
+        }
       },
     },
     {
@@ -148,8 +214,24 @@ export const deviceLimitJourney: Journey = {
       screen: 'student-devices',
       run: async (context) => {
         await openSection(context, 'Min profil');
+        // A browser has no app lock: the row says so in place of a switch.
+        await see(
+          context.page.getByText(
+            context.t(
+              'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.',
+            ),
+          ),
+        );
+        expectThat(
+          (await context.page
+            .getByRole('switch', { name: context.t('Aktiver app-lås') })
+            .count()) === 0,
+          'the profile offers an app lock switch in a browser',
+        );
         await press(context.page, context.t('Vis mine enheter'));
         await see(context.page.getByText(context.t(' (denne enheten)').trim(), { exact: false }));
+        // This browser is named by its browser and system, as the device list shows it.
+        await see(context.page.getByText(/^(Chromium|Chrome) på Linux/).first());
         await openSection(context, '⌂  Hjem');
       },
     },
@@ -205,7 +287,7 @@ export const studentJourney: Journey = {
         await (await see(page.getByRole('radio', { name: 'English' }))).click();
         await press(page, `${context.t('Lagre språk og fortsett')} / Continue`);
         context.setLocale('en');
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Jonas' })));
+        await see(page.getByText(greeting(context, 'Jonas')));
         const jonas = studentByEmail(context, ACCOUNTS.firstLanguage);
         expectThat(
           jonas.locale === 'en' && !jonas.needs_language_choice,
@@ -956,6 +1038,36 @@ export const studentJourney: Journey = {
           jonas(context).phone === '+47 400 12 345',
           'the phone number was not saved on the service',
         );
+      },
+    },
+    {
+      id: 'help-redirect',
+      title: 'help behind a redirect to another origin fails, and the token stays home',
+      run: async (context) => {
+        const { page } = context;
+        const abroad: (string | null)[] = [];
+        const signedHome: (string | null)[] = [];
+        const seen = (request: Request) => {
+          const url = new URL(request.url());
+          if (!url.pathname.endsWith('/api/help')) return;
+          const token = request.headers().authorization ?? null;
+          (url.origin === new URL(page.url()).origin ? signedHome : abroad).push(token);
+        };
+        page.on('request', seen);
+        context.service.setFaults('redirect:1@help-load');
+        try {
+          await openSection(context, 'Hjelp');
+          await see(page.getByText(context.t('Kunne ikke hente hjelpen. Prøv igjen.')));
+          expectThat(signedHome.length > 0 && signedHome.every(Boolean), 'help was sent unsigned');
+          expectThat(
+            abroad.length > 0 && abroad.every((token) => token === null),
+            `the other origin got ${abroad.join(', ')}`,
+          );
+        } finally {
+          context.service.setFaults('');
+          page.off('request', seen);
+        }
+        await press(page, context.t('Prøv igjen'));
       },
     },
     {

@@ -122,7 +122,7 @@ export const teacherJourney: Journey = {
         );
         await fill(page, 'Passord', NEW_PASSWORD);
         await press(page, 'Logg inn');
-        await see(page.getByText('Hei, Per 👋'));
+        await see(page.getByText('Hei, Per'));
         const own = serviceData(context).students.filter(
           (student) => student.teacher_id === per(context).id,
         ).length;
@@ -137,6 +137,30 @@ export const teacherJourney: Journey = {
             `${school.remaining_student_places} / ${school.student_place_limit} plasser står igjen`,
           ),
         );
+      },
+    },
+    {
+      id: 'wide-tabs',
+      title: 'on a 1440 px window the tab bar stays a phone bar, centred',
+      needs: ['sign-in'],
+      run: async (context) => {
+        const { page } = context;
+        const size = page.viewportSize();
+        await page.setViewportSize({ width: 1440, height: 900 });
+        try {
+          await see(button(page, 'Mer'));
+          const first = await button(page, 'Hjem').boundingBox();
+          const last = await button(page, 'Mer').boundingBox();
+          if (!first || !last) throw new Error('the tab bar is not drawn');
+          const width = last.x + last.width - first.x;
+          expectThat(width <= 960, `the tabs span ${width} px`);
+          expectThat(
+            Math.abs(first.x + width / 2 - 720) <= 2,
+            `the tabs' middle is at ${first.x + width / 2} px`,
+          );
+        } finally {
+          if (size) await page.setViewportSize(size);
+        }
       },
     },
     {
@@ -302,6 +326,108 @@ export const teacherJourney: Journey = {
           `the service stored ${sent.length} messages, not one with the last text`,
         );
         expectThat(!(await textWasSeen(page)), 'the conflict text was shown after a lost answer');
+      },
+    },
+    {
+      id: 'send-lost-answer',
+      title: 'a send whose answer is lost: said beside the button, repeated once, never sent twice',
+      needs: ['draft-lost-delete'],
+      screen: 'teacher-sent-after-repeat',
+      run: async (context) => {
+        const { page } = context;
+        const text = 'Sendt, men svaret forsvinner';
+        const delivered = () =>
+          serviceData(context).messages.filter(
+            (message) => message.teacher_id === per(context).id && message.body === text,
+          ).length;
+        await openTab(page, 'Hjem');
+        await press(page, 'Send melding eller film');
+        await press(page, 'Nora Lie · nora@tivra.test');
+        await fill(page, 'Melding til eleven', text);
+        await see(page.getByText('Utkast lagret'));
+
+        context.service.setFaults('drop:1@send');
+        await press(page, 'Send til elevens innboks');
+        await press(page, 'Bekreft');
+        await see(page.getByText(/Ved usikker sending kan du kontrollere historikken/));
+        context.service.setFaults('');
+        expectThat(delivered() === 1, 'the send whose answer was lost was not carried out');
+        // The outcome and the lock notice are beside the button, and the focus is there.
+        const lock = page.getByText(/^Sendingen er ikke avklart\./);
+        await see(lock);
+        expectThat(
+          await lock.evaluate((element) => {
+            const focused = document.activeElement;
+            const button = [...document.querySelectorAll('[role="button"]')].find(
+              (candidate) => candidate.textContent === 'Send til elevens innboks',
+            );
+            return (
+              !!focused &&
+              focused !== document.body &&
+              focused.contains(element) &&
+              !!button &&
+              button.getBoundingClientRect().top - element.getBoundingClientRect().bottom < 120
+            );
+          }),
+          'the lock notice is not beside the send button with the focus on it',
+        );
+        expectThat(
+          (await page.getByRole('textbox', { name: 'Melding til eleven' }).isEditable()) === false,
+          'the text can be changed while the send is not settled',
+        );
+
+        // The same send again: the service knows it, and the app says so, truly.
+        await press(page, 'Send til elevens innboks');
+        await press(page, 'Bekreft');
+        await see(page.getByText('Meldingen var allerede sendt. Den er ikke sendt på nytt.'));
+        await see(page.getByRole('heading', { name: 'Sendte meldinger' }));
+        expectThat(delivered() === 1, `the message was stored ${delivered()} times, not once`);
+      },
+    },
+    {
+      id: 'send-late',
+      title:
+        'a send carried out after the app gave up: the resumed draft stays locked to it, and the repeat truly says it was sent',
+      needs: ['send-lost-answer'],
+      run: async (context) => {
+        const { page } = context;
+        const text = 'Sendt etter at appen ga opp';
+        const delivered = () =>
+          serviceData(context).messages.filter(
+            (message) => message.teacher_id === per(context).id && message.body === text,
+          ).length;
+        const lockNotice = page.getByText(/^Sendingen er ikke avklart\./);
+        await openTab(page, 'Hjem');
+        await press(page, 'Send melding eller film');
+        await press(page, 'Nora Lie · nora@tivra.test');
+        await fill(page, 'Melding til eleven', text);
+        await see(page.getByText('Utkast lagret'));
+
+        // The service holds the send past the app's 20 s and carries it out 5 s later.
+        context.service.setFaults('late:1@send');
+        await press(page, 'Send til elevens innboks');
+        await press(page, 'Bekreft');
+        await see(lockNotice, 25_000);
+        context.service.setFaults('');
+        expectThat(delivered() === 0, 'the send was carried out before the app gave up');
+
+        // The teacher leaves and takes the stored draft again before the send lands.
+        await press(page, '← Tilbake');
+        await press(page, 'Send melding eller film');
+        await press(page, 'Fortsett lagret utkast');
+        await see(lockNotice);
+        const field = page.getByRole('textbox', { name: 'Melding til eleven' });
+        expectThat(
+          (await field.inputValue()) === text && !(await field.isEditable()),
+          'the resumed draft of a send that may have gone through is not locked to it',
+        );
+        await eventually(() => delivered() === 1, 'the late send was never carried out', 15_000);
+        await checkAccessibility(page, 'teacher-compose-resumed-locked');
+
+        await press(page, 'Send til elevens innboks');
+        await press(page, 'Bekreft');
+        await see(page.getByText('Meldingen var allerede sendt. Den er ikke sendt på nytt.'));
+        expectThat(delivered() === 1, `the message was stored ${delivered()} times, not once`);
       },
     },
     {

@@ -5,7 +5,9 @@
  * module of the teacher app (src/teacher/) or react-native-svg, with a line that names the
  * module and the bundle, and when a bundle is over its size goal. The ratios are against an
  * Expo 56 app that imports the same native modules (expo-video, react-native-svg and
- * react-native-safe-area-context), exported on this machine.
+ * react-native-safe-area-context), written and exported in the same run the same way as ours
+ * (with source maps, which the Android bytecode is smaller with), so that like is compared
+ * with like.
  *
  * Run: npm run check:bundle   (--keep leaves the exported folders in place and names them;
  * --sizes-warn prints a bundle over its goal without failing on it)
@@ -16,8 +18,46 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The baseline app's bundles, in bytes (the same exports, rebuilt twice to the byte). */
-export const BASELINE = { web: 412_043, android: 1_773_794 } as const;
+/** The first screen's text of the baseline app. */
+export const BASELINE_TEXT = 'Grunnlinje';
+
+/**
+ * The baseline app: an Expo 56 app that imports the same native modules as ours (expo-video,
+ * react-native-svg, react-native-safe-area-context) and draws one text. Written into a
+ * temporary folder and exported in the same run, the same way as ours.
+ */
+export const BASELINE_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'baseline', version: '1.0.0', main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'baseline', slug: 'baseline', platforms: ['web', 'android'] },
+  }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+import { useVideoPlayer, VideoView } from 'expo-video';
+
+function Film() {
+  const player = useVideoPlayer(null);
+  return <VideoView player={player} style={{ width: 1, height: 1 }} />;
+}
+
+function App() {
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView>
+        <Text>${BASELINE_TEXT}</Text>
+        <Svg width={10} height={10}><Circle cx={5} cy={5} r={4} fill="#0B0D11" /></Svg>
+        <Film />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(App);
+`,
+};
 
 /** The largest ratio to the baseline that each bundle may reach. */
 export const GOALS = { studentWeb: 1.6, teacherWeb: 1.8, studentAndroid: 1.25 } as const;
@@ -243,20 +283,62 @@ export function run(command: string, args: string[], cwd: string, env: NodeJS.Pr
   });
 }
 
+/**
+ * Exports one platform's bundle of the project in `project` (ours or the baseline app),
+ * offline, with source maps: the maps tell what each bundle is made of, and every bundle,
+ * the baseline's too, is exported the same way, so that the ratios compare like with like.
+ */
 async function exportBundle(
   root: string,
   platform: 'web' | 'android',
   variant: 'student' | 'teacher',
   out: string,
+  project = root,
 ): Promise<void> {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', platform, '--output-dir', out, '--source-maps'], root, {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    TIVRA_APP_VARIANT: variant,
-  });
+  await run(
+    expo,
+    ['export', '--platform', platform, '--output-dir', out, '--source-maps'],
+    project,
+    {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      TIVRA_APP_VARIANT: variant,
+    },
+  );
+}
+
+/** Writes the baseline app into `folder` (our node_modules linked in). */
+export function writeBaseline(root: string, folder: string): void {
+  fs.mkdirSync(folder, { recursive: true });
+  for (const [name, text] of Object.entries(BASELINE_FILES)) {
+    fs.writeFileSync(path.join(folder, name), text);
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+}
+
+const bytesOf = (files: readonly string[]) =>
+  files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+
+/** The baseline app's bundles in bytes: every script of its web export, and its bytecode. */
+async function baselineBytes(
+  root: string,
+  temp: string,
+): Promise<{ web: number; android: number }> {
+  const project = path.join(temp, 'baseline');
+  writeBaseline(root, project);
+  const web = path.join(temp, 'baseline-web');
+  const android = path.join(temp, 'baseline-android');
+  await exportBundle(root, 'web', 'student', web, project);
+  await exportBundle(root, 'android', 'student', android, project);
+  const scripts = filesIn(path.join(web, '_expo', 'static', 'js', 'web'), '.js');
+  const bytecode = filesIn(path.join(android, '_expo', 'static', 'js', 'android'), '.hbc');
+  if (scripts.length === 0 || bytecode.length === 0) {
+    throw new Error('The baseline app exported no bundle.');
+  }
+  return { web: bytesOf(scripts), android: bytesOf(bytecode) };
 }
 
 const filesIn = (dir: string, extension: string) =>
@@ -318,6 +400,7 @@ async function main(): Promise<number> {
     await exportBundle(root, 'web', 'student', web);
     await exportBundle(root, 'android', 'student', android);
     await exportBundle(root, 'android', 'teacher', teacherAndroid);
+    const baseline = await baselineBytes(root, temp);
 
     // The page's scripts are shared by both apps; each app is a chunk of its own, which may
     // load chunks of its own later (the film screen). An app's chunks are those its root's
@@ -380,10 +463,13 @@ async function main(): Promise<number> {
     }
 
     const ratios = [
-      ratioLine('student web', studentWeb.bytes, BASELINE.web, GOALS.studentWeb),
-      ratioLine('teacher web (with its chunk)', teacherWeb.bytes, BASELINE.web, GOALS.teacherWeb),
-      ratioLine('student android', studentAndroid.bytes, BASELINE.android, GOALS.studentAndroid),
+      ratioLine('student web', studentWeb.bytes, baseline.web, GOALS.studentWeb),
+      ratioLine('teacher web (with its chunk)', teacherWeb.bytes, baseline.web, GOALS.teacherWeb),
+      ratioLine('student android', studentAndroid.bytes, baseline.android, GOALS.studentAndroid),
     ];
+    process.stdout.write(
+      `The baseline app, exported in this run the same way (with source maps): ${baseline.web} B on the web, ${baseline.android} B for Android\n`,
+    );
     for (const ratio of ratios) process.stdout.write(`${ratio.line}\n`);
     if (!sizesWarn) for (const ratio of ratios) if (!ratio.ok) problems.push(ratio.line.slice(5));
     if (keep) process.stdout.write(`The exports are in ${temp}\n`);

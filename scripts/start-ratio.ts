@@ -17,45 +17,13 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { run } from './check-bundle';
+import { BASELINE_TEXT, run, writeBaseline } from './check-bundle';
 
 /** The largest ratio of the two first-screen times. */
 export const GOAL = 1.5;
 const ROUNDS = 7;
-const BASELINE_TEXT = 'Grunnlinje';
 /** Texts of the student app's first screen: sign-in, or the first language choice. */
 const FIRST_SCREEN = ['Velkommen til Tivra', 'Velg språk'];
-
-const BASELINE_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'baseline', version: '1.0.0', main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'baseline', slug: 'baseline', platforms: ['web'] } }),
-  'index.js': `import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
-import { useVideoPlayer, VideoView } from 'expo-video';
-
-function Film() {
-  const player = useVideoPlayer(null);
-  return <VideoView player={player} style={{ width: 1, height: 1 }} />;
-}
-
-function App() {
-  return (
-    <SafeAreaProvider>
-      <SafeAreaView>
-        <Text>${BASELINE_TEXT}</Text>
-        <Svg width={10} height={10}><Circle cx={5} cy={5} r={4} fill="#0B0D11" /></Svg>
-        <Film />
-      </SafeAreaView>
-    </SafeAreaProvider>
-  );
-}
-
-registerRootComponent(App);
-`,
-};
 
 async function exportWeb(root: string, project: string, out: string) {
   await run(
@@ -126,11 +94,7 @@ async function main(): Promise<number> {
   const servers: Server[] = [];
   try {
     const baseline = path.join(temp, 'baseline');
-    fs.mkdirSync(baseline);
-    for (const [name, text] of Object.entries(BASELINE_FILES)) {
-      fs.writeFileSync(path.join(baseline, name), text);
-    }
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(baseline, 'node_modules'), 'dir');
+    writeBaseline(root, baseline);
     const appDir = process.env.TIVRA_START_APP_DIR || path.join(temp, 'tivra-web');
     if (!process.env.TIVRA_START_APP_DIR) await exportWeb(root, root, appDir);
     await exportWeb(root, baseline, path.join(temp, 'baseline-web'));

@@ -88,6 +88,8 @@ export interface Film {
   step: number;
   /** Caption files: own ones need the token; "other" ones come from the second origin. */
   subtitles: { language: Locale; file: string; origin: 'own' | 'other' }[];
+  /** Caption files made in memory, in place of an own file of that language. */
+  captionText?: Partial<Record<Locale, string>>;
   /** An HLS address on the second origin, which the app must never use. */
   foreignHls: boolean;
   questions: Question[];

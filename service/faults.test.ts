@@ -22,6 +22,8 @@ describe('rules aimed at one kind of request', () => {
     ['POST', '/api/films/7/questions', 'question-answer'],
     ['POST', '/api/films/7/questions/reset', null],
     ['GET', '/api/films/7/questions', null],
+    ['GET', '/api/help?x=1', 'help-load'],
+    ['POST', '/api/help', null],
     ['GET', '/api/teacher/messages?page=2', null],
     ['POST', '/api/teacher/drafts/message', null],
     ['PUT', '/api/teacher/drafts/other', null],
@@ -79,6 +81,36 @@ describe('rules aimed at one kind of request', () => {
       body: { revision: after.body.revision },
     });
     expect(removed.status).toBe(200);
+    service.setFaults('');
+  });
+
+  test('with late:1@send a send is held past the app’s limit and then carried out', async () => {
+    const waits: number[] = [];
+    const { call, teacherToken, service } = serviceUnderTest({
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    const token = await teacherToken();
+    service.setFaults('late:1@send');
+    expect(service.faults()).toBe('late 100 % for send');
+    const stored = (await call('GET', '/api/teacher/drafts/message', { token })).body;
+    const { revision } = (
+      await call('PUT', '/api/teacher/drafts/message', {
+        token,
+        body: { ...draft('Sent sent'), revision: stored.revision },
+      })
+    ).body;
+    expect(waits).toEqual([]);
+    const sent = await call('POST', '/api/teacher/messages', {
+      token,
+      body: { ...draft('Sent sent'), draft_revision: revision, follow_up: false },
+    });
+    expect(waits).toEqual([25_000]);
+    expect(sent.status).toBe(201);
+    expect(service.data().messages.filter((message) => message.body === 'Sent sent')).toHaveLength(
+      1,
+    );
     service.setFaults('');
   });
 

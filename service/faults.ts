@@ -1,13 +1,18 @@
 // Fault injection for the reliability tests: delays, 5xx answers, connections dropped after
-// the work is done, and redirects. Rules are "kind:rate" pairs, e.g.
+// the work is done, redirects, and requests held past the app's limit (20 s) before the work
+// is done, so that the app has given up when it happens. Rules are "kind:rate" pairs, e.g.
 // "delay:0.3,error:0.1,drop:0.1,redirect:0.05"; each request rolls each kind once. A rule
 // may be aimed at one kind of request with "@", e.g. "drop:1@draft-save": it then applies
 // to those requests only, in place of a rule of the same kind for all requests.
 
-export type FaultKind = 'delay' | 'error' | 'drop' | 'redirect';
+export type FaultKind = 'delay' | 'error' | 'drop' | 'redirect' | 'late';
+
+/** How long a `late` request waits before it is carried out: past the app's 20 s limit. */
+export const LATE_FAULT_MS = 25_000;
 
 /** The kinds of request a rule can be aimed at. */
-export type RequestKind = 'draft-load' | 'draft-save' | 'draft-delete' | 'send' | 'question-answer';
+export type RequestKind =
+  'draft-load' | 'draft-save' | 'draft-delete' | 'send' | 'question-answer' | 'help-load';
 
 type Rates = Partial<Record<FaultKind, number>>;
 
@@ -18,13 +23,14 @@ export interface FaultRules {
   aimed: Partial<Record<RequestKind, Rates>>;
 }
 
-const KINDS: FaultKind[] = ['delay', 'error', 'drop', 'redirect'];
+const KINDS: FaultKind[] = ['delay', 'error', 'drop', 'redirect', 'late'];
 const REQUEST_KINDS: RequestKind[] = [
   'draft-load',
   'draft-save',
   'draft-delete',
   'send',
   'question-answer',
+  'help-load',
 ];
 
 const DRAFT_PATH = /^\/api\/teacher\/drafts\/(message|follow-up)\/?$/;
@@ -41,6 +47,7 @@ export function requestKind(method: string, path: string): RequestKind | null {
   }
   if (verb === 'POST' && /^\/api\/teacher\/messages\/?$/.test(bare)) return 'send';
   if (verb === 'POST' && /^\/api\/films\/\d+\/questions\/?$/.test(bare)) return 'question-answer';
+  if (verb === 'GET' && /^\/api\/help\/?$/.test(bare)) return 'help-load';
   return null;
 }
 
@@ -90,6 +97,8 @@ export interface FaultPlan {
   error: boolean;
   drop: boolean;
   redirect: boolean;
+  /** Wait `LATE_FAULT_MS`, then do the work: the client has given up by then. */
+  late: boolean;
 }
 
 /** The faults of one request, of the given kind when it has one. */
@@ -107,6 +116,7 @@ export function planFaults(
     error: roll('error'),
     drop: roll('drop'),
     redirect: roll('redirect'),
+    late: roll('late'),
   };
 }
 

@@ -166,7 +166,13 @@ export function fileReply(
 }
 
 export function captionReply(file: string, extra: Record<string, string> = {}): ServiceReply {
-  const data = mediaFile('captions', file);
+  return captionBytes(mediaFile('captions', file), extra);
+}
+
+/** A caption file made in memory. */
+export const captionTextReply = (text: string) => captionBytes(Buffer.from(text, 'utf8'));
+
+function captionBytes(data: Buffer, extra: Record<string, string> = {}): ServiceReply {
   return bytes(200, data, 'text/vtt; charset=utf-8', {
     'content-length': String(data.length),
     'cache-control': 'no-store',

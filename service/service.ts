@@ -9,6 +9,7 @@ import type { ServiceContext } from './context';
 import { type DemoData, seed } from './data';
 import {
   describeFaults,
+  LATE_FAULT_MS,
   type FaultRules,
   parseFaults,
   planFaults,
@@ -30,6 +31,7 @@ import {
 } from './http';
 import { registrationRoutes } from './register';
 import { DEFAULTS, type DemoSettings } from './settings';
+import { makeLarge } from './large';
 import { mediaRoutes, studentRoutes } from './student';
 import { teacherRoutes } from './teacher';
 import { serveWebApp } from './webApp';
@@ -142,6 +144,11 @@ export function createService(options: ServiceOptions): DevelopmentService {
         });
       },
     },
+    {
+      method: 'POST',
+      pattern: /^\/_dev\/library\/large$/,
+      handler: (incoming) => json(200, makeLarge(context.data, incoming.body)),
+    },
     { method: 'GET', pattern: /^\/_dev\/state$/, handler: () => json(200, inspect(context.data)) },
   ];
 
@@ -166,6 +173,10 @@ export function createService(options: ServiceOptions): DevelopmentService {
         ? planFaults(rules, faultRandom, settings.faultDelayMs, requestKind(incoming.method, path))
         : null;
       if (plan && plan.delayMs > 0) await sleep(plan.delayMs);
+      if (plan?.late) {
+        log(`fault: ${incoming.method} ${path} held ${LATE_FAULT_MS / 1000} s before it is done`);
+        await sleep(LATE_FAULT_MS);
+      }
       if (plan?.error) {
         log(`fault: 503 for ${incoming.method} ${path}`);
         return withSecurityHeaders(

@@ -15,6 +15,7 @@ import type { Device, Film, Locale, Message, Student } from './data';
 import { feedbackRoute } from './feedback';
 import {
   captionReply,
+  captionTextReply,
   fileReply,
   filmRecord,
   findFilm,
@@ -531,7 +532,8 @@ export function studentRoutes(context: ServiceContext): Route[] {
         (candidate) => candidate.language === incoming.params[1] && candidate.origin === 'own',
       );
       if (!entry) throw new HttpError(404, 'Filmen har ikke denne underteksten.');
-      return captionReply(entry.file);
+      const made = film.captionText?.[entry.language];
+      return made === undefined ? captionReply(entry.file) : captionTextReply(made);
     }),
     route('GET', /^\/api\/films\/(\d+)\/position$/, (incoming) => {
       const { student } = signedInStudent(context, incoming);

@@ -234,6 +234,29 @@ describe('drafts and sending', () => {
     });
   });
 
+  test('a send of an older revision leaves the draft saved since in place', async () => {
+    const { call, teacherToken } = serviceUnderTest();
+    const token = await teacherToken();
+    const save = async (fields: Record<string, unknown>, revision: number) =>
+      (
+        await call('PUT', '/api/teacher/drafts/follow-up', {
+          token,
+          body: { ...draft(fields), revision },
+        })
+      ).body.revision as number;
+    const sentRevision = await save({}, 0);
+    const newer = await save({ message_text: 'Skrevet etterpå.' }, sentRevision);
+    const late = await call('POST', '/api/teacher/messages', {
+      token,
+      body: { ...draft(), draft_revision: sentRevision, follow_up: true },
+    });
+    expect(late.status).toBe(201);
+    expect((await call('GET', '/api/teacher/drafts/follow-up', { token })).body).toMatchObject({
+      revision: newer,
+      payload: { message_text: 'Skrevet etterpå.' },
+    });
+  });
+
   test.each([
     ['no recipient', { student_ids: [] }, 'student_ids'],
     ['two recipients of a follow-up', { student_ids: [1, 2] }, 'student_ids'],

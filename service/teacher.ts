@@ -455,8 +455,12 @@ function send(context: ServiceContext, incoming: Incoming) {
     messageIds.push(context.data.nextId.message);
   }
   context.data.sends.set(sendKey, { message_ids: messageIds, count: 1 });
-  draft.revision += 1;
-  draft.payload = null;
+  // The draft is used up, unless it has been saved anew since this revision (a send that
+  // arrives late, after the teacher or the website went on writing): that text stays.
+  if (draft.revision === body.draft_revision) {
+    draft.revision += 1;
+    draft.payload = null;
+  }
   const count = messageIds.length;
   return json(201, {
     message: `Meldingen er sendt til ${count} ${count === 1 ? 'elev' : 'elever'}.`,

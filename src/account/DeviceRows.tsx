@@ -72,10 +72,12 @@ export function DeviceRows({ devices, selected, onSelect, busy }: DeviceRowsProp
               {name}
               {device.current === true ? t(' (denne enheten)') : ''}
             </Text>
-            <Text style={looks.muted}>{t('Sist brukt:') + lastUsed(device.last_used_at)}</Text>
+            <Text style={looks.muted}>
+              {`${t('Sist brukt:')} ${lastUsed(device.last_used_at)}`}
+            </Text>
             {version !== '' ? (
               <Text style={looks.muted}>
-                {t('Appversjon:') + version + t('· Bygg') + (build === '' ? 'ukjent' : build)}
+                {`${t('Appversjon:')} ${version} ${t('· Bygg')} ${build === '' ? 'ukjent' : build}`}
               </Text>
             ) : null}
             <Button

@@ -42,13 +42,13 @@ describe('DeviceRows', () => {
   };
 
   it.each([
-    ['missing', undefined, 'Sist brukt:Ukjent'],
-    ['empty', '', 'Sist brukt:Ukjent'],
-    ['unreadable, shown as sent', 'i går', 'Sist brukt:i går'],
+    ['missing', undefined, 'Sist brukt: Ukjent'],
+    ['empty', '', 'Sist brukt: Ukjent'],
+    ['unreadable, shown as sent', 'i går', 'Sist brukt: i går'],
     [
       'a date-time, in the phone’s own format',
       '2024-05-03T14:30:00Z',
-      'Sist brukt:' +
+      'Sist brukt: ' +
         new Intl.DateTimeFormat(undefined, { dateStyle: 'short', timeStyle: 'short' }).format(
           new Date('2024-05-03T14:30:00Z'),
         ),
@@ -59,11 +59,11 @@ describe('DeviceRows', () => {
   });
 
   it.each([
-    ['without build number', { app_version: '1.2.0' }, 'Appversjon:1.2.0· Byggukjent'],
+    ['without build number', { app_version: '1.2.0' }, 'Appversjon: 1.2.0 · Bygg ukjent'],
     [
       'with a numeric build number',
       { app_version: '1.2.0', build_number: 42 },
-      'Appversjon:1.2.0· Bygg42',
+      'Appversjon: 1.2.0 · Bygg 42',
     ],
   ])('version line %s', (_name, fields, line) => {
     rows([device(fields)]);
@@ -97,7 +97,7 @@ describe('DeviceRows', () => {
         </English>
       </LanguageProvider>,
     );
-    expect(await screen.findByText('Last used:Ukjent')).toBeTruthy();
+    expect(await screen.findByText('Last used: Ukjent')).toBeTruthy();
   });
 
   it('picks a row by its id; the chosen row says so and stays chosen when pressed again', () => {

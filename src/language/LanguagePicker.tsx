@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { looks } from '../core/looks';
 import { useT } from './LanguageProvider';
+import { headingLevel } from '../core/ariaStates';
 
 export interface LanguagePickerProps {
   /** Called with the `code` of the picked language. */
@@ -18,7 +19,7 @@ export function LanguagePicker({ onChange, disabled = false, value }: LanguagePi
   const chosen = value ?? locale;
   return (
     <View style={styles.picker} accessibilityRole="radiogroup">
-      <Text style={looks.sectionTitle} accessibilityRole="header">
+      <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {t('Språk')}
       </Text>
       <View style={styles.row}>

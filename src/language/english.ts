@@ -21,6 +21,8 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Lås opp': 'Unlock',
   'App-lås: På – trykk for å slå av': 'App lock: On – tap to turn off',
   'Aktiver app-lås': 'Turn on app lock',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'App lock is only in the phone app: a browser cannot ask for a fingerprint, face or screen lock.',
   'Låses etter fire timer uten aktivitet.': 'Locks after four hours without activity.',
   'Låses etter ti minutter uten aktivitet.': 'Locks after ten minutes without activity.',
 

@@ -31,6 +31,7 @@ import {
   SearchField,
   useWatched,
 } from './parts';
+import { headingLevel } from '../core/ariaStates';
 
 export { FilmWatchStatus } from './parts';
 
@@ -181,7 +182,7 @@ export function useFilmLibraryList({
             setSearch('');
           }}
         />
-        <Text style={listStyles.title} accessibilityRole="header">
+        <Text style={listStyles.title} accessibilityRole="header" {...headingLevel(2)}>
           {choice.unplaced ? t('Andre filmer') : group?.name}
         </Text>
         {!choice.unplaced && sectionChips.length > 0 ? (

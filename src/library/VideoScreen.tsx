@@ -25,6 +25,7 @@ import {
   playbackSnapshot,
   restoreNativePlayback,
 } from './filmAccess';
+import { headingLevel } from '../core/ariaStates';
 
 /** What the control questions report about the film's progress. */
 export type LearningProgress = {
@@ -309,7 +310,7 @@ function FilmPage({
           variant="link"
           busy={leaving}
         />
-        <Text style={looks.title} accessibilityRole="header">
+        <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
           {title}
         </Text>
         {video.translation_available === false ? (

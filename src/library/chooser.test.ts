@@ -1,12 +1,18 @@
+import * as fc from 'fast-check';
+
 import { makeFilm } from '../../test/fakes/films';
+import type { FilmRecord } from './catalogue';
 import {
   chooserFilms,
+  chooserOrder,
+  chooserPartIndexes,
   type ChooserState,
   filmsAreMixed,
   gearText,
   groupChips,
   groupName,
   INITIAL_CHOOSER,
+  STEPS,
   stepNumber,
   VARIANTS,
   vehicleFilms,
@@ -166,5 +172,25 @@ describe('group chips and the one-list notice', () => {
     ],
   ])('%s', (_case, fields, mixed) => {
     expect(filmsAreMixed(fields.map((extra, i) => makeFilm({ id: i + 1, ...extra })))).toBe(mixed);
+  });
+});
+
+describe('chooserPartIndexes', () => {
+  it('gives the films of each vehicle card and each step, as vehicleFilms and chooserOrder do', () => {
+    const film = fc.record({
+      id: fc.integer({ min: 1, max: 50 }),
+      transmission: fc.constantFrom(undefined, '', 'automatgir', 'Manuell', 'felles', 'x', 3),
+      step: fc.constantFrom(undefined, 0, 2, 3, '4', 5, 'x', null),
+    });
+    fc.assert(
+      fc.property(fc.array(film, { maxLength: 30 }), (raw) => {
+        const list = raw as unknown as FilmRecord[];
+        const at = (part: FilmRecord[]) => part.map((entry) => list.indexOf(entry));
+        expect(chooserPartIndexes(list)).toEqual([
+          ...VEHICLES.map((vehicle) => at(vehicleFilms(list, vehicle.id))),
+          ...STEPS.map((step) => at(chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id }))),
+        ]);
+      }),
+    );
   });
 });

@@ -224,6 +224,34 @@ export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): F
   return passed;
 }
 
+/**
+ * The indexes into the list's films (its records, in order) of each vehicle card's films,
+ * then of each step's (`vehicleFilms` for each of `VEHICLES`, then `chooserOrder` for each of
+ * `STEPS` with no vehicle chosen), read in one pass.
+ */
+export function chooserPartIndexes(list: readonly FilmRecord[]): number[][] {
+  const parts = [...VEHICLES, ...STEPS].map(() => [] as number[]);
+  if (!Array.isArray(list)) return parts;
+  const { films, gears, steps } = baseFactsOf(list);
+  const judged = new Map<string, boolean[]>();
+  for (let i = 0; i < films.length; i += 1) {
+    const gear = gears[i];
+    let passes = judged.get(gear);
+    if (passes === undefined) {
+      passes = VEHICLES.map((vehicle) =>
+        (VARIANTS[vehicle.id] ?? []).some((variant) => gearPasses(gear, vehicle.id, variant.id)),
+      );
+      judged.set(gear, passes);
+    }
+    for (let v = 0; v < passes.length; v += 1) if (passes[v]) parts[v].push(i);
+    const step = steps[i];
+    for (let s = 0; s < STEPS.length; s += 1) {
+      if (step === 0 || step === STEPS[s].id) parts[VEHICLES.length + s].push(i);
+    }
+  }
+  return parts;
+}
+
 /** "Alle", then each distinct non-empty group name in the order of first occurrence. */
 export function groupChips(list: readonly FilmRecord[]): string[] {
   if (!Array.isArray(list)) return [ALL_GROUPS];

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
+import { oddLibraries, randomOddLibraries, walkOddLibrary } from '../../test/oddLibraries';
 import { type FilmRecord, filmIdNumber, filmsFor, type LearningRecord } from './catalogue';
 import { INITIAL_CHOOSER } from './chooser';
 import {
@@ -524,5 +525,29 @@ describe('createProgressSelector', () => {
     expect(later).not.toBe(first);
     expect(later.whole.watched).toBe(1);
     expect(select([...films], groups, [1])).not.toBe(later);
+  });
+});
+
+describe('the library models with odd ids', () => {
+  it.each(oddLibraries().map((library) => [library.name, library] as const))(
+    'answer for %s, and the answers hold together',
+    (_name, library) => {
+      expect(() => walkOddLibrary(library)).not.toThrow();
+    },
+  );
+
+  it('answer for random libraries of odd ids', () => {
+    for (const library of randomOddLibraries(300, 5)) walkOddLibrary(library);
+  });
+
+  it('count a film placed only in a group the library does not have, and place it nowhere', () => {
+    const film = makeFilm({ id: 1, placements: [place(0, 10, 1)] });
+    for (const groups of [[], [makeGroup(0, 'Null', [makeSection(10, 'a')])]]) {
+      const progress = libraryProgress([film], groups, [1]);
+      expect(progress.whole).toMatchObject({ films: 1, watched: 1 });
+      expect(progress.rows.every((row) => row.films === 0)).toBe(true);
+      expect(filmOrder(progress)).toEqual([]);
+      expect(nextFilm(progress, [], [])).toBeNull();
+    }
   });
 });

@@ -22,10 +22,10 @@ import {
   ALL_GROUPS,
   type ChooserState,
   chooserOrder,
+  chooserPartIndexes,
   INITIAL_CHOOSER,
   STEPS,
   type StepId,
-  vehicleFilms,
   VEHICLES,
   type VehicleId,
 } from './chooser';
@@ -112,7 +112,8 @@ const isRecordLike = (value: unknown): value is Record<string, unknown> =>
 // as this runs for every film of the list at every change.
 function idOf(value: unknown): number {
   if (typeof value === 'number') {
-    return Number.isInteger(value) && value >= 1 && value <= MAX_ID ? value : NaN;
+    // `% 1` is NaN for NaN and the infinities, so they fail too.
+    return value >= 1 && value <= MAX_ID && value % 1 === 0 ? value : NaN;
   }
   if (typeof value !== 'string' || value.length === 0) return NaN;
   for (let i = 0; i < value.length; i += 1) {
@@ -219,31 +220,21 @@ function byPlace(place: Place, ids: Float64Array, a: number, b: number): number 
 
 /** The places of the groups, in the service's order: group id -> section id -> place. */
 function placeIndex(groups: readonly LibraryGroup[], places: Place[]) {
-  // A group's sections are few: a short list of ids beats a map.
-  const byGroup = new FirstIndex(groups.length);
-  const sections: { ids: unknown[]; places: number[] }[] = [];
+  // The engine's own maps: a look-up per placement is one native call.
+  const byGroup = new Map<number, Map<unknown, number>>();
   groups.forEach((group, groupIndex) => {
     if (!isRecordLike(group) || Number.isNaN(idOf(group.id))) return;
-    if (typeof group.id !== 'number' || byGroup.get(group.id) >= 0) return;
-    byGroup.claim(group.id, sections.length);
+    if (typeof group.id !== 'number' || byGroup.has(group.id)) return;
     const own = Array.isArray(group.sections) ? group.sections.filter(isRecordLike) : [];
-    const entry = { ids: [] as unknown[], places: [] as number[] };
+    const sections = new Map<unknown, number>();
     for (const id of own.length > 0 ? own.map((section) => section.id) : [null]) {
-      if (entry.ids.includes(id)) continue;
-      entry.ids.push(id);
-      entry.places.push(places.length);
+      if (sections.has(id)) continue;
+      sections.set(id, places.length);
       places.push({ groupIndex, films: [], positions: [] });
     }
-    sections.push(entry);
+    byGroup.set(group.id, sections);
   });
-  return (groupId: unknown, sectionId: unknown): number => {
-    if (typeof groupId !== 'number') return -1;
-    const at = byGroup.get(groupId);
-    if (at < 0) return -1;
-    const { ids, places: own } = sections[at];
-    for (let i = 0; i < ids.length; i += 1) if (ids[i] === sectionId) return own[i];
-    return -1;
-  };
+  return byGroup;
 }
 
 /**
@@ -277,8 +268,9 @@ class FirstIndex {
     return slot;
   }
 
-  /** The index held for `id`, or -1. */
+  /** The index held for `id`, or -1 (always for 0, which marks a free slot, and NaN). */
   get(id: number): number {
+    if (!(id > 0)) return -1;
     const slot = this.slot(id);
     return this.keys[slot] === id ? this.values[slot] : -1;
   }
@@ -298,38 +290,17 @@ class FirstIndex {
  * places it stands in, by the rules of `filmsFor` with no subsection (a placement counts for
  * a place when its group and section ids equal the place's, whatever its subsection): one
  * pass over the list instead of one `filmsFor` call per section, which at 10 000 films
- * would not stay within the time a change may take.
+ * would not stay within the time a change may take. A film list is replaced, never changed:
+ * a new watched list (a film marked as seen) reads only the watched ids against what was
+ * read of the list already.
  */
-function readList(
-  list: readonly FilmRecord[],
-  groups: readonly LibraryGroup[] | null,
-  watchedIds: readonly unknown[] | null | undefined,
-): ListFacts {
-  // A film list is replaced, never changed: a new watched list (a film marked as seen) reads
-  // only the watched ids against the facts of the list it already read.
+function readOf(list: readonly FilmRecord[], groups: readonly LibraryGroup[] | null): ListRead {
   let read = listReads.get(list);
   if (!read || read.groups !== groups) {
-    read = { groups, ...readFilms(list, groups) };
+    read = { groups, ...readFilms(list, groups), plan: null };
     listReads.set(list, read);
   }
-  const { facts: listed, first } = read;
-  // The marks of each call are its own: the counting stamps start afresh.
-  const count = list.length;
-  const facts: ListFacts = {
-    ...listed,
-    watched: new Uint8Array(count),
-    stamp: new Int32Array(count),
-    mark: 0,
-  };
-  // Watched ids that are not in the film list count nothing.
-  if (Array.isArray(watchedIds)) {
-    for (const watchedId of watchedIds) {
-      const id = idOf(watchedId);
-      const at = id === id ? first.get(id) : -1;
-      if (at >= 0) facts.watched[at] = 1;
-    }
-  }
-  return facts;
+  return read;
 }
 
 /**
@@ -339,28 +310,23 @@ function readList(
 const chooserParts = new WeakMap<readonly FilmRecord[], number[][]>();
 function chooserPartsOf(list: readonly FilmRecord[]): number[][] {
   let parts = chooserParts.get(list);
-  if (parts) return parts;
-  const indexes = (part: readonly FilmRecord[]) => {
-    const found: number[] = [];
-    let at = 0;
-    for (const film of part) {
-      while (at < list.length && list[at] !== film) at += 1;
-      if (at < list.length) found.push(at);
-    }
-    return found;
-  };
-  parts = [
-    ...VEHICLES.map((vehicle) => indexes(vehicleFilms(list, vehicle.id))),
-    ...STEPS.map((step) => indexes(chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id }))),
-  ];
-  chooserParts.set(list, parts);
+  if (!parts) {
+    // The list holds records only (see `libraryProgress`): the chooser's films are its own.
+    parts = chooserPartIndexes(list);
+    chooserParts.set(list, parts);
+  }
   return parts;
 }
 
-const listReads = new WeakMap<
-  readonly FilmRecord[],
-  { groups: readonly LibraryGroup[] | null; facts: ListFacts; first: FirstIndex }
->();
+interface ListRead {
+  groups: readonly LibraryGroup[] | null;
+  facts: ListFacts;
+  first: FirstIndex;
+  /** The rows, made on the first count of the list. */
+  plan: RowPlan | null;
+}
+
+const listReads = new WeakMap<readonly FilmRecord[], ListRead>();
 
 /** The facts of the film list itself, without the watched marks. */
 function readFilms(
@@ -410,7 +376,7 @@ function readFilms(
 function placeFilm(
   i: number,
   placements: unknown,
-  index: (groupId: unknown, sectionId: unknown) => number,
+  index: ReadonlyMap<unknown, ReadonlyMap<unknown, number>>,
   places: Place[],
   unplaced: number[],
   hits: number[],
@@ -422,10 +388,14 @@ function placeFilm(
   }
   let placed = 0;
   for (let p = 0; p < placements.length; p += 1) {
-    const placement: unknown = placements[p];
-    if (!isRecordLike(placement)) continue;
-    const place = index(placement.group_id, placement.section_id);
-    if (place < 0) continue;
+    const placement = placements[p] as Record<string, unknown> | null;
+    // A list or anything else that is not a record names no group.
+    if (typeof placement !== 'object' || placement === null) continue;
+    const section = placement.section_id;
+    // NaN equals nothing, as `filmsFor` compares (a map would find a NaN key).
+    if (section !== section) continue;
+    const place = index.get(placement.group_id)?.get(section);
+    if (place === undefined) continue;
     let at = 0;
     while (at < placed && hits[at] !== place) at += 1;
     if (at === placed) {
@@ -458,6 +428,8 @@ class Tally {
   private answered = 0;
   private questions = 0;
   private completed = 0;
+  /** The films counted, each once (by the index of the first film with its id). */
+  readonly members: number[] = [];
 
   constructor(private readonly facts: ListFacts) {
     facts.mark += 1;
@@ -474,6 +446,7 @@ class Tally {
     const film = this.same[index];
     if (this.stamp[film] === this.mark) return;
     this.stamp[film] = this.mark;
+    this.members.push(film);
     this.films += 1;
     this.watched += this.seen[film];
     const total = this.totalOf[film];
@@ -532,6 +505,109 @@ function wholeOf(facts: ListFacts): ProgressCounts {
 }
 
 /**
+ * The rows of a film list as far as they do not depend on the watched list: each row's
+ * counts without its watched films, the whole library's likewise, and for each film (by the
+ * index of the first film with its id) the rows it counts in. Made once per film list and
+ * groups; a new watched list then only adds up its own films.
+ */
+interface RowPlan {
+  rows: { key: string; target: ProgressTarget; name: string; counts: ProgressCounts }[];
+  whole: ProgressCounts;
+  /** The rows of film i: `rowOf[rowStart[i]]` up to `rowOf[rowStart[i + 1]]`. */
+  rowStart: Int32Array;
+  rowOf: Int32Array;
+}
+
+function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): RowPlan {
+  const rows: RowPlan['rows'] = [];
+  const members: number[][] = [];
+  const add = (meta: Omit<RowPlan['rows'][number], 'counts'>, tally: Tally) => {
+    rows.push({ ...meta, counts: tally.done() });
+    members.push(tally.members);
+  };
+  if (!grouped) {
+    const parts = chooserPartsOf(facts.list);
+    const tallied = (part: readonly number[]) => {
+      const tally = new Tally(facts);
+      for (const index of part) tally.add(index);
+      return tally;
+    };
+    VEHICLES.forEach((vehicle, at) => {
+      add(
+        {
+          key: `vehicle:${vehicle.id}`,
+          target: { kind: 'vehicle', vehicle: vehicle.id },
+          name: vehicle.title,
+        },
+        tallied(parts[at]),
+      );
+    });
+    STEPS.forEach((step, at) => {
+      add(
+        { key: `step:${step.id}`, target: { kind: 'step', step: step.id }, name: 'Trinn {step}' },
+        tallied(parts[VEHICLES.length + at]),
+      );
+    });
+  } else {
+    const { places } = facts;
+    const groupIds = new Set<unknown>();
+    let at = 0;
+    grouped.forEach((group, groupIndex) => {
+      const tally = new Tally(facts);
+      while (at < places.length && places[at].groupIndex === groupIndex) {
+        const { films: placed } = places[at];
+        for (let e = 0; e < placed.length; e += 1) tally.add(placed[e]);
+        at += 1;
+      }
+      // A group that the service sent twice draws one row, the first; a group without a
+      // usable id holds no films and draws none (its row key would not be its own).
+      if (!isRecordLike(group) || typeof group.id !== 'number' || idOf(group.id) !== group.id) {
+        return;
+      }
+      if (groupIds.has(group.id)) return;
+      groupIds.add(group.id);
+      add(
+        {
+          key: `group:${String(group.id)}`,
+          target: { kind: 'group', groupId: group.id },
+          name: typeof group.name === 'string' ? group.name : '',
+        },
+        tally,
+      );
+    });
+  }
+  const count = facts.list.length;
+  const rowStart = new Int32Array(count + 1);
+  for (const films of members) for (const film of films) rowStart[film + 1] += 1;
+  for (let i = 0; i < count; i += 1) rowStart[i + 1] += rowStart[i];
+  const filled = rowStart.slice(0, count);
+  const rowOf = new Int32Array(rowStart[count]);
+  members.forEach((films, row) => {
+    for (const film of films) rowOf[filled[film]++] = row;
+  });
+  return { rows, whole: wholeOf(facts), rowStart, rowOf };
+}
+
+/** Counts with `watched` of them watched. */
+function withWatched(counts: ProgressCounts, watched: number): ProgressCounts {
+  if (counts.films === 0) return EMPTY_COUNTS;
+  return {
+    ...counts,
+    watched,
+    complete: watched === counts.films && counts.completed === counts.withQuestions,
+  };
+}
+
+// Film lists known to hold only records: a list is replaced, never changed.
+const recordLists = new WeakSet<readonly unknown[]>();
+
+/** What `nextFilm` can reuse of a `libraryProgress` call: its watched list, read. */
+const watchedReads = new WeakMap<
+  PlacedFilms,
+  { watchedIds: readonly unknown[] | null | undefined; watched: Uint8Array; first: FirstIndex }
+>();
+
+/**
  * The progress of the whole library and of each of its parts. `groups` are the library
  * groups of a library with groups, or none for a library that the chooser shows. Watched
  * ids that are not in the film list count nothing.
@@ -544,11 +620,33 @@ export function libraryProgress(
   const all = Array.isArray(films) ? films : [];
   // The film list as the main screen holds it already has records only; keeping the same
   // list lets the chooser's filter reuse what it read of it.
-  const list = all.every(isRecordLike)
-    ? (all as unknown as readonly FilmRecord[])
-    : all.filter(isFilm);
+  let list: readonly FilmRecord[];
+  if (recordLists.has(all) || all.every(isRecordLike)) {
+    recordLists.add(all);
+    list = all as unknown as readonly FilmRecord[];
+  } else {
+    list = all.filter(isFilm);
+  }
   const grouped = Array.isArray(groups) ? groups : null;
-  const facts = readList(list, grouped, watchedIds);
+  const read = readOf(list, grouped);
+  read.plan ??= planRows(read.facts, grouped);
+  const { facts, first, plan } = read;
+
+  // The watched films, each once, and the rows they count in.
+  const watched = new Uint8Array(list.length);
+  const rowWatched = new Int32Array(plan.rows.length);
+  let wholeWatched = 0;
+  if (Array.isArray(watchedIds)) {
+    const { rowStart, rowOf } = plan;
+    for (let w = 0; w < watchedIds.length; w += 1) {
+      const id = idOf(watchedIds[w]);
+      const at = id === id ? first.get(id) : -1;
+      if (at < 0 || watched[at] === 1) continue;
+      watched[at] = 1;
+      wholeWatched += 1;
+      for (let r = rowStart[at]; r < rowStart[at + 1]; r += 1) rowWatched[rowOf[r]] += 1;
+    }
+  }
   const library: PlacedFilms = {
     list,
     grouped: grouped !== null,
@@ -556,58 +654,18 @@ export function libraryProgress(
     places: facts.places,
     unplaced: facts.unplaced,
   };
-
-  const rows: ProgressRow[] = [];
-  if (!grouped) {
-    const parts = chooserPartsOf(list);
-    const tallied = (part: readonly number[]) => {
-      const tally = new Tally(facts);
-      for (const index of part) tally.add(index);
-      return tally.done();
-    };
-    VEHICLES.forEach((vehicle, at) => {
-      rows.push({
-        key: `vehicle:${vehicle.id}`,
-        target: { kind: 'vehicle', vehicle: vehicle.id },
-        name: vehicle.title,
-        ...tallied(parts[at]),
-      });
-    });
-    STEPS.forEach((step, at) => {
-      rows.push({
-        key: `step:${step.id}`,
-        target: { kind: 'step', step: step.id },
-        name: 'Trinn {step}',
-        ...tallied(parts[VEHICLES.length + at]),
-      });
-    });
-    return { whole: wholeOf(facts), rows, library };
-  }
-
-  const { places } = facts;
-  const groupIds = new Set<unknown>();
-  let at = 0;
-  grouped.forEach((group, groupIndex) => {
-    const tally = new Tally(facts);
-    while (at < places.length && places[at].groupIndex === groupIndex) {
-      const { films: placed } = places[at];
-      for (let e = 0; e < placed.length; e += 1) tally.add(placed[e]);
-      at += 1;
-    }
-    // A group that the service sent twice draws one row, the first.
-    if (!isRecordLike(group) || groupIds.has(group.id)) return;
-    groupIds.add(group.id);
-    rows.push({
-      key: `group:${String(group.id)}`,
-      target: { kind: 'group', groupId: group.id as number },
-      name: typeof group.name === 'string' ? group.name : '',
-      ...tally.done(),
-    });
-  });
-  return { whole: wholeOf(facts), rows, library };
+  watchedReads.set(library, { watchedIds, watched, first });
+  const rows: ProgressRow[] = plan.rows.map(({ key, target, name, counts }, at) => ({
+    key,
+    target,
+    name,
+    ...withWatched(counts, rowWatched[at]),
+  }));
+  return { whole: withWatched(plan.whole, wholeWatched), rows, library };
 }
 
 const orders = new WeakMap<PlacedFilms, FilmRecord[]>();
+const chooserOrders = new WeakMap<readonly FilmRecord[], Map<string, readonly FilmRecord[]>>();
 
 /**
  * The order that "next film" follows. For a library with groups, the library order: the
@@ -623,7 +681,21 @@ export function filmOrder(
   const { library } = progress;
   if (!library.grouped) {
     const state = isRecord(chooser) ? chooser : INITIAL_CHOOSER;
-    return chooserOrder(library.list, state);
+    // The order depends on the vehicle, variant and step only: kept per film list.
+    const key = [state.vehicle, state.variant, state.step]
+      .map((value) => `${typeof value}:${String(value)}`)
+      .join('|');
+    let known = chooserOrders.get(library.list);
+    if (!known) {
+      known = new Map();
+      chooserOrders.set(library.list, known);
+    }
+    let order = known.get(key);
+    if (!order) {
+      order = chooserOrder(library.list, state);
+      known.set(key, order);
+    }
+    return order;
   }
   let order = orders.get(library);
   if (order) return order;
@@ -658,10 +730,19 @@ export function nextFilm(
   exclude: readonly unknown[] = [],
   chooser: ChooserState = INITIAL_CHOOSER,
 ): FilmRecord | null {
-  const skip = watchedSet(watchedIds);
-  for (const id of watchedSet(exclude)) skip.add(id);
   const { library } = progress;
-  const open = (id: number) => id === id && !skip.has(id);
+  const excluded = watchedSet(exclude);
+  let open: (id: number) => boolean;
+  const read = watchedReads.get(library);
+  if (read && read.watchedIds === watchedIds) {
+    // The watched list that the progress counted: its films are marked already.
+    const { watched, first } = read;
+    open = (id) => id === id && watched[first.get(id)] !== 1 && !excluded.has(id);
+  } else {
+    const skip = watchedSet(watchedIds);
+    for (const id of excluded) skip.add(id);
+    open = (id) => id === id && !skip.has(id);
+  }
   if (!library.grouped) {
     for (const film of filmOrder(progress, chooser)) if (open(idOf(film.id))) return film;
     return null;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Dimensions, FlatList } from 'react-native';
 
@@ -212,6 +212,43 @@ describe('keyboard focus', () => {
 });
 
 describe('keyboard keys', () => {
+  it('draws each control from the icon set under its spoken name, no symbol left to a font', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    const icons = () =>
+      [
+        'Spol 10 sekunder tilbake',
+        /^(Spill av|Pause)$/,
+        'Spol 10 sekunder fram',
+        'Lyd og tekst',
+        /^(Lukk fullskjerm|Fullskjerm)$/,
+      ].map((name) => {
+        const control = screen.getByRole('button', { name });
+        const icon = within(control).queryAllByTestId(/^icon-/, { includeHiddenElements: true });
+        const drawn = within(control)
+          .queryAllByText(/./, { includeHiddenElements: true })
+          .map((line) => line.props.children)
+          .join('');
+        expect(drawn).toMatch(/^[\p{L}\p{N} ]*$/u);
+        return icon.map((part) => part.props.testID).join();
+      });
+    expect(icons()).toEqual([
+      'icon-rewind',
+      'icon-play',
+      'icon-forward',
+      'icon-settings',
+      'icon-fullscreen',
+    ]);
+    act(() => context.keys.press('playPause'));
+    act(() => context.keys.press('fullscreen'));
+    expect(icons()).toEqual([
+      'icon-rewind',
+      'icon-pause',
+      'icon-forward',
+      'icon-settings',
+      'icon-close',
+    ]);
+  });
+
   it('Space plays and pauses, the arrows seek 10 s, F and Escape switch fullscreen', async () => {
     const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
     act(() => context.player.setTime(100));

@@ -1,5 +1,4 @@
 import React, { createContext, useContext, useMemo } from 'react';
-import { Platform } from 'react-native';
 
 import { type ScreenReader, screenReader } from '../platform/accessibility';
 import { useServices } from '../core/services';
@@ -10,6 +9,7 @@ import { type FullscreenWindow, fullscreenWindow } from '../platform/screen';
 import { isKeyboardFocus } from '../platform/focus';
 import { type PageFullscreen, pageFullscreen } from '../platform/fullscreen';
 import { type PlayerKeys, playerKeys } from '../platform/videoKeys';
+import { isWeb } from '../platform/target';
 import {
   type OwnedVideoPlayer,
   type VideoPictureProps,
@@ -56,8 +56,8 @@ const playbackPlatform = {
   pageFullscreen,
   isKeyboardFocus,
   keys: playerKeys,
-  pictureHoldsFilm: Platform.OS === 'web',
-  doubleTapSeeks: Platform.OS !== 'web',
+  pictureHoldsFilm: isWeb,
+  doubleTapSeeks: !isWeb,
 };
 
 const PlaybackServicesContext = createContext<Partial<PlaybackServices>>({});

@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { useAndroidBackNavigation } from '../core/backNavigation';
 import type { VideoPlayerHandle } from '../platform/video';
+import { PlayerIcon } from './icons';
 import { usePlaybackServices } from './PlaybackServices';
 import {
   CAPTION_SIZES,
@@ -274,7 +275,7 @@ function ControlButton({
   small,
   actions,
 }: {
-  glyph: string;
+  glyph: React.ReactNode;
   label: string;
   onPress: () => void;
   expanded?: boolean;
@@ -290,9 +291,13 @@ function ControlButton({
       {...focusing(actions)}
       style={styles.controlButton}
     >
-      <Text allowFontScaling={false} style={styles.glyph}>
-        {glyph}
-      </Text>
+      {typeof glyph === 'string' ? (
+        <Text allowFontScaling={false} style={styles.glyph}>
+          {glyph}
+        </Text>
+      ) : (
+        glyph
+      )}
       {small ? (
         <Text allowFontScaling={false} style={styles.glyphCaption}>
           {small}
@@ -351,19 +356,19 @@ function ControlBox({ state, actions }: PartProps) {
       <View style={styles.controlRow}>
         <ControlButton
           actions={actions}
-          glyph="↶ 10"
+          glyph={<PlayerIcon name="rewind" />}
           label={t('Spol 10 sekunder tilbake')}
           onPress={() => actions.seekRelative(-SEEK_STEP_SECONDS)}
         />
         <ControlButton
           actions={actions}
-          glyph={state.playing ? 'Ⅱ' : '▶'}
+          glyph={<PlayerIcon name={state.playing ? 'pause' : 'play'} />}
           label={state.playing ? t('Pause') : t('Spill av')}
           onPress={actions.togglePlayback}
         />
         <ControlButton
           actions={actions}
-          glyph="10 ↷"
+          glyph={<PlayerIcon name="forward" />}
           label={t('Spol 10 sekunder fram')}
           onPress={() => actions.seekRelative(SEEK_STEP_SECONDS)}
         />
@@ -377,7 +382,7 @@ function ControlBox({ state, actions }: PartProps) {
         {showPanelButton ? (
           <ControlButton
             actions={actions}
-            glyph="⚙"
+            glyph={<PlayerIcon name="settings" />}
             small={t('gear\u0004Lyd og tekst')}
             label={t('Lyd og tekst')}
             expanded={state.panelOpen}
@@ -395,7 +400,7 @@ function ControlBox({ state, actions }: PartProps) {
         )}
         <ControlButton
           actions={actions}
-          glyph={state.fullscreen ? '✕' : '⛶'}
+          glyph={<PlayerIcon name={state.fullscreen ? 'close' : 'fullscreen'} />}
           label={state.fullscreen ? t('Lukk fullskjerm') : t('Fullskjerm')}
           onPress={actions.toggleFullscreen}
         />
@@ -487,7 +492,7 @@ function ChoiceSection({
 }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
         {heading}
       </Text>
       <View style={styles.choices}>
@@ -644,7 +649,7 @@ function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
       </Pressable>
       {state.audioTracks.length > 1 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
             {t('Lyd')}
           </Text>
           <View style={styles.choices}>
@@ -671,7 +676,7 @@ function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
       ) : null}
       {state.choices.length > 0 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
             {subtitleHeading}
           </Text>
           <View style={styles.choices}>

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { createFetcher, hang, text } from '../../test/fakes/fetcher';
 import { createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
+import { answeredBytes } from './api';
 import {
   type Cue,
   MAX_CAPTION_BYTES,
@@ -444,6 +445,27 @@ describe('caption size', () => {
     expect(utf8Length('\ude00\ud83d')).toBe(6);
   });
 
+  it('counts the same on Hermes, through its encoder', () => {
+    const global = globalThis as { HermesInternal?: unknown };
+    global.HermesInternal = {};
+    let hermesLength: (text: string) => number = () => NaN;
+    try {
+      jest.isolateModules(() => {
+        hermesLength = (jest.requireActual('./webvtt') as typeof import('./webvtt')).utf8Length;
+      });
+    } finally {
+      delete global.HermesInternal;
+    }
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (text) => {
+        expect(hermesLength(text)).toBe(Buffer.byteLength(text, 'utf8'));
+      }),
+      { numRuns: 1000 },
+    );
+    expect(hermesLength('a\ud83d')).toBe(4);
+    expect(hermesLength('æ😀\ude00')).toBe(2 + 4 + 3);
+  });
+
   it.each([
     [0, true],
     [MAX_CAPTION_BYTES, true],
@@ -707,6 +729,41 @@ describe('loadCaptions', () => {
     fetcher.on('GET /api/films/7/subtitles/nb.vtt', text(200, `${head}Hei på deg`));
     const [cue] = await loadCaptions(own, 'tok', BASE, 7, fetcher);
     expect(cue.text).toBe('Hei på deg');
+  });
+
+  it('takes the size of an uncompressed answer from its Content-Length, and counts any other', async () => {
+    const head = '00:01.000 --> 00:02.000\n';
+    // Over the limit in bytes; the header below says it is not, and is believed only for
+    // an answer that came uncompressed.
+    const body = head + 'ø'.repeat(MAX_CAPTION_BYTES / 2);
+    const length = { 'content-length': String(MAX_CAPTION_BYTES) };
+    const answer = (headers: Record<string, string>) =>
+      createFetcher({ 'GET /api/films/7/subtitles/nb.vtt': text(200, body, headers) });
+    await expect(loadCaptions(own, 'tok', BASE, 7, answer(length))).resolves.toHaveLength(1);
+    await expect(
+      loadCaptions(own, 'tok', BASE, 7, answer({ ...length, 'content-encoding': 'identity' })),
+    ).resolves.toHaveLength(1);
+    await expect(
+      loadCaptions(own, 'tok', BASE, 7, answer({ ...length, 'content-encoding': 'gzip' })),
+    ).rejects.toThrow('invalid_subtitles');
+  });
+
+  it.each([
+    ['no header', {}, 'abc', undefined],
+    ['the length of an uncompressed answer', { 'content-length': '5' }, 'abø', 5],
+    [
+      'with identity encoding',
+      { 'content-length': ' 4 ', 'content-encoding': 'Identity' },
+      'abø',
+      4,
+    ],
+    ['a compressed answer', { 'content-length': '5', 'content-encoding': 'br' }, 'abø', undefined],
+    ['a length below the text', { 'content-length': '2' }, 'abø', undefined],
+    ['a length over three bytes a unit', { 'content-length': '13' }, 'abø', undefined],
+    ['a length that is no number', { 'content-length': '1e3' }, 'abø', undefined],
+    ['a negative length', { 'content-length': '-5' }, 'abø', undefined],
+  ])('reads the body size from the answer: %s', (_name, headers, body, bytes) => {
+    expect(answeredBytes(new Headers(headers), body)).toBe(bytes);
   });
 
   it('fails with "invalid_subtitles" for a broken file', async () => {

@@ -89,7 +89,7 @@ export async function loadCaptions(
     signal: cancellation,
   });
   if (reply === undefined) return fail('subtitles_unavailable');
-  return parseCaptions(reply);
+  return parseCaptions(reply.text, reply.bytes);
 }
 
 const readTime = (handle: VideoPlayerHandle): number => {

@@ -28,11 +28,23 @@ export function captionBytesFit(bytes: number): boolean {
 
 const MULTI_BYTE = /[^\x00-\x7f]+/g;
 
+// Hermes, the phone's engine, runs regular expressions slowly and encodes URIs natively and
+// fast; the other engines (Node, the browsers) the other way round.
+const hermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 /**
  * UTF-8 length by code point: 1, 2, 3 or 4 bytes (a lone surrogate counts as 3). Only the
- * runs of characters outside ASCII are walked; the rest counts by its length.
+ * runs of characters outside ASCII are walked; the rest counts by its length. On Hermes the
+ * text's UTF-8 bytes come from the engine's own encoder, as one character per byte.
  */
 export function utf8Length(text: string): number {
+  if (hermes) {
+    try {
+      return unescape(encodeURIComponent(text)).length;
+    } catch {
+      // A lone surrogate, which the encoder refuses: counted below.
+    }
+  }
   let bytes = text.length;
   MULTI_BYTE.lastIndex = 0;
   for (let run = MULTI_BYTE.exec(text); run !== null; run = MULTI_BYTE.exec(text)) {
@@ -71,41 +83,50 @@ const digit = (text: string, index: number) => {
 
 /**
  * `[hh…:]mm:ss.mmm` (or with a comma) in seconds, read from `text` between `from` and `to`;
- * NaN when the token does not fit.
+ * NaN when the token does not fit. The fixed part is read with one look at each character
+ * and no calls beside them (the engine on the phone interprets every call).
  */
 function timestamp(text: string, from: number, to: number): number {
   const n = to - from;
   if (n !== 9 && n < 12) return NaN;
-  const m1 = digit(text, to - 9);
-  const m2 = digit(text, to - 8);
-  const s1 = digit(text, to - 6);
-  const s2 = digit(text, to - 5);
-  const f1 = digit(text, to - 3);
-  const f2 = digit(text, to - 2);
-  const f3 = digit(text, to - 1);
-  const mark = text.charCodeAt(to - 4);
+  // A digit is a code from 48 to 57: after `- 48`, `>>> 0` turns anything else into more than 9.
+  const m1 = text.charCodeAt(to - 9) - 48;
+  const m2 = text.charCodeAt(to - 8) - 48;
+  const s1 = text.charCodeAt(to - 6) - 48;
+  const s2 = text.charCodeAt(to - 5) - 48;
+  const f1 = text.charCodeAt(to - 3) - 48;
+  const f2 = text.charCodeAt(to - 2) - 48;
+  const f3 = text.charCodeAt(to - 1) - 48;
+  // The marks are compared as characters: an indexed read costs the engine on the phone
+  // about half a `charCodeAt` call.
+  const mark = text[to - 4];
   if (
-    m1 < 0 ||
-    m2 < 0 ||
-    s1 < 0 ||
-    s2 < 0 ||
-    f1 < 0 ||
-    f2 < 0 ||
-    f3 < 0 ||
-    text.charCodeAt(to - 7) !== 58 ||
-    (mark !== 46 && mark !== 44) ||
-    m1 > 5 ||
-    s1 > 5
+    m1 >>> 0 > 5 ||
+    m2 >>> 0 > 9 ||
+    s1 >>> 0 > 5 ||
+    s2 >>> 0 > 9 ||
+    f1 >>> 0 > 9 ||
+    f2 >>> 0 > 9 ||
+    f3 >>> 0 > 9 ||
+    text[to - 7] !== ':' ||
+    (mark !== '.' && mark !== ',')
   ) {
     return NaN;
   }
   let hours = 0;
   if (n > 9) {
-    if (text.charCodeAt(to - 10) !== 58) return NaN;
-    for (let i = from; i < to - 10; i += 1) {
-      const d = digit(text, i);
-      if (d < 0) return NaN;
-      hours = hours * 10 + d;
+    if (text[to - 10] !== ':') return NaN;
+    if (n === 12) {
+      const h1 = text.charCodeAt(from) - 48;
+      const h2 = text.charCodeAt(from + 1) - 48;
+      if (h1 >>> 0 > 9 || h2 >>> 0 > 9) return NaN;
+      hours = h1 * 10 + h2;
+    } else {
+      for (let i = from; i < to - 10; i += 1) {
+        const d = digit(text, i);
+        if (d < 0) return NaN;
+        hours = hours * 10 + d;
+      }
     }
   }
   return hours * 3600 + (m1 * 10 + m2) * 60 + s1 * 10 + s2 + (f1 * 100 + f2 * 10 + f3) / 1000;
@@ -113,29 +134,47 @@ function timestamp(text: string, from: number, to: number): number {
 
 const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
 
+// The times that `readTiming` read, kept here rather than in a new pair for every cue.
+let readStart = NaN;
+let readEnd = NaN;
+
 /**
- * The start and end times of the timing line in `text` between `from` and `to`: a start
- * token, white space, "-->", white space, an end token, and then nothing or white space and
- * anything (the cue settings). Null when the line does not have that form; NaN for a token
- * that is not a timestamp.
+ * Reads the timing line in `text` between `from` and `to` into `readStart` and
+ * `readEnd`: a start token, white space, "-->", white space, an end token, and then nothing
+ * or white space and anything (the cue settings). False when the line does not have that
+ * form; NaN for a token that is not a timestamp.
  */
-function timingOf(text: string, from: number, to: number): [number, number] | null {
+function readTiming(text: string, from: number, to: number, firstArrow: number): boolean {
   // The usual form, "start --> end" with single spaces, found without a regular expression
   // (several times faster on Hermes). Tokens that read as timestamps hold no white space, so
-  // the pattern would have found the very same ones.
-  const arrow = text.indexOf(' --> ', from);
+  // the pattern would have found the very same ones. `firstArrow`, the first "-->" from
+  // `from` on, is most often the one with its blanks.
+  const arrow =
+    firstArrow > from && text[firstArrow - 1] === ' ' && text[firstArrow + 3] === ' '
+      ? firstArrow - 1
+      : text.indexOf(' --> ', from);
   if (arrow > from && arrow + 5 < to) {
     const start = timestamp(text, from, arrow);
     if (start === start) {
-      let stop = text.indexOf(' ', arrow + 5);
-      if (stop < 0 || stop > to) stop = to;
+      // The end token runs to the line's end or to the blank before the settings.
+      let stop = to;
+      if (to - arrow - 5 > 12) {
+        stop = text.indexOf(' ', arrow + 5);
+        if (stop < 0 || stop > to) stop = to;
+      }
       const end = timestamp(text, arrow + 5, stop);
-      if (end === end) return [start, end];
+      if (end === end) {
+        readStart = start;
+        readEnd = end;
+        return true;
+      }
     }
   }
   const timing = TIMING.exec(text.slice(from, to));
-  if (!timing) return null;
-  return [timestamp(timing[1], 0, timing[1].length), timestamp(timing[2], 0, timing[2].length)];
+  if (!timing) return false;
+  readStart = timestamp(timing[1], 0, timing[1].length);
+  readEnd = timestamp(timing[2], 0, timing[2].length);
+  return true;
 }
 
 /** Removes every "<…>" tag; a "<" without a later ">" stays. One pass, left to right. */
@@ -258,11 +297,12 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
   let sorted = true;
   let lastStart = -Infinity;
 
-  for (const block of blocks) {
-    const first = block.charCodeAt(0);
-    // W, N, S, R: the header and the blocks without cues.
+  for (let b = 0; b < blocks.length; b += 1) {
+    const block = blocks[b];
+    const first = block[0];
+    // The header and the blocks without cues.
     if (
-      (first === 87 || first === 78 || first === 83 || first === 82) &&
+      (first === 'W' || first === 'N' || first === 'S' || first === 'R') &&
       SKIPPED_BLOCK.test(block)
     ) {
       continue;
@@ -278,19 +318,22 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
       timingEnd = block.indexOf('\n', timingStart);
     }
     if (timingEnd < 0) return fail('invalid_subtitles');
-    const timing = timingOf(block, timingStart, timingEnd);
-    if (!timing) return fail('invalid_subtitles');
+    if (!readTiming(block, timingStart, timingEnd, arrow)) return fail('invalid_subtitles');
     const textStart = timingEnd + 1;
     // The line right after the timing line must not be empty.
-    if (textStart >= block.length || block.charCodeAt(textStart) === 10) {
+    if (textStart >= block.length || block[textStart] === '\n') {
       return fail('invalid_subtitles');
     }
-    const [start, end] = timing;
-    if (!Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) {
+    const start = readStart;
+    const end = readEnd;
+    // A time that is NaN, or an infinite start (hours past the numbers), fails `end > start`.
+    if (!(end > start) || end === Infinity) {
       return fail('invalid_subtitles');
     }
     const cueText = plainText(block.slice(textStart));
-    if (cueText.trim() === '') return fail('invalid_subtitles');
+    // A text that begins with a visible ASCII character is not blank, without trimming it.
+    const lead = cueText[0];
+    if (!(lead > ' ' && lead <= '~') && cueText.trim() === '') return fail('invalid_subtitles');
     if (cues.length >= MAX_CUES) return fail('invalid_subtitles');
     if (start < lastStart) sorted = false;
     lastStart = start;

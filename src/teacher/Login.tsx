@@ -72,10 +72,13 @@ export function Login({ login }: LoginProps) {
       }
     } catch (failure) {
       if (shown.current) {
+        // The service asking for a first password is a step of the sign-in, not a failure.
         if ((failure as { code?: unknown } | null)?.code === 'password_change_required') {
           setFirstPassword(true);
+          setNotice(messageOf(failure));
+        } else {
+          setError(messageOf(failure));
         }
-        setError(messageOf(failure));
       }
     } finally {
       busyRef.current = false;
@@ -84,6 +87,10 @@ export function Login({ login }: LoginProps) {
   };
 
   const disabled = busy || email.trim() === '' || password === '';
+  // Enter in the last field signs in, as the button does.
+  const submitFromField = () => {
+    if (!disabled) void submit();
+  };
   const submitTitle = busy ? 'Vent litt …' : firstPassword ? 'Lagre nytt passord' : 'Logg inn';
 
   return (
@@ -112,6 +119,8 @@ export function Login({ login }: LoginProps) {
           autoComplete="current-password"
           textContentType="password"
           editable={!busy}
+          returnKeyType={firstPassword ? 'next' : 'go'}
+          onSubmitEditing={firstPassword ? undefined : submitFromField}
         />
         {firstPassword ? (
           <>
@@ -134,6 +143,8 @@ export function Login({ login }: LoginProps) {
               autoComplete="new-password"
               textContentType="newPassword"
               editable={!busy}
+              returnKeyType="go"
+              onSubmitEditing={submitFromField}
             />
             <Notice>Bruk minst 10 tegn.</Notice>
           </>

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import type { TeacherRequest } from './client';
 import { Remote, s, useRemote } from './kit';
 import type { TeacherProfile } from './types';
+import { headingLevel } from '../core/ariaStates';
 
 type Places = Pick<
   TeacherProfile,
@@ -35,7 +36,7 @@ export function StudentPlaces({ api, teacher }: StudentPlacesProps) {
   );
   return (
     <View style={s.card}>
-      <Text style={s.h2} accessibilityRole="header">
+      <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
         Skolens elevplasser
       </Text>
       <Remote state={state}>

@@ -183,7 +183,9 @@ describe('sign-in', () => {
       email: 'kari@skole.no',
       password: 'midlertidig1',
     });
-    expect(screen.getByText('Du må velge et eget passord.')).toBeOnTheScreen();
+    // Asked for a first password: a step of the sign-in, drawn as a notice, not an error.
+    expect(screen.getByText('Du må velge et eget passord.')).not.toHaveStyle({ color: C.red });
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByLabelText('Midlertidig passord').props.value).toBe('midlertidig1');
     fireEvent.changeText(screen.getByLabelText('Nytt passord'), 'mittnyepassord');
     fireEvent.changeText(screen.getByLabelText('Gjenta nytt passord'), 'mittnyepassord');
@@ -234,6 +236,23 @@ describe('sign-in', () => {
     fireEvent.press(button);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(fetcher.requests('POST /api/teacher/login')).toHaveLength(disabled ? 0 : 1);
+  });
+
+  it('Enter in the password field signs in; not while a field is empty', async () => {
+    const { fetcher } = setup(
+      {},
+      { 'POST /api/teacher/login': json(200, { token: 'tok', teacher: TEACHER }) },
+    );
+    fireEvent.changeText(await screen.findByLabelText('E-post'), 'kari@skole.no');
+    fireEvent(screen.getByLabelText('Passord'), 'submitEditing');
+    expect(fetcher.requests('POST /api/teacher/login')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Passord'), 'hemmelig');
+    fireEvent(screen.getByLabelText('Passord'), 'submitEditing');
+    expect(await greeting()).toBeOnTheScreen();
+    expect(fetcher.requests('POST /api/teacher/login')[0].body).toEqual({
+      email: 'kari@skole.no',
+      password: 'hemmelig',
+    });
   });
 
   it('a 401 to the sign-in shows its own message, not the expiry', async () => {
@@ -464,6 +483,24 @@ describe('signed in', () => {
     fetcher.on('GET /api/teacher/me', json(200, TEACHER));
     press('Oppdater tilkoblingen');
     await waitFor(() => expect(screen.queryByText('Prøv senere.')).toBeNull());
+  });
+
+  it('the connection banner clears when a later request of the session is answered', async () => {
+    const { fetcher, foreground } = setup({ [KEY]: 'stored' });
+    await greeting();
+    expect(await screen.findByText('3 elever knyttet til deg')).toBeOnTheScreen();
+    fetcher.on('GET /api/teacher/me', { kind: 'network-error' });
+    act(() => foreground.set('background'));
+    act(() => foreground.set('active'));
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    // Another screen's request goes through: the service is reachable again.
+    press('Elever');
+    await waitFor(() =>
+      expect(fetcher.requests('GET /api/teacher/students?mine=1&search=&page=1')).toHaveLength(1),
+    );
+    await act(async () => {});
+    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Oppdater tilkoblingen' })).toBeNull();
   });
 });
 

@@ -127,6 +127,12 @@ function SessionScreens({
   const [authenticatedAt, setAuthenticatedAt] = useState(0);
   const currentToken = useRef<string | null>(null);
   const leaveGuard = useRef<(() => void) | null>(null);
+  // The error line holds a failed profile load, which any later answer of the service clears.
+  const loadFailed = useRef(false);
+  const showError = useCallback((message: string, fromLoad = false) => {
+    loadFailed.current = fromLoad && message !== '';
+    setError(message);
+  }, []);
   const openDialog = useRef<OpenDialog | null>(null);
 
   const closeDialog = useCallback((answer: boolean) => {
@@ -159,10 +165,10 @@ function SessionScreens({
       setCaptions(true);
       closeDialog(false);
       leaveGuard.current = null;
-      setError(typeof message === 'string' ? message : '');
+      showError(typeof message === 'string' ? message : '');
       sessionStore.clear().catch(() => {});
     },
-    [closeDialog, sessionStore],
+    [closeDialog, sessionStore, showError],
   );
 
   // One client per token; its expiry ends the sign-in only while its token is the current one.
@@ -174,8 +180,13 @@ function SessionScreens({
       onExpired: () => {
         if (shown.current && currentToken.current === clientToken) endSignIn(SESSION_TEXTS.expired);
       },
+      onAnswer: () => {
+        if (shown.current && currentToken.current === clientToken && loadFailed.current) {
+          showError('');
+        }
+      },
     });
-  }, [base.url, token, fetcher, endSignIn, shown]);
+  }, [base.url, token, fetcher, endSignIn, shown, showError]);
   const clientRef = useRef(client);
   clientRef.current = client;
 
@@ -192,11 +203,11 @@ function SessionScreens({
       },
       () => {
         if (!shown.current) return;
-        setError(SESSION_TEXTS.restoreFailed);
+        showError(SESSION_TEXTS.restoreFailed);
         setReady(true);
       },
     );
-  }, [sessionStore, shown]);
+  }, [sessionStore, shown, showError]);
 
   // The profile: on every new token or client, on every reload and on return to the foreground.
   useEffect(() => {
@@ -204,22 +215,22 @@ function SessionScreens({
     const noted = token;
     const newest = nextProfileLoad();
     const current = () => newest() && currentToken.current === noted;
-    setError('');
+    showError('');
     client('/api/teacher/me').then(
       (profile: unknown) => {
         if (!current()) return;
         if (!isTeacherProfile(profile)) {
-          setError(SESSION_TEXTS.invalidProfile);
+          showError(SESSION_TEXTS.invalidProfile);
           return;
         }
         setTeacher(profile);
-        setError('');
+        showError('');
       },
       (failure: unknown) => {
-        if (current()) setError(messageOf(failure));
+        if (current()) showError(messageOf(failure), true);
       },
     );
-  }, [token, client, reloads, nextProfileLoad]);
+  }, [token, client, reloads, nextProfileLoad, showError]);
 
   useEffect(
     () =>
@@ -245,10 +256,10 @@ function SessionScreens({
       currentToken.current = answer.token;
       setToken(answer.token);
       setTeacher(isTeacherProfile(answer.teacher) ? answer.teacher : null);
-      setError('');
+      showError('');
       setNotice(remembered);
     },
-    [now, sessionStore, shown],
+    [now, sessionStore, shown, showError],
   );
 
   // One sign-out at a time: a second call while the first waits for the service joins it.
@@ -515,12 +526,14 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 28 },
   who: { alignItems: 'flex-end', flexShrink: 1 },
   back: { alignSelf: 'flex-start' },
+  // On a wide window the tabs keep a phone's spacing, centred, instead of stretching across.
   tabs: {
     flexDirection: 'row',
+    justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: C.border,
     backgroundColor: C.card,
   },
-  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, maxWidth: 160, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 14, fontWeight: '700' },
 });

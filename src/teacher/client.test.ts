@@ -13,6 +13,7 @@ import {
   CLIENT_TEXTS,
   createDraftQueue,
   createTeacherClient,
+  isRevisionConflict,
   type TeacherRequest,
 } from './client';
 import { newRequestKey } from '../core/requestKey';
@@ -552,10 +553,6 @@ describe('draft queue after a save whose answer was lost', () => {
     ],
     ['an extra field', { revision: 5, payload: { request_key: KEY, body: 'first', course_id: 3 } }],
     ['no draft', { revision: 5, payload: null }],
-    ['a list', [{ revision: 5, payload: { request_key: KEY, body: 'first' } }]],
-    ['no numeric revision', { revision: '5', payload: { request_key: KEY, body: 'first' } }],
-    ['a payload that is not an object', { revision: 5, payload: 'first' }],
-    ['a failing read', new Error(CLIENT_TEXTS.aborted)],
   ])('with %s stored the 409 stands and the draft stays pending', async (_what, read) => {
     const refusal = conflict();
     const { calls, states, second, queue } = await saveTwice([lost(), refusal, read]);
@@ -570,6 +567,27 @@ describe('draft queue after a save whose answer was lost', () => {
       body: { request_key: KEY, body: 'second', revision: 4 },
     });
   });
+
+  it.each<[string, unknown]>([
+    ['a list', [{ revision: 5, payload: { request_key: KEY, body: 'first' } }]],
+    ['no numeric revision', { revision: '5', payload: { request_key: KEY, body: 'first' } }],
+    ['a payload that is not an object', { revision: 5, payload: 'first' }],
+    ['a failing read', new Error(CLIENT_TEXTS.aborted)],
+    ['a read refused with 409', conflict()],
+  ])(
+    'when the read gives %s, whose draft is stored is not known: no conflict, the draft stays pending',
+    async (_what, read) => {
+      const { calls, states, second, queue } = await saveTwice([lost(), conflict(), read]);
+      expect(isRevisionConflict(second)).toBe(false);
+      expect(states[states.length - 1]).toEqual(['error', second]);
+      expect(queue.revision()).toBe(4);
+      await expect(queue.flush()).rejects.toBeDefined();
+      expect(calls[calls.length - 1]).toEqual({
+        method: 'PUT',
+        body: { request_key: KEY, body: 'second', revision: 4 },
+      });
+    },
+  );
 
   it.each([
     ['no earlier failure', { revision: 9 }],
@@ -618,7 +636,7 @@ describe('draft queue after a save whose answer was lost', () => {
     queue.put({ request_key: KEY, body: 'first' });
     await queue.flush().catch(() => {});
     queue.put({ request_key: KEY, body: 'second' });
-    await expect(queue.flush()).rejects.toBeInstanceOf(ApiError);
+    await expect(queue.flush()).rejects.toBeInstanceOf(TypeError);
     await expect(queue.flush()).resolves.toBe(6);
     expect(script.calls.map(({ method }) => method)).toEqual([
       'PUT',
@@ -630,12 +648,20 @@ describe('draft queue after a save whose answer was lost', () => {
     ]);
   });
 
-  it('reads the stored draft once per refusal', async () => {
+  it('reads the stored draft once per refusal, and recovers at most three times in a row', async () => {
+    const stored = (revision: number) => ({
+      revision,
+      payload: { request_key: KEY, body: 'second' },
+    });
     const again = conflict();
     const { calls, second } = await saveTwice([
       lost(),
       conflict(),
       { revision: 5, payload: { request_key: KEY, body: 'first' } },
+      conflict(),
+      stored(6),
+      conflict(),
+      stored(7),
       again,
     ]);
     expect(second).toBe(again);
@@ -644,6 +670,10 @@ describe('draft queue after a save whose answer was lost', () => {
       ['PUT', 4],
       ['GET', undefined],
       ['PUT', 5],
+      ['GET', undefined],
+      ['PUT', 6],
+      ['GET', undefined],
+      ['PUT', 7],
     ]);
   });
 

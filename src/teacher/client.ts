@@ -78,6 +78,8 @@ export interface TeacherClientOptions {
   fetcher?: Fetcher;
   /** Called when a signed request is answered with 401. */
   onExpired?: () => void;
+  /** Called after every 2xx answer: the service is reachable. */
+  onAnswer?: () => void;
 }
 
 // "/api/teacher", plain segments, an optional trailing slash, an optional query without "#".
@@ -135,7 +137,7 @@ export function createTeacherClient(
   options: TeacherClientOptions = {},
 ): TeacherRequest {
   const base = teacherBaseUrl(baseUrl);
-  const { fetcher = platformFetch, onExpired } = options;
+  const { fetcher = platformFetch, onExpired, onAnswer } = options;
   const signed = typeof token === 'string' && token !== '';
 
   const request = async (path: string, requestOptions: RequestOptions = {}): Promise<any> => {
@@ -195,6 +197,11 @@ export function createTeacherClient(
           !(typeof data.duplicate === 'boolean' && typeof data.message === 'string')
         ) {
           throw new Error(CLIENT_TEXTS.unconfirmedSend);
+        }
+        try {
+          onAnswer?.();
+        } catch {
+          // A listener's trouble must not turn an answer into a failure.
         }
         return data;
       }
@@ -321,20 +328,25 @@ export function createDraftQueue(
   // few are enough: the service keeps at most one of those sent with the same revision.
   let uncertain: (JsonObject | null)[] = [];
   const UNCERTAIN_KEPT = 8;
+  const RECOVERIES_IN_A_ROW = 3;
 
   /**
-   * The stored revision when the service holds one of the uncertain drafts or `refused`,
-   * else null. A stored draft of someone else ends the search; a failed or unreadable read
-   * keeps the drafts for the next refusal.
+   * What the stored draft says about a refusal: its revision when the service holds one of
+   * the uncertain drafts or `refused` (ours), null when it holds someone else's (which ends
+   * the search), or the failure of the read, which says nothing about whose draft is stored
+   * and keeps the drafts for the next refusal.
    */
-  const recoveredRevision = async (refused: JsonObject): Promise<number | null> => {
+  const recoveredRevision = async (
+    refused: JsonObject,
+  ): Promise<number | null | { unread: unknown }> => {
     let stored: StoredDraft | null;
     try {
       stored = storedDraftOf(await request<unknown>(path));
-    } catch {
-      return null;
+    } catch (error) {
+      // A refused read is not a refused save: it must not read as a conflict.
+      return { unread: isRevisionConflict(error) ? new Error(messageOf(error)) : error };
     }
-    if (!stored) return null;
+    if (!stored) return { unread: new Error(CLIENT_TEXTS.invalidData) };
     const payload = stored.payload;
     const ours = [...uncertain, refused].some((sent) => isSentDraft(payload, sent));
     uncertain = [];
@@ -342,8 +354,9 @@ export function createDraftQueue(
   };
 
   const loop = async (): Promise<number> => {
-    // One recovery per refusal: a refusal of the save that follows a recovery stands.
-    let recovered = false;
+    // A few recoveries in a row at most (the save after a recovery may lose its answer and be
+    // refused behind a repeat again); a refusal after those stands.
+    let recovered = 0;
     while (pending) {
       const draft = pending;
       pending = null;
@@ -355,20 +368,33 @@ export function createDraftQueue(
         }
         failure = null;
         uncertain = [];
-        recovered = false;
+        recovered = 0;
       } catch (error) {
         if (isUncertainFailure(error)) {
           uncertain = [...uncertain, body].slice(-UNCERTAIN_KEPT);
-        } else if (isRevisionConflict(error) && !recovered) {
+        } else if (isRevisionConflict(error) && recovered < RECOVERIES_IN_A_ROW) {
           // The refused draft itself counts too: a transport may repeat a save whose answer
           // it lost (browsers do for PUT) and hand over only the repeat's refusal.
           const stored = await recoveredRevision(body);
-          if (stored !== null) {
+          // Until a read tells, the refused draft may be stored (its first try's answer
+          // lost behind the repeat's refusal): it counts among the uncertain ones.
+          if (typeof stored === 'object' && stored !== null) {
+            uncertain = [...uncertain, body].slice(-UNCERTAIN_KEPT);
+          }
+          if (typeof stored === 'number') {
             // Our own lost save is what the service holds: save the latest draft over it.
-            recovered = true;
+            recovered += 1;
             current = stored;
             if (!pending) pending = draft;
             continue;
+          }
+          if (stored !== null) {
+            // Whose draft is stored is not known: not a conflict (yet). The next save is
+            // refused the same way and reads again.
+            if (!pending) pending = draft;
+            failure = { error: stored.unread };
+            onState('error', stored.unread);
+            throw stored.unread;
           }
         }
         // A newer draft put during the save replaces the failed one; otherwise the

@@ -7,6 +7,15 @@ import { createFakeForeground } from '../../../test/fakes/foreground';
 import { createTeacherClient } from '../client';
 import { C, type ConfirmRequest } from '../kit';
 import { Compose, type ComposeProps } from './Compose';
+import type { Draft } from './draft';
+import { sentKeysOf } from './sentKeys';
+import { COMPOSE_TEXTS } from './texts';
+
+// Where the screen moves the focus to (the web and the phone do it each their way).
+const revealed: unknown[] = [];
+jest.mock('../../platform/reveal', () => ({
+  revealElement: (target: unknown) => revealed.push(target),
+}));
 
 // The page's leave prompt, held while the draft is not saved (it does nothing on the phone).
 const pageHolds = { held: 0 };
@@ -41,24 +50,33 @@ const paged = (data: unknown[], page = 1, lastPage = 1) => ({
 
 function setup(
   props: Partial<ComposeProps> = {},
-  options: { stored?: Record<string, unknown>; mode?: 'message' | 'follow-up' } = {},
+  options: {
+    stored?: Record<string, unknown>;
+    mode?: 'message' | 'follow-up';
+    /** The transport of an earlier screen of the same sign-in. */
+    fetcher?: ReturnType<typeof createFetcher>;
+  } = {},
 ) {
   const mode = options.mode ?? (props.mode as 'message' | 'follow-up' | undefined) ?? 'message';
   let revision = 3;
-  const fetcher = createFetcher({
-    [`GET /api/teacher/drafts/${mode}`]: json(
-      200,
-      options.stored ?? { revision, payload: null, warnings: [] },
-    ),
-    'GET /api/teacher/templates': json(200, TEMPLATES),
-    'GET /api/teacher/films': json(200, { videos: [{ id: 7, title: 'Rundkjøring i by' }] }),
-    'GET /api/teacher/students': json(200, paged([ola, kari, passive])),
-    'GET /api/teacher/students/12': json(200, ola),
-    'GET /api/teacher/students/13': json(200, kari),
-    [`PUT /api/teacher/drafts/${mode}`]: () => json(200, { revision: ++revision }),
-    'POST /api/teacher/messages': json(200, { message: 'Meldingen er sendt.', duplicate: false }),
-  });
-  const api = createTeacherClient(BASE, 'token', { fetcher });
+  const fetcher =
+    options.fetcher ??
+    createFetcher({
+      [`GET /api/teacher/drafts/${mode}`]: json(
+        200,
+        options.stored ?? { revision, payload: null, warnings: [] },
+      ),
+      'GET /api/teacher/templates': json(200, TEMPLATES),
+      'GET /api/teacher/films': json(200, { videos: [{ id: 7, title: 'Rundkjøring i by' }] }),
+      'GET /api/teacher/students': json(200, paged([ola, kari, passive])),
+      'GET /api/teacher/students/12': json(200, ola),
+      'GET /api/teacher/students/13': json(200, kari),
+      [`PUT /api/teacher/drafts/${mode}`]: () => json(200, { revision: ++revision }),
+      'POST /api/teacher/messages': json(200, { message: 'Meldingen er sendt.', duplicate: false }),
+    });
+  const api =
+    (props.api as ComposeProps['api'] | undefined) ??
+    createTeacherClient(BASE, 'token', { fetcher });
   const asked: ConfirmRequest[] = [];
   const answers: (boolean | (() => Promise<boolean>))[] = [];
   const confirm = jest.fn(async (request: ConfirmRequest) => {
@@ -86,6 +104,7 @@ function setup(
     />,
   );
   return {
+    api,
     fetcher,
     asked,
     answers,
@@ -203,17 +222,79 @@ describe('opening the compose screen', () => {
     expect(saves()).toEqual([expect.objectContaining({ ...stored.payload, revision: 9 })]);
   });
 
-  test('a stored draft whose recipient cannot be loaded shows only the error and the retry', async () => {
+  const many = (count: number) => Array.from({ length: count }, (_, index) => 1000 + index);
+  test.each([
+    ['a recipient the service no longer knows', [12, 99], 'Eleven finnes ikke.', 2],
+    ['a recipient id that is not an id', [12, 'x'], COMPOSE_TEXTS.badRecipient, 0],
+    ['51 recipients', many(51), COMPOSE_TEXTS.tooManyStored, 0],
+    ['2 000 recipients', many(2000), COMPOSE_TEXTS.tooManyStored, 0],
+  ])(
+    'a stored draft with %s cannot be shown: the retry and "Start ny melding" replace it',
+    async (_what, ids, message, reads) => {
+      const { fetcher, asked } = setup(
+        {},
+        { stored: { revision: 2, payload: { student_ids: ids, body: 'x' }, warnings: [] } },
+      );
+      fetcher.on('GET /api/teacher/students/99', json(404, { message: 'Eleven finnes ikke.' }));
+      await tick();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText(COMPOSE_TEXTS.unshown)).toBeOnTheScreen();
+      expect(button('Prøv å hente utkastet igjen')).toBeOnTheScreen();
+      expect(screen.queryByText('Du har et lagret utkast')).toBeNull();
+      expect(screen.queryByLabelText('Melding til eleven')).toBeNull();
+      const studentReads = () =>
+        fetcher.calls.filter((call) => /^\/api\/teacher\/students\/\d+$/.test(call.path));
+      expect(studentReads()).toHaveLength(reads);
+
+      fetcher.on('DELETE /api/teacher/drafts/message', json(200, { revision: 3 }));
+      await press('Start ny melding');
+      await tick();
+      expect(asked.at(-1)?.title).toBe('Start ny melding');
+      expect(fetcher.requests('DELETE /api/teacher/drafts/message')[0].body).toEqual({
+        revision: 2,
+      });
+      expect(screen.getByLabelText('Melding til eleven').props.value).toBe('');
+      expect(screen.queryByText(message)).toBeNull();
+      expect(studentReads()).toHaveLength(reads);
+    },
+  );
+
+  test.each<[string, unknown, string]>([
+    ['a payload that is a text', { revision: 'x', payload: 'Hei' }, 'form'],
+    ['a payload that is a list', { revision: 2, payload: [1, 2] }, 'form'],
+    [
+      'recipients that are not a list',
+      { revision: 2, payload: { student_ids: 'abc', body: 5 } },
+      'offer',
+    ],
+    [
+      'a text that is not a text',
+      { revision: 2, payload: { student_ids: [12], body: {} } },
+      'offer',
+    ],
+    ['warnings that are a number', { revision: 2, payload: { body: 'x' }, warnings: 7 }, 'offer'],
+  ])(
+    'a stored draft with %s ends in the form or the offer, never in a thrown render',
+    async (_what, stored, shown) => {
+      setup({}, { stored: stored as Record<string, unknown> });
+      await tick();
+      if (shown === 'offer') {
+        expect(screen.getByText('Du har et lagret utkast')).toBeOnTheScreen();
+        await press('Fortsett lagret utkast');
+      }
+      expect(screen.getByLabelText('Melding til eleven')).toBeOnTheScreen();
+      expect(screen.getByText(/\/ 1000 tegn$/)).toBeOnTheScreen();
+    },
+  );
+
+  test('a stored draft whose recipient is listed twice reads that name once', async () => {
     const { fetcher } = setup(
       {},
-      { stored: { revision: 2, payload: { student_ids: [12, 99], body: 'x' }, warnings: [] } },
+      { stored: { revision: 2, payload: { student_ids: [12, 12, 13], body: 'x' }, warnings: [] } },
     );
-    fetcher.on('GET /api/teacher/students/99', json(404, { message: 'Eleven finnes ikke.' }));
     await tick();
-    expect(screen.getByText('Eleven finnes ikke.')).toBeOnTheScreen();
-    expect(button('Prøv å hente utkastet igjen')).toBeOnTheScreen();
-    expect(screen.queryByText('Du har et lagret utkast')).toBeNull();
-    expect(screen.queryByLabelText('Melding til eleven')).toBeNull();
+    expect(screen.getByText('Du har et lagret utkast')).toBeOnTheScreen();
+    expect(fetcher.requests('GET /api/teacher/students/12')).toHaveLength(1);
   });
 });
 
@@ -281,6 +362,8 @@ describe('templates and films', () => {
     await press('Velg film: Legg ved film');
     await press('Velg Rundkjøring i by');
     expect(screen.getByText('Legg ved film · Rundkjøring i by')).toBeOnTheScreen();
+    // One label: its visible text and its spoken name the same.
+    expect(button('Bytt film: Legg ved film')).toHaveTextContent('Bytt film: Legg ved film');
     await tick(650);
     expect(saves().at(-1)).toMatchObject({ course_id: 7 });
   });
@@ -291,6 +374,8 @@ describe('saving the draft', () => {
     const { saves } = setup({ student: ola });
     await tick(650);
     expect(saves()).toHaveLength(1);
+    // Nothing typed yet: the save line says nothing.
+    expect(screen.queryByText('Utkast lagret')).toBeNull();
     expect(saves()[0]).toMatchObject({ revision: 3, body: '', student_ids: [12] });
 
     await type('Melding til eleven', 'He');
@@ -692,6 +777,135 @@ describe('sending', () => {
     expect(onSent).toHaveBeenCalledWith({
       message: 'Meldingen var allerede sendt.',
       duplicate: true,
+    });
+  });
+
+  test('a send’s outcome and why send is disabled are said beside the button, with the focus there', async () => {
+    const { fetcher } = setup({ student: ola });
+    await tick(650);
+    await type('Melding til eleven', 'Hei');
+    fetcher.on('POST /api/teacher/messages', { kind: 'network-error' });
+    revealed.length = 0;
+    await sendAndSettle();
+    // In the order drawn: the films card, the outcome, then the button.
+    const order = screen
+      .getAllByText(/^(Filmer|Network request failed|Send til elevens innboks)/)
+      .map((node) => String([node.props.children].flat()[0]).split('\n')[0]);
+    expect(order).toEqual(['Filmer', 'Network request failed', 'Send til elevens innboks']);
+    expect(screen.getAllByText(/^Network request failed/)).toHaveLength(1);
+    expect(revealed).toHaveLength(1);
+    // The focus went to the part that holds the outcome and the lock notice.
+    const holds = (text: RegExp) => {
+      let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+      while (node && node.instance !== revealed[0]) node = node.parent;
+      return node !== null;
+    };
+    expect(holds(/^Network request failed/)).toBe(true);
+    expect(holds(/^Sendingen er ikke avklart\./)).toBe(true);
+  });
+
+  test('a failed draft save says beside the button why send is disabled', async () => {
+    const second = setup({ student: kari });
+    await tick(650);
+    second.fetcher.on(
+      'PUT /api/teacher/drafts/message',
+      json(500, { message: 'Lagringen feilet.' }),
+    );
+    await type('Melding til eleven', 'Hei');
+    await tick(650);
+    expect(screen.getByText(COMPOSE_TEXTS.sendNeedsSave)).toBeOnTheScreen();
+  });
+
+  describe('a request key belongs to one text', () => {
+    /** A send of "Uklar sending" that gets no answer, on a screen that is then left. */
+    const unansweredSendThenLeave = async () => {
+      const first = setup({ student: ola });
+      await tick(650);
+      await type('Melding til eleven', 'Uklar sending');
+      first.fetcher.on('POST /api/teacher/messages', hang());
+      await sendAndSettle();
+      await tick(20_000);
+      expect(screen.getByText(/^Sendingen er ikke avklart\./)).toBeOnTheScreen();
+      const { revision, ...payload } = first.saves().at(-1)!;
+      first.view.unmount();
+      return { ...first, payload, revision: Number(revision) + 1 };
+    };
+
+    test('a resumed draft whose send may have gone through stays locked to that send', async () => {
+      const first = await unansweredSendThenLeave();
+      first.fetcher.on(
+        'GET /api/teacher/drafts/message',
+        json(200, { revision: first.revision, payload: first.payload, warnings: [] }),
+      );
+      const again = setup({ api: first.api }, { fetcher: first.fetcher });
+      await tick();
+      await press('Fortsett lagret utkast');
+      expect(screen.getByText(/^Sendingen er ikke avklart\./)).toBeOnTheScreen();
+      await type('Melding til eleven', 'Noe annet');
+      expect(screen.getByLabelText('Melding til eleven').props.value).toBe('Uklar sending');
+
+      // The late send has landed; the same send again is answered as a repeat, truly.
+      first.fetcher.on(
+        'POST /api/teacher/messages',
+        json(200, { message: 'Meldingen var allerede sendt.', duplicate: true }),
+      );
+      await sendAndSettle();
+      const [lost, repeated] = again.sends();
+      expect(repeated).toEqual(lost);
+      expect(again.onSent).toHaveBeenCalledWith(expect.objectContaining({ duplicate: true }));
+    });
+
+    test('a stored draft under that key with another text gets a key of its own', async () => {
+      const first = await unansweredSendThenLeave();
+      first.fetcher.on(
+        'GET /api/teacher/drafts/message',
+        json(200, {
+          revision: first.revision,
+          payload: { ...first.payload, body: 'Endret på nettsiden' },
+          warnings: [],
+        }),
+      );
+      const again = setup({ api: first.api }, { fetcher: first.fetcher });
+      await tick();
+      await press('Fortsett lagret utkast');
+      expect(screen.queryByText(/^Sendingen er ikke avklart\./)).toBeNull();
+      await type('Melding til eleven', 'Ny tekst B');
+      await tick(650);
+      const key = again.saves().at(-1)!.request_key;
+      expect(key).not.toBe(first.payload.request_key);
+      first.fetcher.on(
+        'POST /api/teacher/messages',
+        json(201, { message: 'Meldingen er sendt til 1 elev.', duplicate: false }),
+      );
+      await sendAndSettle();
+      expect(again.sends().at(-1)).toMatchObject({ body: 'Ny tekst B', request_key: key });
+    });
+
+    test('"duplicate" for a key that another text went out with is not taken for a success', async () => {
+      const { api, fetcher, sends, onSent, saves } = setup({ student: ola });
+      await tick(650);
+      await type('Melding til eleven', 'Tekst B');
+      const held = fetcher.hold('POST /api/teacher/messages');
+      await sendAndSettle();
+      const sent = (await held.request).body as Record<string, unknown>;
+      // Another screen of the same sign-in sent another text under this key meanwhile.
+      const { draft_revision: _revision, follow_up: _followUp, ...fields } = sent;
+      sentKeysOf(api).sending({ snapshot: { ...(fields as Draft), body: 'Tekst A' }, revision: 1 });
+      held.answer(json(200, { message: 'Meldingen var allerede sendt.', duplicate: true }));
+      await tick(1);
+      expect(onSent).not.toHaveBeenCalled();
+      expect(screen.getByText(COMPOSE_TEXTS.keyUsedByOtherText)).toBeOnTheScreen();
+      expect(screen.queryByText(/^Sendingen er ikke avklart\./)).toBeNull();
+      await tick(650);
+      const renewed = saves().at(-1)!.request_key;
+      expect(renewed).not.toBe(sent.request_key);
+      fetcher.on(
+        'POST /api/teacher/messages',
+        json(201, { message: 'Meldingen er sendt til 1 elev.', duplicate: false }),
+      );
+      await sendAndSettle();
+      expect(sends().at(-1)).toMatchObject({ body: 'Tekst B', request_key: renewed });
+      expect(onSent).toHaveBeenCalledWith(expect.objectContaining({ duplicate: false }));
     });
   });
 

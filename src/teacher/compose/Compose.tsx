@@ -8,7 +8,17 @@ import type { TeacherRequest } from '../client';
 import { FilmChooser } from '../films/FilmChooser';
 import type { CatalogueAnswer } from '../films/catalogue';
 import { headingLevel } from '../../core/ariaStates';
-import { Button, Field, Notice, type PagedAnswer, Pager, Remote, s, useRemote } from '../kit';
+import {
+  Button,
+  Field,
+  Notice,
+  type PagedAnswer,
+  Pager,
+  Remote,
+  s,
+  useRemote,
+  useReveal,
+} from '../kit';
 import { type Student, studentsPath } from '../students/students';
 import { useSearchDelay } from '../students/useSearchDelay';
 import { TemplateBrowser } from '../templates/TemplateBrowser';
@@ -29,6 +39,7 @@ import {
   TEXT_FIELDS_OF,
   type TextField,
 } from './draft';
+import { COMPOSE_TEXTS } from './texts';
 
 export interface ComposeProps {
   api: TeacherRequest;
@@ -88,8 +99,31 @@ export function Compose(props: ComposeProps) {
   }, [model]);
 
   const state = useSyncExternalStore(model.subscribe, model.getState);
-  const { draft, ready, error, saveState, sending, posting, conflict, notice, offer, lock } = state;
+  const {
+    draft,
+    ready,
+    error,
+    saveState,
+    sending,
+    posting,
+    conflict,
+    notice,
+    offer,
+    unshown,
+    lock,
+    sendOutcome,
+    edited,
+  } = state;
   const blocked = sending || lock !== null;
+
+  // What a send came to is said beside the button too, and the focus goes there, so that it
+  // is found where the teacher pressed (the form can be longer than the screen).
+  const reveal = useReveal();
+  const outcomeRef = useRef<View>(null);
+  useEffect(() => {
+    if (sendOutcome) reveal(outcomeRef.current);
+  }, [sendOutcome, reveal]);
+  const saveBlocksSend = saveState === 'error';
 
   // On the web, closing or reloading the page asks first while text is not saved.
   const unsavedText = saveState === 'unsaved' || saveState === 'saving' || saveState === 'error';
@@ -139,7 +173,7 @@ export function Compose(props: ComposeProps) {
       </Text>
       {offer ? (
         <View style={s.card}>
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             Du har et lagret utkast
           </Text>
           <Notice>
@@ -162,22 +196,30 @@ export function Compose(props: ComposeProps) {
         </View>
       ) : null}
       {!ready && !offer && !error ? <Notice>Henter utkast …</Notice> : null}
-      {error ? <Notice error>{error}</Notice> : null}
+      {/* A send's outcome and the lock are said beside the send button instead. */}
+      {error && error !== sendOutcome ? <Notice error>{error}</Notice> : null}
       {notice ? <Notice>{notice}</Notice> : null}
-      {lock && !sending ? (
-        <Notice>
-          Sendingen er ikke avklart. Teksten er beholdt og låst mens du prøver samme sending på
-          nytt. Kontroller gjerne sendte meldinger først.
-        </Notice>
-      ) : null}
       {!ready && !offer && error ? (
-        <Button title="Prøv å hente utkastet igjen" onPress={() => model.load()} />
+        <View style={s.row}>
+          <Button title="Prøv å hente utkastet igjen" onPress={() => model.load()} />
+          {unshown ? (
+            <Button
+              secondary
+              title="Start ny melding"
+              disabled={sending}
+              onPress={() => {
+                void model.startNew();
+              }}
+            />
+          ) : null}
+        </View>
       ) : null}
+      {!ready && !offer && unshown ? <Notice>{COMPOSE_TEXTS.unshown}</Notice> : null}
       {ready ? (
         <View style={{ gap: 12 }} pointerEvents={sending ? 'none' : 'auto'}>
           {saveState === 'error' ? (
             <Notice error>{SAVE_LINES.error}</Notice>
-          ) : SAVE_LINES[saveState] ? (
+          ) : edited && SAVE_LINES[saveState] ? (
             <Notice>{SAVE_LINES[saveState]}</Notice>
           ) : null}
           {saveState === 'error' ? (
@@ -209,7 +251,7 @@ export function Compose(props: ComposeProps) {
           ) : null}
 
           <View style={s.card}>
-            <Text style={s.h2} accessibilityRole="header">
+            <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
               {mode === 'message' ? 'Mottakere' : 'Mottaker'}
             </Text>
             {recipients.length > 0 ? (
@@ -309,7 +351,7 @@ export function Compose(props: ComposeProps) {
           </View>
 
           <View style={s.card}>
-            <Text style={s.h2} accessibilityRole="header">
+            <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
               Filmer
             </Text>
             {FILM_FIELDS_OF[mode].map(({ field, label }) => {
@@ -349,9 +391,19 @@ export function Compose(props: ComposeProps) {
             })}
           </View>
 
+          <View ref={outcomeRef} tabIndex={-1} accessible={false} style={{ gap: 8 }}>
+            {sendOutcome ? <Notice error>{sendOutcome}</Notice> : null}
+            {lock && !sending ? (
+              <Notice>
+                Sendingen er ikke avklart. Teksten er beholdt og låst mens du prøver samme sending
+                på nytt. Kontroller gjerne sendte meldinger først.
+              </Notice>
+            ) : null}
+            {saveBlocksSend ? <Notice error>{COMPOSE_TEXTS.sendNeedsSave}</Notice> : null}
+          </View>
           <Button
             title={posting ? 'Sender …' : 'Send til elevens innboks'}
-            disabled={sending || saveState === 'error'}
+            disabled={sending || saveBlocksSend}
             onPress={() => {
               void model.send();
             }}

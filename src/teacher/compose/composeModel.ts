@@ -27,6 +27,8 @@ import {
   type TextField,
   withField,
 } from './draft';
+import { newRequestKey } from '../../core/requestKey';
+import { sentKeysOf } from './sentKeys';
 import { COMPOSE_TEXTS } from './texts';
 import { isRecord } from '../../core/json';
 import { createListeners } from '../../core/listeners';
@@ -61,7 +63,13 @@ export interface ComposeState {
   /** A plain notice about what the screen just did. */
   notice: string;
   offer: DraftOffer | null;
+  /** A stored draft that was read but cannot be shown: it can only be replaced. */
+  unshown: { revision: number } | null;
   lock: SendLock | null;
+  /** What the last send came to, shown beside the send button (empty: nothing to say). */
+  sendOutcome: string;
+  /** The teacher has changed the installed draft (the save line shows from then on). */
+  edited: boolean;
   names: ReadonlyMap<number, string>;
   templates: Template[];
   categories: TemplateCategory[];
@@ -169,7 +177,10 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     conflict: false,
     notice: '',
     offer: null,
+    unshown: null,
     lock: null,
+    sendOutcome: '',
+    edited: false,
     names: initialNames,
     templates: [],
     categories: [],
@@ -225,7 +236,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     listeners.notify();
   };
 
-  const install = (next: Draft, revision: number) => {
+  const install = (next: Draft, revision: number, lock: SendLock | null = null) => {
     const made = createDraftQueue(inputs.api, mode, revision, (saveState, error) => {
       if (!mounted || queue !== made) return;
       if (saveState === 'error') {
@@ -235,8 +246,22 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       }
     });
     queue = made;
-    set({ lock: null, draft: next, ready: true, saveState: 'saved' });
+    set({
+      lock,
+      draft: next,
+      ready: true,
+      saveState: 'saved',
+      edited: false,
+      sendOutcome: '',
+      unshown: null,
+    });
   };
+
+  /** The draft with a request key of its own, when its key went out with another text. */
+  const ownKey = (next: Draft): Draft =>
+    sentKeysOf(inputs.api).heldByOtherText(next)
+      ? { ...next, request_key: (makeKey ?? newRequestKey)() }
+      : next;
 
   const load = () => {
     loadGeneration += 1;
@@ -254,6 +279,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       notice: '',
       saveState: 'loading',
       offer: null,
+      unshown: null,
       conflict: false,
     });
 
@@ -272,17 +298,32 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       const revision = typeof stored.revision === 'number' ? stored.revision : 0;
       const payload = stored.payload;
       if (isRecord(payload) && Object.keys(payload).length > 0) {
-        const ids = Array.isArray(payload.student_ids) ? payload.student_ids : [];
-        const students = await Promise.all(
-          ids.map((id) => {
-            const number = Number(id);
-            if (!Number.isInteger(number) || number <= 0) {
-              return Promise.reject(new Error(COMPOSE_TEXTS.badRecipient));
-            }
+        // From here on the stored draft is known; when it cannot be shown, the teacher can
+        // still start anew over it.
+        const cannotShow = (message: string) => {
+          if (current()) set({ unshown: { revision }, error: message });
+        };
+        const listed = Array.isArray(payload.student_ids) ? payload.student_ids : [];
+        const ids = [...new Set(listed.map((id) => Number(id)))];
+        if (ids.some((id) => !Number.isInteger(id) || id <= 0)) {
+          cannotShow(COMPOSE_TEXTS.badRecipient);
+          return;
+        }
+        // A message goes to at most 50: a longer list is not read name by name.
+        if (ids.length > MAX_RECIPIENTS) {
+          cannotShow(COMPOSE_TEXTS.tooManyStored);
+          return;
+        }
+        let students: Record<string, unknown>[];
+        try {
+          students = await Promise.all(
             // Stale answers are dropped below; one signal for many requests is not shared.
-            return api<Record<string, unknown>>(`/api/teacher/students/${number}`);
-          }),
-        );
+            ids.map((id) => api<Record<string, unknown>>(`/api/teacher/students/${id}`)),
+          );
+        } catch (error) {
+          cannotShow(messageOf(error));
+          return;
+        }
         if (!current()) return;
         const names = new Map(state.names);
         for (const found of students) {
@@ -302,7 +343,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     if (state.lock) return;
     const next = withField(draft, field, value);
     queue?.put(next);
-    set({ draft: next, error: '', notice: '' });
+    set({ draft: next, error: '', notice: '', sendOutcome: '', edited: true });
   };
 
   const readStored = async () => {
@@ -323,18 +364,26 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
   const send = async () => {
     if (state.sending || sendInProgress) return;
     sendInProgress = true;
-    set({ sending: true, error: '' });
+    set({ sending: true, error: '', sendOutcome: '' });
+    // Every outcome of the press is said at the top and beside the button.
+    const outcome = (text: string, patch: Partial<ComposeState> = {}) =>
+      set({ ...patch, error: text, sendOutcome: text });
+    const keys = sentKeysOf(inputs.api);
+    let sent: Draft | null = null;
+    // A repeat of a send that got no answer: a refusal of the repeat does not say that the
+    // first one will not be carried out.
+    let repeat = false;
     try {
       dismissKeyboard?.();
       await nextTurn();
-      const snapshot = copyDraft(draft);
+      let snapshot = copyDraft(draft);
       if (snapshot.student_ids.length === 0) {
-        set({ error: COMPOSE_TEXTS.noRecipient });
+        outcome(COMPOSE_TEXTS.noRecipient);
         return;
       }
       const fields = TEXT_FIELDS_OF[mode].map(({ field }) => snapshot[field]);
       if (fields.some((text) => characterCount(text) > MAX_TEXT_LENGTH)) {
-        set({ error: COMPOSE_TEXTS.tooLong });
+        outcome(COMPOSE_TEXTS.tooLong);
         return;
       }
       const names = snapshot.student_ids.map((id) => recipientName(state.names, id)).join(', ');
@@ -345,41 +394,58 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       });
       if (!confirmed || !mounted) return;
       if (!sameDraft(draft, snapshot)) {
-        set({ error: COMPOSE_TEXTS.changedWhileConfirming });
+        outcome(COMPOSE_TEXTS.changedWhileConfirming);
         return;
       }
       set({ posting: true, notice: '' });
       let revision: number;
       const lock = state.lock;
+      repeat = lock !== null;
       if (lock) {
         if (!sameDraft(snapshot, lock.snapshot)) throw new Error(COMPOSE_TEXTS.lockMismatch);
         revision = lock.revision;
       } else {
         if (!queue) return;
+        // A key that went out with another text may have been used up by it: this text
+        // gets a key of its own before it is saved for the send.
+        const owned = ownKey(snapshot);
+        if (owned !== snapshot) {
+          snapshot = owned;
+          set({ draft: copyDraft(owned) });
+        }
         queue.put(snapshot);
         revision = await queue.flush();
         if (!mounted) return;
         // A change that arrived during the save was saved after the snapshot, so the
         // revision no longer holds the text that would be sent.
         if (!sameDraft(draft, snapshot)) {
-          set({ error: COMPOSE_TEXTS.changedWhileConfirming });
+          outcome(COMPOSE_TEXTS.changedWhileConfirming);
           return;
         }
         set({ lock: { snapshot, revision } });
       }
-      const sent = state.lock?.snapshot ?? snapshot;
+      sent = state.lock?.snapshot ?? snapshot;
+      keys.sending({ snapshot: sent, revision });
       const answer = await inputs.api<SendAnswer>('/api/teacher/messages', {
         method: 'POST',
         body: { ...sent, draft_revision: revision, follow_up: mode === 'follow-up' },
       });
-      if (mounted) inputs.onSent(answer);
+      if (!mounted) return;
+      if (answer.duplicate === true && keys.heldByOtherText(sent)) {
+        // The service knows the key from a send of another text: that one may be what it
+        // carried out. This text is not sent; with a key of its own the next press sends it.
+        const renewed = { ...copyDraft(sent), request_key: (makeKey ?? newRequestKey)() };
+        outcome(COMPOSE_TEXTS.keyUsedByOtherText, { lock: null, draft: renewed });
+        return;
+      }
+      inputs.onSent(answer);
     } catch (error) {
       const status = statusOf(error);
       if (!mounted) return;
       const refused = status !== undefined && status >= 400 && status <= 499;
-      set({
+      if (refused && sent && !repeat) keys.refused(sent);
+      outcome(messageOf(error) + (status === undefined ? COMPOSE_TEXTS.uncertain : ''), {
         ...(refused ? { lock: null } : {}),
-        error: messageOf(error) + (status === undefined ? COMPOSE_TEXTS.uncertain : ''),
       });
     } finally {
       sendInProgress = false;
@@ -481,7 +547,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       );
       next = withField(next, 'template_tracking', true);
       queue?.put(next);
-      set({ draft: next, error: '' });
+      set({ draft: next, error: '', sendOutcome: '', edited: true });
     },
     setFilm(field, id) {
       if (blocked()) return;
@@ -490,9 +556,13 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     resume() {
       const offer = state.offer;
       if (!offer || blocked()) return null;
-      const resumed = draftFromPayload(offer.payload, makeKey);
+      const taken = draftFromPayload(offer.payload, makeKey);
       const removedMaybe = uncertainDelete === offer.revision;
-      install(resumed, offer.revision);
+      // A draft whose send may have gone through stays locked to that send; a draft whose
+      // key went out with another text gets a key of its own.
+      const earlier = sentKeysOf(inputs.api).sameText(taken);
+      const resumed = earlier ? taken : ownKey(taken);
+      install(resumed, offer.revision, earlier);
       // The removal whose answer was lost may have emptied the stored draft: the first
       // refused save then finds it empty and saves the resumed text over it.
       if (removedMaybe) queue?.noteLostAnswer(null);
@@ -501,7 +571,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       return resumed.student_ids.length === 0;
     },
     async startNew() {
-      const offer = state.offer;
+      const offer = state.offer ?? state.unshown;
       if (!offer || blocked()) return;
       const confirmed = await inputs.confirm({
         title: COMPOSE_TEXTS.restartTitle,
@@ -514,7 +584,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       const startBlank = (revision: number) => {
         uncertainDelete = null;
         install(blankDraft(mode, student, film, makeKey), revision);
-        set({ offer: null });
+        set({ offer: null, unshown: null });
       };
       try {
         const answer = await inputs.api<Record<string, unknown>>(`/api/teacher/drafts/${mode}`, {
@@ -567,6 +637,10 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
         if (!mounted || queue !== held || blocked()) return;
         // Over the stored revision, the next save replaces whatever is stored.
         held.reset(stored.revision);
+        // A key that went out with another text is not kept with this one: when the
+        // service has used the draft up, that send of ours may be what used it.
+        const owned = ownKey(draft);
+        if (owned !== draft) set({ draft: owned });
         held.put(draft);
         await held.flush();
       } catch (error) {

@@ -15,9 +15,15 @@ import { COMPOSE_TEXTS } from './texts';
 // Seeded compose sessions against a service that keeps the draft's revision and refuses a
 // stale one with 409, as the real one does, and that fails draft loads, saves, removals and
 // sends alike: no answer in time, the answer lost after the work, 5xx answers, 409 (the
-// draft changed on the website first), 422 and answers from another address. The teacher
-// types, pauses, retries, reloads, starts anew, leaves and sends; at the end of every
-// session the faults stop and the teacher's last text must be safe and savable.
+// draft changed on the website first), 422 and answers from another address. Three more
+// things happen as they do out there: the transport repeats a PUT or DELETE whose answer it
+// lost and hands over only the repeat's answer (Chromium does); the website saves drafts of
+// its own between the teacher's saves; and a send whose answer outlasts the client's limit
+// is carried out by the service later. The teacher types, pauses, retries, reloads, starts
+// anew, leaves and sends; at the end of every session the faults stop and the teacher's last
+// text must be safe and savable. The website's text is never replaced unless the teacher
+// was shown it (the offer, or the conflict and a take-over), and no request key goes out
+// with a second text once a first one may have been carried out under it.
 
 const BASE = 'https://tivra.example';
 // The seed makes the run repeatable; another one can be tried with DRAFT_FAULT_SEED=n.
@@ -29,9 +35,13 @@ const CONFLICT =
 const websiteKey = (n: number) => `0b8e2c4d-6f10-4a32-9c54-${n.toString(16).padStart(12, '0')}`;
 
 type Kind = 'load' | 'save' | 'delete' | 'send';
+/** Who last wrote the stored draft: the app's saves, the website, or a send that used it up. */
+type Writer = 'app' | 'website' | 'send';
 type Fault = 'ok' | 'timeout' | 'drop' | '5xx' | '409' | '422' | 'origin';
 const FAULTS: Fault[] = ['timeout', 'drop', '5xx', '409', '422', 'origin'];
 const FAULT_RATE = 0.36;
+/** Sends carried out only after the client has given up, beyond the timeouts. */
+const LATE_SEND_RATE = 0.1;
 
 function mulberry32(seed: number) {
   let a = seed >>> 0;
@@ -61,7 +71,7 @@ function content(body: Json, withKey = true): string {
 function createDraftService(random: () => number) {
   let faultsOn = true;
   let counter = 0;
-  let stored: { revision: number; payload: Json | null; writer: 'app' | 'website' } = {
+  let stored: { revision: number; payload: Json | null; writer: Writer } = {
     revision: 0,
     payload: null,
     writer: 'app',
@@ -79,8 +89,21 @@ function createDraftService(random: () => number) {
     recoveries: 0,
     created: 0,
     duplicates: 0,
+    repeats: 0,
+    websiteSaves: 0,
+    lateSends: 0,
+    websiteOverwrites: 0,
+    keysReused: 0,
     violations: [] as string[],
   };
+  // The website revisions that the teacher was shown (an offer, or the stored draft read for
+  // a take-over after the conflict): only these may be replaced by the app.
+  const revealed = new Set<number>();
+  // The text of the send that the service carried out, or will carry out, under each key.
+  const acceptedByKey = new Map<string, string>();
+  // Whether the last refusal of a stale save or removal met a draft that the app did not
+  // write itself (the website's, or one used up by a send): a conflict the teacher must see.
+  let lastRefusalReal = false;
   // A read right after a refused save, and the revision it gave: a recovery when the next
   // save carries it. Reads the teacher asks for (loads, reloads, take-overs) are not one.
   let afterRefusal = false;
@@ -99,7 +122,14 @@ function createDraftService(random: () => number) {
     return fault;
   };
 
-  const write = (payload: Json | null, writer: 'app' | 'website') => {
+  // Every text the app's saves stored: the website may replace one afterwards.
+  const appStored = new Set<unknown>();
+  const write = (payload: Json | null, writer: Writer) => {
+    if (writer === 'app' && payload) appStored.add(payload.body);
+    if (writer === 'app' && stored.writer === 'website' && !revealed.has(stored.revision)) {
+      stats.websiteOverwrites += 1;
+      stats.violations.push(`the website's revision ${stored.revision} was replaced unseen`);
+    }
     counter += 1;
     stored = { revision: counter, payload, writer };
     if (payload) revisions.set(counter, content(payload));
@@ -122,14 +152,31 @@ function createDraftService(random: () => number) {
     );
   };
 
+  /** The website saves a draft of its own (its own key and text) between the teacher's. */
+  const websiteSave = () => {
+    stats.websiteSaves += 1;
+    write(
+      {
+        request_key: websiteKey(1_000_000 + stats.websiteSaves),
+        student_ids: [2],
+        template_tracking: true,
+        template_ids: [],
+        body: `Nettsidens eget utkast ${stats.websiteSaves}`,
+        course_id: null,
+      },
+      'website',
+    );
+  };
+
   // The website revisions the app ran into: each is one real conflict.
   const conflictsMet = new Set<number>();
   const stale = (_revision: unknown): Reply => {
+    lastRefusalReal = stored.writer !== 'app';
     if (stored.writer === 'website') {
       stats.realConflictRefusals += 1;
       conflictsMet.add(stored.revision);
       stats.realConflicts = conflictsMet.size;
-    } else stats.ownConflicts += 1;
+    } else if (stored.writer === 'app') stats.ownConflicts += 1;
     return json(409, { message: CONFLICT });
   };
 
@@ -138,7 +185,13 @@ function createDraftService(random: () => number) {
    * fault of a save or removal is the website changing the draft first (`refusal409`).
    * A request that may only be answered as done is never refused.
    */
-  const faulted = (kind: Kind, work: () => Reply, refusal409?: () => void, done = false): Reply => {
+  const faulted = (
+    kind: Kind,
+    work: () => Reply,
+    refusal409?: () => void,
+    done = false,
+    late?: () => void,
+  ): Reply => {
     const rolled = roll(kind);
     const fault = done && (rolled === '409' || rolled === '422') ? 'ok' : rolled;
     switch (fault) {
@@ -146,10 +199,22 @@ function createDraftService(random: () => number) {
         return work();
       case 'drop':
         work();
+        if (kind === 'save' || kind === 'delete') {
+          // The browser sends the PUT or DELETE again and hands over the repeat's answer.
+          stats.repeats += 1;
+          return work();
+        }
         return networkError();
-      case 'timeout':
-        if (random() < 0.5) work();
+      case 'timeout': {
+        const when = random();
+        if (!late) {
+          if (when < 0.5) work();
+        } else if (when < 1 / 2) {
+          // Carried out once the client has long given up (its limit is 20 s).
+          late();
+        } else if (when < 3 / 4) work();
         return hang();
+      }
       case '5xx':
         if (random() < 0.5) work();
         return json(503, { message: 'Tjenesten er midlertidig utilgjengelig.' });
@@ -173,6 +238,8 @@ function createDraftService(random: () => number) {
   const load = () =>
     faulted('load', () => {
       if (afterRefusal && !teacherReads) recoveryRevision = stored.revision;
+      // What the teacher's own reads show; the queue's read after a refusal shows nothing.
+      if (teacherReads && !afterRefusal) revealed.add(stored.revision);
       afterRefusal = false;
       return json(200, { revision: stored.revision, payload: stored.payload, warnings: [] });
     });
@@ -211,15 +278,33 @@ function createDraftService(random: () => number) {
     const body = request.body as Json;
     const key = String(body.request_key);
     const done = createdByKey.has(key);
+    const accepted = acceptedByKey.get(key);
+    if (accepted !== undefined && accepted !== content(body)) {
+      stats.keysReused += 1;
+      stats.violations.push(`key ${key} went out with a second text`);
+    }
+    const valid = typeof body.body === 'string' && body.body.trim() !== '';
+    const carryOutLater = () => {
+      stats.lateSends += 1;
+      if (!createdByKey.has(key) && valid) acceptedByKey.set(key, content(body));
+      setTimeout(carryOutLate, 20_000 + Math.floor(random() * 100_000));
+    };
+    // Besides the timeouts below, some sends are held past the client's limit on purpose.
+    if (faultsOn && !done && random() < LATE_SEND_RATE) {
+      stats.faults['send late'] = (stats.faults['send late'] ?? 0) + 1;
+      carryOutLater();
+      return hang();
+    }
     return faulted(
       'send',
       () => {
         if (createdByKey.has(key)) {
           return json(200, { message: 'Meldingen var allerede sendt.', duplicate: true });
         }
-        if (typeof body.body !== 'string' || body.body.trim() === '') {
+        if (!valid) {
           return json(422, { errors: { body: ['Skriv en tekst eller legg ved en film.'] } });
         }
+        acceptedByKey.set(key, content(body));
         if (revisions.get(Number(body.draft_revision)) !== content(body)) {
           stats.violations.push(
             `draft_revision ${String(body.draft_revision)} does not hold the sent text`,
@@ -233,12 +318,33 @@ function createDraftService(random: () => number) {
         }
         createdContents.add(text);
         stats.created += 1;
-        write(null, 'app');
+        clearUsedDraft();
         return json(201, { message: 'Meldingen er sendt til 1 elev.', duplicate: false });
       },
       undefined,
       done,
+      carryOutLater,
     );
+    // The late send does what a send does when it finally runs.
+    function carryOutLate(): void {
+      if (createdByKey.has(key) || !valid) return;
+      if (revisions.get(Number(body.draft_revision)) !== content(body)) {
+        stats.violations.push(
+          `late: draft_revision ${String(body.draft_revision)} does not hold the sent text`,
+        );
+        return;
+      }
+      createdByKey.set(key, content(body));
+      const text = content(body, false);
+      if (createdContents.has(text)) stats.duplicates += 1;
+      createdContents.add(text);
+      stats.created += 1;
+      clearUsedDraft();
+    }
+    // The send uses the draft up, unless it was saved anew since the revision sent.
+    function clearUsedDraft(): void {
+      if (stored.revision === Number(body.draft_revision)) write(null, 'send');
+    }
   };
 
   const fetcher = createFetcher({
@@ -268,10 +374,14 @@ function createDraftService(random: () => number) {
     fetcher,
     stats,
     stored: () => stored,
+    /** Whether the app stored `body`, and only the website replaced it since. */
+    replacedByWebsite: (body: string) => stored.writer === 'website' && appStored.has(body),
     sentBodies: () => [...createdByKey.values()].map((text) => JSON.parse(text) as unknown),
     setFaults(on: boolean) {
       faultsOn = on;
     },
+    websiteSave,
+    lastRefusalReal: () => lastRefusalReal,
     /** Runs a step of the teacher's whose reads are not the queue's own. */
     async asTeacher(step: () => Promise<unknown>) {
       teacherReads = true;
@@ -318,6 +428,7 @@ async function runSessions(
     sendPresses: 0,
     lost: 0,
     stuck: 0,
+    falseConflicts: 0,
   };
   let session = 0;
   const fail = (what: string) => {
@@ -376,7 +487,7 @@ async function runSessions(
           model.resume();
         } else {
           counts.startedAnew += 1;
-          await settle(model.startNew());
+          await service.asTeacher(() => settle(model.startNew()));
           const after = model.getState();
           if (after.ready && after.draft.body !== '') fail('starting anew did not give a blank');
         }
@@ -486,7 +597,7 @@ async function runSessions(
     };
     await saveSettled();
     state = model.getState();
-    if (state.saveState === 'error' && state.conflict && service.stored().writer === 'website') {
+    if (state.saveState === 'error' && state.conflict && service.stored().writer !== 'app') {
       // Really changed elsewhere: the teacher keeps the text on the screen.
       counts.takeOvers += 1;
       await service.asTeacher(() => settle(model.keepScreenText()));
@@ -509,10 +620,30 @@ async function runSessions(
     let over = false;
     for (let step = 0; step < 14 && !over; step += 1) {
       if (!(await toForm(3))) continue;
+      // Now and then the website saves a draft of its own in between.
+      if (random() < 0.05) service.websiteSave();
+      const conflictBefore = model.getState().conflict;
       const state = model.getState();
       const roll = random();
+      // After a send without an answer the teacher often goes to check the sent messages.
+      const leaves =
+        (roll >= 0.68 && roll < 0.74) || (state.lock !== null && roll >= 0.34 && roll < 0.84);
       if (roll < 0.34) {
         if (!state.lock) type();
+      } else if (leaves) {
+        await settle(model.leave());
+        if (left) {
+          counts.left += 1;
+          if (
+            storedBody() !== lastTyped &&
+            !sentBody(lastTyped) &&
+            !service.replacedByWebsite(lastTyped)
+          ) {
+            counts.lost += 1;
+            fail(`left, and the last text is neither stored nor sent (${lastTyped})`);
+          }
+          over = true;
+        }
       } else if (roll < 0.46) {
         counts.pauses += 1;
         await pause(Math.floor(random() * 1500));
@@ -540,16 +671,6 @@ async function runSessions(
           }
           paste = clipboard;
         }
-      } else if (roll < 0.74) {
-        await settle(model.leave());
-        if (left) {
-          counts.left += 1;
-          if (storedBody() !== lastTyped && !sentBody(lastTyped)) {
-            counts.lost += 1;
-            fail(`left, and the last text is neither stored nor sent (${lastTyped})`);
-          }
-          over = true;
-        }
       } else if (!state.sending) {
         counts.sendPresses += 1;
         await settle(model.send());
@@ -565,6 +686,17 @@ async function runSessions(
       const after = model.getState();
       if (!over && after.ready && paste === null && after.draft.body !== lastTyped) {
         fail(`the text on screen is not the text last typed (${lastTyped})`);
+      }
+      // The conflict text only for a draft that someone else wrote.
+      if (
+        !over &&
+        after.conflict &&
+        !conflictBefore &&
+        !service.lastRefusalReal() &&
+        service.stored().writer === 'app'
+      ) {
+        counts.falseConflicts += 1;
+        fail('the conflict text was shown for a draft of the app’s own');
       }
     }
     if (!over) await finish();
@@ -592,21 +724,35 @@ describe('compose sessions over a faulty service', () => {
           .sort()
           .map(([kind, count]) => `${kind} ${count}`)
           .join(', ')}`,
-        `recoveries: ${stats.recoveries}, refusals after a lost answer: ${stats.ownConflicts}, real conflicts: ${stats.realConflicts} (refusals ${stats.realConflictRefusals}, website edits ${stats.websiteEdits})`,
-        `messages: ${stats.created}, duplicates: ${stats.duplicates}, lost drafts: ${counts.lost}, stuck: ${counts.stuck}`,
+        `repeated PUT or DELETE: ${stats.repeats}, website saves: ${stats.websiteSaves}, sends carried out late: ${stats.lateSends}`,
+        `recoveries: ${stats.recoveries}, refusals after a lost answer: ${stats.ownConflicts}, real conflicts: ${stats.realConflicts} (refusals ${stats.realConflictRefusals}, website edits ${stats.websiteEdits}), false conflicts: ${counts.falseConflicts}`,
+        `messages: ${stats.created}, duplicates: ${stats.duplicates}, lost drafts: ${counts.lost}, stuck: ${counts.stuck}, overwrites of the website: ${stats.websiteOverwrites}, keys reused for another text: ${stats.keysReused}`,
       ].join('\n'),
     );
     expect(failures).toEqual([]);
     expect(stats.violations).toEqual([]);
-    expect({ duplicates: stats.duplicates, lost: counts.lost, stuck: counts.stuck }).toEqual({
+    expect({
+      duplicates: stats.duplicates,
+      lost: counts.lost,
+      stuck: counts.stuck,
+      websiteOverwrites: stats.websiteOverwrites,
+      keysReused: stats.keysReused,
+      falseConflicts: counts.falseConflicts,
+    }).toEqual({
       duplicates: 0,
       lost: 0,
       stuck: 0,
+      websiteOverwrites: 0,
+      keysReused: 0,
+      falseConflicts: 0,
     });
     expect(counts.sessions).toBeGreaterThanOrEqual(500);
     // The run must have met what it is about.
     expect(stats.recoveries).toBeGreaterThan(0);
     expect(stats.realConflicts).toBeGreaterThan(0);
+    expect(stats.repeats).toBeGreaterThan(0);
+    expect(stats.websiteSaves).toBeGreaterThan(0);
+    expect(stats.lateSends).toBeGreaterThan(0);
   });
 
   test('the checks catch a queue that always sends revision 0', async () => {

@@ -248,6 +248,7 @@ test('over hundreds of faulty sends, nothing is sent twice and no typed text is 
     uncertainLocked: 0,
     reopened: 0,
     confirmed: 0,
+    keysRenewed: 0,
   };
 
   const confirm = async (request: ConfirmRequest) => {
@@ -352,6 +353,15 @@ test('over hundreds of faulty sends, nothing is sent twice and no typed text is 
       editedWhileConfirming = false;
       await settle(model.send());
       const after = model.getState();
+      if (after.draft.request_key !== lastTyped.request_key) {
+        // A text whose key went out with another text is given a key of its own.
+        check(
+          content(after.draft, false) === content(lastTyped, false),
+          'a new request key came with another text',
+        );
+        counts.keysRenewed += 1;
+        lastTyped = after.draft;
+      }
       const posts = service.postLog.slice(postsBefore);
       check(posts.length <= 1, 'one press sent more than once');
       const post = posts[0];
@@ -426,7 +436,7 @@ test('over hundreds of faulty sends, nothing is sent twice and no typed text is 
       `send faults: ${JSON.stringify(stats.postFaults)}`,
       `draft save faults: ${JSON.stringify(stats.saveFaults)}, saves refused as stale: ${stats.staleSaves}`,
       `confirmed: ${counts.confirmed}, refused and unlocked: ${counts.refusedUnlocked}, uncertain and locked: ${counts.uncertainLocked}`,
-      `changed while confirming: ${counts.changedWhileConfirming}, screen left and reopened: ${counts.reopened}`,
+      `changed while confirming: ${counts.changedWhileConfirming}, screen left and reopened: ${counts.reopened}, keys renewed: ${counts.keysRenewed}`,
       `messages created: ${stats.created}, duplicates created: ${stats.duplicates}`,
     ].join('\n'),
   );

@@ -9,6 +9,14 @@ export const COMPOSE_TEXTS = {
   uncertain:
     '\nVed usikker sending kan du kontrollere historikken. Et nytt forsøk med samme melding oppretter ikke en kopi.',
   badRecipient: 'Utkastet har en mottaker som ikke kan hentes.',
+  tooManyStored:
+    'Det lagrede utkastet har flere enn 50 mottakere. En melding kan gå til høyst 50 elever, så utkastet kan ikke vises her. Start en ny melding.',
+  unshown:
+    'Det lagrede utkastet kan ikke vises. Prøv igjen, eller start en ny melding i stedet for det lagrede utkastet.',
+  keyUsedByOtherText:
+    'Tjenesten har allerede en sending med denne meldingens nøkkel, men med en annen tekst. Teksten på skjermen er ikke sendt. Kontroller sendte meldinger, og trykk Send på nytt for å sende den.',
+  sendNeedsSave:
+    'Send er ikke mulig før utkastet er lagret. Trykk «Prøv å lagre utkastet» eller endre teksten.',
   sendTitle: 'Send til elevens innboks',
   leaveTitle: 'Utkastet er ikke lagret',
   leaveBody: 'Teksten er bare på denne skjermen. Vil du likevel forlate meldingen?',

@@ -65,7 +65,7 @@ export function Students({ api, navigate, all = false }: StudentsProps) {
               {students.length === 0 ? <Notice>Ingen elever passer til søket.</Notice> : null}
               {students.map((student) => (
                 <View key={student.id} style={s.card}>
-                  <Text style={s.h2} accessibilityRole="header">
+                  <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
                     {student.name}
                   </Text>
                   <Text style={s.muted}>{student.email}</Text>
