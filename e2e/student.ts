@@ -1,12 +1,17 @@
 // The student's journeys through the web build of the student app.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { ACCOUNTS } from '../service/data';
 import { english } from '../src/language/english';
+import { parseCaptions } from '../src/playback/webvtt';
 import {
   button,
   fill,
+  named,
   openSection,
   playFor,
   press,
@@ -442,6 +447,8 @@ export const studentJourney: Journey = {
         const state = await videoState(context);
         expectThat(state.rate === 1.5, `the film plays at ${state.rate}×, not 1.5×`);
         expectThat(state.pitch, 'the film does not keep the pitch');
+        // Beside the panel button while it is not 1×.
+        await see(page.getByTestId('speed-shown').getByText(context.t('1,5×'), { exact: true }));
         // The panel again, for the picture: the choice shows as chosen.
         await press(page, context.t('Lyd og tekst'));
         await see(button(page, speed('1,5×')));
@@ -495,6 +502,169 @@ export const studentJourney: Journey = {
           })
           .toBeLessThanOrEqual(1);
         await see(page.getByRole('button', { name: label, exact: true }));
+      },
+    },
+    {
+      id: 'line-controls',
+      title: 'the line controls and their keys land within 0.1 s of their lines',
+      needs: ['transcript'],
+      run: async (context) => {
+        const { page } = context;
+        const starts = cueStarts('en');
+        await watchSeeks(page);
+        // From the third line, by the transcript.
+        const before = await seekCount(page);
+        await page.getByRole('button', { name: /^0:09 / }).click();
+        await expectLanding(page, starts[2], 'the transcript line', before);
+        const steps: [string, number, string][] = [
+          [context.t('Neste replikk'), starts[3], 'next line'],
+          [context.t('Forrige replikk'), starts[2], 'previous line'],
+          [context.t('Forrige replikk'), starts[1], 'previous line again'],
+          [context.t('Gjenta replikken'), starts[1], 'repeat line'],
+        ];
+        for (const [label, wanted, what] of steps) {
+          const seeks = await seekCount(page);
+          await press(page, label);
+          await expectLanding(page, wanted, what, seeks);
+        }
+        await eventuallyAsync(async () => !(await videoPaused(page)), 'repeat did not play');
+        await pauseFilm(context);
+        const keys: [string, number, string][] = [
+          ['Shift+ArrowRight', starts[2], 'Shift+→'],
+          ['Shift+ArrowLeft', starts[1], 'Shift+←'],
+          ['r', starts[1], 'R'],
+        ];
+        for (const [key, wanted, what] of keys) {
+          const seeks = await seekCount(page);
+          await page.keyboard.press(key);
+          await expectLanding(page, wanted, what, seeks);
+        }
+        await pauseFilm(context);
+      },
+    },
+    {
+      id: 'line-pause',
+      title: 'pause after each line: the film stops at the end of a line and goes on from there',
+      needs: ['line-controls'],
+      screen: 'film-line-pause',
+      run: async (context) => {
+        const { page } = context;
+        const cues = filmCues('en');
+        const toggle = async (on: boolean) => {
+          await press(page, context.t('Lyd og tekst'));
+          const control = page.getByRole('switch', {
+            name: named(context.t('Pause etter hver replikk')),
+          });
+          await (await see(control)).click();
+          expectThat(
+            (await control.getAttribute('aria-checked')) === String(on),
+            `the switch does not read ${on ? 'on' : 'off'}`,
+          );
+          await press(page, context.t('Lukk lyd og tekst'));
+        };
+        await toggle(true);
+        try {
+          // The second line again, played to its end.
+          await press(page, context.t('Gjenta replikken'));
+          for (const cue of [cues[1], cues[2]]) {
+            await eventuallyAsync(() => videoPaused(page), 'the film did not pause');
+            const at = await videoTime(page);
+            expectThat(
+              at >= cue.end - 0.01 && at <= cue.end + 0.25,
+              `the film paused at ${at} s, not within 0.25 s after the line's end at ${cue.end} s`,
+            );
+            if (cue === cues[1]) {
+              await pressPlayerControl(
+                page,
+                context.t('Spill av'),
+                context.t('Vis eller skjul spillerkontroller'),
+              );
+              await eventuallyAsync(
+                async () => (await videoTime(page)) > cue.end + 0.3,
+                'play did not go on after the pause',
+              );
+            }
+          }
+        } finally {
+          await toggle(false);
+        }
+      },
+    },
+    {
+      id: 'second-language',
+      title: 'a second subtitle language under the picture and in the transcript',
+      needs: ['line-controls'],
+      screen: 'film-study',
+      tour: 'student-film-study',
+      run: async (context) => {
+        const { page } = context;
+        const first = filmCues('nb');
+        const second = filmCues('en');
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, `${context.t('Undertekster')}: Norsk bokmål`);
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, context.t('Ekstra undertekst: {label}', { label: 'English' }));
+        // Both files read: the transcript shows each line in both languages.
+        const transcript = page.getByTestId('transcript-second');
+        await see(page.getByTestId('transcript-list').getByText(first[0].text, { exact: true }));
+        await see(transcript.getByText(second[0].text, { exact: true }));
+        // The third line, held still for the picture.
+        await press(page, context.t('Gjenta replikken'));
+        await pauseFilm(context);
+        const seconds = await videoTime(page);
+        const index = first.findIndex((cue) => cue.start <= seconds && seconds < cue.end);
+        expectThat(index >= 0, `no line is shown at ${seconds} s`);
+        await see(page.getByTestId('caption-box').getByText(first[index].text, { exact: true }));
+        await see(
+          page.getByTestId('second-caption').getByText(second[index].text, { exact: true }),
+        );
+        expectThat(
+          (await transcript.count()) === first.length,
+          `the transcript shows ${await transcript.count()} second-language lines, not ${first.length}`,
+        );
+      },
+    },
+    {
+      id: 'transcript-search',
+      title: 'the transcript search finds a word typed without æ, ø and å, and marks it',
+      needs: ['second-language'],
+      screen: 'film-transcript-search',
+      tour: 'student-film-search',
+      run: async (context) => {
+        const { page } = context;
+        const lines = page.getByRole('button', { name: /^\d+:\d\d / });
+        const matching = filmCues('nb').filter((cue) => /rundkjøring/i.test(cue.text)).length;
+        await fill(page, context.t('Søk i teksten'), 'rundkjoring');
+        await eventuallyAsync(
+          async () => (await lines.count()) === matching,
+          `"rundkjoring" did not keep the ${matching} lines with "rundkjøring"`,
+        );
+        const marks = page.getByTestId('transcript-mark');
+        await see(marks.first());
+        for (const text of await marks.allTextContents()) {
+          expectThat(/^rundkjøring$/i.test(text), `"${text}" is marked for "rundkjoring"`);
+        }
+      },
+    },
+    {
+      id: 'transcript-search-clear',
+      title: 'a search without a match says so; "Tøm søket" brings every line back',
+      needs: ['transcript-search'],
+      run: async (context) => {
+        const { page } = context;
+        const lines = page.getByRole('button', { name: /^\d+:\d\d / });
+        await fill(page, context.t('Søk i teksten'), 'motorvei');
+        await see(page.getByText(context.t('Ingen linjer passer til søket.'), { exact: true }));
+        await press(page, context.t('Tøm søket'));
+        await eventuallyAsync(
+          async () => (await lines.count()) === filmCues('nb').length,
+          'clearing the search did not bring every line back',
+        );
+        // Back to English alone for the steps after.
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, context.t('Ekstra undertekst: {label}', { label: context.t('Av') }));
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, `${context.t('Undertekster')}: English`);
       },
     },
     {
@@ -1244,6 +1414,57 @@ async function progressCounts(
 
 async function eventuallyAsync(check: () => Promise<boolean>, message: string) {
   await expect.poll(check, { message }).toBe(true);
+}
+
+/** The cues of the first film's captions in `language`, as the service's file has them. */
+const filmCues = (language: 'nb' | 'en') =>
+  parseCaptions(
+    readFileSync(
+      join(__dirname, '..', 'service', 'media', 'captions', `rundkjoring.${language}.vtt`),
+      'utf8',
+    ),
+  );
+const cueStarts = (language: 'nb' | 'en') => filmCues(language).map((cue) => cue.start);
+
+const videoPaused = (page: Page) =>
+  page.evaluate(() => document.querySelector('video')?.paused ?? true);
+
+/** Notes the film's time at the end of every seek (the 'seeked' event), from now on. */
+const watchSeeks = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video') as
+      (HTMLVideoElement & { landings?: number[] }) | null;
+    if (!video || video.landings) return;
+    const landings: number[] = [];
+    video.landings = landings;
+    video.addEventListener('seeked', () => landings.push(video.currentTime));
+  });
+
+const landings = (page: Page) =>
+  page.evaluate(
+    () =>
+      (document.querySelector('video') as (HTMLVideoElement & { landings?: number[] }) | null)
+        ?.landings ?? [],
+  );
+const seekCount = async (page: Page) => (await landings(page)).length;
+
+/** Checks the film's time at the end of the first seek after the `after`-th one. */
+async function expectLanding(page: Page, wanted: number, what: string, after: number) {
+  const end = Date.now() + 5_000;
+  for (;;) {
+    const seen = await landings(page);
+    const settled = !(await page.evaluate(() => document.querySelector('video')?.seeking));
+    if (seen.length > after && settled) {
+      const at = seen[after];
+      expectThat(
+        Math.abs(at - wanted) <= 0.1,
+        `${what} landed at ${at} s, not within 0.1 s of its line at ${wanted} s`,
+      );
+      return;
+    }
+    if (Date.now() > end) throw new Error(`${what} did not seek (wanted ${wanted} s)`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /** The film of the home card "Neste film", by its title. */

@@ -219,6 +219,17 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Skjul teksten': 'Hide transcript',
   'Søk i teksten': 'Search the transcript',
   'Teksten kunne ikke lastes. Prøv igjen.': 'The transcript could not be loaded. Try again.',
+  'Forrige replikk': 'Previous line',
+  'Gjenta replikken': 'Repeat line',
+  'Neste replikk': 'Next line',
+  'Pause etter hver replikk': 'Pause after each line',
+  'Ekstra undertekst': 'Second subtitles',
+  'Ekstra undertekst: {label}': 'Second subtitles: {label}',
+  'Den ekstra underteksten kunne ikke lastes.': 'The second subtitles could not be loaded.',
+  'Ingen linjer passer til søket.': 'No lines match the search.',
+  'Tøm søket': 'Clear search',
+  '10 sekunder tilbake': '10 seconds back',
+  '10 sekunder fram': '10 seconds forward',
 
   // Film position
   'Filmposisjonen kunne ikke hentes. Filmen starter fra begynnelsen.':

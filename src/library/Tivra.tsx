@@ -43,6 +43,8 @@ import {
   createPreferenceStores,
   useLibraryChoice,
   useCaptionSizePreference,
+  useLinePausePreference,
+  useSecondSubtitlePreference,
   useSpeedPreference,
   useSubtitlePreference,
   useWatchedFilms,
@@ -102,6 +104,8 @@ export function Tivra({
   const subtitles = useSubtitlePreference(user.id, API_BASE_URL, stores.subtitles);
   const speed = useSpeedPreference(user.id, API_BASE_URL, stores.speed);
   const captionSize = useCaptionSizePreference(user.id, API_BASE_URL, stores.captionSize);
+  const linePause = useLinePausePreference(user.id, API_BASE_URL, stores.linePause);
+  const second = useSecondSubtitlePreference(user.id, API_BASE_URL, stores.secondSubtitle);
   const [chooser, setChooser] = useState<ChooserState>(INITIAL_CHOOSER);
 
   const api = useMemo(() => createLibraryApi(transport, API_BASE_URL, token), [transport, token]);
@@ -451,6 +455,10 @@ export function Tivra({
             onSpeedChange={speed.setSpeed}
             captionSize={captionSize.captionSize}
             onCaptionSizeChange={captionSize.setCaptionSize}
+            linePause={linePause.linePause}
+            onLinePauseChange={linePause.setLinePause}
+            secondSubtitle={second.secondSubtitle}
+            onSecondSubtitleChange={second.setSecondSubtitle}
             onBack={session.closeFilm}
             onLearningUpdated={session.updateLearning}
             after={after}

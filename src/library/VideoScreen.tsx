@@ -50,6 +50,12 @@ export interface VideoScreenProps {
   onSpeedChange?: (speed: PlaybackSpeed) => void;
   captionSize?: CaptionSize;
   onCaptionSizeChange?: (size: CaptionSize) => void;
+  /** The remembered pause after each line and second subtitle language
+   * (`useLinePausePreference`, `useSecondSubtitlePreference`); off without them. */
+  linePause?: boolean;
+  onLinePauseChange?: (on: boolean) => void;
+  secondSubtitle?: string;
+  onSecondSubtitleChange?: (language: string) => void;
   onBack: () => void;
   onLearningUpdated: (progress: LearningProgress) => void;
   /**
@@ -92,6 +98,10 @@ function FilmPage({
   onSpeedChange,
   captionSize,
   onCaptionSizeChange,
+  linePause,
+  onLinePauseChange,
+  secondSubtitle,
+  onSecondSubtitleChange,
   onBack,
   onLearningUpdated,
   after = null,
@@ -341,6 +351,10 @@ function FilmPage({
             onSpeedChange={onSpeedChange}
             captionSize={captionSize}
             onCaptionSizeChange={onCaptionSizeChange}
+            linePause={linePause}
+            onLinePauseChange={onLinePauseChange}
+            secondSubtitle={secondSubtitle}
+            onSecondSubtitleChange={onSecondSubtitleChange}
           />
         ) : null}
         {ended && after && onOpenNext ? (

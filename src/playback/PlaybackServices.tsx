@@ -41,6 +41,8 @@ export interface PlaybackServices {
    * when another picture shows it.
    */
   pictureHoldsFilm: boolean;
+  /** Whether a double tap on a side of the picture seeks (the phone's touch screen). */
+  doubleTapSeeks: boolean;
 }
 
 // The transport, the foreground state and the clock are the root's (see useServices); the
@@ -55,6 +57,7 @@ const playbackPlatform = {
   isKeyboardFocus,
   keys: playerKeys,
   pictureHoldsFilm: isWeb,
+  doubleTapSeeks: !isWeb,
 };
 
 const PlaybackServicesContext = createContext<Partial<PlaybackServices>>({});

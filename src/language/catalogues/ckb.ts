@@ -206,6 +206,17 @@ export const sorani: Catalogue = Object.freeze({
   'Skjul teksten': 'دەقەکە بشارەوە',
   'Søk i teksten': 'لە دەقەکەدا بگەڕێ',
   'Teksten kunne ikke lastes. Prøv igjen.': 'نەتوانرا دەقەکە بار بکرێت. دووبارە هەوڵ بدەرەوە.',
+  'Forrige replikk': 'ڕستەی پێشوو',
+  'Gjenta replikken': 'ڕستەکە دووبارە بکەرەوە',
+  'Neste replikk': 'ڕستەی داهاتوو',
+  'Pause etter hver replikk': 'ڕاگرتن دوای هەر ڕستەیەک',
+  'Ekstra undertekst': 'ژێرنووسی زیادە',
+  'Ekstra undertekst: {label}': 'ژێرنووسی زیادە: {label}',
+  'Den ekstra underteksten kunne ikke lastes.': 'نەتوانرا ژێرنووسی زیادە بار بکرێت.',
+  'Ingen linjer passer til søket.': 'هیچ دێڕێک لەگەڵ گەڕانەکە ناگونجێت.',
+  'Tøm søket': 'گەڕانەکە پاک بکەرەوە',
+  '10 sekunder tilbake': '10 چرکە بۆ دواوە',
+  '10 sekunder fram': '10 چرکە بۆ پێشەوە',
   'Filmposisjonen kunne ikke hentes. Filmen starter fra begynnelsen.':
     'نەتوانرا شوێنەکەت لە فیلمەکەدا بهێنرێت. فیلمەکە لە سەرەتاوە دەست پێدەکات.',
   'Filmposisjonen kunne ikke lagres akkurat nå.':

@@ -214,6 +214,18 @@ export const somali: Catalogue = Object.freeze({
   'Skjul teksten': 'Qari qoraalka',
   'Søk i teksten': 'Ka raadi qoraalka',
   'Teksten kunne ikke lastes. Prøv igjen.': 'Qoraalka lama soo qaadi karin. Isku day mar kale.',
+  'Forrige replikk': 'Jumladii hore',
+  'Gjenta replikken': 'Ku celi jumladda',
+  'Neste replikk': 'Jumladda xigta',
+  'Pause etter hver replikk': 'Jooji jumlad kasta kadib',
+  'Ekstra undertekst': 'Qoraal hoose oo dheeraad ah',
+  'Ekstra undertekst: {label}': 'Qoraal hoose oo dheeraad ah: {label}',
+  'Den ekstra underteksten kunne ikke lastes.':
+    'Qoraalka hoose ee dheeraadka ah lama soo qaadi karin.',
+  'Ingen linjer passer til søket.': 'Ma jiro sadar ku habboon raadinta.',
+  'Tøm søket': 'Nadiifi raadinta',
+  '10 sekunder tilbake': '10 ilbiriqsi dib',
+  '10 sekunder fram': '10 ilbiriqsi hore',
   'Filmposisjonen kunne ikke hentes. Filmen starter fra begynnelsen.':
     'Meeshaada filimka lama soo qaadi karin. Filimku wuxuu ka bilaabanayaa bilowga.',
   'Filmposisjonen kunne ikke lagres akkurat nå.': 'Meeshaada filimka hadda lama kaydin karin.',
