@@ -1,19 +1,19 @@
 /** The requests of the device list, the sign-in and the profile screen. */
-import { API_BASE_URL } from '../core/buildSettings';
-import { deviceRequest } from '../core/service';
-import { buildPath, createStudentClient, definePolicy } from '../core/studentClient';
+import type { StudentConnection } from '../core/connection';
+import { deviceRequest, deviceRequestOn } from '../core/service';
+import { buildPath, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import type { Fetcher } from '../platform/http';
 import { isRecord } from '../core/json';
 import { pictureFrom, succeeded } from './profile';
 
 /** GET /api/devices. */
-export const listDevices = (token: string, fetcher?: Fetcher) =>
-  deviceRequest('/api/devices', { token, fetcher });
+export const listDevices = (connection: StudentConnection) =>
+  deviceRequestOn(connection, '/api/devices');
 
 /** DELETE /api/devices/{id}, the id as one encoded path segment. */
-export const removeDevice = (token: string, id: string | number, fetcher?: Fetcher) =>
-  deviceRequest(buildPath('/api/devices/{id}', { id }), { method: 'DELETE', token, fetcher });
+export const removeDevice = (connection: StudentConnection, id: string | number) =>
+  deviceRequestOn(connection, buildPath('/api/devices/{id}', { id }), { method: 'DELETE' });
 
 /** POST /api/login with the address, the password and the description of this phone. */
 export const logIn = (
@@ -22,8 +22,8 @@ export const logIn = (
 ) => deviceRequest('/api/login', { method: 'POST', body, fetcher });
 
 /** POST /api/logout: ends the token's sign-in on the service. */
-export const logOut = (token: string, fetcher?: Fetcher) =>
-  deviceRequest('/api/logout', { method: 'POST', token, fetcher });
+export const logOut = (connection: StudentConnection) =>
+  deviceRequestOn(connection, '/api/logout', { method: 'POST' });
 
 /** POST /api/devices/replace: signs in in place of one of the student's devices. */
 export const replaceDevice = (
@@ -41,17 +41,12 @@ export interface ProfileReply {
 const PROFILE_POLICY = definePolicy(RULES.profile);
 
 const profileChange = async (
-  fetcher: Fetcher,
-  token: string,
+  connection: StudentConnection,
   path: string,
   method: 'PATCH' | 'PUT',
   body: unknown,
 ): Promise<ProfileReply> => {
-  const reply = await createStudentClient(API_BASE_URL, token, { fetcher }).send(
-    path,
-    PROFILE_POLICY,
-    { method, body },
-  );
+  const reply = await connection.client.send(path, PROFILE_POLICY, { method, body });
   return { status: reply.status, data: reply.data };
 };
 
@@ -67,11 +62,10 @@ export const PROFILE_CHANGE_TEXTS = {
  * that is no profile (it must not replace the one the main screen holds), fails with its text.
  */
 export async function saveProfileDetails(
-  fetcher: Fetcher,
-  token: string,
+  connection: StudentConnection,
   body: { name: string; phone: string },
 ): Promise<Record<string, unknown>> {
-  const reply = await profileChange(fetcher, token, '/api/profile', 'PATCH', body);
+  const reply = await profileChange(connection, '/api/profile', 'PATCH', body);
   if (!succeeded(reply.status)) {
     throw new Error(
       reply.status === 422 ? PROFILE_CHANGE_TEXTS.invalid : PROFILE_CHANGE_TEXTS.saveFailed,
@@ -83,17 +77,10 @@ export async function saveProfileDetails(
 
 /** PUT /api/message-notification-settings: the fields the reply brings, if any. */
 export async function saveNotificationSettings(
-  fetcher: Fetcher,
-  token: string,
+  connection: StudentConnection,
   body: { teacher_message_email_enabled: boolean },
 ): Promise<Record<string, unknown>> {
-  const reply = await profileChange(
-    fetcher,
-    token,
-    '/api/message-notification-settings',
-    'PUT',
-    body,
-  );
+  const reply = await profileChange(connection, '/api/message-notification-settings', 'PUT', body);
   if (!succeeded(reply.status)) throw new Error(PROFILE_CHANGE_TEXTS.notificationsFailed);
   return isRecord(reply.data) ? reply.data : {};
 }
@@ -109,15 +96,14 @@ const pictures = {
  * none when the answer is no picture; the token goes along only when `signed`.
  */
 export async function loadPicture(
-  fetcher: Fetcher,
-  token: string,
+  connection: StudentConnection,
   path: string,
   options: { signed: boolean; redirect: 'follow' | 'refuse'; signal?: AbortSignal },
 ): Promise<string | undefined> {
-  const response = await createStudentClient(API_BASE_URL, token, { fetcher }).open(
-    path,
-    pictures[options.redirect],
-    { unsigned: !options.signed, signal: options.signal, accept: null },
-  );
+  const response = await connection.client.open(path, pictures[options.redirect], {
+    unsigned: !options.signed,
+    signal: options.signal,
+    accept: null,
+  });
   return pictureFrom(response, options.signal);
 }

@@ -10,7 +10,8 @@ import { type BackButton, backButton } from '../platform/backButton';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { type SecureStore, secureStore } from '../platform/secureStore';
-import { API_BASE_URL } from './buildSettings';
+import { connectStudent, type StudentConnection } from './connection';
+import { API_BASE_URL } from './service';
 
 export interface Services {
   fetcher: Fetcher;
@@ -22,6 +23,8 @@ export interface Services {
   backButton: BackButton;
   /** The service's base URL, without trailing slashes. */
   baseUrl: string;
+  /** After a student's sign-in: the connection for the signed-in token. */
+  connection?: StudentConnection;
 }
 
 /** The platform's own services: what a root uses when nobody gives others. */
@@ -46,19 +49,59 @@ export function ServicesProvider({
   children?: React.ReactNode;
 }) {
   const outer = useContext(ServicesContext);
-  const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl } = services;
+  const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl, connection } =
+    services;
   const value = useMemo(() => {
-    const given = { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl };
+    const given = {
+      fetcher,
+      secureStore,
+      keyValueStore,
+      now,
+      foreground,
+      backButton,
+      baseUrl,
+      connection,
+    };
     const merged = { ...outer };
     for (const [name, service] of Object.entries(given)) {
       if (service !== undefined) Object.assign(merged, { [name]: service });
     }
     return merged;
-  }, [outer, fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl]);
+  }, [
+    outer,
+    fetcher,
+    secureStore,
+    keyValueStore,
+    now,
+    foreground,
+    backButton,
+    baseUrl,
+    connection,
+  ]);
   return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 
 /** The services of the root this component is drawn in. */
 export function useServices(): Services {
   return useContext(ServicesContext);
+}
+
+/**
+ * The connection for `token`: the one the session gives when it is for this token, else one
+ * made here from the services of the root (a screen drawn outside a session), once per token.
+ */
+export function useStudentConnection(token: string): StudentConnection {
+  const { connection, baseUrl, fetcher, now } = useServices();
+  const given =
+    connection !== undefined &&
+    connection.token === token &&
+    connection.baseUrl === baseUrl.replace(/\/+$/, '') &&
+    connection.fetcher === fetcher
+      ? connection
+      : undefined;
+  const own = useMemo(
+    () => (given ? undefined : connectStudent(baseUrl, token, { fetcher, now })),
+    [given, baseUrl, token, fetcher, now],
+  );
+  return given ?? own!;
 }

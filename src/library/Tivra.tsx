@@ -16,13 +16,12 @@ import { AlertLine } from '../core/AlertLine';
 import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { Button } from '../core/Button';
 import { READABLE_WIDTH, colors, looks } from '../core/looks';
-import { API_BASE_URL } from '../core/service';
+import { useServices, useStudentConnection } from '../core/services';
 import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
 import { useHoldLockOffer } from '../lock/AppSecurityContext';
 import { useT } from '../language/LanguageProvider';
 import { InboxScreen } from '../messages/InboxScreen';
 import { drawableText } from '../platform/glyphs';
-import { type Fetcher, platformFetch } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { FeedbackScreen } from '../support/FeedbackScreen';
 import { HelpScreen } from '../support/HelpScreen';
@@ -72,8 +71,7 @@ export interface TivraProps {
   onMessageLinkConsumed: () => void;
   onLogout: () => Promise<void> | void;
   onUserUpdated: (updated: { id?: unknown; name?: unknown }) => void;
-  /** The transport and the key-value store; the platform's own unless a test gives others. */
-  fetcher?: Fetcher;
+  /** The key-value store; the platform's own unless a test gives another. */
   store?: KeyValueStore;
 }
 
@@ -87,11 +85,11 @@ export function Tivra({
   onMessageLinkConsumed,
   onLogout,
   onUserUpdated,
-  fetcher,
   store,
 }: TivraProps) {
   const { t, locale, setLocale, setLanguages } = useT();
-  const transport = fetcher ?? platformFetch;
+  const { baseUrl } = useServices();
+  const connection = useStudentConnection(token);
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_WINDOW;
 
@@ -99,16 +97,16 @@ export function Tivra({
     () => (store ? createPreferenceStores(store) : appPreferenceStores()),
     [store],
   );
-  const choice = useLibraryChoice(user.id, API_BASE_URL, stores.libraryChoice);
-  const watched = useWatchedFilms(user.id, API_BASE_URL, stores.watchedFilms);
-  const subtitles = useSubtitlePreference(user.id, API_BASE_URL, stores.subtitles);
-  const speed = useSpeedPreference(user.id, API_BASE_URL, stores.speed);
-  const captionSize = useCaptionSizePreference(user.id, API_BASE_URL, stores.captionSize);
-  const linePause = useLinePausePreference(user.id, API_BASE_URL, stores.linePause);
-  const second = useSecondSubtitlePreference(user.id, API_BASE_URL, stores.secondSubtitle);
+  const choice = useLibraryChoice(user.id, baseUrl, stores.libraryChoice);
+  const watched = useWatchedFilms(user.id, baseUrl, stores.watchedFilms);
+  const subtitles = useSubtitlePreference(user.id, baseUrl, stores.subtitles);
+  const speed = useSpeedPreference(user.id, baseUrl, stores.speed);
+  const captionSize = useCaptionSizePreference(user.id, baseUrl, stores.captionSize);
+  const linePause = useLinePausePreference(user.id, baseUrl, stores.linePause);
+  const second = useSecondSubtitlePreference(user.id, baseUrl, stores.secondSubtitle);
   const [chooser, setChooser] = useState<ChooserState>(INITIAL_CHOOSER);
 
-  const api = useMemo(() => createLibraryApi(transport, API_BASE_URL, token), [transport, token]);
+  const api = useMemo(() => createLibraryApi(connection), [connection]);
   const inputs = {
     token,
     api,
@@ -214,7 +212,6 @@ export function Tivra({
           token={token}
           onSaved={session.profileSaved}
           onLogout={() => void onLogout()}
-          fetcher={fetcher}
         />
       </ScrollView>
     );
@@ -356,7 +353,7 @@ export function Tivra({
         </View>
       ) : null}
 
-      {section === 'home' ? <SchoolCard profile={profile} token={token} fetcher={fetcher} /> : null}
+      {section === 'home' ? <SchoolCard profile={profile} token={token} /> : null}
     </View>
   );
 
@@ -396,7 +393,6 @@ export function Tivra({
           messageId={sections.selectedMessage}
           onMessageChange={sections.selectMessage}
           onUnreadChange={session.unreadReported}
-          fetcher={fetcher}
         />
       );
     } else if (section === 'profile') {
@@ -408,7 +404,6 @@ export function Tivra({
           error={state.profileError}
           onRetry={session.reloadProfile}
           onSaved={session.profileSaved}
-          fetcher={fetcher}
         />
       );
     } else if (section === 'progress') {
@@ -420,9 +415,9 @@ export function Tivra({
         <ProgressView progress={progress} onOpenGroup={openProgressTarget} />
       );
     } else if (section === 'help') {
-      content = <HelpScreen token={token} onFeedback={() => show('feedback')} fetcher={fetcher} />;
+      content = <HelpScreen token={token} onFeedback={() => show('feedback')} />;
     } else {
-      content = <FeedbackScreen token={token} t={t} fetcher={fetcher} />;
+      content = <FeedbackScreen token={token} t={t} />;
     }
     page = (
       <ScrollView
@@ -463,7 +458,6 @@ export function Tivra({
             onLearningUpdated={session.updateLearning}
             after={after}
             onOpenNext={openNext}
-            fetcher={fetcher}
           />
         </View>
       ) : null}

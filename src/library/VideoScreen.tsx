@@ -2,13 +2,12 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAndroidBackNavigation } from '../core/backNavigation';
-import { API_BASE_URL } from '../core/buildSettings';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
+import { ServicesProvider, useServices } from '../core/services';
 import { useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { FilmQuestionsScreen } from '../messages/FilmQuestionsScreen';
-import type { Fetcher } from '../platform/http';
 import type { OwnedVideoPlayer } from '../platform/video';
 import type { CaptionSize, PlaybackSpeed } from '../playback/choices';
 import { useFilmPosition } from '../playback/filmPosition';
@@ -64,8 +63,6 @@ export interface VideoScreenProps {
    */
   after?: AfterFilm | null;
   onOpenNext?: (film: FilmRecord) => void;
-  /** The transport for positions, captions and questions; the platform's own by default. */
-  fetcher?: Fetcher;
 }
 
 const PLAYBACK_FAILED =
@@ -77,14 +74,14 @@ const asCount = (value: unknown) =>
 
 /** The student's film page: the player, the saved place, renewals and the questions. */
 export function VideoScreen(props: VideoScreenProps) {
-  const { fetcher } = props;
-  const override = useMemo(() => (fetcher ? { fetcher } : {}), [fetcher]);
   return (
-    <PlaybackServicesProvider services={override}>
+    <PlaybackServicesProvider services={NO_OVERRIDE}>
       <FilmPage {...props} />
     </PlaybackServicesProvider>
   );
 }
+
+const NO_OVERRIDE = {};
 
 function FilmPage({
   video,
@@ -109,13 +106,14 @@ function FilmPage({
 }: VideoScreenProps) {
   const { t } = useT();
   const services = usePlaybackServices();
+  const { baseUrl } = useServices();
   const shown = useShownRef();
 
   const source = useMemo(
-    () => mediaSource(video, token, API_BASE_URL),
+    () => mediaSource(video, token, baseUrl),
     // The source follows the film's addresses and the token, not the rest of the record.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [video.hls, video.video, token],
+    [video.hls, video.video, token, baseUrl],
   );
   const sourceKey = JSON.stringify([source.uri, source.contentType ?? null, source.headers]);
 
@@ -127,7 +125,7 @@ function FilmPage({
     player,
     onDenied: onPositionDenied,
     onCompleted,
-    apiBase: API_BASE_URL,
+    apiBase: baseUrl,
     fetcher: services.fetcher,
     foreground: services.foreground,
     now: services.now,
@@ -292,13 +290,15 @@ function FilmPage({
   return (
     <View style={looks.root}>
       {questionsOpen ? (
-        <FilmQuestionsScreen
-          film={video}
-          token={token}
-          onClose={closeQuestions}
-          onUpdated={onLearningUpdated}
-          fetcher={services.fetcher}
-        />
+        // The questions go over the film page's transport.
+        <ServicesProvider services={{ fetcher: services.fetcher }}>
+          <FilmQuestionsScreen
+            film={video}
+            token={token}
+            onClose={closeQuestions}
+            onUpdated={onLearningUpdated}
+          />
+        </ServicesProvider>
       ) : null}
       <ScrollView
         style={questionsOpen ? styles.hidden : looks.fill}
@@ -343,7 +343,7 @@ function FilmPage({
             player={player}
             video={video}
             token={token}
-            apiBase={API_BASE_URL}
+            apiBase={baseUrl}
             onRefresh={renewForCaptions}
             subtitlesEnabled={subtitlesEnabled}
             onSubtitlesEnabledChange={onSubtitlesEnabledChange}

@@ -449,7 +449,6 @@ function SessionScreens({
         authenticatedAt={authenticatedAt}
         onLogout={() => logout(true)}
         store={store}
-        fetcher={fetcher}
         now={now}
         foreground={foreground}
       >

@@ -3,7 +3,6 @@ import React from 'react';
 import { FeedbackScreen } from '../support/FeedbackScreen';
 import { TeacherHelp } from './TeacherHelp';
 import { Compose, type ComposeProps } from './compose/Compose';
-import { useTeacherEnvironment } from './environment';
 import { FilmPreview } from './films/FilmPreview';
 import { Films } from './films/Films';
 import { Questions } from './films/Questions';
@@ -42,8 +41,7 @@ export interface RouteContext {
 
 /** The shared feedback form, sent as the teacher through the session's transport. */
 function TeacherFeedback({ token }: { token: string }) {
-  const { fetcher } = useTeacherEnvironment();
-  return <FeedbackScreen token={token} role="teacher" fetcher={fetcher} />;
+  return <FeedbackScreen token={token} role="teacher" />;
 }
 
 export type RouteScreen = (context: RouteContext) => React.ReactElement;
