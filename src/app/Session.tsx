@@ -4,7 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { LoginScreen } from '../account/LoginScreen';
 import { logOut } from '../account/api';
 import { useT } from '../language/LanguageProvider';
-import { type StudentUser, Tivra } from '../library/Tivra';
+import { type StudentUser, Tivra } from './Tivra';
 import { AppSecurity } from '../lock/AppSecurity';
 import { type LinkSource, links as platformLinks } from '../platform/links';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';

@@ -29,7 +29,7 @@ import {
   useLanguage,
 } from '../language/LanguageProvider';
 import { API_BASE_URL } from '../core/service';
-import { watchedFilmsKey } from './preferences';
+import { watchedFilmsKey } from '../library/preferences';
 import { Tivra } from './Tivra';
 
 const USER = { id: 12, name: 'Kari Nordmann' };
