@@ -1,11 +1,11 @@
 /** The requests of the device list, the sign-in and the profile screen. */
 import type { StudentConnection } from '../core/connection';
 import { deviceRequest, deviceRequestOn } from '../core/service';
-import { buildPath, definePolicy } from '../core/studentClient';
+import { StudentRequestError, buildPath, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import type { Fetcher } from '../platform/http';
 import { isRecord } from '../core/json';
-import { pictureFrom, succeeded } from './profile';
+import { pictureFrom } from './profile';
 
 /** GET /api/devices. */
 export const listDevices = (connection: StudentConnection) =>
@@ -31,31 +31,24 @@ export const replaceDevice = (
   fetcher?: Fetcher,
 ) => deviceRequest('/api/devices/replace', { method: 'POST', body, fetcher });
 
-export interface ProfileReply {
-  status: number;
-  data: unknown;
-}
-
-// The profile screen's changes follow redirects and set no time limit; a reply that is
-// not JSON fails.
-const PROFILE_POLICY = definePolicy(RULES.profile);
-
-const profileChange = async (
-  connection: StudentConnection,
-  path: string,
-  method: 'PATCH' | 'PUT',
-  body: unknown,
-): Promise<ProfileReply> => {
-  const reply = await connection.client.send(path, PROFILE_POLICY, { method, body });
-  return { status: reply.status, data: reply.data };
-};
-
 /** The texts of a refused profile change. */
 export const PROFILE_CHANGE_TEXTS = {
   invalid: 'Kontroller navn og telefonnummer.',
   saveFailed: 'Kunne ikke lagre profilen.',
   notificationsFailed: 'Kunne ikke endre e-postvarsler.',
 } as const;
+
+// The profile screen's changes follow redirects and set no time limit; a reply that is
+// not JSON fails. A refusal fails with the change's own text.
+const DETAILS_POLICY = definePolicy({
+  ...RULES.profile,
+  texts: { failed: PROFILE_CHANGE_TEXTS.saveFailed },
+  statusText: (status) => (status === 422 ? PROFILE_CHANGE_TEXTS.invalid : undefined),
+});
+const NOTIFICATIONS_POLICY = definePolicy({
+  ...RULES.profile,
+  texts: { failed: PROFILE_CHANGE_TEXTS.notificationsFailed },
+});
 
 /**
  * PATCH /api/profile with the name and phone number: the saved profile. A refusal, or a reply
@@ -65,14 +58,12 @@ export async function saveProfileDetails(
   connection: StudentConnection,
   body: { name: string; phone: string },
 ): Promise<Record<string, unknown>> {
-  const reply = await profileChange(connection, '/api/profile', 'PATCH', body);
-  if (!succeeded(reply.status)) {
-    throw new Error(
-      reply.status === 422 ? PROFILE_CHANGE_TEXTS.invalid : PROFILE_CHANGE_TEXTS.saveFailed,
-    );
-  }
-  if (!isRecord(reply.data)) throw new Error(PROFILE_CHANGE_TEXTS.saveFailed);
-  return reply.data;
+  const saved = await connection.client.request('/api/profile', DETAILS_POLICY, {
+    method: 'PATCH',
+    body,
+  });
+  if (!isRecord(saved)) throw new StudentRequestError(PROFILE_CHANGE_TEXTS.saveFailed, 'not_json');
+  return saved;
 }
 
 /** PUT /api/message-notification-settings: the fields the reply brings, if any. */
@@ -80,9 +71,12 @@ export async function saveNotificationSettings(
   connection: StudentConnection,
   body: { teacher_message_email_enabled: boolean },
 ): Promise<Record<string, unknown>> {
-  const reply = await profileChange(connection, '/api/message-notification-settings', 'PUT', body);
-  if (!succeeded(reply.status)) throw new Error(PROFILE_CHANGE_TEXTS.notificationsFailed);
-  return isRecord(reply.data) ? reply.data : {};
+  const changed = await connection.client.request(
+    '/api/message-notification-settings',
+    NOTIFICATIONS_POLICY,
+    { method: 'PUT', body },
+  );
+  return isRecord(changed) ? changed : {};
 }
 
 const PICTURE_RULES = { sameOrigin: false, body: 'json-if-any' } as const;
