@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
-import { useServices } from '../core/services';
+import { type Services, useServices } from '../core/services';
 import { createTeacherNavigator, type TeacherNavigator } from './navigator';
 import type { SentResult } from './routes';
 import { createTeacherSignIn, SESSION_TEXTS, type TeacherSignIn } from './signIn';
@@ -13,7 +13,7 @@ interface SessionModels {
   onSent: (result: SentResult) => void;
 }
 
-function createSessionModels(services: ReturnType<typeof useServices>): SessionModels {
+function createSessionModels(services: Services): SessionModels {
   const { fetcher, secureStore: store, baseUrl, now, foreground } = services;
   const navigator = createTeacherNavigator({ now });
   const signIn = createTeacherSignIn({
