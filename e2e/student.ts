@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { ACCOUNTS } from '../service/data';
+import { english } from '../src/language/english';
 import { parseCaptions } from '../src/playback/webvtt';
 import {
   button,
@@ -1120,6 +1121,248 @@ export const studentJourney: Journey = {
 
 /** Opens a film from the library, choosing the group and its section when needed. */
 /** Polls a condition in the page until it holds; a page that is replaced meanwhile is asked again. */
+/**
+ * The interface texts (catalogue keys) that the page shows in Norwegian although the journey's
+ * language has a text of its own for them: visible text, spoken names and placeholders. Texts
+ * from the service (film titles, group names) are no keys and are not counted.
+ */
+async function norwegianOnPage(context: StepContext): Promise<string[]> {
+  const shown = await context.page.evaluate(() => {
+    const found = new Set<string>();
+    const visible = (element: Element) =>
+      !element.closest('[aria-hidden="true"]') &&
+      ((element as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility?.() ?? true);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && visible(parent)) found.add((node.textContent ?? '').trim());
+    }
+    for (const element of document.querySelectorAll('[aria-label], [placeholder]')) {
+      if (!visible(element)) continue;
+      for (const name of ['aria-label', 'placeholder']) {
+        const value = element.getAttribute(name);
+        if (value) found.add(value.trim());
+      }
+    }
+    return [...found].filter((text) => text !== '');
+  });
+  const own = new Set(
+    Object.keys(english)
+      .map((key) => key.slice(key.indexOf('\u0004') + 1))
+      .filter((key) => !key.includes('{') && context.t(key) !== key)
+      .map((key) => key.trim()),
+  );
+  // The library's own names (groups, sections, subsections) are the school's texts, shown as
+  // sent, even where one equals a catalogue key ("Automatgir").
+  const school = new Set(
+    serviceData(context).groups.flatMap((group) => [
+      group.name,
+      ...group.sections.flatMap((section) => [
+        section.name,
+        ...section.subsections.map((subsection) => subsection.name),
+      ]),
+    ]),
+  );
+  return shown.filter((text) => own.has(text) && !school.has(text));
+}
+
+async function noNorwegian(context: StepContext, where: string) {
+  const left = await norwegianOnPage(context);
+  expectThat(left.length === 0, `${where} shows Norwegian interface texts: ${left.join(' | ')}`);
+}
+
+/** The page's language and direction as the browser has them. */
+const pageDirection = (context: StepContext) =>
+  context.page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+    body: getComputedStyle(document.body).direction,
+  }));
+
+const maja = (context: StepContext) => studentByEmail(context, ACCOUNTS.languages);
+
+/** The roundabout film, with Polish and Arabic captions; its title is the school's Norwegian one. */
+const ROUNDABOUT = 1;
+const roundabout = (context: StepContext) => filmById(context, ROUNDABOUT).title.nb;
+
+async function openRoundabout(context: StepContext) {
+  const { page } = context;
+  await openSection(context, '▶  Filmer');
+  const group = button(page, context.t('Velg {name}', { name: 'Bil' }));
+  if (await group.first().isVisible()) await group.first().click();
+  await press(page, 'Trinn 2');
+  await press(page, context.t('Se {title}', { title: roundabout(context) }));
+  await see(page.getByRole('heading', { name: roundabout(context) }));
+}
+
+/** The first caption shows once the film has played past its start. */
+async function seeFirstCaption(context: StepContext, caption: string) {
+  await play(context, 1);
+  await see(context.page.getByTestId('caption-box').getByText(caption), 15_000);
+  await pauseFilm(context);
+}
+
+export const languageJourney: Journey = {
+  name: 'student-languages',
+  start: '/',
+  steps: [
+    {
+      id: 'polish-first',
+      title: 'choose Polski on the first language screen: home in Polish',
+      screen: 'home-polish',
+      run: async (context) => {
+        const { page } = context;
+        await studentSignIn(context, ACCOUNTS.languages);
+        await (await see(page.getByRole('radio', { name: 'Polski' }))).click();
+        await press(page, `${context.t('Lagre språk og fortsett')} / Continue`);
+        context.setLocale('pl');
+        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Maja' })));
+        expectThat(maja(context).locale === 'pl', 'the service did not keep Polish');
+        expectThat(
+          (await pageDirection(context)).lang === 'pl',
+          'the page does not say it is in Polish',
+        );
+        await noNorwegian(context, 'home');
+      },
+    },
+    {
+      id: 'polish-library',
+      title: 'the library in Polish, its counts in Polish plural forms',
+      needs: ['polish-first'],
+      screen: 'library-polish',
+      tour: 'student-library-polish',
+      run: async (context) => {
+        const { page } = context;
+        await openSection(context, '▶  Filmer');
+        await press(page, context.t('Velg {name}', { name: 'Bil' }));
+        await press(page, 'Trinn 2');
+        await see(button(page, context.t('Se {title}', { title: roundabout(context) })));
+        const counts = page.getByText(/^\d+ film(y|ów|u)?$/);
+        await see(counts);
+        expectThat(
+          !/^1 (filmy|filmów)$|^[2-4] film$/.test((await counts.first().textContent()) ?? ''),
+          'the film count takes the wrong Polish form',
+        );
+        await noNorwegian(context, 'the library');
+      },
+    },
+    {
+      id: 'polish-film',
+      title: 'the film in Polish, with its Polish captions chosen',
+      needs: ['polish-library'],
+      screen: 'film-polish',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('Se {title}', { title: roundabout(context) }));
+        await see(page.getByRole('heading', { name: roundabout(context) }));
+        await seeFirstCaption(context, 'Zbliżamy się do ronda.');
+        await noNorwegian(context, 'the film screen');
+      },
+    },
+    {
+      id: 'polish-profile',
+      title: 'the profile in Polish',
+      needs: ['polish-first'],
+      screen: 'profile-polish',
+      run: async (context) => {
+        const back = button(context.page, context.t('← Tilbake'));
+        if (await back.first().isVisible()) await back.first().click();
+        await openSection(context, 'Min profil');
+        await see(context.page.getByRole('radio', { name: 'Polski' }));
+        await noNorwegian(context, 'the profile');
+      },
+    },
+    {
+      id: 'arabic-profile',
+      title: 'switch to العربية in the profile: the page runs right to left',
+      needs: ['polish-profile'],
+      screen: 'profile-arabic',
+      run: async (context) => {
+        const { page } = context;
+        await (await see(page.getByRole('radio', { name: 'العربية' }))).click();
+        context.setLocale('ar');
+        await see(page.getByText(context.t('Språket ditt er lagret.')));
+        await eventually(() => maja(context).locale === 'ar', 'the service did not keep Arabic');
+        const shown = await pageDirection(context);
+        expectThat(
+          shown.lang === 'ar' && shown.dir === 'rtl' && shown.body === 'rtl',
+          `the page does not run right to left in Arabic: ${JSON.stringify(shown)}`,
+        );
+        // The profile's heading stands at the right edge of its column.
+        const heading = await (
+          await see(page.getByRole('heading', { name: context.t('Min profil') }))
+        ).boundingBox();
+        const column = await page.locator('body').boundingBox();
+        expectThat(
+          heading && column && heading.x + heading.width > column.x + column.width / 2,
+          'the Arabic heading does not stand on the right',
+        );
+        await noNorwegian(context, 'the Arabic profile');
+      },
+    },
+    {
+      id: 'arabic-film',
+      title: 'the film in Arabic: Arabic captions, the player’s controls left to right',
+      needs: ['arabic-profile'],
+      screen: 'film-arabic',
+      tour: 'student-film-arabic',
+      run: async (context) => {
+        const { page } = context;
+        await openRoundabout(context);
+        await seeFirstCaption(context, 'نقترب من دوّار.');
+        const caption = page.getByTestId('caption-box').getByText('نقترب من دوّار.');
+        expectThat(
+          (await caption.evaluate((element) => getComputedStyle(element).direction)) === 'rtl',
+          'the Arabic caption does not run right to left',
+        );
+        // The paused film's controls read from the left: back 10 s, play, forward 10 s.
+        // Pressed by the mouse, the controls hide again soon: they are read at once, in the page.
+        const labels = [
+          'Spol 10 sekunder tilbake',
+          'Spill av',
+          'Spol 10 sekunder fram',
+          'Fullskjerm',
+        ].map((label) => context.t(label));
+        const readControls = () =>
+          page.evaluate((names) => {
+            const boxes = names.map((name) =>
+              document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect(),
+            );
+            const slider = document.querySelector('[data-testid="position-slider"]');
+            if (boxes.some((box) => !box || box.width === 0) || !slider) return null;
+            return {
+              lefts: boxes.map((box) => box!.left),
+              slider: getComputedStyle(slider).direction,
+            };
+          }, labels);
+        let controls: Awaited<ReturnType<typeof readControls>> = null;
+        await expect
+          .poll(
+            async () => {
+              controls = await readControls();
+              if (controls) return true;
+              // A press on the picture may also start the film: pause it by its own control.
+              const pauseControl = button(page, context.t('Pause')).first();
+              if (await pauseControl.isVisible()) await pauseControl.click();
+              else await button(page, context.t('Vis eller skjul spillerkontroller')).click();
+              controls = await readControls();
+              return controls !== null;
+            },
+            { message: 'the paused film shows no controls', timeout: 10_000 },
+          )
+          .toBe(true);
+        const shown = controls as unknown as { lefts: number[]; slider: string };
+        expectThat(
+          shown.lefts.every((left, index) => index === 0 || shown.lefts[index - 1] < left),
+          `the player's controls do not run left to right: ${shown.lefts.join(', ')}`,
+        );
+        expectThat(shown.slider === 'ltr', 'the time line does not run left to right');
+        await noNorwegian(context, 'the Arabic film screen');
+      },
+    },
+  ],
+};
+
 async function eventuallyIn(page: Page, check: () => boolean, message: string) {
   await expect.poll(() => page.evaluate(check).catch(() => false), { message }).toBe(true);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { advance, flushPromises } from '../../test/fakes/clock';
@@ -933,6 +933,34 @@ describe('transcript', () => {
     expect(screen.queryByLabelText('0:03 Speilet er skittent')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Søk i teksten'), '');
     expect(screen.getByLabelText('0:03 Speilet er skittent')).toBeOnTheScreen();
+  });
+
+  it('lays each line out in the direction of its own text, the controls left to right', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: {
+        [route]: text(
+          200,
+          'WEBVTT\n\n00:01.000 --> 00:02.000\nانظر في المرآة\n\n00:03.000 --> 00:04.000\nSe i speilet',
+        ),
+      },
+    });
+    press('Vis teksten');
+    const direction = (node: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.direction;
+    type Node = { props: { style?: unknown }; parent: Node | null };
+    const directionAbove = (node: Node | null) => {
+      let at = node;
+      while (at && direction(at) === undefined) at = at.parent;
+      return at ? direction(at) : undefined;
+    };
+    expect(directionAbove(screen.getByLabelText('0:01 انظر في المرآة') as Node)).toBe('rtl');
+    expect(directionAbove(screen.getByLabelText('0:03 Se i speilet') as Node)).toBe('ltr');
+    act(() => context.player.tick(1.5));
+    await wait(250);
+    const caption = within(screen.getByTestId('caption-box')).getByText('انظر في المرآة');
+    expect(direction(caption)).toBe('rtl');
+    expect(directionAbove(screen.getByTestId('position-slider') as Node)).toBe('ltr');
   });
 
   it('a file that fails the parser gives the failure text; the retry renews the record', async () => {

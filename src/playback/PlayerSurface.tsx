@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { useAndroidBackNavigation } from '../core/backNavigation';
+import { ownDirection } from '../language/direction';
 import type { VideoPlayerHandle } from '../platform/video';
 import { PlayerIcon } from './icons';
 import { usePlaybackServices } from './PlaybackServices';
@@ -153,7 +154,7 @@ function Layers({ player, state, actions }: SurfaceProps) {
   };
   return (
     <View style={styles.surface} onLayout={onLayout} testID="player-surface">
-      <Picture player={player} style={StyleSheet.absoluteFill} onLayout={actions.pictureLaidOut} />
+      <Picture player={player} style={styles.picture} onLayout={actions.pictureLaidOut} />
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
@@ -238,7 +239,11 @@ function CaptionBox({ state, actions }: PartProps) {
     >
       <Text
         maxFontSizeMultiplier={place.maxFontScale}
-        style={[styles.captionText, { fontSize: place.fontSize, lineHeight: place.lineHeight }]}
+        style={[
+          styles.captionText,
+          { fontSize: place.fontSize, lineHeight: place.lineHeight },
+          ownDirection(state.captionText),
+        ]}
       >
         {state.captionText}
       </Text>
@@ -777,6 +782,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#000',
   },
   surface: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  // The picture is never mirrored, whichever way the interface runs.
+  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, direction: 'ltr' },
   errorLine: { position: 'absolute', top: 8, left: 8, right: 8 },
   errorText: {
     color: '#fff',
@@ -810,7 +817,9 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },
+  // The time line, the times and the control row run left to right in every language.
   controlBox: {
+    direction: 'ltr',
     position: 'absolute',
     left: 8,
     right: 8,

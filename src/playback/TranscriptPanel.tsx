@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ownDirection } from '../language/direction';
 import { List, type ListHandle } from '../platform/list';
 import { usePlaybackServices } from './PlaybackServices';
 import { formatTime } from './surfaceLayout';
@@ -180,7 +181,8 @@ function Line({
 }) {
   const time = formatTime(line.start);
   return (
-    <View style={[styles.line, current && styles.lineCurrent]}>
+    // Each line runs in the direction of its own text.
+    <View style={[styles.line, current && styles.lineCurrent, ownDirection(line.text)]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${time} ${line.text}`}
@@ -198,12 +200,16 @@ function Line({
         <Text
           selectable
           onPress={() => onSeek(line.start)}
-          style={[styles.text, current && styles.textCurrent]}
+          style={[styles.text, current && styles.textCurrent, ownDirection(line.text)]}
         >
           <Marked text={line.text} words={words} />
         </Text>
         {line.second !== '' ? (
-          <Text selectable testID="transcript-second" style={styles.second}>
+          <Text
+            selectable
+            testID="transcript-second"
+            style={[styles.second, ownDirection(line.second)]}
+          >
             <Marked text={line.second} words={words} />
           </Text>
         ) : null}

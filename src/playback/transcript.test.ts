@@ -32,6 +32,8 @@ describe('filterTranscript', () => {
     ['føreren rundkjøringen', [2]],
     ['rundkjøringen føreren', [2]],
     ['aerlig apen', [3]],
+    ['arlig aapen', [3]],
+    ['rundkjoringen', [2]],
     ['blindsonen vikeplikten', [1]],
     ['speilet vikeplikten', []],
     ['i', [0, 1, 2, 3]],

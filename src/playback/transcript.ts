@@ -1,5 +1,5 @@
 /** The transcript: a film's cues as lines to read, search and jump to. */
-import { foldForSearch } from '../language/searchText';
+import { foldForSearch, searchHaystack } from '../language/searchText';
 import type { Cue } from './captions';
 
 export interface TranscriptLine {
@@ -10,7 +10,7 @@ export interface TranscriptLine {
   text: string;
   /** The second language's text for the line, or "". */
   second: string;
-  /** The text and the second text in their search form. */
+  /** The text and the second text in their search forms (`searchHaystack`). */
   folded: string;
 }
 
@@ -31,7 +31,7 @@ export function transcriptLines(
       end: cue.end,
       text: cue.text,
       second,
-      folded: foldForSearch(both.replace(/\n/g, ' ')),
+      folded: searchHaystack(both.replace(/\n/g, ' ')),
     };
   });
 }

@@ -7,6 +7,7 @@ import { ProtectedImage } from './ProtectedImage';
 import { StudentPlaces } from './StudentPlaces';
 import type { ScreenProps } from './types';
 import { headingLevel } from '../core/ariaStates';
+import { withCount } from '../language/plural';
 import { drawableText } from '../platform/glyphs';
 
 /** The only address a school logo is loaded from; any other path shows no logo. */
@@ -83,8 +84,15 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
             <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
               Din oversikt
             </Text>
-            <Text style={s.text}>{`${totalOf(students)} elever knyttet til deg`}</Text>
-            <Text style={s.text}>{`${totalOf(messages)} sendte meldinger`}</Text>
+            <Text
+              style={s.text}
+            >{`${withCount('nb', totalOf(students), { one: 'elev', other: 'elever' })} knyttet til deg`}</Text>
+            <Text style={s.text}>
+              {withCount('nb', totalOf(messages), {
+                one: 'sendt melding',
+                other: 'sendte meldinger',
+              })}
+            </Text>
             <Button secondary title="Åpne elevlisten" onPress={() => navigate('students')} />
           </View>
         )}

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import type { TeacherRequest } from './client';
 import { Remote, s, useRemote } from './kit';
 import type { TeacherProfile } from './types';
+import { withCount } from '../language/plural';
 import { headingLevel } from '../core/ariaStates';
 
 type Places = Pick<
@@ -19,8 +20,9 @@ export function placesLine(places: Places | null | undefined): string {
   if (remaining === null) return 'Ubegrenset antall elevplasser';
   if (typeof remaining !== 'number') return '';
   const limit = places.student_place_limit;
-  if (typeof limit === 'number') return `${remaining} / ${limit} plasser står igjen`;
-  return `${remaining} ledige elevplasser`;
+  if (typeof limit === 'number')
+    return `${remaining} / ${withCount('nb', limit, { one: 'plass', other: 'plasser' })} står igjen`;
+  return withCount('nb', remaining, { one: 'ledig elevplass', other: 'ledige elevplasser' });
 }
 
 export interface StudentPlacesProps {
