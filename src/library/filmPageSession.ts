@@ -5,6 +5,7 @@
  * The fresh media record, the clock, the foreground state and the player come in as inputs.
  */
 import { createListeners } from '../core/listeners';
+import { createTurn } from '../core/turn';
 import type { ForegroundState } from '../platform/appState';
 import type { OwnedVideoPlayer } from '../platform/video';
 import { planMediaRenewal } from '../playback/mediaRenewal';
@@ -115,7 +116,8 @@ export function createFilmPageSession(options: FilmPageOptions): FilmPageSession
   const source = () => mediaSource(film, inputs.token, apiBase);
   const player = options.createPlayer(source());
   let appliedKey = keyOf(source());
-  const swaps = { queue: Promise.resolve() as Promise<unknown>, newest: 0 };
+  let swapQueue: Promise<unknown> = Promise.resolve();
+  const swaps = createTurn(() => shown);
 
   const set = (patch: Partial<FilmPageState>) => {
     if (!shown) return;
@@ -140,13 +142,11 @@ export function createFilmPageSession(options: FilmPageOptions): FilmPageSession
     inputs.position.suspend();
     const next = source();
     appliedKey = keyOf(next);
-    swaps.newest += 1;
-    const mine = swaps.newest;
-    const live = () => shown && swaps.newest === mine;
-    const run = swaps.queue
+    const live = swaps.next().current;
+    const run = swapQueue
       .catch(() => undefined)
       .then(() => restoreNativePlayback(player, next, snapshot, live));
-    swaps.queue = run;
+    swapQueue = run;
     run.then(
       () => {
         if (live()) inputs.position.resume();
