@@ -22,7 +22,7 @@ import {
   ALL_GROUPS,
   type ChooserState,
   chooserOrder,
-  chooserPartIndexes,
+  chooserParts,
   INITIAL_CHOOSER,
   STEPS,
   type StepId,
@@ -308,13 +308,13 @@ function readOf(list: readonly FilmRecord[], groups: readonly LibraryGroup[] | n
  * The films of each vehicle card, then of each step, of a library that the chooser shows:
  * indexes into the film list, found once per list (they do not depend on the watched list).
  */
-const chooserParts = new WeakMap<readonly FilmRecord[], number[][]>();
-function chooserPartsOf(list: readonly FilmRecord[]): number[][] {
-  let parts = chooserParts.get(list);
+const partsOfLists = new WeakMap<readonly FilmRecord[], Int32Array[]>();
+function chooserPartsOf(list: readonly FilmRecord[]): Int32Array[] {
+  let parts = partsOfLists.get(list);
   if (!parts) {
     // The list holds records only (see `libraryProgress`): the chooser's films are its own.
-    parts = chooserPartIndexes(list);
-    chooserParts.set(list, parts);
+    parts = chooserParts(list);
+    partsOfLists.set(list, parts);
   }
   return parts;
 }
@@ -607,7 +607,7 @@ function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): Ro
     rows.push({ ...meta, counts: countsOf(sums) });
   };
   if (parts) {
-    const tallied = (part: readonly number[]) => {
+    const tallied = (part: Int32Array) => {
       const sums: Sums = [0, 0, 0, 0, 0];
       facts.mark += 1;
       countRange(facts, part, 0, part.length, facts.mark, sums, members, rows.length);
