@@ -111,8 +111,6 @@ interface ListFacts {
   texts: string[] | null;
 }
 
-const absent = (value: unknown) => value === undefined || value === null || value === '';
-
 /**
  * The gear texts and steps of a list's films, as `gearText` and `stepNumber` read them, in
  * one plain loop: this runs for every film at every reload, and the engine on the phone
@@ -125,12 +123,13 @@ function readGearsAndSteps(films: readonly FilmRecord[]): { gears: string[]; ste
   const lowered = new Map<unknown, string>();
   for (let i = 0; i < count; i += 1) {
     const film = films[i];
+    // Written out rather than called: the first field that is set (not undefined, null or '').
     let gear: unknown = film.transmission;
-    if (absent(gear)) {
+    if (gear === undefined || gear === null || gear === '') {
       gear = film.gear_type;
-      if (absent(gear)) gear = film.vehicle_transmission;
+      if (gear === undefined || gear === null || gear === '') gear = film.vehicle_transmission;
     }
-    if (absent(gear)) gears[i] = '';
+    if (gear === undefined || gear === null || gear === '') gears[i] = '';
     else {
       let text = lowered.get(gear);
       if (text === undefined) {
@@ -139,12 +138,15 @@ function readGearsAndSteps(films: readonly FilmRecord[]): { gears: string[]; ste
       }
       gears[i] = text;
     }
+    // Likewise the first step field that is set and not 0.
     let value: unknown = film.step;
-    if (absent(value) || value === 0) {
+    if (value === undefined || value === null || value === '' || value === 0) {
       value = film.training_step;
-      if (absent(value) || value === 0) value = film.level;
+      if (value === undefined || value === null || value === '' || value === 0) {
+        value = film.level;
+      }
     }
-    if (absent(value) || value === 0) steps[i] = 0;
+    if (value === undefined || value === null || value === '' || value === 0) steps[i] = 0;
     else {
       const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
       steps[i] = Number.isFinite(number) ? number : 0;
@@ -272,7 +274,20 @@ export function chooserPartIndexes(list: readonly FilmRecord[]): number[][] {
   return chooserParts(list).map((part) => Array.from(part));
 }
 
-/** `chooserPartIndexes` as typed arrays: one plain pass with no list growing. */
+/** Which vehicle cards a gear text lets through: bit v for `VEHICLES[v]`. */
+function vehicleBits(gear: string): number {
+  let bits = 0;
+  VEHICLES.forEach((vehicle, v) => {
+    const variants = VARIANTS[vehicle.id] ?? [];
+    if (variants.some((variant) => gearPasses(gear, vehicle.id, variant.id))) bits |= 1 << v;
+  });
+  return bits;
+}
+
+/**
+ * `chooserPartIndexes` as typed arrays: one plain pass with no list growing (and no function
+ * made in the loop, which the engine on the phone would make anew for every film).
+ */
 export function chooserParts(list: readonly FilmRecord[]): Int32Array[] {
   const partCount = VEHICLES.length + STEPS.length;
   if (!Array.isArray(list)) return Array.from({ length: partCount }, () => new Int32Array(0));
@@ -280,7 +295,7 @@ export function chooserParts(list: readonly FilmRecord[]): Int32Array[] {
   const count = films.length;
   const parts = Array.from({ length: partCount }, () => new Int32Array(count));
   const lengths = new Int32Array(partCount);
-  // Which vehicle cards a gear text lets through, one bit per vehicle, judged once per text.
+  // Each gear text is judged once.
   const judged = new Map<string, number>();
   const stepIds = STEPS.map((step) => step.id as number);
   const vehicles = VEHICLES.length;
@@ -288,13 +303,7 @@ export function chooserParts(list: readonly FilmRecord[]): Int32Array[] {
     const gear = gears[i];
     let passes = judged.get(gear);
     if (passes === undefined) {
-      passes = 0;
-      for (let v = 0; v < vehicles; v += 1) {
-        const vehicle = VEHICLES[v].id;
-        if ((VARIANTS[vehicle] ?? []).some((variant) => gearPasses(gear, vehicle, variant.id))) {
-          passes |= 1 << v;
-        }
-      }
+      passes = vehicleBits(gear);
       judged.set(gear, passes);
     }
     for (let v = 0; passes !== 0; v += 1, passes >>= 1) {
