@@ -310,9 +310,10 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
   body = body.trim();
 
   // Without a line that begins with a blank, every separator is a bare empty line, and the
-  // plain split (much the faster on Hermes) finds exactly the same ones.
+  // plain split (much the faster on Hermes) finds exactly the same ones. A text without a tab
+  // (one character, the quickest search) is not searched for a line that begins with one.
   const blocks =
-    body.indexOf('\n ') < 0 && body.indexOf('\n\t') < 0
+    body.indexOf('\n ') < 0 && (body.indexOf('\t') < 0 || body.indexOf('\n\t') < 0)
       ? body.split('\n\n')
       : body.split(BLOCK_SEPARATOR);
   const cues: Cue[] = [];
