@@ -23,6 +23,11 @@ const platformPaths = [
     ],
     message: 'Platform services are reached through src/platform/.',
   },
+  {
+    name: 'react-native',
+    importNames: ['Platform'],
+    message: 'Which platform runs the app is asked in src/platform/ (target.ts).',
+  },
 ];
 const noTests = [
   {
@@ -30,18 +35,13 @@ const noTests = [
     message: 'App code never imports tests or fakes.',
   },
 ];
-const restrict = (patterns, paths = []) => ['error', { patterns, paths }];
-
-// The subsystems between the core and the two roots (src/app/ and src/teacher/).
-const features = [
-  './src/account',
-  './src/language',
-  './src/library',
-  './src/lock',
-  './src/messages',
-  './src/playback',
-  './src/support',
+const outsideApp = [
+  {
+    group: ['**/service/*', '**/e2e/*'],
+    message: 'The app never imports the development service or the journeys.',
+  },
 ];
+const restrict = (patterns, paths = []) => ['error', { patterns, paths }];
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,43 +87,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Folder boundaries: the core and the platform adapters sit below every feature, the
-    // features below the two roots; the student side never uses the teacher app, and the
-    // teacher app uses only the shared parts. Folder-level cycles are found by
-    // scripts/folderCycles.js, which `npm run lint` runs after ESLint.
-    files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/core',
-              from: [...features, './src/app', './src/teacher'],
-              message: 'The core imports no root and no feature.',
-            },
-            {
-              target: features,
-              from: ['./src/app', './src/teacher'],
-              message: 'Features import the core and src/platform/, never a root.',
-            },
-            {
-              target: './src/app',
-              from: './src/teacher',
-              message: 'The student side does not use the teacher app.',
-            },
-            {
-              target: './src/teacher',
-              from: ['./src/app', './src/account', './src/library', './src/messages'],
-              message:
-                'The teacher app uses only the shared parts (playback, lock, language, support, core).',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // Typed lint (a few seconds more on the whole lint): a promise nobody awaits hides its
     // failure.
     files: ['src/**/*.{ts,tsx}'],
@@ -135,22 +98,11 @@ module.exports = defineConfig([
     ignores: ['src/platform/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restrict(noTests),
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/platform',
-              from: [...features, './src/core', './src/app', './src/teacher'],
-              message: 'Platform adapters import nothing of the app.',
-            },
-          ],
-        },
-      ],
     },
   },
   {
+    // Tests reach fakes and the platform freely, never the development service or the journeys.
     files: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': restrict(outsideApp) },
   },
 ]);

@@ -8,6 +8,10 @@ const config = getDefaultConfig(__dirname);
 const STUDENT_ROOT = path.join(__dirname, 'src', 'root.tsx');
 const TEACHER_ROOT = path.join(__dirname, 'src', 'teacherRoot.ts');
 const teacherBuild = (process.env.TIVRA_APP_VARIANT ?? '').trim() === 'teacher';
+// The lists bench's reference build (TIVRA_WEB_LIST=flatlist): the phone's list, React
+// Native's FlatList, in place of the browser's own.
+const WEB_LIST = path.join(__dirname, 'src', 'platform', 'list.web.tsx');
+const flatListOnWeb = (process.env.TIVRA_WEB_LIST ?? '').trim() === 'flatlist';
 
 // Modules that a bundle takes from this project in place of a library's own.
 const WEB_PREFIXER = path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js');
@@ -26,6 +30,9 @@ function replacementOf(filePath, platform, dev) {
   // chooses by the page's path.
   if (platform !== 'web') {
     return teacherBuild && filePath === STUDENT_ROOT ? TEACHER_ROOT : undefined;
+  }
+  if (flatListOnWeb && filePath === WEB_LIST) {
+    return path.join(__dirname, 'src', 'platform', 'list.tsx');
   }
   // The web's styles get the few vendor prefixes today's browsers still need, not the tables
   // of react-native-web's general prefixer.

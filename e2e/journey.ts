@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { english } from '../src/language/english';
+import '../src/language/catalogues';
+import { languages, translate as translateText } from '../src/language/translate';
 import type { DevelopmentService } from '../service/service';
 import type { DemoSettings } from '../service/settings';
 
@@ -54,16 +55,39 @@ export interface Journey {
   steps: Step[];
 }
 
+/** The interface text in `locale`, by the app's own translation (plural forms included). */
 export const translate = (
   locale: Locale,
   text: string,
   params: Record<string, string | number> = {},
-) => {
-  const chosen = locale === 'en' ? (english[text] ?? text) : text;
-  return chosen.replace(/\{([^}]+)\}/g, (whole, name: string) =>
-    name.trim() in params ? String(params[name.trim()]) : whole,
+): string => translateText(locale, text, params);
+
+const escapeText = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const everyLanguage = (text: string) => [
+  ...new Set(languages.map((language) => translateText(language.code, text))),
+];
+
+/** The spoken names of the film and message cards in every language: "Se {title}", … */
+function cardLabels(): RegExp {
+  const starts = ['Se {title}', 'Åpne melding {id}'].flatMap((key) =>
+    everyLanguage(key).map((text) =>
+      escapeText(text.replace(/\{(title|id)\}/, '@')).replace('@', '.*'),
+    ),
   );
-};
+  return new RegExp(`aria-label="(${starts.join('|')})"`);
+}
+
+/** The player's panel button by its spoken name, where it differs from the gear's small text. */
+function panelLabels(): RegExp {
+  const names = languages
+    .filter(
+      (language) =>
+        translateText(language.code, 'Lyd og tekst') !==
+        translateText(language.code, 'gear\u0004Lyd og tekst'),
+    )
+    .map((language) => escapeText(translateText(language.code, 'Lyd og tekst')));
+  return new RegExp(`aria-label="(${names.join('|')})"`);
+}
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -87,7 +111,7 @@ export const AXE_EXCEPTIONS: {
 }[] = [
   {
     rule: 'label-content-name-mismatch',
-    html: /aria-label="(Se |Watch |Åpne melding |Open message )/,
+    html: cardLabels(),
     reason:
       'The film cards ("Se {title}") and message cards ("Åpne melding {id}") carry a short ' +
       'action name for a whole card, whose visible text also holds a description and status ' +
@@ -95,10 +119,11 @@ export const AXE_EXCEPTIONS: {
   },
   {
     rule: 'label-content-name-mismatch',
-    html: /aria-label="Audio and subtitles"/,
+    html: panelLabels(),
     reason:
       'The player\'s panel button shows "Audio & captions" under its gear in English and is ' +
-      'named "Audio and subtitles": both are the system\'s own texts for the two places.',
+      'named "Audio and subtitles": both are the system\'s own texts for the two places (and ' +
+      'so in the other languages where the two differ).',
   },
 ];
 

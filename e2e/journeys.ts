@@ -1,7 +1,12 @@
 // Every journey that `npm run e2e` knows, by name.
 
 import type { Journey } from './journey';
-import { deviceLimitJourney, studentJourney } from './student';
+import { deviceLimitJourney, languageJourney, studentJourney } from './student';
 import { teacherJourney } from './teacher';
 
-export const JOURNEYS: Journey[] = [deviceLimitJourney, studentJourney, teacherJourney];
+export const JOURNEYS: Journey[] = [
+  deviceLimitJourney,
+  studentJourney,
+  languageJourney,
+  teacherJourney,
+];

@@ -1,11 +1,17 @@
 // The student's journeys through the web build of the student app.
 
-import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { ACCOUNTS } from '../service/data';
+import { english } from '../src/language/english';
+import { parseCaptions } from '../src/playback/webvtt';
 import {
   button,
   fill,
+  named,
   openSection,
   playFor,
   press,
@@ -43,6 +49,32 @@ const playerFullscreen = (context: StepContext) =>
     const shown = document.fullscreenElement;
     return shown !== null && shown.querySelector('video') !== null;
   });
+
+/** The greeting's words; a browser without an emoji font shows it without the emoji. */
+const greeting = (context: StepContext, name: string) =>
+  context.t('Hei, {name} 👋', { name }).replace(/\s*👋$/u, '');
+
+/** Where `locator` is drawn, once two looks in a row find it in the same place. */
+async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await see(locator);
+  let last = '';
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(
+      async () => {
+        box = await locator.first().boundingBox();
+        const seen = JSON.stringify(box);
+        const settled = box !== null && seen === last;
+        last = seen;
+        return settled;
+      },
+      { message: `${locator} did not settle`, timeout: 10_000 },
+    )
+    .toBe(true);
+  return box!;
+}
 
 /** What the page's <video> reports. */
 const videoState = (context: StepContext) =>
@@ -88,7 +120,7 @@ export const deviceLimitJourney: Journey = {
         await press(context.page, `${context.t('Fjern denne enheten')}: Lenovo Tab M10`);
         await see(button(context.page, `${context.t('Valgt for fjerning')}: Lenovo Tab M10`));
         await press(context.page, context.t('Bekreft fjerning og logg inn'));
-        await see(context.page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(context.page.getByText(greeting(context, 'Emma')));
         const emma = studentByEmail(context, ACCOUNTS.deviceLimit);
         expectThat(
           emma.devices.length === 3,
@@ -105,7 +137,7 @@ export const deviceLimitJourney: Journey = {
       title: 'no offer of the app lock, which a browser cannot prompt for',
       run: async (context) => {
         const { page } = context;
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(page.getByText(greeting(context, 'Emma')));
         await see(page.getByText(context.t('Fortsett der du slapp')));
         expectThat(
           (await page.getByText(context.t('Rask og trygg opplåsing')).count()) === 0,
@@ -120,10 +152,50 @@ export const deviceLimitJourney: Journey = {
       tour: 'student-home',
       run: async (context) => {
         const { page } = context;
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Emma' })));
+        await see(page.getByText(greeting(context, 'Emma')));
         await see(page.getByText(context.t('Fortsett der du slapp')));
         await see(page.getByText('Rundkjøring').first());
         await see(button(page, context.t('▶  Fortsett å se')));
+      },
+    },
+    {
+      id: 'nav-chips',
+      title: 'the section chips are a finger’s target, at least 44 px tall',
+      needs: ['home'],
+      run: async (context) => {
+        const { page } = context;
+        for (const name of ['⌂  Hjem', '▶  Filmer', 'Min profil', 'Hjelp']) {
+          const box = await button(page, context.t(name)).boundingBox();
+          expectThat(box && box.height >= 44, `"${name}" is ${box?.height} px tall`);
+        }
+      },
+    },
+    {
+      id: 'wide-column',
+      title: 'on a 1440 px window the home keeps one column of at most 960 px, centred',
+      needs: ['home'],
+      run: async (context) => {
+        const { page } = context;
+        const size = page.viewportSize();
+        await page.setViewportSize({ width: 1440, height: 900 });
+        try {
+          // The list is laid out anew for the wider window: measure once it has settled.
+          const logo = await settledBox(page.getByRole('img', { name: 'Tivra' }));
+          const out = await settledBox(button(page, context.t('Logg ut')));
+          const card = await settledBox(
+            page.getByText(context.t('Velkommen til Tivra')).locator('xpath=..'),
+          );
+          const left = logo.x;
+          const right = out.x + out.width;
+          expectThat(right - left <= 960, `the column is ${right - left} px wide`);
+          expectThat(card.width <= 960, `a card is ${card.width} px wide`);
+          expectThat(
+            Math.abs((left + right) / 2 - 720) <= 2,
+            `the column's middle is at ${(left + right) / 2} px`,
+          );
+        } finally {
+          if (size) await page.setViewportSize(size);
+        }
       },
     },
     {
@@ -143,8 +215,24 @@ export const deviceLimitJourney: Journey = {
       screen: 'student-devices',
       run: async (context) => {
         await openSection(context, 'Min profil');
+        // A browser has no app lock: the row says so in place of a switch.
+        await see(
+          context.page.getByText(
+            context.t(
+              'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.',
+            ),
+          ),
+        );
+        expectThat(
+          (await context.page
+            .getByRole('switch', { name: context.t('Aktiver app-lås') })
+            .count()) === 0,
+          'the profile offers an app lock switch in a browser',
+        );
         await press(context.page, context.t('Vis mine enheter'));
         await see(context.page.getByText(context.t(' (denne enheten)').trim(), { exact: false }));
+        // This browser is named by its browser and system, as the device list shows it.
+        await see(context.page.getByText(/^(Chromium|Chrome) på Linux/).first());
         await openSection(context, '⌂  Hjem');
       },
     },
@@ -200,7 +288,7 @@ export const studentJourney: Journey = {
         await (await see(page.getByRole('radio', { name: 'English' }))).click();
         await press(page, `${context.t('Lagre språk og fortsett')} / Continue`);
         context.setLocale('en');
-        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Jonas' })));
+        await see(page.getByText(greeting(context, 'Jonas')));
         const jonas = studentByEmail(context, ACCOUNTS.firstLanguage);
         expectThat(
           jonas.locale === 'en' && !jonas.needs_language_choice,
@@ -359,6 +447,8 @@ export const studentJourney: Journey = {
         const state = await videoState(context);
         expectThat(state.rate === 1.5, `the film plays at ${state.rate}×, not 1.5×`);
         expectThat(state.pitch, 'the film does not keep the pitch');
+        // Beside the panel button while it is not 1×.
+        await see(page.getByTestId('speed-shown').getByText(context.t('1,5×'), { exact: true }));
         // The panel again, for the picture: the choice shows as chosen.
         await press(page, context.t('Lyd og tekst'));
         await see(button(page, speed('1,5×')));
@@ -412,6 +502,169 @@ export const studentJourney: Journey = {
           })
           .toBeLessThanOrEqual(1);
         await see(page.getByRole('button', { name: label, exact: true }));
+      },
+    },
+    {
+      id: 'line-controls',
+      title: 'the line controls and their keys land within 0.1 s of their lines',
+      needs: ['transcript'],
+      run: async (context) => {
+        const { page } = context;
+        const starts = cueStarts('en');
+        await watchSeeks(page);
+        // From the third line, by the transcript.
+        const before = await seekCount(page);
+        await page.getByRole('button', { name: /^0:09 / }).click();
+        await expectLanding(page, starts[2], 'the transcript line', before);
+        const steps: [string, number, string][] = [
+          [context.t('Neste replikk'), starts[3], 'next line'],
+          [context.t('Forrige replikk'), starts[2], 'previous line'],
+          [context.t('Forrige replikk'), starts[1], 'previous line again'],
+          [context.t('Gjenta replikken'), starts[1], 'repeat line'],
+        ];
+        for (const [label, wanted, what] of steps) {
+          const seeks = await seekCount(page);
+          await press(page, label);
+          await expectLanding(page, wanted, what, seeks);
+        }
+        await eventuallyAsync(async () => !(await videoPaused(page)), 'repeat did not play');
+        await pauseFilm(context);
+        const keys: [string, number, string][] = [
+          ['Shift+ArrowRight', starts[2], 'Shift+→'],
+          ['Shift+ArrowLeft', starts[1], 'Shift+←'],
+          ['r', starts[1], 'R'],
+        ];
+        for (const [key, wanted, what] of keys) {
+          const seeks = await seekCount(page);
+          await page.keyboard.press(key);
+          await expectLanding(page, wanted, what, seeks);
+        }
+        await pauseFilm(context);
+      },
+    },
+    {
+      id: 'line-pause',
+      title: 'pause after each line: the film stops at the end of a line and goes on from there',
+      needs: ['line-controls'],
+      screen: 'film-line-pause',
+      run: async (context) => {
+        const { page } = context;
+        const cues = filmCues('en');
+        const toggle = async (on: boolean) => {
+          await press(page, context.t('Lyd og tekst'));
+          const control = page.getByRole('switch', {
+            name: named(context.t('Pause etter hver replikk')),
+          });
+          await (await see(control)).click();
+          expectThat(
+            (await control.getAttribute('aria-checked')) === String(on),
+            `the switch does not read ${on ? 'on' : 'off'}`,
+          );
+          await press(page, context.t('Lukk lyd og tekst'));
+        };
+        await toggle(true);
+        try {
+          // The second line again, played to its end.
+          await press(page, context.t('Gjenta replikken'));
+          for (const cue of [cues[1], cues[2]]) {
+            await eventuallyAsync(() => videoPaused(page), 'the film did not pause');
+            const at = await videoTime(page);
+            expectThat(
+              at >= cue.end - 0.01 && at <= cue.end + 0.25,
+              `the film paused at ${at} s, not within 0.25 s after the line's end at ${cue.end} s`,
+            );
+            if (cue === cues[1]) {
+              await pressPlayerControl(
+                page,
+                context.t('Spill av'),
+                context.t('Vis eller skjul spillerkontroller'),
+              );
+              await eventuallyAsync(
+                async () => (await videoTime(page)) > cue.end + 0.3,
+                'play did not go on after the pause',
+              );
+            }
+          }
+        } finally {
+          await toggle(false);
+        }
+      },
+    },
+    {
+      id: 'second-language',
+      title: 'a second subtitle language under the picture and in the transcript',
+      needs: ['line-controls'],
+      screen: 'film-study',
+      tour: 'student-film-study',
+      run: async (context) => {
+        const { page } = context;
+        const first = filmCues('nb');
+        const second = filmCues('en');
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, `${context.t('Undertekster')}: Norsk bokmål`);
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, context.t('Ekstra undertekst: {label}', { label: 'English' }));
+        // Both files read: the transcript shows each line in both languages.
+        const transcript = page.getByTestId('transcript-second');
+        await see(page.getByTestId('transcript-list').getByText(first[0].text, { exact: true }));
+        await see(transcript.getByText(second[0].text, { exact: true }));
+        // The third line, held still for the picture.
+        await press(page, context.t('Gjenta replikken'));
+        await pauseFilm(context);
+        const seconds = await videoTime(page);
+        const index = first.findIndex((cue) => cue.start <= seconds && seconds < cue.end);
+        expectThat(index >= 0, `no line is shown at ${seconds} s`);
+        await see(page.getByTestId('caption-box').getByText(first[index].text, { exact: true }));
+        await see(
+          page.getByTestId('second-caption').getByText(second[index].text, { exact: true }),
+        );
+        expectThat(
+          (await transcript.count()) === first.length,
+          `the transcript shows ${await transcript.count()} second-language lines, not ${first.length}`,
+        );
+      },
+    },
+    {
+      id: 'transcript-search',
+      title: 'the transcript search finds a word typed without æ, ø and å, and marks it',
+      needs: ['second-language'],
+      screen: 'film-transcript-search',
+      tour: 'student-film-search',
+      run: async (context) => {
+        const { page } = context;
+        const lines = page.getByRole('button', { name: /^\d+:\d\d / });
+        const matching = filmCues('nb').filter((cue) => /rundkjøring/i.test(cue.text)).length;
+        await fill(page, context.t('Søk i teksten'), 'rundkjoring');
+        await eventuallyAsync(
+          async () => (await lines.count()) === matching,
+          `"rundkjoring" did not keep the ${matching} lines with "rundkjøring"`,
+        );
+        const marks = page.getByTestId('transcript-mark');
+        await see(marks.first());
+        for (const text of await marks.allTextContents()) {
+          expectThat(/^rundkjøring$/i.test(text), `"${text}" is marked for "rundkjoring"`);
+        }
+      },
+    },
+    {
+      id: 'transcript-search-clear',
+      title: 'a search without a match says so; "Tøm søket" brings every line back',
+      needs: ['transcript-search'],
+      run: async (context) => {
+        const { page } = context;
+        const lines = page.getByRole('button', { name: /^\d+:\d\d / });
+        await fill(page, context.t('Søk i teksten'), 'motorvei');
+        await see(page.getByText(context.t('Ingen linjer passer til søket.'), { exact: true }));
+        await press(page, context.t('Tøm søket'));
+        await eventuallyAsync(
+          async () => (await lines.count()) === filmCues('nb').length,
+          'clearing the search did not bring every line back',
+        );
+        // Back to English alone for the steps after.
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, context.t('Ekstra undertekst: {label}', { label: context.t('Av') }));
+        await press(page, context.t('Lyd og tekst'));
+        await press(page, `${context.t('Undertekster')}: English`);
       },
     },
     {
@@ -789,6 +1042,36 @@ export const studentJourney: Journey = {
       },
     },
     {
+      id: 'help-redirect',
+      title: 'help behind a redirect to another origin fails, and the token stays home',
+      run: async (context) => {
+        const { page } = context;
+        const abroad: (string | null)[] = [];
+        const signedHome: (string | null)[] = [];
+        const seen = (request: Request) => {
+          const url = new URL(request.url());
+          if (!url.pathname.endsWith('/api/help')) return;
+          const token = request.headers().authorization ?? null;
+          (url.origin === new URL(page.url()).origin ? signedHome : abroad).push(token);
+        };
+        page.on('request', seen);
+        context.service.setFaults('redirect:1@help-load');
+        try {
+          await openSection(context, 'Hjelp');
+          await see(page.getByText(context.t('Kunne ikke hente hjelpen. Prøv igjen.')));
+          expectThat(signedHome.length > 0 && signedHome.every(Boolean), 'help was sent unsigned');
+          expectThat(
+            abroad.length > 0 && abroad.every((token) => token === null),
+            `the other origin got ${abroad.join(', ')}`,
+          );
+        } finally {
+          context.service.setFaults('');
+          page.off('request', seen);
+        }
+        await press(page, context.t('Prøv igjen'));
+      },
+    },
+    {
       id: 'help',
       title: 'help',
       screen: 'help',
@@ -838,6 +1121,248 @@ export const studentJourney: Journey = {
 
 /** Opens a film from the library, choosing the group and its section when needed. */
 /** Polls a condition in the page until it holds; a page that is replaced meanwhile is asked again. */
+/**
+ * The interface texts (catalogue keys) that the page shows in Norwegian although the journey's
+ * language has a text of its own for them: visible text, spoken names and placeholders. Texts
+ * from the service (film titles, group names) are no keys and are not counted.
+ */
+async function norwegianOnPage(context: StepContext): Promise<string[]> {
+  const shown = await context.page.evaluate(() => {
+    const found = new Set<string>();
+    const visible = (element: Element) =>
+      !element.closest('[aria-hidden="true"]') &&
+      ((element as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility?.() ?? true);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && visible(parent)) found.add((node.textContent ?? '').trim());
+    }
+    for (const element of document.querySelectorAll('[aria-label], [placeholder]')) {
+      if (!visible(element)) continue;
+      for (const name of ['aria-label', 'placeholder']) {
+        const value = element.getAttribute(name);
+        if (value) found.add(value.trim());
+      }
+    }
+    return [...found].filter((text) => text !== '');
+  });
+  const own = new Set(
+    Object.keys(english)
+      .map((key) => key.slice(key.indexOf('\u0004') + 1))
+      .filter((key) => !key.includes('{') && context.t(key) !== key)
+      .map((key) => key.trim()),
+  );
+  // The library's own names (groups, sections, subsections) are the school's texts, shown as
+  // sent, even where one equals a catalogue key ("Automatgir").
+  const school = new Set(
+    serviceData(context).groups.flatMap((group) => [
+      group.name,
+      ...group.sections.flatMap((section) => [
+        section.name,
+        ...section.subsections.map((subsection) => subsection.name),
+      ]),
+    ]),
+  );
+  return shown.filter((text) => own.has(text) && !school.has(text));
+}
+
+async function noNorwegian(context: StepContext, where: string) {
+  const left = await norwegianOnPage(context);
+  expectThat(left.length === 0, `${where} shows Norwegian interface texts: ${left.join(' | ')}`);
+}
+
+/** The page's language and direction as the browser has them. */
+const pageDirection = (context: StepContext) =>
+  context.page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+    body: getComputedStyle(document.body).direction,
+  }));
+
+const maja = (context: StepContext) => studentByEmail(context, ACCOUNTS.languages);
+
+/** The roundabout film, with Polish and Arabic captions; its title is the school's Norwegian one. */
+const ROUNDABOUT = 1;
+const roundabout = (context: StepContext) => filmById(context, ROUNDABOUT).title.nb;
+
+async function openRoundabout(context: StepContext) {
+  const { page } = context;
+  await openSection(context, '▶  Filmer');
+  const group = button(page, context.t('Velg {name}', { name: 'Bil' }));
+  if (await group.first().isVisible()) await group.first().click();
+  await press(page, 'Trinn 2');
+  await press(page, context.t('Se {title}', { title: roundabout(context) }));
+  await see(page.getByRole('heading', { name: roundabout(context) }));
+}
+
+/** The first caption shows once the film has played past its start. */
+async function seeFirstCaption(context: StepContext, caption: string) {
+  await play(context, 1);
+  await see(context.page.getByTestId('caption-box').getByText(caption), 15_000);
+  await pauseFilm(context);
+}
+
+export const languageJourney: Journey = {
+  name: 'student-languages',
+  start: '/',
+  steps: [
+    {
+      id: 'polish-first',
+      title: 'choose Polski on the first language screen: home in Polish',
+      screen: 'home-polish',
+      run: async (context) => {
+        const { page } = context;
+        await studentSignIn(context, ACCOUNTS.languages);
+        await (await see(page.getByRole('radio', { name: 'Polski' }))).click();
+        await press(page, `${context.t('Lagre språk og fortsett')} / Continue`);
+        context.setLocale('pl');
+        await see(page.getByText(context.t('Hei, {name} 👋', { name: 'Maja' })));
+        expectThat(maja(context).locale === 'pl', 'the service did not keep Polish');
+        expectThat(
+          (await pageDirection(context)).lang === 'pl',
+          'the page does not say it is in Polish',
+        );
+        await noNorwegian(context, 'home');
+      },
+    },
+    {
+      id: 'polish-library',
+      title: 'the library in Polish, its counts in Polish plural forms',
+      needs: ['polish-first'],
+      screen: 'library-polish',
+      tour: 'student-library-polish',
+      run: async (context) => {
+        const { page } = context;
+        await openSection(context, '▶  Filmer');
+        await press(page, context.t('Velg {name}', { name: 'Bil' }));
+        await press(page, 'Trinn 2');
+        await see(button(page, context.t('Se {title}', { title: roundabout(context) })));
+        const counts = page.getByText(/^\d+ film(y|ów|u)?$/);
+        await see(counts);
+        expectThat(
+          !/^1 (filmy|filmów)$|^[2-4] film$/.test((await counts.first().textContent()) ?? ''),
+          'the film count takes the wrong Polish form',
+        );
+        await noNorwegian(context, 'the library');
+      },
+    },
+    {
+      id: 'polish-film',
+      title: 'the film in Polish, with its Polish captions chosen',
+      needs: ['polish-library'],
+      screen: 'film-polish',
+      run: async (context) => {
+        const { page } = context;
+        await press(page, context.t('Se {title}', { title: roundabout(context) }));
+        await see(page.getByRole('heading', { name: roundabout(context) }));
+        await seeFirstCaption(context, 'Zbliżamy się do ronda.');
+        await noNorwegian(context, 'the film screen');
+      },
+    },
+    {
+      id: 'polish-profile',
+      title: 'the profile in Polish',
+      needs: ['polish-first'],
+      screen: 'profile-polish',
+      run: async (context) => {
+        const back = button(context.page, context.t('← Tilbake'));
+        if (await back.first().isVisible()) await back.first().click();
+        await openSection(context, 'Min profil');
+        await see(context.page.getByRole('radio', { name: 'Polski' }));
+        await noNorwegian(context, 'the profile');
+      },
+    },
+    {
+      id: 'arabic-profile',
+      title: 'switch to العربية in the profile: the page runs right to left',
+      needs: ['polish-profile'],
+      screen: 'profile-arabic',
+      run: async (context) => {
+        const { page } = context;
+        await (await see(page.getByRole('radio', { name: 'العربية' }))).click();
+        context.setLocale('ar');
+        await see(page.getByText(context.t('Språket ditt er lagret.')));
+        await eventually(() => maja(context).locale === 'ar', 'the service did not keep Arabic');
+        const shown = await pageDirection(context);
+        expectThat(
+          shown.lang === 'ar' && shown.dir === 'rtl' && shown.body === 'rtl',
+          `the page does not run right to left in Arabic: ${JSON.stringify(shown)}`,
+        );
+        // The profile's heading stands at the right edge of its column.
+        const heading = await (
+          await see(page.getByRole('heading', { name: context.t('Min profil') }))
+        ).boundingBox();
+        const column = await page.locator('body').boundingBox();
+        expectThat(
+          heading && column && heading.x + heading.width > column.x + column.width / 2,
+          'the Arabic heading does not stand on the right',
+        );
+        await noNorwegian(context, 'the Arabic profile');
+      },
+    },
+    {
+      id: 'arabic-film',
+      title: 'the film in Arabic: Arabic captions, the player’s controls left to right',
+      needs: ['arabic-profile'],
+      screen: 'film-arabic',
+      tour: 'student-film-arabic',
+      run: async (context) => {
+        const { page } = context;
+        await openRoundabout(context);
+        await seeFirstCaption(context, 'نقترب من دوّار.');
+        const caption = page.getByTestId('caption-box').getByText('نقترب من دوّار.');
+        expectThat(
+          (await caption.evaluate((element) => getComputedStyle(element).direction)) === 'rtl',
+          'the Arabic caption does not run right to left',
+        );
+        // The paused film's controls read from the left: back 10 s, play, forward 10 s.
+        // Pressed by the mouse, the controls hide again soon: they are read at once, in the page.
+        const labels = [
+          'Spol 10 sekunder tilbake',
+          'Spill av',
+          'Spol 10 sekunder fram',
+          'Fullskjerm',
+        ].map((label) => context.t(label));
+        const readControls = () =>
+          page.evaluate((names) => {
+            const boxes = names.map((name) =>
+              document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect(),
+            );
+            const slider = document.querySelector('[data-testid="position-slider"]');
+            if (boxes.some((box) => !box || box.width === 0) || !slider) return null;
+            return {
+              lefts: boxes.map((box) => box!.left),
+              slider: getComputedStyle(slider).direction,
+            };
+          }, labels);
+        let controls: Awaited<ReturnType<typeof readControls>> = null;
+        await expect
+          .poll(
+            async () => {
+              controls = await readControls();
+              if (controls) return true;
+              // A press on the picture may also start the film: pause it by its own control.
+              const pauseControl = button(page, context.t('Pause')).first();
+              if (await pauseControl.isVisible()) await pauseControl.click();
+              else await button(page, context.t('Vis eller skjul spillerkontroller')).click();
+              controls = await readControls();
+              return controls !== null;
+            },
+            { message: 'the paused film shows no controls', timeout: 10_000 },
+          )
+          .toBe(true);
+        const shown = controls as unknown as { lefts: number[]; slider: string };
+        expectThat(
+          shown.lefts.every((left, index) => index === 0 || shown.lefts[index - 1] < left),
+          `the player's controls do not run left to right: ${shown.lefts.join(', ')}`,
+        );
+        expectThat(shown.slider === 'ltr', 'the time line does not run left to right');
+        await noNorwegian(context, 'the Arabic film screen');
+      },
+    },
+  ],
+};
+
 async function eventuallyIn(page: Page, check: () => boolean, message: string) {
   await expect.poll(() => page.evaluate(check).catch(() => false), { message }).toBe(true);
 }
@@ -889,6 +1414,57 @@ async function progressCounts(
 
 async function eventuallyAsync(check: () => Promise<boolean>, message: string) {
   await expect.poll(check, { message }).toBe(true);
+}
+
+/** The cues of the first film's captions in `language`, as the service's file has them. */
+const filmCues = (language: 'nb' | 'en') =>
+  parseCaptions(
+    readFileSync(
+      join(__dirname, '..', 'service', 'media', 'captions', `rundkjoring.${language}.vtt`),
+      'utf8',
+    ),
+  );
+const cueStarts = (language: 'nb' | 'en') => filmCues(language).map((cue) => cue.start);
+
+const videoPaused = (page: Page) =>
+  page.evaluate(() => document.querySelector('video')?.paused ?? true);
+
+/** Notes the film's time at the end of every seek (the 'seeked' event), from now on. */
+const watchSeeks = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video') as
+      (HTMLVideoElement & { landings?: number[] }) | null;
+    if (!video || video.landings) return;
+    const landings: number[] = [];
+    video.landings = landings;
+    video.addEventListener('seeked', () => landings.push(video.currentTime));
+  });
+
+const landings = (page: Page) =>
+  page.evaluate(
+    () =>
+      (document.querySelector('video') as (HTMLVideoElement & { landings?: number[] }) | null)
+        ?.landings ?? [],
+  );
+const seekCount = async (page: Page) => (await landings(page)).length;
+
+/** Checks the film's time at the end of the first seek after the `after`-th one. */
+async function expectLanding(page: Page, wanted: number, what: string, after: number) {
+  const end = Date.now() + 5_000;
+  for (;;) {
+    const seen = await landings(page);
+    const settled = !(await page.evaluate(() => document.querySelector('video')?.seeking));
+    if (seen.length > after && settled) {
+      const at = seen[after];
+      expectThat(
+        Math.abs(at - wanted) <= 0.1,
+        `${what} landed at ${at} s, not within 0.1 s of its line at ${wanted} s`,
+      );
+      return;
+    }
+    if (Date.now() > end) throw new Error(`${what} did not seek (wanted ${wanted} s)`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /** The film of the home card "Neste film", by its title. */

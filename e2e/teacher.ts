@@ -122,7 +122,7 @@ export const teacherJourney: Journey = {
         );
         await fill(page, 'Passord', NEW_PASSWORD);
         await press(page, 'Logg inn');
-        await see(page.getByText('Hei, Per 👋'));
+        await see(page.getByText('Hei, Per'));
         const own = serviceData(context).students.filter(
           (student) => student.teacher_id === per(context).id,
         ).length;
@@ -137,6 +137,30 @@ export const teacherJourney: Journey = {
             `${school.remaining_student_places} / ${school.student_place_limit} plasser står igjen`,
           ),
         );
+      },
+    },
+    {
+      id: 'wide-tabs',
+      title: 'on a 1440 px window the tab bar stays a phone bar, centred',
+      needs: ['sign-in'],
+      run: async (context) => {
+        const { page } = context;
+        const size = page.viewportSize();
+        await page.setViewportSize({ width: 1440, height: 900 });
+        try {
+          await see(button(page, 'Mer'));
+          const first = await button(page, 'Hjem').boundingBox();
+          const last = await button(page, 'Mer').boundingBox();
+          if (!first || !last) throw new Error('the tab bar is not drawn');
+          const width = last.x + last.width - first.x;
+          expectThat(width <= 960, `the tabs span ${width} px`);
+          expectThat(
+            Math.abs(first.x + width / 2 - 720) <= 2,
+            `the tabs' middle is at ${first.x + width / 2} px`,
+          );
+        } finally {
+          if (size) await page.setViewportSize(size);
+        }
       },
     },
     {

@@ -60,7 +60,13 @@ registerRootComponent(App);
 };
 
 /** The largest ratio to the baseline that each bundle may reach. */
-export const GOALS = { studentWeb: 1.6, teacherWeb: 1.8, studentAndroid: 1.25 } as const;
+export const GOALS = {
+  studentWeb: 1.6,
+  teacherWeb: 1.8,
+  studentAndroid: 1.25,
+  /** One language's catalogue chunk, which a page loads only for a student of that language. */
+  catalogue: 0.2,
+} as const;
 
 /** Modules that a student bundle must not hold, with the reason the failure line gives. */
 const FORBIDDEN: readonly { test: (source: string) => boolean; what: string }[] = [
@@ -384,8 +390,11 @@ export function chunksOf(
   return chunks.filter((chunk) => reached.has(chunk));
 }
 
-const holds = (bundle: Bundle, module: string) =>
-  [...bundle.bySource.keys()].some((source) => source.replace(/\\/g, '/').endsWith(module));
+const holds = (bundle: Bundle, module: string, folder = false) =>
+  [...bundle.bySource.keys()].some((source) => {
+    const normal = source.replace(/\\/g, '/');
+    return folder ? normal.includes(module) : normal.endsWith(module);
+  });
 
 async function main(): Promise<number> {
   const root = path.resolve(__dirname, '..');
@@ -407,7 +416,12 @@ async function main(): Promise<number> {
     // chunk reaches; a chunk that neither reaches counts for both.
     const { page, chunks } = webBundles(web);
     const pageBundles = page.map((file) => readBundle('web page script', file));
-    const chunkBundles = chunks.map((file) => readBundle('web chunk', file));
+    const allChunks = chunks.map((file) => readBundle('web chunk', file));
+    // A language's catalogue is a chunk that the page loads only for a student who chose that
+    // language, one language at a time: each is measured on its own, not in the apps' sums.
+    const catalogues = allChunks.filter((chunk) => holds(chunk, 'src/language/catalogues/', true));
+    for (const chunk of catalogues) chunk.name = 'language catalogue web chunk';
+    const chunkBundles = allChunks.filter((chunk) => !catalogues.includes(chunk));
     const rootChunk = (module: string) => chunkBundles.find((chunk) => holds(chunk, module))?.file;
     const text = (file: string) => fs.readFileSync(file, 'utf8');
     const teacherFiles = chunksOf(chunks, rootChunk('src/teacher/TeacherApp.tsx'), text);
@@ -443,7 +457,14 @@ async function main(): Promise<number> {
     const studentAndroid = readBundle('student android', studentAndroidFile);
     const teacherAndroidBundle = readBundle('teacher android', teacherAndroidFile);
 
-    const all = [studentWeb, teacherWeb, ...chunkBundles, studentAndroid, teacherAndroidBundle];
+    const all = [
+      studentWeb,
+      teacherWeb,
+      ...chunkBundles,
+      ...catalogues,
+      studentAndroid,
+      teacherAndroidBundle,
+    ];
     for (const bundle of all) process.stdout.write(`${describe(bundle).join('\n')}\n\n`);
 
     const problems: string[] = [];
@@ -466,6 +487,14 @@ async function main(): Promise<number> {
       ratioLine('student web', studentWeb.bytes, baseline.web, GOALS.studentWeb),
       ratioLine('teacher web (with its chunk)', teacherWeb.bytes, baseline.web, GOALS.teacherWeb),
       ratioLine('student android', studentAndroid.bytes, baseline.android, GOALS.studentAndroid),
+      ...catalogues.map((chunk) =>
+        ratioLine(
+          `language catalogue ${path.basename(chunk.file).split('-')[0]}`,
+          chunk.bytes,
+          baseline.web,
+          GOALS.catalogue,
+        ),
+      ),
     ];
     process.stdout.write(
       `The baseline app, exported in this run the same way (with source maps): ${baseline.web} B on the web, ${baseline.android} B for Android\n`,

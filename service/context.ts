@@ -48,7 +48,8 @@ export function anySession(context: ServiceContext, incoming: Incoming): Session
   return incoming.bearer ? (context.data.sessions.get(incoming.bearer) ?? null) : null;
 }
 
-export const studentLocale = (student: Student): Locale => student.locale ?? 'nb';
+/** The language of the school's texts for a student: English for English, else Norwegian. */
+export const studentLocale = (student: Student): Locale => (student.locale === 'en' ? 'en' : 'nb');
 
 export function endSessions(context: ServiceContext, match: (session: Session) => boolean) {
   for (const [token, found] of context.data.sessions) {

@@ -4,7 +4,12 @@
 
 import type { DemoSettings } from './settings';
 
+/** The languages of the school's own texts (film titles, questions, help). */
 export type Locale = 'nb' | 'en';
+/** The interface languages a student may choose; the school's texts follow in nb or en. */
+export type InterfaceLocale = Locale | 'pl' | 'uk' | 'lt' | 'ar' | 'ckb' | 'so' | 'ti' | 'tr';
+/** The languages of the demo's caption files. */
+export type CaptionLanguage = Locale | 'pl' | 'ar';
 /** A text in Norwegian, with an English version where the school has one. */
 export interface Localised {
   nb: string;
@@ -33,7 +38,7 @@ export interface Student {
   email: string;
   password: string;
   phone: string;
-  locale: Locale | null;
+  locale: InterfaceLocale | null;
   needs_language_choice: boolean;
   teacher_id: number | null;
   active: boolean;
@@ -87,7 +92,9 @@ export interface Film {
   transmission: string;
   step: number;
   /** Caption files: own ones need the token; "other" ones come from the second origin. */
-  subtitles: { language: Locale; file: string; origin: 'own' | 'other' }[];
+  subtitles: { language: CaptionLanguage; file: string; origin: 'own' | 'other' }[];
+  /** Caption files made in memory, in place of an own file of that language. */
+  captionText?: Partial<Record<CaptionLanguage, string>>;
   /** An HLS address on the second origin, which the app must never use. */
   foreignHls: boolean;
   questions: Question[];
@@ -385,6 +392,8 @@ function films(): Film[] {
       subtitles: [
         { language: 'nb', file: 'rundkjoring.nb.vtt', origin: 'own' },
         { language: 'en', file: 'rundkjoring.en.vtt', origin: 'own' },
+        { language: 'pl', file: 'rundkjoring.pl.vtt', origin: 'own' },
+        { language: 'ar', file: 'rundkjoring.ar.vtt', origin: 'own' },
       ],
       questions: ROUNDABOUT_QUESTIONS,
     }),
@@ -575,6 +584,8 @@ function templates(): Template[] {
 export const ACCOUNTS = {
   deviceLimit: 'emma@tivra.test',
   firstLanguage: 'jonas@tivra.test',
+  /** Chooses a language first, as Jonas does: the journeys take Polish and then Arabic. */
+  languages: 'maja@tivra.test',
   noInstructor: 'sara@tivra.test',
   teacher: 'ingrid@tivra.test',
   firstPassword: 'per@tivra.test',
@@ -642,9 +653,17 @@ export function seed(
   ];
   others.forEach((name, index) => {
     const first = name.split(' ')[0].toLowerCase();
+    const email = `${first}@tivra.test`;
+    const choosing = email === ACCOUNTS.languages;
     students.push(
       student(
-        { id: 7 + index, name, email: `${first}@tivra.test`, teacher_id: index % 3 === 0 ? 2 : 1 },
+        {
+          id: 7 + index,
+          name,
+          email,
+          teacher_id: index % 3 === 0 ? 2 : 1,
+          ...(choosing ? { locale: null, needs_language_choice: true } : {}),
+        },
         pw,
       ),
     );

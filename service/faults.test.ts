@@ -22,6 +22,8 @@ describe('rules aimed at one kind of request', () => {
     ['POST', '/api/films/7/questions', 'question-answer'],
     ['POST', '/api/films/7/questions/reset', null],
     ['GET', '/api/films/7/questions', null],
+    ['GET', '/api/help?x=1', 'help-load'],
+    ['POST', '/api/help', null],
     ['GET', '/api/teacher/messages?page=2', null],
     ['POST', '/api/teacher/drafts/message', null],
     ['PUT', '/api/teacher/drafts/other', null],

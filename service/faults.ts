@@ -11,7 +11,8 @@ export type FaultKind = 'delay' | 'error' | 'drop' | 'redirect' | 'late';
 export const LATE_FAULT_MS = 25_000;
 
 /** The kinds of request a rule can be aimed at. */
-export type RequestKind = 'draft-load' | 'draft-save' | 'draft-delete' | 'send' | 'question-answer';
+export type RequestKind =
+  'draft-load' | 'draft-save' | 'draft-delete' | 'send' | 'question-answer' | 'help-load';
 
 type Rates = Partial<Record<FaultKind, number>>;
 
@@ -29,6 +30,7 @@ const REQUEST_KINDS: RequestKind[] = [
   'draft-delete',
   'send',
   'question-answer',
+  'help-load',
 ];
 
 const DRAFT_PATH = /^\/api\/teacher\/drafts\/(message|follow-up)\/?$/;
@@ -45,6 +47,7 @@ export function requestKind(method: string, path: string): RequestKind | null {
   }
   if (verb === 'POST' && /^\/api\/teacher\/messages\/?$/.test(bare)) return 'send';
   if (verb === 'POST' && /^\/api\/films\/\d+\/questions\/?$/.test(bare)) return 'question-answer';
+  if (verb === 'GET' && /^\/api\/help\/?$/.test(bare)) return 'help-load';
   return null;
 }
 

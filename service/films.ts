@@ -4,7 +4,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Film, Locale, Localised, Student } from './data';
+import type { CaptionLanguage, Film, Locale, Localised, Student } from './data';
 import { bytes, HttpError, type ServiceReply } from './http';
 
 export const MEDIA_DIR = join(__dirname, 'media');
@@ -62,9 +62,11 @@ export function sourceRevision(film: Film): string {
     .digest('hex');
 }
 
-const LANGUAGE_TAGS: Record<Locale, { tag: string; label: string }> = {
+const LANGUAGE_TAGS: Record<CaptionLanguage, { tag: string; label: string }> = {
   nb: { tag: 'nob', label: 'Norsk' },
   en: { tag: 'en', label: 'English' },
+  pl: { tag: 'pl', label: 'Polski' },
+  ar: { tag: 'ar', label: 'العربية' },
 };
 
 export function subtitleEntries(context: FilmContext, film: Film) {
@@ -166,7 +168,13 @@ export function fileReply(
 }
 
 export function captionReply(file: string, extra: Record<string, string> = {}): ServiceReply {
-  const data = mediaFile('captions', file);
+  return captionBytes(mediaFile('captions', file), extra);
+}
+
+/** A caption file made in memory. */
+export const captionTextReply = (text: string) => captionBytes(Buffer.from(text, 'utf8'));
+
+function captionBytes(data: Buffer, extra: Record<string, string> = {}): ServiceReply {
   return bytes(200, data, 'text/vtt; charset=utf-8', {
     'content-length': String(data.length),
     'cache-control': 'no-store',

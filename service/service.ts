@@ -31,6 +31,7 @@ import {
 } from './http';
 import { registrationRoutes } from './register';
 import { DEFAULTS, type DemoSettings } from './settings';
+import { makeLarge } from './large';
 import { mediaRoutes, studentRoutes } from './student';
 import { teacherRoutes } from './teacher';
 import { serveWebApp } from './webApp';
@@ -142,6 +143,11 @@ export function createService(options: ServiceOptions): DevelopmentService {
           source_version: film.sourceVersion,
         });
       },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/_dev\/library\/large$/,
+      handler: (incoming) => json(200, makeLarge(context.data, incoming.body)),
     },
     { method: 'GET', pattern: /^\/_dev\/state$/, handler: () => json(200, inspect(context.data)) },
   ];

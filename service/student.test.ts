@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { languages } from '../src/language/translate';
 import { ACCOUNTS } from './data';
 import { DEFAULTS } from './settings';
 import { BASE, CAPTION_BASE, serviceUnderTest } from './testClient';
@@ -185,12 +186,37 @@ describe('profile', () => {
       id: 1,
       locale: 'nb',
       needs_language_choice: false,
-      supported_locales: [{ code: 'nb' }, { code: 'en' }],
       school: { name: 'Fjordveien Trafikkskole', logo_path: '/api/profile/school-logo' },
       teacher: { name: 'Ingrid Bakke', photo_path: '/api/profile/teacher-photo' },
     });
+    // Every language the app has a catalogue for, in the app's order.
+    expect(emma.body.supported_locales.map((entry: { code: string }) => entry.code)).toEqual(
+      languages.map((language) => language.code),
+    );
     const sara = await call('GET', '/api/profile', { token: await studentToken(SARA) });
     expect(sara.body.teacher).toBeNull();
+  });
+
+  test('a student chooses any offered language; the school’s texts follow in Norwegian', async () => {
+    const { call, studentToken } = serviceUnderTest();
+    const token = await studentToken(EMMA, 'seed-installation-1');
+    const saved = await call('PUT', '/api/profile/language', { token, body: { locale: 'ar' } });
+    expect(saved.status).toBe(200);
+    expect(saved.body.locale).toBe('ar');
+    const refused = await call('PUT', '/api/profile/language', { token, body: { locale: 'sv' } });
+    expect(refused.status).toBe(422);
+    const films = await call('GET', '/api/videos', { token });
+    const roundabout = films.body.videos.find((film: { id: number }) => film.id === 1);
+    expect(roundabout.title).toBe('Rundkjøring');
+    expect(roundabout.subtitles.map((entry: { language: string }) => entry.language)).toEqual([
+      'nob',
+      'en',
+      'pl',
+      'ar',
+    ]);
+    const arabic = await call('GET', '/api/films/1/subtitles/ar.vtt', { token });
+    expect(arabic.status).toBe(200);
+    expect(String(arabic.body)).toContain('دوّار');
   });
 
   test.each([

@@ -11,10 +11,11 @@ import {
   startSession,
   studentLocale,
 } from './context';
-import type { Device, Film, Locale, Message, Student } from './data';
+import type { Device, Film, InterfaceLocale, Locale, Message, Student } from './data';
 import { feedbackRoute } from './feedback';
 import {
   captionReply,
+  captionTextReply,
   fileReply,
   filmRecord,
   findFilm,
@@ -42,9 +43,17 @@ import {
 const DEVICE_LIMIT = 3;
 const CHALLENGE_MS = 10 * 60_000;
 const MESSAGES_PER_PAGE = 5;
-const SUPPORTED_LOCALES = [
+const SUPPORTED_LOCALES: { code: InterfaceLocale; name: string }[] = [
   { code: 'nb', name: 'Norsk bokmål' },
   { code: 'en', name: 'English' },
+  { code: 'pl', name: 'Polski' },
+  { code: 'uk', name: 'Українська' },
+  { code: 'lt', name: 'Lietuvių' },
+  { code: 'ar', name: 'العربية' },
+  { code: 'ckb', name: 'کوردی (سۆرانی)' },
+  { code: 'so', name: 'Soomaali' },
+  { code: 'ti', name: 'ትግርኛ' },
+  { code: 'tr', name: 'Türkçe' },
 ];
 const LIMIT_MESSAGE =
   'Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.';
@@ -203,9 +212,9 @@ function saveLanguage(context: ServiceContext, incoming: Incoming) {
   const { student } = signedInStudent(context, incoming);
   const locale = text(incoming.body.locale);
   if (!SUPPORTED_LOCALES.some((entry) => entry.code === locale)) {
-    throw invalid({ locale: ['Velg norsk eller engelsk.'] });
+    throw invalid({ locale: ['Velg et av språkene som tilbys.'] });
   }
-  student.locale = locale as Locale;
+  student.locale = locale as InterfaceLocale;
   student.needs_language_choice = false;
   return json(200, studentProfile(context, student));
 }
@@ -523,7 +532,7 @@ export function studentRoutes(context: ServiceContext): Route[] {
       const film = findFilm(context.data.films, incoming.params[0]);
       return json(200, { film: filmRecord(context, film, studentLocale(student), student) });
     }),
-    route('GET', /^\/api\/films\/(\d+)\/subtitles\/(nb|en)\.vtt$/, (incoming) => {
+    route('GET', /^\/api\/films\/(\d+)\/subtitles\/([a-z]{2,3})\.vtt$/, (incoming) => {
       if (!anySession(context, incoming))
         throw new HttpError(401, 'Logg inn for å hente undertekstene.');
       const film = findFilm(context.data.films, incoming.params[0]);
@@ -531,7 +540,8 @@ export function studentRoutes(context: ServiceContext): Route[] {
         (candidate) => candidate.language === incoming.params[1] && candidate.origin === 'own',
       );
       if (!entry) throw new HttpError(404, 'Filmen har ikke denne underteksten.');
-      return captionReply(entry.file);
+      const made = film.captionText?.[entry.language];
+      return made === undefined ? captionReply(entry.file) : captionTextReply(made);
     }),
     route('GET', /^\/api\/films\/(\d+)\/position$/, (incoming) => {
       const { student } = signedInStudent(context, incoming);

@@ -21,4 +21,18 @@ describe('the student help', () => {
     expect(names.length).toBeGreaterThan(0);
     expect(names.filter((name) => !isLabel(name, [...pool, ...PLAYER[locale]]))).toEqual([]);
   });
+
+  test.each([
+    ['nb', /talespråk/],
+    ['en', /spoken language/],
+  ] as const)(
+    'in %s offers the choice of spoken language as the phone app’s alone (a browser has none)',
+    (locale, spoken) => {
+      const lines = helpFor(locale).sections.flatMap((section) =>
+        section.body.split(/(?<=[.;])\s+/).filter((line) => spoken.test(line)),
+      );
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(line).toMatch(locale === 'nb' ? /telefonen/ : /phone app/);
+    },
+  );
 });

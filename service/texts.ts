@@ -22,7 +22,7 @@ const HELP: Record<Locale, { intro: string; sections: { title: string; body: str
       },
       {
         title: 'Undertekster og språk',
-        body: 'Trykk på «Lyd og tekst» (tannhjulet) i spilleren for å velge talespråk og undertekster.',
+        body: 'Trykk på «Lyd og tekst» (tannhjulet) i spilleren for å velge undertekster. I appen på telefonen velger du der også talespråket; i nettleseren spilles filmen med originallyden.',
       },
       {
         title: 'Kontrollspørsmål',
@@ -43,7 +43,7 @@ const HELP: Record<Locale, { intro: string; sections: { title: string; body: str
       },
       {
         title: 'Subtitles and language',
-        body: 'Tap “Audio and subtitles” (the gear) in the player to choose the spoken language and the subtitles.',
+        body: 'Tap “Audio and subtitles” (the gear) in the player to choose the subtitles. In the phone app you also choose the spoken language there; in a browser the film plays with its original sound.',
       },
       {
         title: 'Control questions',

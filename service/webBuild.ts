@@ -47,7 +47,9 @@ export function buildFingerprint(
   env: Record<string, string | undefined>,
 ): string {
   const hash = createHash('sha256');
-  hash.update(`base=${baseUrl}\nsupport=${env.TIVRA_SUPPORT_EMAIL ?? ''}\n`);
+  hash.update(
+    `base=${baseUrl}\nsupport=${env.TIVRA_SUPPORT_EMAIL ?? ''}\nlist=${env.TIVRA_WEB_LIST ?? ''}\n`,
+  );
   const inputs = [
     ...INPUT_DIRS.flatMap((dir) => files(join(root, dir))),
     ...INPUT_FILES.map((file) => join(root, file)).filter(
@@ -106,11 +108,13 @@ export async function ensureWebBuild(options: {
   root?: string;
   log?: (line: string) => void;
   env?: NodeJS.ProcessEnv;
+  /** Where the build goes; by default the port's own folder. */
+  dir?: string;
 }): Promise<WebBuild> {
   const root = options.root ?? ROOT;
   const env = options.env ?? process.env;
   const log = options.log ?? (() => {});
-  const dir = webDirFor(root, options.port);
+  const dir = options.dir ?? webDirFor(root, options.port);
   const fingerprint = buildFingerprint(root, options.baseUrl, env);
   const stampPath = join(dir, STAMP);
   if (existsSync(join(dir, 'index.html')) && existsSync(stampPath)) {

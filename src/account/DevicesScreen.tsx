@@ -12,6 +12,7 @@ import { useAppSecurity } from '../lock/AppSecurityContext';
 import { useServices } from '../core/services';
 import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
+import { headingLevel } from '../core/ariaStates';
 
 export interface DevicesScreenProps {
   /** The signed-in student's token. */
@@ -86,7 +87,7 @@ export function DevicesScreen({ token, fetcher: givenFetcher }: DevicesScreenPro
 
   return (
     <View style={looks.card}>
-      <Text style={looks.sectionTitle} accessibilityRole="header">
+      <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {t('Mine enheter')}
       </Text>
       <Text style={looks.muted}>

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 
 import { AlertLine } from '../core/AlertLine';
 import { Button } from '../core/Button';
-import { colors, looks } from '../core/looks';
+import { READABLE_WIDTH, colors, looks } from '../core/looks';
 import { deviceInfo } from '../core/service';
 import { logIn, replaceDevice } from './api';
 import { useBusy, useShownRef } from '../core/useCurrent';
@@ -244,7 +244,15 @@ export function LoginScreen({
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
   logo: { width: 96, height: 96, alignSelf: 'center' },
   centered: { textAlign: 'center' },
   step: { gap: 12 },

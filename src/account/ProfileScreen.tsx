@@ -234,7 +234,7 @@ export function ProfileScreen({
         </View>
         <SchoolCard profile={profile} token={token} fetcher={fetcher} openUrl={openUrl} />
         <View style={looks.card}>
-          <Text style={looks.sectionTitle} accessibilityRole="header">
+          <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
             {t('E-postvarsler')}
           </Text>
           <Text style={looks.muted}>

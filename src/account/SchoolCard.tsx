@@ -11,6 +11,7 @@ import { openUrl as platformOpenUrl } from '../platform/phone';
 import { isRecord, textOf } from '../core/json';
 import { loadPicture } from './api';
 import { dialAddress, SCHOOL_LOGO_PATHS, type StudentProfile, TEACHER_PHOTO_PATH } from './profile';
+import { headingLevel } from '../core/ariaStates';
 
 export interface SchoolCardProps {
   profile: StudentProfile | null | undefined;
@@ -121,7 +122,7 @@ export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps
           </View>
         )}
         <View style={styles.fill}>
-          <Text style={looks.sectionTitle} accessibilityRole="header">
+          <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
             {t('DIN TRAFIKKSKOLE')}
           </Text>
           <Text style={looks.text}>{textOf(school.name)}</Text>

@@ -1,4 +1,6 @@
-import { Platform, type ViewProps } from 'react-native';
+import type { ViewProps } from 'react-native';
+
+import { isWeb } from '../platform/target';
 
 type Chosen = Pick<ViewProps, 'aria-selected'>;
 
@@ -10,14 +12,15 @@ type Chosen = Pick<ViewProps, 'aria-selected'>;
  */
 export function buttonChosen(selected: boolean | undefined): Chosen {
   if (selected === undefined) return {};
-  if (Platform.OS === 'web') return { 'aria-pressed': selected } as Chosen;
+  if (isWeb) return { 'aria-pressed': selected } as Chosen;
   return { 'aria-selected': selected };
 }
 
 /**
  * The level of a heading (`accessibilityRole="header"`). The web draws it as `<h1>`…`<h6>` with
- * `aria-level`; without a level a heading counts as level 2 there. Each screen has one level-1
- * heading, its title. React Native's types do not know `aria-level`; the phone ignores it.
+ * `aria-level`; a heading without a level is drawn as `<h1>` there, so every heading names its
+ * level: the screen's title 1 (one per screen), its sections and the cards directly on it 2, a
+ * card within a section 3. React Native's types do not know `aria-level`; the phone ignores it.
  */
 export function headingLevel(level: 1 | 2 | 3): object {
   return { 'aria-level': level };

@@ -18,12 +18,23 @@ export const colors = {
   dangerOnAccent: '#A50E0E',
 } as const;
 
+/** The widest a column of text and cards grows on a wide window, in points. */
+export const READABLE_WIDTH = 960;
+
 export const looks = {
   accent: colors.accent,
   ...StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.background },
     fill: { flex: 1 },
-    screen: { flex: 1, padding: 20, gap: 12, backgroundColor: colors.background },
+    screen: {
+      flex: 1,
+      padding: 20,
+      gap: 12,
+      backgroundColor: colors.background,
+      width: '100%',
+      maxWidth: READABLE_WIDTH,
+      alignSelf: 'center',
+    },
     centered: {
       flex: 1,
       alignItems: 'center',
@@ -42,7 +53,10 @@ export const looks = {
       padding: 16,
       gap: 8,
     },
+    // At least 44 px tall: a finger's target.
     chip: {
+      minHeight: 44,
+      justifyContent: 'center',
       paddingHorizontal: 14,
       paddingVertical: 8,
       borderRadius: 18,

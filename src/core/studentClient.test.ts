@@ -298,7 +298,29 @@ describe('createStudentClient', () => {
     expect(RULES.feedback).toMatchObject({ timeoutMs: 30_000, redirect: 'refuse' });
     expect(RULES.filmPosition).toMatchObject({ timeoutMs: 15_000, noStore: true });
     expect(RULES.mainScreen).toMatchObject({ redirect: 'follow', body: 'status-first' });
-    expect(RULES.messages.redirect).toBe('refuse');
+    expect(RULES.messages).toMatchObject({ redirect: 'follow', sameOrigin: true });
+    expect(RULES.help).toMatchObject({ redirect: 'follow', sameOrigin: true });
+  });
+
+  it.each([
+    [
+      'a cycle',
+      () => {
+        const looped: Record<string, unknown> = {};
+        looped.self = looped;
+        return looped;
+      },
+    ],
+    ['a BigInt', () => ({ count: BigInt(1) })],
+  ])('fails a body holding %s as the fault it is, before anything is sent', async (_name, make) => {
+    const fetcher = createFetcher({ 'POST /api/x': json(200, {}) });
+    const outcome = createStudentClient(BASE, 'tok', { fetcher }).send('/api/x', policy(), {
+      method: 'POST',
+      body: make(),
+    });
+    await expect(outcome).rejects.toThrow(TypeError);
+    await expect(outcome).rejects.not.toBeInstanceOf(StudentRequestError);
+    expect(fetcher.calls).toHaveLength(0);
   });
 
   it('bypasses caches where the rule says so', async () => {

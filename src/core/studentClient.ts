@@ -202,6 +202,9 @@ export function createStudentClient(
     if (signed && !unsigned && sameOrigin) Object.assign(headers, bearer(token));
     if (body !== undefined || policy.alwaysContentType)
       headers['Content-Type'] = 'application/json';
+    // Written before anything is sent: a body that cannot be JSON (a cycle, a BigInt) is a
+    // fault of the caller and fails as it is, never as a lost connection.
+    const written = body === undefined ? undefined : JSON.stringify(body);
 
     const controller = new AbortController();
     let timedOut = false;
@@ -235,7 +238,7 @@ export function createStudentClient(
           fetcher(address, {
             method,
             headers,
-            body: body === undefined ? undefined : JSON.stringify(body),
+            body: written,
             signal: controller.signal,
             redirect: policy.redirect === 'refuse' ? 'error' : 'follow',
             ...(policy.noStore ? { cache: 'no-store' as const } : {}),

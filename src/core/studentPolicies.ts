@@ -29,10 +29,13 @@ export const RULES = {
     body: 'status-first',
     noStore: true,
   },
-  /** Inbox, messages and film questions: redirects refused, JSON read before the status. */
-  messages: { redirect: 'refuse', sameOrigin: true, body: 'json-first' },
-  /** The help page: redirects refused, JSON read before the status. */
-  help: { redirect: 'refuse', sameOrigin: true, body: 'json-first' },
+  /**
+   * Inbox, messages and film questions: redirects followed (the answer must still come from the
+   * service's origin), no limit of their own, JSON read before the status.
+   */
+  messages: { redirect: 'follow', sameOrigin: true, body: 'json-first' },
+  /** The help page: redirects followed (the answer from the service's origin), JSON read before the status. */
+  help: { redirect: 'follow', sameOrigin: true, body: 'json-first' },
   /** A feedback report: 30 s, redirects refused, a body that is not JSON reads as none. */
   feedback: { timeoutMs: 30_000, redirect: 'refuse', sameOrigin: true, body: 'json-if-any' },
   /** The profile screen's changes: redirects followed, no limit, JSON read before the status. */

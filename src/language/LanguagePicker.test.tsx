@@ -26,6 +26,14 @@ describe('LanguagePicker', () => {
     expect(screen.getAllByRole('radio').map((choice) => choice.props.accessibilityLabel)).toEqual([
       'Norsk bokmål',
       'English',
+      'Polski',
+      'Українська',
+      'Lietuvių',
+      'العربية',
+      'کوردی (سۆرانی)',
+      'Soomaali',
+      'ትግርኛ',
+      'Türkçe',
     ]);
     expect(radio('English')).toBeChecked();
     expect(radio('Norsk bokmål')).not.toBeChecked();
@@ -45,5 +53,27 @@ describe('LanguagePicker', () => {
     renderPicker({}, [{ code: 'nb' }]);
     expect(screen.getAllByRole('radio')).toHaveLength(1);
     expect(radio('Norsk bokmål')).toBeOnTheScreen();
+  });
+
+  it('explains before saving that a language running the other way turns the phone’s screen at the next start', () => {
+    const notice = /Lukk appen og åpne den igjen etter at du har lagret/;
+    const { rerender } = render(
+      <LanguageProvider>
+        <LanguagePicker onChange={() => {}} value="pl" />
+      </LanguageProvider>,
+    );
+    expect(screen.queryByText(notice)).toBeNull();
+    rerender(
+      <LanguageProvider>
+        <LanguagePicker onChange={() => {}} value="ar" />
+      </LanguageProvider>,
+    );
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    rerender(
+      <LanguageProvider>
+        <LanguagePicker onChange={() => {}} value="ckb" />
+      </LanguageProvider>,
+    );
+    expect(screen.getByText(notice)).toBeOnTheScreen();
   });
 });

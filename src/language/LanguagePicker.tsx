@@ -2,7 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { looks } from '../core/looks';
+import { directionNeedsRestart } from '../platform/pageLanguage';
 import { useT } from './LanguageProvider';
+import { languageOf } from './translate';
+import { headingLevel } from '../core/ariaStates';
 
 export interface LanguagePickerProps {
   /** Called with the `code` of the picked language. */
@@ -16,9 +19,11 @@ export interface LanguagePickerProps {
 export function LanguagePicker({ onChange, disabled = false, value }: LanguagePickerProps) {
   const { t, languages, locale } = useT();
   const chosen = value ?? locale;
+  // On the phone a language that runs the other way turns the layout from the next start.
+  const turns = directionNeedsRestart(languageOf(chosen).direction);
   return (
     <View style={styles.picker} accessibilityRole="radiogroup">
-      <Text style={looks.sectionTitle} accessibilityRole="header">
+      <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {t('Språk')}
       </Text>
       <View style={styles.row}>
@@ -48,6 +53,13 @@ export function LanguagePicker({ onChange, disabled = false, value }: LanguagePi
           );
         })}
       </View>
+      {turns ? (
+        <Text style={looks.muted} accessibilityLiveRegion="polite">
+          {t(
+            'Skjermbildet snus for dette språket neste gang appen starter. Lukk appen og åpne den igjen etter at du har lagret.',
+          )}
+        </Text>
+      ) : null}
     </View>
   );
 }

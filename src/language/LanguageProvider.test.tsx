@@ -39,12 +39,15 @@ function run(steps: Step[]) {
   );
 }
 
+const ALL =
+  'Norsk bokmål, English, Polski, Українська, Lietuvių, العربية, کوردی (سۆرانی), Soomaali, ትግርኛ, Türkçe';
+
 describe('LanguageProvider', () => {
   test('starts in Norwegian with every built-in language offered', () => {
     run([]);
     expect(screen.getByText('locale nb')).toBeTruthy();
     expect(screen.getByText('date nb-NO')).toBeTruthy();
-    expect(screen.getByText('offered Norsk bokmål, English')).toBeTruthy();
+    expect(screen.getByText(`offered ${ALL}`)).toBeTruthy();
     expect(screen.getByText('Logg ut')).toBeTruthy();
   });
 
@@ -53,6 +56,11 @@ describe('LanguageProvider', () => {
     ['English', 'en', 'en-GB', 'Log out'],
     ['EN-us', 'en', 'en-GB', 'Log out'],
     ['en-AU', 'nb', 'nb-NO', 'Logg ut'],
+    ['pl', 'pl', 'pl-PL', 'Wyloguj'],
+    ['ar_EG', 'ar', 'ar-u-nu-latn', 'تسجيل الخروج'],
+    ['ckb-IQ', 'ckb', 'ckb-IQ-u-nu-latn', 'دەرچوون'],
+    ['TR', 'tr', 'tr-TR', 'Çıkış yap'],
+    ['sv', 'nb', 'nb-NO', 'Logg ut'],
     ['nn', 'nb', 'nb-NO', 'Logg ut'],
     [null, 'nb', 'nb-NO', 'Logg ut'],
   ])('setLocale(%p) shows %p with dates in %p', (value, locale, dateLocale, text) => {
@@ -67,7 +75,12 @@ describe('LanguageProvider', () => {
   });
 
   test.each<[string, unknown[], string]>([
-    ['a list without nb is ignored', [[{ code: 'en' }, { code: 'sv' }]], 'Norsk bokmål, English'],
+    ['a list without nb is ignored', [[{ code: 'en' }, { code: 'sv' }]], ALL],
+    [
+      'mis-cased, padded, duplicate and empty codes',
+      [[{ code: 'PL' }, { code: ' nb ' }, { code: 'pl' }, { code: '' }, { code: 'AR' }]],
+      'Norsk bokmål, Polski, العربية',
+    ],
     [
       'unknown codes are dropped, built-in order kept',
       [[{ code: 'de' }, { code: 'en' }, { code: 'nb' }]],

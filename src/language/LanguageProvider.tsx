@@ -1,12 +1,23 @@
 import { CoreTextsContext } from '../core/coreTexts';
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { setPageLanguage } from '../platform/pageLanguage';
 
+import { loadCatalogue } from './catalogues';
 import {
   type Language,
   type LanguageCode,
   type TranslateParams,
+  hasCatalogue,
+  languageOf,
   languages as builtIn,
   normalizeLocale,
   supportedLanguages,
@@ -19,6 +30,8 @@ export interface LanguageContextValue {
   languages: readonly Language[];
   setLanguages(list: unknown): void;
   dateLocale: string;
+  /** Which way the interface runs in the current language. */
+  direction: 'ltr' | 'rtl';
   t(text: string, params?: TranslateParams): string;
 }
 
@@ -27,10 +40,26 @@ const LanguageContext = createContext<LanguageContextValue | undefined>(undefine
 export function LanguageProvider({ children }: { children?: React.ReactNode }) {
   const [locale, setLocaleState] = useState<LanguageCode>('nb');
   const [offered, setOffered] = useState<readonly Language[]>(builtIn);
+  // The language last asked for: a catalogue that arrives after a later choice is not shown.
+  const wanted = useRef<LanguageCode>('nb');
+  const language = languageOf(locale);
 
-  useEffect(() => setPageLanguage(locale), [locale]);
+  // On the phone a change of direction shows from the next start (the picker says so).
+  useEffect(() => {
+    setPageLanguage(language.code, language.direction);
+  }, [language]);
 
-  const setLocale = useCallback((value: unknown) => setLocaleState(normalizeLocale(value)), []);
+  const setLocale = useCallback((value: unknown) => {
+    const code = normalizeLocale(value);
+    wanted.current = code;
+    if (hasCatalogue(code)) {
+      setLocaleState(code);
+      return;
+    }
+    void loadCatalogue(code).then(() => {
+      if (wanted.current === code) setLocaleState(code);
+    });
+  }, []);
   const setLanguages = useCallback((list: unknown) => {
     if (!Array.isArray(list)) return;
     const kept = supportedLanguages(list.filter((entry) => entry && typeof entry === 'object'));
@@ -43,10 +72,11 @@ export function LanguageProvider({ children }: { children?: React.ReactNode }) {
       setLocale,
       languages: offered,
       setLanguages,
-      dateLocale: builtIn.find((language) => language.code === locale)!.dateLocale,
+      dateLocale: language.dateLocale,
+      direction: language.direction,
       t: (text, params) => translate(locale, text, params),
     }),
-    [locale, offered, setLocale, setLanguages],
+    [locale, language, offered, setLocale, setLanguages],
   );
   return (
     <LanguageContext.Provider value={value}>
@@ -66,6 +96,7 @@ const fallback: LanguageContextValue = {
   languages: builtIn,
   setLanguages: () => {},
   dateLocale: 'nb-NO',
+  direction: 'ltr',
   t: (text, params) => translate('nb', text, params),
 };
 

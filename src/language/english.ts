@@ -1,4 +1,7 @@
-/** English texts of the student interface, keyed by the Norwegian text they replace. */
+/**
+ * English texts of the student interface, keyed by the Norwegian text they replace. A text
+ * with a count holds its "other" form here and its other forms in `englishPlurals`.
+ */
 export const english: Readonly<Record<string, string>> = Object.freeze({
   // Start and session
   'Logg inn på nytt': 'Sign in again',
@@ -21,6 +24,8 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Lås opp': 'Unlock',
   'App-lås: På – trykk for å slå av': 'App lock: On – tap to turn off',
   'Aktiver app-lås': 'Turn on app lock',
+  'App-lås finnes bare i appen på telefonen: en nettleser kan ikke be om fingeravtrykk, ansikt eller skjermlås.':
+    'App lock is only in the phone app: a browser cannot ask for a fingerprint, face or screen lock.',
   'Låses etter fire timer uten aktivitet.': 'Locks after four hours without activity.',
   'Låses etter ti minutter uten aktivitet.': 'Locks after ten minutes without activity.',
 
@@ -214,6 +219,17 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Skjul teksten': 'Hide transcript',
   'Søk i teksten': 'Search the transcript',
   'Teksten kunne ikke lastes. Prøv igjen.': 'The transcript could not be loaded. Try again.',
+  'Forrige replikk': 'Previous line',
+  'Gjenta replikken': 'Repeat line',
+  'Neste replikk': 'Next line',
+  'Pause etter hver replikk': 'Pause after each line',
+  'Ekstra undertekst': 'Second subtitles',
+  'Ekstra undertekst: {label}': 'Second subtitles: {label}',
+  'Den ekstra underteksten kunne ikke lastes.': 'The second subtitles could not be loaded.',
+  'Ingen linjer passer til søket.': 'No lines match the search.',
+  'Tøm søket': 'Clear search',
+  '10 sekunder tilbake': '10 seconds back',
+  '10 sekunder fram': '10 seconds forward',
 
   // Film position
   'Filmposisjonen kunne ikke hentes. Filmen starter fra begynnelsen.':
@@ -376,6 +392,41 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   Avbryt: 'Cancel',
   'Vent litt …': 'Please wait …',
 
+  // Requests and stored settings
+  'TIVRA-serveren kunne ikke svare. Prøv igjen om litt.':
+    'The TIVRA server could not answer. Please try again shortly.',
+  'Kunne ikke kontakte TIVRA. Prøv igjen.': 'Could not reach TIVRA. Please try again.',
+  'Det tok for lang tid å få svar. Kontroller nettet og prøv igjen.':
+    'The answer took too long. Check your connection and try again.',
+  'Kunne ikke koble til TIVRA. Kontroller nettet og prøv igjen.':
+    'Could not connect to TIVRA. Check your connection and try again.',
+  'Uventet serveradresse.': 'Unexpected server address.',
+  'Serveren returnerte en ugyldig profil. Prøv igjen.':
+    'The server sent an invalid profile. Please try again.',
+  'Kunne ikke lagre enhetsregistreringen. Prøv igjen.':
+    'Could not save the device registration. Please try again.',
+  'Ugyldig approlle.': 'Invalid app role.',
+  'Ugyldig forespørselsnøkkel.': 'Invalid request key.',
+  'Ugyldig serveradresse.': 'Invalid server address.',
+  'Serveren sendte forespørselen til en annen adresse.':
+    'The server sent the request to another address.',
+  'Kunne ikke hente appens låseinnstillinger. Logg inn på nytt.':
+    'Could not load the app lock settings. Sign in again.',
+  'Kunne ikke lagre låseinnstillingene.': 'Could not save the lock settings.',
+  'Kunne ikke lagre valget.': 'Could not save your choice.',
+  'Logg inn på nytt for å fortsette.': 'Sign in again to continue.',
+  'Kunne ikke bekrefte innloggingen. Kontroller nettet og prøv igjen.':
+    'Could not confirm your sign-in. Check your connection and try again.',
+  'Lås opp først.': 'Unlock first.',
+  'Ugyldig bruker.': 'Invalid user.',
+
+  // Languages that run the other way, and the whole library
+  'Skjermbildet snus for dette språket neste gang appen starter. Lukk appen og åpne den igjen etter at du har lagret.':
+    'The screen turns around for this language the next time the app starts. Close the app and open it again after saving.',
+  'Søk i hele biblioteket': 'Search the whole library',
+  'Ingen filmer her passer til søket. Disse filmene fra andre steder i biblioteket passer:':
+    'No films here match your search. These films from elsewhere in the library match:',
+
   // Texts that may arrive from the service
   'Velg et annet svar og prøv igjen.': 'Choose another answer and try again.',
   'Feil svar.': 'Wrong answer.',
@@ -398,4 +449,15 @@ export const english: Readonly<Record<string, string>> = Object.freeze({
   'Appen fikk en feil den ikke kunne vise. Innloggingen og det som er lagret, er beholdt.':
     'The app ran into an error it could not show. Your sign-in and everything saved are kept.',
   'Start appen på nytt': 'Restart the app',
+});
+
+/** The forms besides "other" of the English texts that take a count. */
+export const englishPlurals: Readonly<Record<string, { one: string }>> = Object.freeze({
+  '{count} filmer': { one: '{count} film' },
+  '{watched} av {total} filmer sett': { one: '{watched} of {total} film watched' },
+  '{name}: {watched} av {total} filmer sett': { one: '{name}: {watched} of {total} film watched' },
+  '{answered} av {total} spørsmål besvart': { one: '{answered} of {total} question answered' },
+  '{answered} av {total} spørsmål besvart. Du kan lukke og fortsette senere.': {
+    one: '{answered} of {total} question answered. You can close this and continue later.',
+  },
 });

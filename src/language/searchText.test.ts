@@ -1,4 +1,4 @@
-import { lowerForSearch, searchTexts } from './searchText';
+import { foldForSearch, lowerForSearch, searchHaystack, searchTexts } from './searchText';
 
 describe('lowerForSearch', () => {
   it('lower-cases every code point as the Norwegian and English locales do', () => {
@@ -48,5 +48,48 @@ describe('searchTexts', () => {
     const list = [{ title: 'Æ' }];
     expect(searchTexts(list, fold)).toEqual(['æ']);
     expect(searchTexts(list, (item) => `${item.title}!`)).toEqual(['Æ!']);
+  });
+});
+
+describe('searching without æ, ø and å', () => {
+  const finds = (text: string, query: string) =>
+    searchHaystack(text).includes(foldForSearch(query));
+
+  test.each([
+    ['Rundkjøring', 'rundkjoring'],
+    ['Rundkjøring', 'RUNDKJØRING'],
+    ['Håndbrekk', 'handbrekk'],
+    ['Håndbrekk', 'haandbrekk'],
+    ['Håndbrekk', 'håndbrekk'],
+    ['ærlig', 'aerlig'],
+    ['ærlig', 'arlig'],
+    ['Ærlig talt', 'ÆRLIG'],
+    ['blåbær', 'blabar'],
+    ['blåbær', 'blaabaer'],
+    ['blåbær', 'blabaer'],
+    ['Crème brûlée', 'creme brulee'],
+    ['Israel', 'el'],
+    // a text already decomposed
+    ['ha\u030andbrekk', 'haandbrekk'],
+    ['Sikkerhet på motorvei', 'pa motorvei'],
+  ])('%j is found from %j', (text, query) => {
+    expect(finds(text, query)).toBe(true);
+  });
+
+  test.each([
+    // no search reaches across two spellings of the text
+    ['ærlig', 'aerligarlig'],
+    ['ærlig', 'g\u0000a'],
+    ['Rundkjøring', 'rundkjøring i'],
+    ['Motorvei', 'mortorvei'],
+  ])('%j is not found from %j', (text, query) => {
+    expect(finds(text, query)).toBe(false);
+  });
+
+  test('a text without æ and å keeps one spelling', () => {
+    expect(searchHaystack('Rundkjøring')).toBe('rundkjoring');
+    expect(searchHaystack('Motorvei')).toBe('motorvei');
+    expect(searchHaystack(undefined)).toBe('');
+    expect(searchHaystack('Ærlig på')).toBe('aerlig pa\u0000arlig pa\u0000aerlig paa');
   });
 });

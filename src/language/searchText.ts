@@ -1,5 +1,7 @@
-// The folding of texts for search, for both apps, in one place: lower-casing, the teacher
-// templates' wider folding, and the folded texts of a list, made once per list.
+// The folding of texts for search, for both apps, in one place: lower-casing, the wider
+// folding (case, accents, and "æ", "ø" and "å" as they are written without them) that the
+// library, the chooser, the templates, the teacher's film catalogue and the transcript search
+// with, and the folded texts of a list, made once per list.
 //
 // Lower-casing uses `toLowerCase`. For Norwegian and English it gives what
 // `toLocaleLowerCase('nb-NO')` and `toLocaleLowerCase('en-GB')` give for every code point
@@ -16,17 +18,50 @@ const NON_ASCII = /[^\x00-\x7f]/;
 const MARKS_AND_LETTERS = /[\u0300-\u036fæø]/g;
 const spell = (found: string) => (found === 'ø' ? 'o' : found === 'æ' ? 'ae' : '');
 
+function decompose(value: string): string {
+  return lowerForSearch(typeof value.normalize === 'function' ? value.normalize('NFKD') : value);
+}
+
 /**
- * The wide search form of a text: decomposed (NFKD), lower-cased, combining marks removed,
+ * The search form of a text: decomposed (NFKD), lower-cased, combining marks removed,
  * "ø" written "o" and "æ" written "ae", trimmed. "Å" and "å" become "a".
  */
 export function foldForSearch(text: string | null | undefined): string {
-  const value = typeof text === 'string' ? text : '';
+  let value = typeof text === 'string' ? text : '';
+  // NUL separates the spellings of a search text (see `searchHaystack`): a text keeps none.
+  if (value.includes('\u0000')) value = value.replace(/\u0000/g, '');
   if (!NON_ASCII.test(value)) return value.toLowerCase().trim();
-  const decomposed = typeof value.normalize === 'function' ? value.normalize('NFKD') : value;
   // Lower-casing leaves combining marks alone (and the one it adds, after "İ", goes too),
   // so the marks are removed together with the two letters in one pass.
-  return lowerForSearch(decomposed).replace(MARKS_AND_LETTERS, spell).trim();
+  return decompose(value).replace(MARKS_AND_LETTERS, spell).trim();
+}
+
+// "å" decomposes into "a" and the ring above (U+030A).
+const RING_A = /a\u030a/g;
+const HAS_AE_OR_RING_A = /æ|a\u030a/;
+
+/**
+ * What a search looks in for a text: its search form (`foldForSearch`) and, for a text with
+ * "æ" or "å", its other two spellings without them ("æ" as "a" and "å" as "aa"), each
+ * after a NUL, which no search holds. A search folded by `foldForSearch` then finds
+ * "Rundkjøring" from "rundkjoring", "ærlig" from "aerlig" or "arlig" and "håndbrekk" from
+ * "handbrekk" or "haandbrekk".
+ */
+export function searchHaystack(text: string | null | undefined): string {
+  const plain = foldForSearch(text);
+  const value = typeof text === 'string' ? text : '';
+  if (!NON_ASCII.test(value)) return plain;
+  const decomposed = decompose(value);
+  if (!HAS_AE_OR_RING_A.test(decomposed)) return plain;
+  const short = decomposed.replace(MARKS_AND_LETTERS, (found) =>
+    found === 'æ' ? 'a' : spell(found),
+  );
+  const long = decomposed.replace(RING_A, 'aa').replace(MARKS_AND_LETTERS, spell);
+  let haystack = plain;
+  for (const form of [short.trim(), long.trim()]) {
+    if (form !== plain) haystack += `\u0000${form}`;
+  }
+  return haystack;
 }
 
 interface ListTexts<T> {

@@ -1,7 +1,11 @@
+import './catalogues';
 import { english } from './english';
+import { polish } from './catalogues/pl';
 import {
   english as offeredCatalogue,
+  hasCatalogue,
   languages,
+  registerCatalogue,
   normalizeLocale,
   preferredSubtitle,
   supportedLanguages,
@@ -25,6 +29,21 @@ describe('normalizeLocale', () => {
     [null, 'nb'],
     // only the first "_" becomes "-"
     ['en__gb', 'nb'],
+    // the newer languages: their code, alone or with a region or script
+    ['pl', 'pl'],
+    ['PL_pl', 'pl'],
+    ['uk-UA', 'uk'],
+    ['lt', 'lt'],
+    ['ar-EG', 'ar'],
+    ['ckb', 'ckb'],
+    ['ckb-Arab-IQ', 'ckb'],
+    ['so', 'so'],
+    ['ti_ER', 'ti'],
+    ['tr', 'tr'],
+    ['ku', 'nb'],
+    ['ua', 'nb'],
+    ['polski', 'nb'],
+    ['sv', 'nb'],
     [' en', 'nb'],
     [42, 'nb'],
   ])('%p gives %p', (value, expected) => {
@@ -58,7 +77,6 @@ describe('translate', () => {
     ],
     ['zero is a value', 'en', 'Trinn {step}', { step: 0 }, 'Step 0'],
     ['the same placeholder twice', 'nb', '{a} og {a}', { a: 'x' }, 'x og x'],
-    ['no plural forms', 'en', '{count} filmer', { count: 1 }, '1 films'],
     [
       'unknown text stays Norwegian, filled',
       'en',
@@ -147,6 +165,64 @@ describe('translate', () => {
   });
 });
 
+describe('plural forms', () => {
+  test.each<[unknown, string, Record<string, unknown>, string]>([
+    ['nb', '{count} filmer', { count: 1 }, '1 film'],
+    ['nb', '{count} filmer', { count: 0 }, '0 filmer'],
+    ['nb', '{count} filmer', { count: 2 }, '2 filmer'],
+    ['en', '{count} filmer', { count: 1 }, '1 film'],
+    ['en', '{count} filmer', { count: 21 }, '21 films'],
+    ['en', '{count} filmer', { count: 1.5 }, '1.5 films'],
+    ['pl', '{count} filmer', { count: 1 }, '1 film'],
+    ['pl', '{count} filmer', { count: 3 }, '3 filmy'],
+    ['pl', '{count} filmer', { count: 5 }, '5 filmów'],
+    ['pl', '{count} filmer', { count: 12 }, '12 filmów'],
+    ['pl', '{count} filmer', { count: 22 }, '22 filmy'],
+    ['uk', '{count} filmer', { count: 21 }, '21 фільм'],
+    ['uk', '{count} filmer', { count: 11 }, '11 фільмів'],
+    ['lt', '{count} filmer', { count: 1 }, '1 filmas'],
+    ['lt', '{count} filmer', { count: 7 }, '7 filmai'],
+    ['lt', '{count} filmer', { count: 10 }, '10 filmų'],
+    ['ar', '{count} filmer', { count: 2 }, '2 فيلمان'],
+    ['ar', '{count} filmer', { count: 11 }, '11 فيلمًا'],
+    ['ti', '{count} filmer', { count: 0 }, '0 ፊልም'],
+    // the count of "watched of total" is the total
+    ['nb', '{watched} av {total} filmer sett', { watched: 0, total: 1 }, '0 av 1 film sett'],
+    ['en', '{watched} av {total} filmer sett', { watched: 1, total: 2 }, '1 of 2 films watched'],
+    [
+      'en',
+      '{answered} av {total} spørsmål besvart',
+      { answered: 0, total: 1 },
+      '0 of 1 question answered',
+    ],
+    // a count given as text is read as a number; none at all gives the "other" form
+    ['nb', '{count} filmer', { count: '1' }, '1 film'],
+    ['en', '{count} filmer', { name: 'x' }, '{count} films'],
+    ['en', '{count} filmer', { count: null }, ' films'],
+    // a stored locale without a catalogue reads as Norwegian
+    ['sv', '{count} filmer', { count: 1 }, '1 film'],
+  ])('in %p, %j with %j gives %j', (locale, key, params, shown) => {
+    expect(translate(locale, key, params)).toBe(shown);
+  });
+
+  test('a value missing in a language shows the English one, then the Norwegian text', () => {
+    registerCatalogue('pl', { 'Logg ut': 'Wyloguj' });
+    try {
+      expect(translate('pl', 'Logg ut')).toBe('Wyloguj');
+      expect(translate('pl', 'Hjelp')).toBe('Help');
+      expect(translate('pl', '{count} filmer', { count: 1 })).toBe('1 film');
+      expect(translate('pl', 'Ikke i noen katalog')).toBe('Ikke i noen katalog');
+    } finally {
+      registerCatalogue('pl', polish);
+    }
+  });
+
+  test('the text stays in Norwegian for a language whose catalogue is not there', () => {
+    expect(hasCatalogue('nb')).toBe(true);
+    expect(translate('nb', 'Logg ut')).toBe('Logg ut');
+  });
+});
+
 describe('preferredSubtitle', () => {
   const track = (language?: unknown) => ({ language });
 
@@ -165,6 +241,13 @@ describe('preferredSubtitle', () => {
     ['English tracks for Norwegian', [track('en'), track('eng')], 'nb', undefined],
     ['missing languages', [track(), track(null), track('')], 'nb', undefined],
     ['a language that is not text', [track(7), track('en')], 'en', 1],
+    ['pol for Polish', [track('nob'), track('pol')], 'pl', 1],
+    ['pl-PL for Polish', [track('pl-PL')], 'pl', 0],
+    ['ara for Arabic', [track('en'), track('ara')], 'ar', 1],
+    ['ckb for Sorani', [track('ar'), track('ckb')], 'ckb', 1],
+    ['tur for Turkish', [track('tur')], 'tr', 0],
+    ['ukr for Ukrainian', [track('uk-UA')], 'uk', 0],
+    ['no Polish track', [track('nb'), track('en')], 'pl', undefined],
   ])('%s', (_case, tracks, locale, index) => {
     const chosen = preferredSubtitle(tracks, locale);
     expect(chosen).toBe(index === undefined ? undefined : tracks[index]);
@@ -181,7 +264,14 @@ describe('supportedLanguages', () => {
     ],
     ['Norwegian only', [{ code: 'nb' }], ['nb']],
     ['an empty list', [], undefined],
-    ['codes in another case are not the same', [{ code: 'NB' }, { code: 'en' }], undefined],
+    ['codes in another case are the same', [{ code: 'NB' }, { code: 'En' }], ['nb', 'en']],
+    [
+      'every built-in code, in the service order, with duplicates',
+      ['tr', 'ti', 'so', 'ckb', 'ar', 'lt', 'uk', 'pl', 'en', 'nb', 'pl'].map((code) => ({ code })),
+      ['nb', 'en', 'pl', 'uk', 'lt', 'ar', 'ckb', 'so', 'ti', 'tr'],
+    ],
+    ['blank and empty codes', [{ code: ' nb ' }, { code: '' }, { code: '  ' }], ['nb']],
+    ['codes that are not text', [{ code: 'nb' }, { code: 7 }, { code: ['pl'] }], ['nb']],
     ['entries without a code', [{}, { code: 'nb' }, { code: null }], ['nb']],
   ])('%s', (_case, list, expected) => {
     const kept = supportedLanguages(list);

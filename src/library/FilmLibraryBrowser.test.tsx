@@ -118,12 +118,45 @@ describe('FilmLibraryBrowser', () => {
     fireEvent.press(button('Velg Personbil'));
     fireEvent.changeText(screen.getByLabelText('Søk etter en film'), ' RUND ');
     expect(shownTitles()).toEqual(['Se Rundkjøring']);
-    expect(screen.getByText('1 filmer')).toBeOnTheScreen();
+    expect(screen.getByText('1 film')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Søk etter en film'), 'motorvei');
     expect(screen.getByText('Ingen filmer passer til dette valget.')).toBeOnTheScreen();
     fireEvent.press(button('Trinn 1'));
     expect(screen.getByLabelText('Søk etter en film').props.value).toBe('');
     expect(shownTitles()).toEqual(['Se Oppstart']);
+  });
+
+  it('offers a search of the whole library when the chosen place has no match but others do', () => {
+    const opened: FilmRecord[] = [];
+    render(<Harness onOpenVideo={(film) => opened.push(film)} />);
+    fireEvent.press(button('Velg Personbil'));
+    const field = () => screen.getByLabelText('Søk etter en film');
+    // Nothing anywhere: no offer.
+    fireEvent.changeText(field(), 'motorvei');
+    expect(screen.getByText('Ingen filmer passer til dette valget.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Søk i hele biblioteket' })).toBeNull();
+    // "dekk" is in Motorsykkel, "appen" among the unplaced films, "oppstart" in Trinn 1.
+    fireEvent.changeText(field(), 'e');
+    expect(screen.queryByRole('button', { name: 'Søk i hele biblioteket' })).toBeNull();
+    fireEvent.changeText(field(), 'kjede');
+    fireEvent.press(button('Søk i hele biblioteket'));
+    expect(shownTitles()).toEqual(['Se Kjede og dekk']);
+    expect(screen.getByText('Motorsykkel · Trinn 1')).toBeOnTheScreen();
+    expect(screen.getByText('1 film')).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'o');
+    // "o" matches here again: the chosen place's films, without places.
+    expect(shownTitles()).toEqual(['Se Forbikjøring', 'Se Rundkjøring', 'Se Speil og blindsone']);
+    // The whole library stays chosen while the search is refined.
+    fireEvent.changeText(field(), 'pp');
+    expect(shownTitles()).toEqual(['Se Oppstart', 'Se Velkommen']);
+    expect(screen.getByText('Personbil · Trinn 1')).toBeOnTheScreen();
+    expect(screen.getByText('Andre filmer')).toBeOnTheScreen();
+    fireEvent.press(button('Se Velkommen'));
+    expect(opened.map((film) => film.id)).toEqual([6]);
+    // An emptied search, or a new place, searches the chosen place again.
+    fireEvent.changeText(field(), '');
+    fireEvent.changeText(field(), 'pp');
+    expect(screen.getByRole('button', { name: 'Søk i hele biblioteket' })).toBeOnTheScreen();
   });
 
   it('lists the unplaced films under "Andre filmer" and opens a film as shown', () => {

@@ -17,6 +17,7 @@ import {
   searchQuery,
   searchTextOf,
   textOf,
+  isFilm,
 } from './catalogue';
 import {
   ARTWORK_PICTURES,
@@ -31,6 +32,7 @@ import {
   SearchField,
   useWatched,
 } from './parts';
+import { headingLevel } from '../core/ariaStates';
 
 export { FilmWatchStatus } from './parts';
 
@@ -55,7 +57,22 @@ const matchName = (group: LibraryGroup) => {
   return source !== '' ? source : group.name;
 };
 
-type Item = { kind: 'group'; group: LibraryGroup } | { kind: 'film'; film: FilmRecord };
+type Item =
+  { kind: 'group'; group: LibraryGroup } | { kind: 'film'; film: FilmRecord; place?: string };
+
+/** Where a film stands in the library: each of its places as "group · section · subsection". */
+function placesOf(film: FilmRecord, groups: readonly LibraryGroup[], unplacedName: string): string {
+  if (isUnplaced(film)) return unplacedName;
+  const names = new Set<string>();
+  for (const placement of film.placements ?? []) {
+    const group = groups.find((entry) => entry.id === placement?.group_id);
+    if (!group) continue;
+    const section = group.sections.find((entry) => entry.id === placement.section_id);
+    const subsection = section?.subsections.find((entry) => entry.id === placement.subsection_id);
+    names.add([group.name, section?.name, subsection?.name].filter(Boolean).join(' · '));
+  }
+  return [...names].join(', ');
+}
 
 /** The films area of a library with groups: group cards, or the films of the chosen place. */
 export function FilmLibraryBrowser({
@@ -85,6 +102,12 @@ export function useFilmLibraryList({
   const { t, locale } = useT();
   const [search, setSearch] = useState('');
   const [picking, setPicking] = useState(false);
+  // Set by "Søk i hele biblioteket": the search then runs over every place.
+  const [everywhere, setEverywhere] = useState(false);
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    if (text.trim() === '') setEverywhere(false);
+  };
 
   const unplaced = useMemo(() => videos.filter(isUnplaced), [videos]);
   const choice = useMemo(
@@ -107,6 +130,19 @@ export function useFilmLibraryList({
     return filmsFor(videos, choice.groupId, choice.sectionId, choice.subsectionId, search);
   }, [choice, search, searchLocale, unplaced, videos]);
 
+  // The films of every place that match the search, for a search that finds none here.
+  const elsewhere = useMemo(() => {
+    const query = searchQuery(search, searchLocale);
+    if (query === '' || shown.length > 0) return [];
+    return videos.filter(
+      (film) =>
+        isFilm(film) &&
+        placesOf(film, groups, '-') !== '' &&
+        searchTextOf(film, searchLocale).includes(query),
+    );
+  }, [groups, search, searchLocale, shown.length, videos]);
+  const searchingAll = everywhere && elsewhere.length > 0;
+
   const chooseGroup = (chosen: LibraryGroup) => {
     if (chosen.id === choice.groupId) {
       onSelectionChange({ ...choice, unplaced: false });
@@ -119,14 +155,14 @@ export function useFilmLibraryList({
         unplaced: false,
       });
     }
-    setSearch('');
+    changeSearch('');
     setPicking(false);
     onChoose();
   };
   const chooseUnplaced = () => {
     onSelectionChange({ ...EMPTY_CHOICE, unplaced: true });
     setPicking(false);
-    setSearch('');
+    changeSearch('');
     onChoose();
   };
 
@@ -163,7 +199,13 @@ export function useFilmLibraryList({
     }
   } else {
     columns = wide ? 2 : 1;
-    items = shown.map((film) => ({ kind: 'film', film }));
+    items = searchingAll
+      ? elsewhere.map((film) => ({
+          kind: 'film',
+          film,
+          place: placesOf(film, groups, t('Andre filmer')),
+        }))
+      : shown.map((film) => ({ kind: 'film', film }));
     const sectionChips = group
       ? group.sections.map((entry) => ({
           value: entry.id,
@@ -178,10 +220,10 @@ export function useFilmLibraryList({
           label={t('← Velg filmgruppe')}
           onPress={() => {
             setPicking(true);
-            setSearch('');
+            changeSearch('');
           }}
         />
-        <Text style={listStyles.title} accessibilityRole="header">
+        <Text style={listStyles.title} accessibilityRole="header" {...headingLevel(2)}>
           {choice.unplaced ? t('Andre filmer') : group?.name}
         </Text>
         {!choice.unplaced && sectionChips.length > 0 ? (
@@ -190,7 +232,7 @@ export function useFilmLibraryList({
             chosen={choice.sectionId}
             onChoose={(sectionId) => {
               onSelectionChange({ ...choice, sectionId, subsectionId: null });
-              setSearch('');
+              changeSearch('');
             }}
           />
         ) : null}
@@ -206,15 +248,33 @@ export function useFilmLibraryList({
             chosen={choice.subsectionId}
             onChoose={(subsectionId) => {
               onSelectionChange({ ...choice, subsectionId });
-              setSearch('');
+              changeSearch('');
             }}
           />
         ) : null}
-        <SearchField value={search} onChange={setSearch} />
-        <Text style={looks.muted}>{t('{count} filmer', { count: shown.length })}</Text>
+        <SearchField value={search} onChange={changeSearch} />
+        {searchingAll ? (
+          <Text style={looks.text} accessibilityLiveRegion="polite">
+            {t(
+              'Ingen filmer her passer til søket. Disse filmene fra andre steder i biblioteket passer:',
+            )}
+          </Text>
+        ) : null}
+        <Text style={looks.muted}>{t('{count} filmer', { count: items.length })}</Text>
       </View>
     );
-    empty = <Text style={listStyles.empty}>{t('Ingen filmer passer til dette valget.')}</Text>;
+    empty = (
+      <View style={listStyles.headerGap}>
+        <Text style={listStyles.empty}>{t('Ingen filmer passer til dette valget.')}</Text>
+        {elsewhere.length > 0 ? (
+          <Button
+            variant="secondary"
+            label={t('Søk i hele biblioteket')}
+            onPress={() => setEverywhere(true)}
+          />
+        ) : null}
+      </View>
+    );
   }
 
   const renderItem = (item: Item, index: number) => {
@@ -238,6 +298,7 @@ export function useFilmLibraryList({
         film={film}
         index={index}
         watched={isWatched(film)}
+        overline={item.place}
         details
         onPress={() => onOpenVideo(film)}
       />

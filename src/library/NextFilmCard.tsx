@@ -1,12 +1,14 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { AlertLine } from '../core/AlertLine';
 import { Button } from '../core/Button';
 import { looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import { type FilmRecord, textOf } from './catalogue';
 import { progressStyles } from './ProgressCard';
 import type { QuestionCounts } from './progress';
+import { headingLevel } from '../core/ariaStates';
 
 export interface NextFilmCardProps {
   /** The next film (`nextFilm`); the card is not drawn without one. */
@@ -15,19 +17,28 @@ export interface NextFilmCardProps {
   onOpen: (film: FilmRecord) => void;
   /** While a film is being opened. */
   disabled?: boolean;
+  /** Why the last opening from this card failed (already translated); the card offers it again. */
+  error?: string;
 }
 
 /** The home card "Neste film": the next film to watch and the way to it. */
-export function NextFilmCard({ film, onOpen, disabled = false }: NextFilmCardProps) {
+export function NextFilmCard({ film, onOpen, disabled = false, error }: NextFilmCardProps) {
   const { t } = useT();
   if (!film) return null;
   return (
     <View style={looks.card}>
-      <Text style={looks.sectionTitle} accessibilityRole="header">
+      <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {t('Neste film')}
       </Text>
       <Text style={progressStyles.cardTitle}>{textOf(film.title) || t('Film uten tittel')}</Text>
-      <Button label={t('▶  Se neste film')} disabled={disabled} onPress={() => onOpen(film)} />
+      {error ? (
+        <>
+          <AlertLine>{error}</AlertLine>
+          <Button label={t('Prøv igjen')} disabled={disabled} onPress={() => onOpen(film)} />
+        </>
+      ) : (
+        <Button label={t('▶  Se neste film')} disabled={disabled} onPress={() => onOpen(film)} />
+      )}
     </View>
   );
 }
@@ -73,7 +84,7 @@ export function AfterFilmCard({
       ) : null}
       {next ? (
         <>
-          <Text style={progressStyles.cardTitle} accessibilityRole="header">
+          <Text style={progressStyles.cardTitle} accessibilityRole="header" {...headingLevel(2)}>
             {t('Neste film: {title}', { title: textOf(next.title) || t('Film uten tittel') })}
           </Text>
           <Button

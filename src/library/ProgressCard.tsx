@@ -6,6 +6,7 @@ import { colors, looks } from '../core/looks';
 import { useT } from '../language/LanguageProvider';
 import { ProgressBar } from './ProgressBar';
 import { percentOf, type ProgressCounts } from './progress';
+import { headingLevel } from '../core/ariaStates';
 
 /**
  * The whole-library lines: films watched, and questions answered when the library has
@@ -47,7 +48,7 @@ export function ProgressCard({ counts, onShowProgress }: ProgressCardProps) {
   const { t } = useT();
   return (
     <View style={looks.card}>
-      <Text style={looks.sectionTitle} accessibilityRole="header">
+      <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {t('Din fremdrift')}
       </Text>
       <ProgressLines counts={counts} />

@@ -62,7 +62,7 @@ describe('ProgressView', () => {
     ],
     [
       'MC',
-      'MC: 1 av 1 filmer sett',
+      'MC: 1 av 1 film sett',
       100,
       ['MC', 'Fullført', 'Filmer: 1 av 1 sett', 'Spørsmål: 2 av 2 besvart'],
     ],
@@ -115,7 +115,7 @@ describe('ProgressView', () => {
       'Step 4',
     ];
     expect(rowNames()).toEqual(chooserRows);
-    expect(screen.getByRole('progressbar', { name: 'Step 3: 0 of 1 films watched' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Step 3: 0 of 1 film watched' })).toBeTruthy();
     expect(within(row('Motorcycle films')).getByText('Completed')).toBeTruthy();
     expect(within(row('Category B films')).getByText('Films: 1 of 2 watched')).toBeTruthy();
     fireEvent.press(row('Step 4'));

@@ -15,6 +15,7 @@ import {
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
 import { createFakePlaybackServices } from '../../test/fakes/playbackServices';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from '../../test/fakes/videoPlayer';
+import { expectOneTitle, headingOutline } from '../../test/headings';
 import { createFakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { createFakePrompt } from '../../test/fakes/biometrics';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
@@ -838,6 +839,28 @@ describe('Tivra: the main screen', () => {
     });
   });
 
+  describe('headings', () => {
+    it('gives every section one level-1 heading, its title, and every heading a level', async () => {
+      setup({
+        'GET /api/help': json(200, { intro: '', sections: [{ title: 'Filmer', body: '' }] }),
+      });
+      await screen.findByRole('button', { name: 'Velg Personbil' });
+      await settle();
+      expectOneTitle();
+      expect(headingOutline()[0]).toBe('1 Hei, Kari 👋');
+      for (const [chip, title] of [
+        [/Meldinger/, 'Meldinger'],
+        [/^Min profil$/, 'Min profil'],
+        [/^Hjelp$/, 'Hjelp'],
+      ] as const) {
+        fireEvent.press(screen.getByRole('button', { name: chip }));
+        await settle();
+        expectOneTitle();
+        expect(headingOutline()[0]).toBe(`1 ${title}`);
+      }
+    });
+  });
+
   describe('help and feedback', () => {
     const HELP = { intro: 'Slik virker Tivra.', sections: [{ title: 'Filmer', body: 'Se dem.' }] };
     const shown = async (label: string) =>
@@ -974,6 +997,22 @@ describe('Tivra: the main screen', () => {
       fireEvent.press(button('← Tilbake'));
       await settle();
       expect(screen.getByText('Forbikjøring')).toBeOnTheScreen();
+    });
+
+    it('a failed opening from "Neste film" shows in that card, whose "Prøv igjen" opens it again', async () => {
+      const { fetcher } = setup(progressLibrary(), { watched: [7] });
+      fetcher.queue('GET /api/films/8/media', json(500, {}), fresh(8));
+      fireEvent.press(await screen.findByRole('button', { name: '▶  Se neste film' }));
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.');
+      // The alert sits in the card, beside the card's own way to try again.
+      let card = alert.parent;
+      while (card && within(card).queryByText('Neste film') === null) card = card.parent;
+      expect(card && within(card).getByRole('button', { name: 'Prøv igjen' })).toBeTruthy();
+      expect(screen.getByText('Din fremdrift')).toBeOnTheScreen();
+      fireEvent.press(button('Prøv igjen'));
+      expect(await filmScreen('Forbikjøring')).toBeOnTheScreen();
+      expect(fetcher.requests('GET /api/films/8/media')).toHaveLength(2);
     });
 
     it('"Se fremdrift" opens the progress view, and back goes home', async () => {

@@ -15,12 +15,13 @@ import { SchoolCard } from '../account/SchoolCard';
 import { AlertLine } from '../core/AlertLine';
 import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { Button } from '../core/Button';
-import { colors, looks } from '../core/looks';
+import { READABLE_WIDTH, colors, looks } from '../core/looks';
 import { API_BASE_URL } from '../core/service';
 import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
 import { useHoldLockOffer } from '../lock/AppSecurityContext';
 import { useT } from '../language/LanguageProvider';
 import { InboxScreen } from '../messages/InboxScreen';
+import { drawableText } from '../platform/glyphs';
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { FeedbackScreen } from '../support/FeedbackScreen';
@@ -42,6 +43,8 @@ import {
   createPreferenceStores,
   useLibraryChoice,
   useCaptionSizePreference,
+  useLinePausePreference,
+  useSecondSubtitlePreference,
   useSpeedPreference,
   useSubtitlePreference,
   useWatchedFilms,
@@ -101,6 +104,8 @@ export function Tivra({
   const subtitles = useSubtitlePreference(user.id, API_BASE_URL, stores.subtitles);
   const speed = useSpeedPreference(user.id, API_BASE_URL, stores.speed);
   const captionSize = useCaptionSizePreference(user.id, API_BASE_URL, stores.captionSize);
+  const linePause = useLinePausePreference(user.id, API_BASE_URL, stores.linePause);
+  const second = useSecondSubtitlePreference(user.id, API_BASE_URL, stores.secondSubtitle);
   const [chooser, setChooser] = useState<ChooserState>(INITIAL_CHOOSER);
 
   const api = useMemo(() => createLibraryApi(transport, API_BASE_URL, token), [transport, token]);
@@ -244,9 +249,13 @@ export function Tivra({
 
       <View style={styles.greeting}>
         <Text style={looks.sectionTitle}>{t('DIN LÆRINGSPLATTFORM')}</Text>
-        {/* The greeting heads the home and film sections; the others have a title of their own. */}
-        <Text style={looks.title} accessibilityRole="header" {...(library ? headingLevel(1) : {})}>
-          {t('Hei, {name} 👋', { name: firstName || t('elev') })}
+        {/* The greeting heads the home and film sections; the others have a title of their own,
+            and there the greeting is plain text. */}
+        <Text
+          style={looks.title}
+          {...(library ? { accessibilityRole: 'header' as const, ...headingLevel(1) } : {})}
+        >
+          {drawableText(t('Hei, {name} 👋', { name: firstName || t('elev') }))}
         </Text>
         <Text style={looks.muted}>{t('Klar for å bli en tryggere sjåfør?')}</Text>
       </View>
@@ -316,7 +325,8 @@ export function Tivra({
           <ProgressCard counts={progress.whole} onShowProgress={() => show('progress')} />
           <NextFilmCard
             film={next}
-            onOpen={(film) => void session.openVideo(film)}
+            onOpen={(film) => void session.openVideo(film, 'next')}
+            error={state.nextError ? t(state.nextError) : undefined}
             disabled={opening}
           />
         </>
@@ -324,7 +334,7 @@ export function Tivra({
 
       {section === 'home' ? (
         <View style={looks.card}>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} accessibilityRole="header" {...headingLevel(2)}>
             {t('Velkommen til Tivra')}
           </Text>
           <Text style={looks.text}>
@@ -445,6 +455,10 @@ export function Tivra({
             onSpeedChange={speed.setSpeed}
             captionSize={captionSize.captionSize}
             onCaptionSizeChange={captionSize.setCaptionSize}
+            linePause={linePause.linePause}
+            onLinePauseChange={linePause.setLinePause}
+            secondSubtitle={second.secondSubtitle}
+            onSecondSubtitleChange={second.setSecondSubtitle}
             onBack={session.closeFilm}
             onLearningUpdated={session.updateLearning}
             after={after}
@@ -489,7 +503,16 @@ function SectionButton({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, gap: 12, backgroundColor: colors.background, flexGrow: 1 },
+  // One column, at most 960 px wide, in the middle of a wide window (as the film page).
+  page: {
+    padding: 20,
+    gap: 12,
+    backgroundColor: colors.background,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
   header: { gap: 16 },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { width: 120, height: 40 },

@@ -33,6 +33,7 @@ import {
   SearchField,
   useWatched,
 } from './parts';
+import { headingLevel } from '../core/ariaStates';
 
 export interface VehicleStepChooserProps {
   videos: readonly FilmRecord[];
@@ -138,7 +139,7 @@ export function useVehicleStepList({
         }}
         overline={overline}
       >
-        <Text style={listStyles.title} accessibilityRole="header">
+        <Text style={listStyles.title} accessibilityRole="header" {...headingLevel(2)}>
           {vehicle.id === 'car' ? t('Velg girtype') : t('Velg førerkortklasse')}
         </Text>
         <Text style={looks.muted}>{t('Velg det som passer opplæringen din.')}</Text>
@@ -153,7 +154,7 @@ export function useVehicleStepList({
         onBack={() => update({ variant: null })}
         overline={overline}
       >
-        <Text style={listStyles.title} accessibilityRole="header">
+        <Text style={listStyles.title} accessibilityRole="header" {...headingLevel(2)}>
           {t('Velg trinn')}
         </Text>
         <Text style={looks.muted}>{t('Du kan når som helst bytte trinn.')}</Text>
@@ -170,7 +171,7 @@ export function useVehicleStepList({
         overline={overline}
       >
         <View style={styles.stepHeader}>
-          <Text style={listStyles.title} accessibilityRole="header">
+          <Text style={listStyles.title} accessibilityRole="header" {...headingLevel(2)}>
             {t('Trinn {step}', { step: step.id })}
           </Text>
           <Text style={looks.muted}>{t('{count} filmer', { count: passed.length })}</Text>

@@ -25,6 +25,7 @@ import {
   playbackSnapshot,
   restoreNativePlayback,
 } from './filmAccess';
+import { headingLevel } from '../core/ariaStates';
 
 /** What the control questions report about the film's progress. */
 export type LearningProgress = {
@@ -49,6 +50,12 @@ export interface VideoScreenProps {
   onSpeedChange?: (speed: PlaybackSpeed) => void;
   captionSize?: CaptionSize;
   onCaptionSizeChange?: (size: CaptionSize) => void;
+  /** The remembered pause after each line and second subtitle language
+   * (`useLinePausePreference`, `useSecondSubtitlePreference`); off without them. */
+  linePause?: boolean;
+  onLinePauseChange?: (on: boolean) => void;
+  secondSubtitle?: string;
+  onSecondSubtitleChange?: (language: string) => void;
   onBack: () => void;
   onLearningUpdated: (progress: LearningProgress) => void;
   /**
@@ -91,6 +98,10 @@ function FilmPage({
   onSpeedChange,
   captionSize,
   onCaptionSizeChange,
+  linePause,
+  onLinePauseChange,
+  secondSubtitle,
+  onSecondSubtitleChange,
   onBack,
   onLearningUpdated,
   after = null,
@@ -299,7 +310,7 @@ function FilmPage({
           variant="link"
           busy={leaving}
         />
-        <Text style={looks.title} accessibilityRole="header">
+        <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
           {title}
         </Text>
         {video.translation_available === false ? (
@@ -340,6 +351,10 @@ function FilmPage({
             onSpeedChange={onSpeedChange}
             captionSize={captionSize}
             onCaptionSizeChange={onCaptionSizeChange}
+            linePause={linePause}
+            onLinePauseChange={onLinePauseChange}
+            secondSubtitle={secondSubtitle}
+            onSecondSubtitleChange={onSecondSubtitleChange}
           />
         ) : null}
         {ended && after && onOpenNext ? (

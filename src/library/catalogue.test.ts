@@ -57,6 +57,12 @@ describe('filmsFor', () => {
     ['a word of the description', 'rundkjøring', [2]],
     ['across title and description', 'føre vinter', [1]],
     ['nothing', 'motorvei', []],
+    ['without ø', 'rundkjoring', [2]],
+    ['with accents and other letters', 'BYKJØRÎNG', [2]],
+    ['å written as a', 'handbrekk', [3]],
+    ['å written as aa', 'haandbrekk', [3]],
+    ['æ written as a', 'arlig', [3]],
+    ['æ written as ae', 'aerlig', [3]],
   ])('searches %s', (_case, search, expected) => {
     const list = [
       makeFilm({ id: 1, title: 'Glatt føre', description: 'Vinter', placements: [place(1, 1, 1)] }),
@@ -66,6 +72,7 @@ describe('filmsFor', () => {
         description: 'Rundkjøring',
         placements: [place(1, 1, 2)],
       }),
+      makeFilm({ id: 3, title: 'Håndbrekk', description: 'Ærlig', placements: [place(1, 1, 3)] }),
     ];
     expect(ids(filmsFor(list, 1, 1, null, search))).toEqual(expected);
   });

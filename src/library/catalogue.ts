@@ -5,7 +5,7 @@
  */
 
 import { idOf, isRecord, textOf } from '../core/json';
-import { lowerForSearch, searchTexts } from '../language/searchText';
+import { foldForSearch, lowerForSearch, searchHaystack, searchTexts } from '../language/searchText';
 
 export { textOf };
 
@@ -129,13 +129,13 @@ export function sameFilmId(a: unknown, b: unknown): boolean {
 const haystacks = new WeakMap<object, string>();
 
 /**
- * The film's title, a blank and its description, lower-cased for search. The locale is the
- * interface language's; Norwegian and English lower-case alike (see `lowerForSearch`).
+ * The film's title, a blank and its description in their search form: blind to case and
+ * accents, and found also when "æ", "ø" and "å" are written without them (`searchHaystack`).
  */
 export function searchTextOf(film: FilmRecord, _locale = 'nb-NO'): string {
   let text = haystacks.get(film);
   if (text === undefined) {
-    text = lowerForSearch(`${textOf(film.title)} ${textOf(film.description)}`);
+    text = searchHaystack(`${textOf(film.title)} ${textOf(film.description)}`);
     haystacks.set(film, text);
   }
   return text;
@@ -148,9 +148,9 @@ export function filmSearchTexts(films: readonly FilmRecord[]): string[] {
 
 const filmText = (film: FilmRecord) => (isFilm(film) ? searchTextOf(film) : '');
 
-/** The search text as the filters compare it: trimmed and lower-cased. */
+/** The search text as the filters compare it: trimmed and folded (`foldForSearch`). */
 export function searchQuery(search: unknown, _locale = 'nb-NO'): string {
-  return lowerForSearch(textOf(search).trim());
+  return foldForSearch(textOf(search));
 }
 
 /** A film without placements (missing, not a list or empty) stands outside the library. */

@@ -54,11 +54,13 @@ export interface LibraryState {
   opening: boolean;
   /** The failure of an opening from the continue card, shown in that card. */
   continueError: string;
+  /** The failure of an opening from the home's next-film card, shown in that card. */
+  nextError: string;
   unread: number | null;
 }
 
 /** Where an opening was asked for: the continue card shows its own failures. */
-export type OpeningSource = 'library' | 'continue';
+export type OpeningSource = 'library' | 'continue' | 'next';
 
 /** What the main screen hands in; replaced whenever it draws (`setInputs`). */
 export interface LibraryInputs {
@@ -143,6 +145,7 @@ export const INITIAL_LIBRARY_STATE: LibraryState = {
   openFilm: null,
   opening: false,
   continueError: '',
+  nextError: '',
   unread: null,
 };
 
@@ -259,7 +262,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
       return;
     }
     const ticket = filmsTurn.next();
-    set({ filmsLoading: true, filmError: '', continueError: '' });
+    set({ filmsLoading: true, filmError: '', continueError: '', nextError: '' });
     inputs.api.filmLibrary(ticket.signal).then(
       (result) => {
         if (ticket.current()) applyLibrary(result);
@@ -303,17 +306,19 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
     const ticket = openTurn.next();
     const access = accessTurn.ticket();
     const still = () => ticket.current() && access.current();
-    set({ opening: true, filmError: '', continueError: '' });
+    set({ opening: true, filmError: '', continueError: '', nextError: '' });
     try {
       const fresh = await inputs.api.freshFilm(film?.id);
       if (still()) set({ films: mergeIntoList(film.id, fresh), openFilm: fresh });
     } catch (error) {
       if (still() && !filmRefused(error, film?.id)) {
-        // The continue card keeps its film and says what went wrong where it was pressed.
+        // The home's cards keep their film and say what went wrong where they were pressed.
         set(
           source === 'continue'
             ? { continueError: LIBRARY_TEXTS.filmFailed }
-            : { filmError: LIBRARY_TEXTS.filmFailed },
+            : source === 'next'
+              ? { nextError: LIBRARY_TEXTS.filmFailed }
+              : { filmError: LIBRARY_TEXTS.filmFailed },
         );
       }
     } finally {

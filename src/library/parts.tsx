@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { buttonChosen } from '../core/ariaStates';
+import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { Button } from '../core/Button';
-import { colors, looks } from '../core/looks';
+import { READABLE_WIDTH, colors, looks } from '../core/looks';
 import { List, type ListHandle } from '../platform/list';
 import { useT } from '../language/LanguageProvider';
 import { isRecord } from '../core/json';
@@ -241,7 +241,7 @@ export function ChoosingHeading({ tagline, hint }: { tagline: boolean; hint: boo
           </Text>
         </View>
       ) : null}
-      <Text style={listStyles.title} accessibilityRole="header">
+      <Text style={listStyles.title} accessibilityRole="header" {...headingLevel(2)}>
         {t('Velg filmer')}
       </Text>
       {hint ? <Text style={looks.muted}>{t('Hva skal du øve på?')}</Text> : null}
@@ -343,7 +343,14 @@ export function LibraryList<T>({
 }
 
 export const listStyles = StyleSheet.create({
-  content: { padding: 20, gap: 12, backgroundColor: colors.background },
+  content: {
+    padding: 20,
+    gap: 12,
+    backgroundColor: colors.background,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
   columns: { gap: 12 },
   headerGap: { gap: 12 },
   title: { color: colors.text, fontSize: 22, fontWeight: '700' },

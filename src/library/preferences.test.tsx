@@ -8,15 +8,21 @@ import {
   captionSizePreferenceKey,
   createCaptionSizePreferenceStore,
   createLibraryChoiceStore,
+  createLinePausePreferenceStore,
+  createSecondSubtitlePreferenceStore,
   createSpeedPreferenceStore,
   createSubtitlePreferenceStore,
   createWatchedFilmsStore,
   libraryChoiceKey,
+  linePausePreferenceKey,
   normalizeWatched,
+  secondSubtitlePreferenceKey,
   speedPreferenceKey,
   subtitlePreferenceKey,
   useCaptionSizePreference,
   useLibraryChoice,
+  useLinePausePreference,
+  useSecondSubtitlePreference,
   useSpeedPreference,
   useSubtitlePreference,
   useWatchedFilms,
@@ -86,6 +92,8 @@ describe('preference keys', () => {
     [subtitlePreferenceKey, 'tivra-subtitles-v1:'],
     [speedPreferenceKey, 'tivra-speed-v1:'],
     [captionSizePreferenceKey, 'tivra-caption-size-v1:'],
+    [linePausePreferenceKey, 'tivra-line-pause-v1:'],
+    [secondSubtitlePreferenceKey, 'tivra-second-subtitle-v1:'],
   ])('%p: prefix, base URL without its final slashes, colon, student id', (keyFor, prefix) => {
     expect(keyFor(42, `${BASE}//`)).toBe(`${prefix}${BASE}:42`);
     expect(keyFor('42', BASE)).toBe(keyFor(42, BASE));
@@ -475,5 +483,61 @@ describe('useSpeedPreference and useCaptionSizePreference', () => {
     });
     expect(result.current.speed).toBe(1.25);
     expect(held.data.get(key)).toBe('1.25');
+  });
+});
+
+describe('the pause after each line and the second subtitle language', () => {
+  const pauseKey = linePausePreferenceKey(42, BASE)!;
+  const secondKey = secondSubtitlePreferenceKey(42, BASE)!;
+
+  test.each<[string | null, boolean]>([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['1', false],
+    ['{"on":true}', false],
+    [null, false],
+  ])('a stored pause after each line %p reads as %p', async (stored, expected) => {
+    const kv = createFakeKeyValueStore(stored === null ? {} : { [pauseKey]: stored });
+    await expect(createLinePausePreferenceStore(kv).load(pauseKey)).resolves.toBe(expected);
+  });
+
+  test.each<[string | null, string]>([
+    ['en', 'en'],
+    ['EN', 'en'],
+    ['pt_BR', 'pt-br'],
+    ['off', 'off'],
+    ['English', 'off'],
+    ['../en', 'off'],
+    ['', 'off'],
+    [null, 'off'],
+  ])('a stored second subtitle language %p reads as %p', async (stored, expected) => {
+    const kv = createFakeKeyValueStore(stored === null ? {} : { [secondKey]: stored });
+    await expect(createSecondSubtitlePreferenceStore(kv).load(secondKey)).resolves.toBe(expected);
+  });
+
+  it('the hooks read the stored choices and save a change for this student only', async () => {
+    const kv = createFakeKeyValueStore({ [pauseKey]: 'true', [secondKey]: 'en' });
+    const pauses = createLinePausePreferenceStore(kv);
+    const seconds = createSecondSubtitlePreferenceStore(kv);
+    const { result } = renderHook(() => ({
+      pause: useLinePausePreference(42, BASE, pauses),
+      second: useSecondSubtitlePreference(42, BASE, seconds),
+    }));
+    expect(result.current.pause.linePause).toBe(false);
+    expect(result.current.second.secondSubtitle).toBe('off');
+    await act(() => flushPromises());
+    expect(result.current.pause.linePause).toBe(true);
+    expect(result.current.second.secondSubtitle).toBe('en');
+
+    act(() => {
+      result.current.pause.setLinePause(false);
+      result.current.second.setSecondSubtitle('nb');
+    });
+    await act(() => flushPromises());
+    expect(result.current.pause.linePause).toBe(false);
+    expect(await kv.getItem(pauseKey)).toBe('false');
+    expect(await kv.getItem(secondKey)).toBe('nb');
+    expect(await kv.getItem(linePausePreferenceKey(43, BASE)!)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The student's small preferences on the phone: the library choice, the watched films, whether
- * subtitles are on, the playing speed and the caption size. One value per student and service
+ * subtitles are on, the playing speed, the caption size, the pause after each line and the
+ * second subtitle language. One value per student and service
  * in the ordinary key-value store; operations on one key run one after another.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,7 +13,10 @@ import {
   DEFAULT_CAPTION_SIZE,
   DEFAULT_SPEED,
   type PlaybackSpeed,
+  SECOND_SUBTITLE_OFF,
   normalizeCaptionSize,
+  normalizeLinePause,
+  normalizeSecondSubtitle,
   normalizeSpeed,
 } from '../playback/choices';
 import { EMPTY_CHOICE, type LibraryChoice, MAX_ID, normalizeChoice } from './catalogue';
@@ -38,6 +42,8 @@ export const watchedFilmsKey = keyWith('tivra-watched-v1:');
 export const subtitlePreferenceKey = keyWith('tivra-subtitles-v1:');
 export const speedPreferenceKey = keyWith('tivra-speed-v1:');
 export const captionSizePreferenceKey = keyWith('tivra-caption-size-v1:');
+export const linePausePreferenceKey = keyWith('tivra-line-pause-v1:');
+export const secondSubtitlePreferenceKey = keyWith('tivra-second-subtitle-v1:');
 
 type Key = string | null;
 
@@ -191,12 +197,26 @@ export const createCaptionSizePreferenceStore = (
 ): CaptionSizePreferenceStore =>
   createChoicePreferenceStore(store, normalizeCaptionSize, DEFAULT_CAPTION_SIZE);
 
+/** Whether the film pauses after each line: "true", anything else is off. */
+export type LinePausePreferenceStore = ChoicePreferenceStore<boolean>;
+/** The second subtitle language, as a language code, or "off". */
+export type SecondSubtitlePreferenceStore = ChoicePreferenceStore<string>;
+
+export const createLinePausePreferenceStore = (store: KeyValueStore): LinePausePreferenceStore =>
+  createChoicePreferenceStore(store, normalizeLinePause, false);
+export const createSecondSubtitlePreferenceStore = (
+  store: KeyValueStore,
+): SecondSubtitlePreferenceStore =>
+  createChoicePreferenceStore(store, normalizeSecondSubtitle, SECOND_SUBTITLE_OFF);
+
 export interface PreferenceStores {
   libraryChoice: LibraryChoiceStore;
   watchedFilms: WatchedFilmsStore;
   subtitles: SubtitlePreferenceStore;
   speed: SpeedPreferenceStore;
   captionSize: CaptionSizePreferenceStore;
+  linePause: LinePausePreferenceStore;
+  secondSubtitle: SecondSubtitlePreferenceStore;
 }
 
 export function createPreferenceStores(store: KeyValueStore): PreferenceStores {
@@ -206,6 +226,8 @@ export function createPreferenceStores(store: KeyValueStore): PreferenceStores {
     subtitles: createSubtitlePreferenceStore(store),
     speed: createSpeedPreferenceStore(store),
     captionSize: createCaptionSizePreferenceStore(store),
+    linePause: createLinePausePreferenceStore(store),
+    secondSubtitle: createSecondSubtitlePreferenceStore(store),
   };
 }
 
@@ -410,4 +432,44 @@ export function useCaptionSizePreference(
     normalizeCaptionSize,
   );
   return { captionSize: stored.value, setCaptionSize: stored.set };
+}
+
+export interface LinePausePreferenceHolder {
+  linePause: boolean;
+  setLinePause(value: unknown): void;
+}
+
+/** Whether the film pauses after each line, for one student and service; off at first. */
+export function useLinePausePreference(
+  userId: unknown,
+  baseUrl: string,
+  store: LinePausePreferenceStore = appPreferenceStores().linePause,
+): LinePausePreferenceHolder {
+  const stored = useStoredValue<boolean>(
+    linePausePreferenceKey(userId, baseUrl),
+    store,
+    false,
+    normalizeLinePause,
+  );
+  return { linePause: stored.value, setLinePause: stored.set };
+}
+
+export interface SecondSubtitlePreferenceHolder {
+  secondSubtitle: string;
+  setSecondSubtitle(value: unknown): void;
+}
+
+/** The second subtitle language of one student and service; off at first. */
+export function useSecondSubtitlePreference(
+  userId: unknown,
+  baseUrl: string,
+  store: SecondSubtitlePreferenceStore = appPreferenceStores().secondSubtitle,
+): SecondSubtitlePreferenceHolder {
+  const stored = useStoredValue<string>(
+    secondSubtitlePreferenceKey(userId, baseUrl),
+    store,
+    SECOND_SUBTITLE_OFF,
+    normalizeSecondSubtitle,
+  );
+  return { secondSubtitle: stored.value, setSecondSubtitle: stored.set };
 }

@@ -392,6 +392,15 @@ describe('switching the lock', () => {
     expect(screen.queryByText(other)).toBeNull();
   });
 
+  it('where the platform has no prompt at all, the settings say why in place of the switch', async () => {
+    const prompt = Object.assign(createFakePrompt({ hardware: false, level: SecurityLevel.NONE }), {
+      absent: true,
+    });
+    await open({ prompt, settings: true });
+    expect(screen.getByText(/^App-lås finnes bare i appen på telefonen/)).toBeOnTheScreen();
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
   it('switching on asks the prompt, stores the lock and ends the offer', async () => {
     const { prompt, store } = await open();
     await pass(3000);

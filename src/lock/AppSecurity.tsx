@@ -325,13 +325,14 @@ export function AppSecurity(props: AppSecurityProps) {
       activity,
       logout,
       enabled,
+      available: (givenPrompt ?? biometrics).absent !== true,
       busy,
       error,
       toggle: () => void toggle(),
       locked: lockUp,
       media,
     }),
-    [role, activity, logout, enabled, busy, error, toggle, lockUp, media],
+    [role, activity, logout, enabled, givenPrompt, busy, error, toggle, lockUp, media],
   );
 
   return (

@@ -10,6 +10,8 @@ export interface AppSecurityValue {
   /** Signs out through the session that owns the lock. */
   logout(): Promise<void>;
   enabled: boolean;
+  /** False where the platform has no fingerprint, face or screen-lock prompt at all (a browser). */
+  available?: boolean;
   busy: boolean;
   error: string;
   toggle(): void;

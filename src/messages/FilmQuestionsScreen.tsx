@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../core/Button';
-import { colors, looks } from '../core/looks';
+import { READABLE_WIDTH, colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useServices } from '../core/services';
@@ -372,7 +372,7 @@ export function FilmQuestionsScreen({
                   </View>
                 ) : null}
                 {practice ? (
-                  <Text style={looks.sectionTitle} accessibilityRole="header">
+                  <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
                     {t('Øv på spørsmål du svarte feil på')}
                   </Text>
                 ) : null}
@@ -428,7 +428,7 @@ export function FilmQuestionsScreen({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, gap: 12 },
+  content: { padding: 20, gap: 12, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   option: {
     flexDirection: 'row',

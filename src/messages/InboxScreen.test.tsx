@@ -13,6 +13,7 @@ import {
   useLanguage,
   type LanguageContextValue,
 } from '../language/LanguageProvider';
+import { expectOneTitle, headingOutline } from '../../test/headings';
 import { InboxScreen, type InboxFilm, type MessageSelection } from './InboxScreen';
 
 interface Film extends InboxFilm {
@@ -290,6 +291,14 @@ describe('one message', () => {
     expect(screen.getByText('Bra kjørt i dag.')).toBeOnTheScreen();
     expect(screen.queryByText('Dette var bra')).not.toBeOnTheScreen();
     expect(screen.queryByText('Bør øves mer på')).not.toBeOnTheScreen();
+    // The inbox keeps its title; the message heads its card and its sections below that.
+    expectOneTitle();
+    expect(headingOutline()).toEqual([
+      '1 Meldinger',
+      '2 Oppfølging etter kjøretimen',
+      '3 Lekse til neste time',
+      '3 Melding til deg',
+    ]);
   });
 
   test('a system message has a help button with its own label', async () => {

@@ -153,7 +153,7 @@ export function InboxScreen<F extends InboxFilm>({
     if (text === '') return null;
     return (
       <View style={styles.block}>
-        <Text style={looks.sectionTitle} accessibilityRole="header">
+        <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(3)}>
           {heading}
         </Text>
         <Text style={looks.text}>{text}</Text>
@@ -164,7 +164,7 @@ export function InboxScreen<F extends InboxFilm>({
   const filmSection = (heading: string, filmId: unknown, fallbackTitle: unknown) =>
     namesFilm(filmId) ? (
       <View style={styles.block}>
-        <Text style={looks.sectionTitle} accessibilityRole="header">
+        <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(3)}>
           {heading}
         </Text>
         {filmLink(filmId, fallbackTitle)}
@@ -179,7 +179,7 @@ export function InboxScreen<F extends InboxFilm>({
       content = (
         <>
           {textOf(shown.title) !== '' ? (
-            <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
+            <Text style={looks.title} accessibilityRole="header" {...headingLevel(2)}>
               {textOf(shown.title)}
             </Text>
           ) : null}
@@ -194,7 +194,7 @@ export function InboxScreen<F extends InboxFilm>({
     } else if (followUp) {
       content = (
         <>
-          <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
+          <Text style={looks.title} accessibilityRole="header" {...headingLevel(2)}>
             {t('Oppfølging etter kjøretimen')}
           </Text>
           {filmSection(t('Dagens øvelse'), followUp.today_course_id, followUp.today_course_title)}

@@ -1,4 +1,4 @@
-import { createFetcher, json, redirect } from '../../test/fakes/fetcher';
+import { createFetcher, json } from '../../test/fakes/fetcher';
 import {
   answerFilmQuestions,
   loadFilmQuestions,
@@ -44,7 +44,7 @@ describe('messages requests', () => {
     ];
 
   it.each(calls)(
-    '%s: signed, redirects refused, every status handed back',
+    '%s: signed, redirects followed, every status handed back',
     async (_name, call, route) => {
       const fetcher = createFetcher({ [route]: json(404, { message: 'borte' }) });
       await expect(call(fetcher)).resolves.toEqual({
@@ -55,13 +55,17 @@ describe('messages requests', () => {
       const [sent] = fetcher.calls;
       expect(`${sent.method} ${sent.path}`).toBe(route);
       expect(sent.headers.authorization).toBe('Bearer t');
-      expect(sent.init.redirect).toBe('error');
+      expect(sent.init.redirect).toBe('follow');
     },
   );
 
-  it('fails a redirect, on the web as on the phone, with the connection text', async () => {
+  it('fails an answer from another origin with the connection text', async () => {
     const fetcher = createFetcher({
-      'GET /api/messages': redirect('https://elsewhere.example/api/messages'),
+      'GET /api/messages': json(
+        200,
+        { items: [] },
+        { url: 'https://elsewhere.example/api/messages' },
+      ),
     });
     await expect(loadInboxPage({ token: 't', fetcher }, 1)).rejects.toThrow(
       'Kunne ikke koble til Tivra.',

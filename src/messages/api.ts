@@ -18,8 +18,8 @@ export interface Credentials {
 }
 
 // The answer body is read as JSON before its status is looked at; a body that is not JSON,
-// no connection and a redirect all fail with "Kunne ikke koble til Tivra.". Every status is
-// handed back for the screen to word.
+// no connection and an answer from another origin (after a redirect) all fail with "Kunne ikke
+// koble til Tivra.". Every status is handed back for the screen to word.
 const MESSAGES_POLICY = definePolicy(RULES.messages);
 
 const send = (

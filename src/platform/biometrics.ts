@@ -32,6 +32,8 @@ export interface BiometricPrompt {
   getEnrolledLevelAsync(): Promise<number>;
   /** Shows the prompt; the phone's screen-lock code is always allowed as fallback. */
   authenticateAsync(options: PromptOptions): Promise<PromptResult>;
+  /** The platform has no such prompt at all (a browser), whatever the device holds. */
+  absent?: boolean;
 }
 
 // On Android the user's cancel, the negative button and the system's cancel all arrive as

@@ -19,6 +19,7 @@ const NO_SCREEN_LOCK = 'Aktiver skjermlås på telefonen først.';
 
 /** A browser has no biometric or screen-lock prompt: it reports neither hardware nor a lock. */
 export const biometrics: BiometricPrompt = {
+  absent: true,
   hasHardwareAsync: async () => false,
   getEnrolledLevelAsync: async () => SecurityLevel.NONE,
   authenticateAsync: async () => {

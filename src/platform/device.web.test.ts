@@ -1,4 +1,10 @@
-import { applicationInfo, deviceModel, modelFromUserAgent, parseRecord } from './device.web';
+import {
+  applicationInfo,
+  browserDeviceName,
+  deviceModel,
+  modelFromUserAgent,
+  parseRecord,
+} from './device.web';
 
 describe('the browser’s device information', () => {
   test.each<[string, string, string | null]>([
@@ -46,6 +52,66 @@ describe('the browser’s device information', () => {
     }
     expect(deviceModel()).toEqual({ brand: null, modelName: null });
     expect(applicationInfo()).toEqual({ nativeApplicationVersion: null, nativeBuildVersion: null });
+  });
+});
+
+const DEBIAN_CHROMIUM =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+
+describe('a browser without a model named by its browser and system', () => {
+  test.each<[string, string, Parameters<typeof browserDeviceName>[1], string | null]>([
+    [
+      'Chromium on Linux by its client hints',
+      DEBIAN_CHROMIUM,
+      { brands: [{ brand: 'Not_A Brand' }, { brand: 'Chromium' }], platform: 'Linux' },
+      'Chromium på Linux',
+    ],
+    [
+      'Chrome, which also names Chromium, on Windows',
+      DEBIAN_CHROMIUM.replace('X11; Linux x86_64', 'Windows NT 10.0; Win64; x64'),
+      { brands: [{ brand: 'Chromium' }, { brand: 'Google Chrome' }], platform: 'Windows' },
+      'Chrome på Windows',
+    ],
+    ['Chrome by its user agent alone', DEBIAN_CHROMIUM, undefined, 'Chrome på Linux'],
+    [
+      'Firefox on Linux',
+      'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0',
+      undefined,
+      'Firefox på Linux',
+    ],
+    [
+      'Safari on a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
+      undefined,
+      'Safari på macOS',
+    ],
+    [
+      'Edge on Windows',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36 Edg/131.0.0.0',
+      undefined,
+      'Edge på Windows',
+    ],
+    [
+      'Chrome on an Android phone with the reduced user agent',
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+      undefined,
+      'Chrome på Android',
+    ],
+    ['nothing known', 'Mozilla/5.0', undefined, null],
+  ])('%s', (_name, agent, hints, name) => {
+    expect(browserDeviceName(agent, hints)).toBe(name);
+  });
+
+  it('sends the browser and system as the model where the user agent names no model', () => {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { userAgent: DEBIAN_CHROMIUM },
+      configurable: true,
+    });
+    try {
+      expect(deviceModel()).toEqual({ brand: null, modelName: 'Chrome på Linux' });
+    } finally {
+      delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 });
 

@@ -54,9 +54,75 @@ const userAgent = () =>
     ? navigator.userAgent
     : '';
 
-/** A browser names no brand; the model is the one its user agent names, when it names one. */
+interface BrandEntry {
+  brand: string;
+}
+
+// The names a browser gives itself in its client hints, and the name shown for each.
+const HINTED_BROWSERS: readonly [string, string][] = [
+  ['Microsoft Edge', 'Edge'],
+  ['Opera', 'Opera'],
+  ['Google Chrome', 'Chrome'],
+  ['Chromium', 'Chromium'],
+];
+
+// The user agent's marks of each browser, the most particular first.
+const AGENT_BROWSERS: readonly [RegExp, string][] = [
+  [/\bEdgA?\//, 'Edge'],
+  [/\bOPR\//, 'Opera'],
+  [/\bSamsungBrowser\//, 'Samsung Internet'],
+  [/\b(?:Firefox|FxiOS)\//, 'Firefox'],
+  [/\bChromium\//, 'Chromium'],
+  [/\b(?:Chrome|CriOS)\//, 'Chrome'],
+  [/\bVersion\/[\d.]+.*\bSafari\//, 'Safari'],
+];
+
+const AGENT_SYSTEMS: readonly [RegExp, string][] = [
+  [/\b(?:iPhone|iPad|iPod)\b/, 'iOS'],
+  [/\bAndroid\b/, 'Android'],
+  [/\bCrOS\b/, 'ChromeOS'],
+  [/\bWindows\b/, 'Windows'],
+  [/\bMac OS X\b|\bMacintosh\b/, 'macOS'],
+  [/\bLinux\b/, 'Linux'],
+];
+
+/**
+ * The browser and the system it runs on, as "Chromium på Linux", so that two sign-ins from
+ * one computer's browsers can be told apart in the device list; none when neither is known.
+ * The browser's client hints (`brands`, `platform`) come before its user agent.
+ */
+export function browserDeviceName(
+  agent: string,
+  hints?: { brands?: readonly BrandEntry[]; platform?: string },
+): string | null {
+  const hinted = hints?.brands?.map((entry) => entry.brand) ?? [];
+  const browser =
+    HINTED_BROWSERS.find(([name]) => hinted.includes(name))?.[1] ??
+    AGENT_BROWSERS.find(([mark]) => mark.test(agent))?.[1];
+  const platform = hints?.platform?.trim();
+  const system =
+    (platform ? (platform === 'Chrome OS' ? 'ChromeOS' : platform) : undefined) ??
+    AGENT_SYSTEMS.find(([mark]) => mark.test(agent))?.[1];
+  if (browser && system) return `${browser} på ${system}`;
+  return browser ?? system ?? null;
+}
+
+const clientHints = () =>
+  typeof navigator !== 'undefined'
+    ? (navigator as Navigator & { userAgentData?: { brands?: BrandEntry[]; platform?: string } })
+        .userAgentData
+    : undefined;
+
+/**
+ * A browser names no brand; the model is the one its user agent names, and else the browser
+ * and its system.
+ */
 export function deviceModel(): DeviceModel {
-  return { brand: null, modelName: modelFromUserAgent(userAgent()) };
+  const agent = userAgent();
+  return {
+    brand: null,
+    modelName: modelFromUserAgent(agent) ?? browserDeviceName(agent, clientHints()),
+  };
 }
 
 /** A web page is no installed application: it has no version name or build number. */

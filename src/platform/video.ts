@@ -30,6 +30,8 @@ export interface VideoPlayerEventMap {
   statusChange: { status: VideoPlayerStatus; error?: { message: string } };
   timeUpdate: { currentTime: number };
   sourceLoad: { duration?: number } | undefined;
+  /** A new source begins to load (the web's player sends this, and no `sourceLoad`). */
+  sourceChange: { source?: unknown; oldSource?: unknown } | undefined;
   audioTrackChange: { audioTrack: AudioTrack | null };
   availableAudioTracksChange: { availableAudioTracks: AudioTrack[] };
   subtitleTrackChange: { subtitleTrack: SubtitleTrack | null };

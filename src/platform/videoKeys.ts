@@ -1,5 +1,14 @@
 /** The player's keyboard keys, as the web page reports them. */
-export type PlayerKey = 'playPause' | 'back' | 'forward' | 'fullscreen' | 'captions' | 'escape';
+export type PlayerKey =
+  | 'playPause'
+  | 'back'
+  | 'forward'
+  | 'previousLine'
+  | 'nextLine'
+  | 'repeatLine'
+  | 'fullscreen'
+  | 'captions'
+  | 'escape';
 
 export interface PlayerKeys {
   /** Calls `listener` for each player key pressed while it listens; gives the removal. */

@@ -17,6 +17,8 @@ describe('the web player’s keys', () => {
     ['c', 'captions'],
     ['C', 'captions'],
     ['Escape', 'escape'],
+    ['r', 'repeatLine'],
+    ['R', 'repeatLine'],
     ['x', null],
     ['Enter', null],
   ])('%p is %p', (key, expected) => {
@@ -35,6 +37,13 @@ describe('the web player’s keys', () => {
     ['a key already handled', 'c', { defaultPrevented: true }],
   ])('leaves %s alone', (_name, key, extra) => {
     expect(press(key, extra)).toBeNull();
+  });
+
+  it.each([
+    ['ArrowLeft', 'previousLine'],
+    ['ArrowRight', 'nextLine'],
+  ])('Shift+%p is %p', (key, expected) => {
+    expect(press(key, { shiftKey: true, target: element('DIV') })).toBe(expected);
   });
 
   it('still seeks with the arrows from a focused button', () => {

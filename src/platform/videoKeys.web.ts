@@ -7,6 +7,7 @@ interface KeyEventLike {
   altKey?: boolean;
   ctrlKey?: boolean;
   metaKey?: boolean;
+  shiftKey?: boolean;
   defaultPrevented?: boolean;
   target?: unknown;
   preventDefault(): void;
@@ -28,7 +29,7 @@ function ownedByTarget(event: KeyEventLike): boolean {
   return target.tagName === 'BUTTON' || role === 'button' || role === 'link';
 }
 
-/** The player key of a key press: Space, ← and →, F, C and Escape. */
+/** The player key of a key press: Space, ← and →, Shift+← and Shift+→, R, F, C and Escape. */
 export function playerKeyOf(event: KeyEventLike): PlayerKey | null {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return null;
   if (ownedByTarget(event)) return null;
@@ -36,9 +37,12 @@ export function playerKeyOf(event: KeyEventLike): PlayerKey | null {
     case ' ':
       return 'playPause';
     case 'ArrowLeft':
-      return 'back';
+      return event.shiftKey ? 'previousLine' : 'back';
     case 'ArrowRight':
-      return 'forward';
+      return event.shiftKey ? 'nextLine' : 'forward';
+    case 'r':
+    case 'R':
+      return 'repeatLine';
     case 'f':
     case 'F':
       return 'fullscreen';

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { advance, flushPromises } from '../../test/fakes/clock';
@@ -212,6 +212,43 @@ describe('keyboard focus', () => {
 });
 
 describe('keyboard keys', () => {
+  it('draws each control from the icon set under its spoken name, no symbol left to a font', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    const icons = () =>
+      [
+        'Spol 10 sekunder tilbake',
+        /^(Spill av|Pause)$/,
+        'Spol 10 sekunder fram',
+        'Lyd og tekst',
+        /^(Lukk fullskjerm|Fullskjerm)$/,
+      ].map((name) => {
+        const control = screen.getByRole('button', { name });
+        const icon = within(control).queryAllByTestId(/^icon-/, { includeHiddenElements: true });
+        const drawn = within(control)
+          .queryAllByText(/./, { includeHiddenElements: true })
+          .map((line) => line.props.children)
+          .join('');
+        expect(drawn).toMatch(/^[\p{L}\p{N} ]*$/u);
+        return icon.map((part) => part.props.testID).join();
+      });
+    expect(icons()).toEqual([
+      'icon-rewind',
+      'icon-play',
+      'icon-forward',
+      'icon-settings',
+      'icon-fullscreen',
+    ]);
+    act(() => context.keys.press('playPause'));
+    act(() => context.keys.press('fullscreen'));
+    expect(icons()).toEqual([
+      'icon-rewind',
+      'icon-pause',
+      'icon-forward',
+      'icon-settings',
+      'icon-close',
+    ]);
+  });
+
   it('Space plays and pauses, the arrows seek 10 s, F and Escape switch fullscreen', async () => {
     const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
     act(() => context.player.setTime(100));
@@ -658,6 +695,28 @@ describe('speed', () => {
       context.player.load();
     });
     expect(context.player.fake.playbackRate).toBe(1.25);
+    // The browser sends only a source change and a status, no source load.
+    for (const send of [
+      () => context.player.emit('sourceChange', {}),
+      () => context.player.setStatus('readyToPlay'),
+    ]) {
+      act(() => {
+        context.player.playbackRate = 1;
+        send();
+      });
+      expect(context.player.fake.playbackRate).toBe(1.25);
+    }
+  });
+
+  it('shows a speed other than 1× beside the panel button', async () => {
+    const context = await renderPlayer({ subtitles: [NB_CAPTIONS] });
+    expect(screen.queryByTestId('speed-shown')).toBeNull();
+    await context.update({ speed: 1.5 });
+    expect(screen.getByTestId('speed-shown')).toHaveTextContent('1,5×');
+    context.setLocale('en');
+    expect(screen.getByTestId('speed-shown')).toHaveTextContent('1.5×');
+    await context.update({ speed: 1 });
+    expect(screen.queryByTestId('speed-shown')).toBeNull();
   });
 
   it.each([
@@ -699,6 +758,9 @@ describe('speed', () => {
 
 describe('caption size', () => {
   const route = 'GET /api/films/7/subtitles/nb.vtt';
+  // The phone's own font scale at 1 (the test set-up's window has 2); see the font scale below.
+  beforeEach(() => windowFontScale(1));
+  afterEach(() => jest.restoreAllMocks());
   const captionFont = () => {
     const styles = [screen.getByText('Hei').props.style].flat(Infinity);
     return Object.assign({}, ...styles).fontSize as number;
@@ -805,14 +867,19 @@ describe('transcript', () => {
       routes: { [route]: text(200, VTT), 'GET /api/films/7/subtitles/en.vtt': text(200, EN_VTT) },
     });
     context.setLocale('en');
-    expect(context.fetcher.calls).toEqual([]);
+    await act(async () => {
+      await flushPromises();
+    });
+    // The file is read at once, for the line controls (the Norwegian one while the interface
+    // was Norwegian), and the transcript reads the one already there.
+    const paths = () => context.fetcher.calls.map((call) => call.path);
+    const read = ['/api/films/7/subtitles/nb.vtt', '/api/films/7/subtitles/en.vtt'];
+    expect(paths()).toEqual(read);
     press('Show transcript');
     await act(async () => {
       await flushPromises();
     });
-    expect(context.fetcher.calls.map((call) => call.path)).toEqual([
-      '/api/films/7/subtitles/en.vtt',
-    ]);
+    expect(paths()).toEqual(read);
     expect(screen.getByLabelText('0:03 There')).toBeOnTheScreen();
     act(() => context.player.tick(1.5));
     // Only the transcript line, no caption on the picture.
@@ -866,6 +933,34 @@ describe('transcript', () => {
     expect(screen.queryByLabelText('0:03 Speilet er skittent')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Søk i teksten'), '');
     expect(screen.getByLabelText('0:03 Speilet er skittent')).toBeOnTheScreen();
+  });
+
+  it('lays each line out in the direction of its own text, the controls left to right', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: {
+        [route]: text(
+          200,
+          'WEBVTT\n\n00:01.000 --> 00:02.000\nانظر في المرآة\n\n00:03.000 --> 00:04.000\nSe i speilet',
+        ),
+      },
+    });
+    press('Vis teksten');
+    const direction = (node: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.direction;
+    type Node = { props: { style?: unknown }; parent: Node | null };
+    const directionAbove = (node: Node | null) => {
+      let at = node;
+      while (at && direction(at) === undefined) at = at.parent;
+      return at ? direction(at) : undefined;
+    };
+    expect(directionAbove(screen.getByLabelText('0:01 انظر في المرآة') as Node)).toBe('rtl');
+    expect(directionAbove(screen.getByLabelText('0:03 Se i speilet') as Node)).toBe('ltr');
+    act(() => context.player.tick(1.5));
+    await wait(250);
+    const caption = within(screen.getByTestId('caption-box')).getByText('انظر في المرآة');
+    expect(direction(caption)).toBe('rtl');
+    expect(directionAbove(screen.getByTestId('position-slider') as Node)).toBe('ltr');
   });
 
   it('a file that fails the parser gives the failure text; the retry renews the record', async () => {
@@ -1023,5 +1118,371 @@ describe('fullscreen', () => {
     press('Lukk fullskjerm');
     expect(context.fullscreenWindow.calls.slice(-2)).toEqual(['status bar shown', 'portrait']);
     expect(drawn).toBe(1);
+  });
+});
+
+/** The window's font scale as the phone reports it (the test set-up's window has 2). */
+function windowFontScale(fontScale: number) {
+  const real = Dimensions.get('window');
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockImplementation((which) => (which === 'window' ? { ...real, fontScale } : real));
+}
+
+// Three lines: 1–2 s, 3–4 s and 6–8 s.
+const LINES_VTT = [
+  'WEBVTT',
+  '00:01.000 --> 00:02.000\nHei',
+  '00:03.000 --> 00:04.000\nHallo',
+  '00:06.000 --> 00:08.000\nRundkjøring og håndbrekk',
+].join('\n\n');
+const NB_ROUTE = 'GET /api/films/7/subtitles/nb.vtt';
+const EN_ROUTE = 'GET /api/films/7/subtitles/en.vtt';
+const EN_FILE = {
+  url: 'https://api.tivra.no/api/films/7/subtitles/en.vtt',
+  language: 'en',
+  requires_auth: true,
+};
+const EN_LINES_VTT = [
+  'WEBVTT',
+  '00:00.900 --> 00:02.100\nHi',
+  '00:02.950 --> 00:04.000\nHello',
+  '00:06.100 --> 00:08.000\nRoundabout and handbrake',
+].join('\n\n');
+
+describe('line controls', () => {
+  it.each([
+    // at, previous, repeat, next
+    [3.5, 1, 3, 6],
+    [5, 1, 3, 6], // between lines: the last one that ended
+    [0.5, 0.5, 0.5, 1], // before the first line only "next" moves
+  ])(
+    'at %p s go to %p, %p and %p, from the buttons and the keys',
+    async (at, previous, repeat, next) => {
+      const context = await renderPlayer({
+        subtitles: [NB_CAPTIONS],
+        routes: { [NB_ROUTE]: text(200, LINES_VTT) },
+      });
+      for (const [label, key, wanted] of [
+        ['Forrige replikk', 'previousLine', previous],
+        ['Gjenta replikken', 'repeatLine', repeat],
+        ['Neste replikk', 'nextLine', next],
+      ] as const) {
+        act(() => context.player.setTime(at));
+        press(label);
+        expect(context.player.currentTime).toBe(wanted);
+        act(() => context.player.setTime(at));
+        act(() => context.keys.press(key));
+        expect(context.player.currentTime).toBe(wanted);
+      }
+      // Every press counts as activity, even one that has nowhere to go.
+      expect(context.security.activity).toHaveBeenCalledTimes(6);
+    },
+  );
+
+  it('"repeat" plays; "previous" and "next" leave playing as it was', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [NB_ROUTE]: text(200, LINES_VTT) },
+    });
+    act(() => context.player.setTime(7));
+    press('Neste replikk');
+    expect(context.player.playing).toBe(false);
+    press('Gjenta replikken');
+    expect(context.player.currentTime).toBe(6);
+    expect(context.player.playing).toBe(true);
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  });
+
+  it('work from the transcript’s file with subtitles off, and are absent without lines', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      subtitlesEnabled: false,
+      routes: { [NB_ROUTE]: text(200, LINES_VTT) },
+    });
+    expect(screen.queryByTestId('caption-box')).toBeNull();
+    act(() => context.player.setTime(3.2));
+    press('Forrige replikk');
+    expect(context.player.currentTime).toBe(1);
+
+    await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [NB_ROUTE]: text(200, 'WEBVTT\n\n00:01.000 --> 00:01.000\nNull') },
+    });
+    // A cue of no length is no line.
+    expect(screen.queryByLabelText('Neste replikk')).toBeNull();
+  });
+
+  it('are not there for a film without caption files', async () => {
+    await renderPlayer();
+    expect(screen.queryByLabelText('Neste replikk')).toBeNull();
+    expect(screen.queryByLabelText('Pause etter hver replikk')).toBeNull();
+  });
+});
+
+describe('pause after each line', () => {
+  const playing = async (linePause: unknown) => {
+    const onLinePauseChange = jest.fn();
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [NB_ROUTE]: text(200, LINES_VTT) },
+    });
+    await context.update({ linePause, onLinePauseChange });
+    act(() => context.player.play());
+    return { context, onLinePauseChange };
+  };
+  const switchState = () =>
+    screen.getByRole('switch', { name: 'Pause etter hver replikk' }).props.accessibilityState
+      ?.checked;
+
+  it('is a switch in the panel with its state, reported to the host', async () => {
+    const { context, onLinePauseChange } = await playing(undefined);
+    press('Lyd og tekst');
+    expect(switchState()).toBe(false);
+    press('Pause etter hver replikk');
+    expect(onLinePauseChange).toHaveBeenLastCalledWith(true);
+    expect(switchState()).toBe(true);
+    // The panel stays open for the switch.
+    expect(screen.getByTestId('player-panel')).toBeOnTheScreen();
+    expect(context.security.activity).toHaveBeenCalled();
+  });
+
+  it('pauses at the first time update after a line ends, and play goes on from there', async () => {
+    const { context } = await playing(true);
+    act(() => context.player.tick(1.8));
+    act(() => context.player.tick(1.9));
+    expect(context.player.playing).toBe(true);
+    // Hidden while it played; shown at the pause, for the next press of play.
+    await wait(3600);
+    expect(controlsShown()).toBe(false);
+    act(() => context.player.tick(2.05));
+    expect(context.player.playing).toBe(false);
+    expect(controlsShown()).toBe(true);
+    expect(screen.getByLabelText('Spill av')).toBeOnTheScreen();
+    press('Spill av');
+    act(() => context.player.tick(2.15));
+    act(() => context.player.tick(3.9));
+    expect(context.player.playing).toBe(true);
+    act(() => context.player.tick(4.0));
+    expect(context.player.playing).toBe(false);
+  });
+
+  it('does not pause over a seek, nor when it is off or stored as something else', async () => {
+    const { context } = await playing(true);
+    act(() => context.player.tick(1.5));
+    // A jump past the end (the slider, ±10 s): no pause.
+    act(() => context.player.tick(3.5));
+    expect(context.player.playing).toBe(true);
+    // A line control's seek starts the readings afresh: its next tick is no line end.
+    act(() => context.player.tick(3.95));
+    act(() => context.player.setTime(1.95));
+    press('Gjenta replikken');
+    act(() => context.player.tick(1.2));
+    expect(context.player.playing).toBe(true);
+    act(() => context.player.tick(2.1));
+    expect(context.player.playing).toBe(false);
+
+    for (const stored of [false, 'yes']) {
+      const again = await playing(stored);
+      act(() => again.context.player.tick(1.9));
+      act(() => again.context.player.tick(2.05));
+      expect(again.context.player.playing).toBe(true);
+    }
+  });
+
+  it('does not take a short jump past a line’s end for the end of play', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: {
+        [NB_ROUTE]: text(
+          200,
+          'WEBVTT\n\n00:01.000 --> 00:02.000\nEn\n\n00:02.400 --> 00:03.000\nTo',
+        ),
+      },
+    });
+    await context.update({ linePause: true });
+    act(() => context.player.play());
+    act(() => context.player.tick(1.9));
+    press('Neste replikk');
+    expect(context.player.currentTime).toBe(2.4);
+    act(() => context.player.tick(2.5));
+    expect(context.player.playing).toBe(true);
+    act(() => context.player.tick(3.05));
+    expect(context.player.playing).toBe(false);
+  });
+
+  it('asks for time updates without captions on the picture, and gives them back', async () => {
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      subtitlesEnabled: false,
+      routes: { [NB_ROUTE]: text(200, LINES_VTT) },
+    });
+    expect(context.player.timeUpdateEventInterval).toBe(0);
+    await context.update({ linePause: true });
+    expect(context.player.timeUpdateEventInterval).toBe(0.1);
+    await context.update({ linePause: false });
+    expect(context.player.timeUpdateEventInterval).toBe(0);
+  });
+});
+
+describe('second subtitle language', () => {
+  const both = (routes: Record<string, Route> = {}) =>
+    renderPlayer({
+      subtitles: [NB_CAPTIONS, EN_FILE],
+      routes: { [NB_ROUTE]: text(200, LINES_VTT), [EN_ROUTE]: text(200, EN_LINES_VTT), ...routes },
+    });
+
+  it('offers the other languages, draws the chosen one under the first, and reports it', async () => {
+    const onSecondSubtitleChange = jest.fn();
+    const context = await both();
+    await context.update({ onSecondSubtitleChange });
+    press('Lyd og tekst');
+    expect(selected('Ekstra undertekst: Av')).toBe(true);
+    // Only the language not shown.
+    expect(screen.queryByLabelText('Ekstra undertekst: Norsk bokmål')).toBeNull();
+    press('Ekstra undertekst: English');
+    expect(onSecondSubtitleChange).toHaveBeenLastCalledWith('en');
+    await act(async () => {
+      await flushPromises();
+    });
+    act(() => context.player.tick(3.5));
+    expect(screen.getByTestId('caption-box')).toHaveTextContent('HalloHello');
+    expect(screen.getByTestId('second-caption')).toHaveTextContent('Hello');
+
+    press('Vis teksten');
+    expect(
+      screen.getAllByTestId('transcript-second').map((node) => node.props.children),
+    ).toHaveLength(3);
+    expect(screen.getByText('Roundabout and handbrake')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a language the film does not have', 'de'],
+    ['the language already shown', 'nb'],
+    ['something that is no language', '../x'],
+  ])('reads %p as off', async (_name, stored) => {
+    const context = await both();
+    await context.update({ secondSubtitle: stored });
+    press('Lyd og tekst');
+    expect(selected('Ekstra undertekst: Av')).toBe(true);
+    expect(screen.queryByTestId('second-caption')).toBeNull();
+    expect(context.fetcher.requests(EN_ROUTE)).toHaveLength(0);
+  });
+
+  it('a file that fails says so in the panel, and the first language plays on', async () => {
+    const context = await both({ [EN_ROUTE]: text(500, 'no') });
+    await context.update({ secondSubtitle: 'en' });
+    act(() => context.player.tick(3.5));
+    expect(screen.getByTestId('caption-box')).toHaveTextContent('Hallo');
+    expect(screen.queryByTestId('second-caption')).toBeNull();
+    expect(screen.queryByText('Undertekstene kunne ikke lastes. Prøv igjen.')).toBeNull();
+    press('Lyd og tekst');
+    expect(screen.getByText('Den ekstra underteksten kunne ikke lastes.')).toBeOnTheScreen();
+  });
+
+  it('says nothing for a film with one language', async () => {
+    await renderPlayer({ subtitles: [NB_CAPTIONS], routes: { [NB_ROUTE]: text(200, LINES_VTT) } });
+    press('Lyd og tekst');
+    expect(screen.queryByText('Ekstra undertekst')).toBeNull();
+  });
+});
+
+describe('transcript search', () => {
+  it('marks the matched words, finds words typed without æ, ø and å, and clears', async () => {
+    await renderPlayer({ subtitles: [NB_CAPTIONS], routes: { [NB_ROUTE]: text(200, LINES_VTT) } });
+    press('Vis teksten');
+    const search = screen.getByLabelText('Søk i teksten');
+    expect(screen.queryByLabelText('Tøm søket')).toBeNull();
+    fireEvent.changeText(search, 'rundkjoring handbrekk');
+    expect(screen.queryByLabelText('0:01 Hei')).toBeNull();
+    expect(screen.getByLabelText('0:06 Rundkjøring og håndbrekk')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('transcript-mark').map((node) => node.props.children)).toEqual([
+      'Rundkjøring',
+      'håndbrekk',
+    ]);
+    fireEvent.changeText(search, 'motorvei');
+    expect(screen.getByText('Ingen linjer passer til søket.')).toBeOnTheScreen();
+    press('Tøm søket');
+    expect(search.props.value).toBe('');
+    expect(screen.getByLabelText('0:01 Hei')).toBeOnTheScreen();
+    expect(screen.queryByText('Ingen linjer passer til søket.')).toBeNull();
+    expect(screen.queryAllByTestId('transcript-mark')).toHaveLength(0);
+  });
+
+  it('draws its text selectable', async () => {
+    await renderPlayer({ subtitles: [NB_CAPTIONS], routes: { [NB_ROUTE]: text(200, LINES_VTT) } });
+    press('Vis teksten');
+    expect(screen.getByText('Hallo', { exact: true }).props.selectable).toBe(true);
+  });
+});
+
+describe('captions that can be read', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [1, 17.92],
+    [1.3, 17.92 * 1.3],
+    [3, 36],
+  ])('at the phone’s font scale %p the caption is drawn at %p px', async (fontScale, drawn) => {
+    windowFontScale(fontScale);
+    const context = await renderPlayer({
+      subtitles: [NB_CAPTIONS],
+      routes: { [NB_ROUTE]: text(200, LINES_VTT) },
+    });
+    act(() =>
+      fireEvent(screen.getByTestId('player-surface'), 'layout', {
+        nativeEvent: { layout: { width: 640, height: 360 } },
+      }),
+    );
+    act(() => context.player.tick(1.5));
+    const caption = screen.getByText('Hei', { exact: true });
+    expect(caption.props.allowFontScaling).not.toBe(false);
+    const size = Object.assign({}, ...[caption.props.style].flat(Infinity)).fontSize as number;
+    expect(size * Math.min(fontScale, caption.props.maxFontSizeMultiplier)).toBeCloseTo(drawn, 5);
+  });
+
+  it('on the phone a double tap on a side seeks 10 s and says so briefly', async () => {
+    const context = await renderPlayer({ services: { doubleTapSeeks: true } });
+    act(() =>
+      fireEvent(screen.getByTestId('player-surface'), 'layout', {
+        nativeEvent: { layout: { width: 300, height: 169 } },
+      }),
+    );
+    act(() => context.player.setTime(30));
+    const picture = screen.getByLabelText('Vis eller skjul spillerkontroller');
+    const tapAt = (locationX: number) =>
+      fireEvent.press(picture, { nativeEvent: { locationX, locationY: 50 } });
+    tapAt(40);
+    await wait(100);
+    tapAt(50);
+    expect(context.player.currentTime).toBe(20);
+    expect(screen.getByText('10 sekunder tilbake')).toBeOnTheScreen();
+    await wait(1000);
+    expect(screen.queryByText('10 sekunder tilbake')).toBeNull();
+
+    tapAt(280);
+    await wait(100);
+    tapAt(290);
+    expect(context.player.currentTime).toBe(30);
+    expect(screen.getByText('10 sekunder fram')).toBeOnTheScreen();
+
+    // In the middle, or too slow, or on two sides: ordinary taps.
+    await wait(1000);
+    tapAt(150);
+    tapAt(150);
+    tapAt(40);
+    await wait(400);
+    tapAt(40);
+    tapAt(280);
+    expect(context.player.currentTime).toBe(30);
+  });
+
+  it('a double tap does nothing more than two taps on the web', async () => {
+    const context = await renderPlayer({ services: { doubleTapSeeks: false } });
+    act(() => context.player.setTime(30));
+    const picture = screen.getByLabelText('Vis eller skjul spillerkontroller');
+    fireEvent.press(picture, { nativeEvent: { locationX: 10 } });
+    fireEvent.press(picture, { nativeEvent: { locationX: 10 } });
+    expect(context.player.currentTime).toBe(30);
   });
 });

@@ -1,5 +1,4 @@
 import React, { createContext, useContext, useMemo } from 'react';
-import { Platform } from 'react-native';
 
 import { type ScreenReader, screenReader } from '../platform/accessibility';
 import { useServices } from '../core/services';
@@ -10,6 +9,7 @@ import { type FullscreenWindow, fullscreenWindow } from '../platform/screen';
 import { isKeyboardFocus } from '../platform/focus';
 import { type PageFullscreen, pageFullscreen } from '../platform/fullscreen';
 import { type PlayerKeys, playerKeys } from '../platform/videoKeys';
+import { isWeb } from '../platform/target';
 import {
   type OwnedVideoPlayer,
   type VideoPictureProps,
@@ -41,6 +41,8 @@ export interface PlaybackServices {
    * when another picture shows it.
    */
   pictureHoldsFilm: boolean;
+  /** Whether a double tap on a side of the picture seeks (the phone's touch screen). */
+  doubleTapSeeks: boolean;
 }
 
 // The transport, the foreground state and the clock are the root's (see useServices); the
@@ -54,7 +56,8 @@ const playbackPlatform = {
   pageFullscreen,
   isKeyboardFocus,
   keys: playerKeys,
-  pictureHoldsFilm: Platform.OS === 'web',
+  pictureHoldsFilm: isWeb,
+  doubleTapSeeks: !isWeb,
 };
 
 const PlaybackServicesContext = createContext<Partial<PlaybackServices>>({});

@@ -14,12 +14,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { buttonChosen } from '../core/ariaStates';
+import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { useAndroidBackNavigation } from '../core/backNavigation';
+import { ownDirection } from '../language/direction';
 import type { VideoPlayerHandle } from '../platform/video';
+import { PlayerIcon } from './icons';
 import { usePlaybackServices } from './PlaybackServices';
-import { CAPTION_SIZES, PLAYBACK_SPEEDS, captionSizeText, speedText } from './choices';
-import { captionPlacement, formatTime, panelWidth } from './surfaceLayout';
+import {
+  CAPTION_SIZES,
+  DEFAULT_SPEED,
+  PLAYBACK_SPEEDS,
+  SECOND_SUBTITLE_OFF,
+  captionSizeText,
+  speedText,
+} from './choices';
+import { CAPTION_BACKING_OPACITY, captionPlacement, formatTime, panelWidth } from './surfaceLayout';
 import { mediaTrackLabel } from './tracks';
 import { type FilmPlayerActions, type FilmPlayerState, SEEK_STEP_SECONDS } from './useFilmPlayer';
 
@@ -145,15 +154,24 @@ function Layers({ player, state, actions }: SurfaceProps) {
   };
   return (
     <View style={styles.surface} onLayout={onLayout} testID="player-surface">
-      <Picture player={player} style={StyleSheet.absoluteFill} onLayout={actions.pictureLaidOut} />
+      <Picture player={player} style={styles.picture} onLayout={actions.pictureLaidOut} />
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel={t('Vis eller skjul spillerkontroller')}
-        onPress={actions.tapPicture}
+        onPress={(event) => actions.tapPicture(event?.nativeEvent?.locationX)}
         {...focusing(actions)}
       />
       {state.captionText !== '' ? <CaptionBox state={state} actions={actions} /> : null}
+      {state.seekNote ? (
+        <View
+          style={[styles.seekNote, state.seekNote === 'back' ? styles.noteLeft : styles.noteRight]}
+        >
+          <Text accessibilityLiveRegion="polite" style={styles.seekNoteText}>
+            {state.seekNote === 'back' ? t('10 sekunder tilbake') : t('10 sekunder fram')}
+          </Text>
+        </View>
+      ) : null}
       {state.controlsShown ? <ControlBox state={state} actions={actions} /> : null}
       {state.panelOpen ? (
         <Panel state={state} actions={actions} sheet={asSheet} onContentHeight={setPanelHeight} />
@@ -189,7 +207,14 @@ function Layers({ player, state, actions }: SurfaceProps) {
 
 type PartProps = Pick<SurfaceProps, 'state' | 'actions'>;
 
+/** Below this width the line controls take a row of their own. */
+const ONE_ROW_WIDTH = 480;
+
+const tallControls = (state: FilmPlayerState) =>
+  state.hasLines && state.surfaceSize.width < ONE_ROW_WIDTH;
+
 function CaptionBox({ state, actions }: PartProps) {
+  const { fontScale } = useWindowDimensions();
   const place = captionPlacement({
     width: state.surfaceSize.width,
     height: state.surfaceSize.height,
@@ -197,7 +222,10 @@ function CaptionBox({ state, actions }: PartProps) {
     controlsShown: state.controlsShown,
     boxHeight: state.captionBoxHeight,
     scale: state.captionScale,
+    fontScale,
+    tallControls: tallControls(state),
   });
+  const second = state.second.pictureText;
   return (
     <View
       pointerEvents="none"
@@ -206,20 +234,37 @@ function CaptionBox({ state, actions }: PartProps) {
       style={[
         styles.captionBox,
         { left: place.inset, right: place.inset },
-        place.below
-          ? { top: place.top }
-          : { bottom: place.bottom, backgroundColor: 'rgba(0,0,0,0.38)' },
+        place.below ? { top: place.top } : { bottom: place.bottom, backgroundColor: BACKING },
       ]}
     >
       <Text
-        allowFontScaling={false}
-        style={[styles.captionText, { fontSize: place.fontSize, lineHeight: place.lineHeight }]}
+        maxFontSizeMultiplier={place.maxFontScale}
+        style={[
+          styles.captionText,
+          { fontSize: place.fontSize, lineHeight: place.lineHeight },
+          ownDirection(state.captionText),
+        ]}
       >
         {state.captionText}
       </Text>
+      {second !== '' ? (
+        <Text
+          testID="second-caption"
+          maxFontSizeMultiplier={place.maxFontScale}
+          style={[
+            styles.captionText,
+            styles.secondCaption,
+            { fontSize: place.fontSize * 0.8, lineHeight: place.lineHeight * 0.8 },
+          ]}
+        >
+          {second}
+        </Text>
+      ) : null}
     </View>
   );
 }
+
+const BACKING = `rgba(0,0,0,${CAPTION_BACKING_OPACITY})`;
 
 /** Focus handlers for every control inside the player. */
 const focusing = (actions: FilmPlayerActions) => ({
@@ -235,7 +280,7 @@ function ControlButton({
   small,
   actions,
 }: {
-  glyph: string;
+  glyph: React.ReactNode;
   label: string;
   onPress: () => void;
   expanded?: boolean;
@@ -251,9 +296,13 @@ function ControlButton({
       {...focusing(actions)}
       style={styles.controlButton}
     >
-      <Text allowFontScaling={false} style={styles.glyph}>
-        {glyph}
-      </Text>
+      {typeof glyph === 'string' ? (
+        <Text allowFontScaling={false} style={styles.glyph}>
+          {glyph}
+        </Text>
+      ) : (
+        glyph
+      )}
       {small ? (
         <Text allowFontScaling={false} style={styles.glyphCaption}>
           {small}
@@ -263,9 +312,36 @@ function ControlButton({
   );
 }
 
+function LineButtons({ state, actions }: PartProps) {
+  const { t } = state;
+  return (
+    <>
+      <ControlButton
+        actions={actions}
+        glyph="⇤"
+        label={t('Forrige replikk')}
+        onPress={actions.previousLine}
+      />
+      <ControlButton
+        actions={actions}
+        glyph="↺"
+        label={t('Gjenta replikken')}
+        onPress={actions.repeatLine}
+      />
+      <ControlButton
+        actions={actions}
+        glyph="⇥"
+        label={t('Neste replikk')}
+        onPress={actions.nextLine}
+      />
+    </>
+  );
+}
+
 function ControlBox({ state, actions }: PartProps) {
   const { t } = state;
   const showPanelButton = state.choices.length > 0 || state.audioTracks.length > 1;
+  const lineRow = tallControls(state);
   return (
     <View style={styles.controlBox}>
       <View style={styles.timeRow}>
@@ -277,30 +353,41 @@ function ControlBox({ state, actions }: PartProps) {
           {formatTime(state.duration)}
         </Text>
       </View>
+      {lineRow ? (
+        <View style={[styles.controlRow, styles.lineRow]}>
+          <LineButtons state={state} actions={actions} />
+        </View>
+      ) : null}
       <View style={styles.controlRow}>
         <ControlButton
           actions={actions}
-          glyph="↶ 10"
+          glyph={<PlayerIcon name="rewind" />}
           label={t('Spol 10 sekunder tilbake')}
           onPress={() => actions.seekRelative(-SEEK_STEP_SECONDS)}
         />
         <ControlButton
           actions={actions}
-          glyph={state.playing ? 'Ⅱ' : '▶'}
+          glyph={<PlayerIcon name={state.playing ? 'pause' : 'play'} />}
           label={state.playing ? t('Pause') : t('Spill av')}
           onPress={actions.togglePlayback}
         />
         <ControlButton
           actions={actions}
-          glyph="10 ↷"
+          glyph={<PlayerIcon name="forward" />}
           label={t('Spol 10 sekunder fram')}
           onPress={() => actions.seekRelative(SEEK_STEP_SECONDS)}
         />
+        {state.hasLines && !lineRow ? <LineButtons state={state} actions={actions} /> : null}
         <View style={styles.spacer} />
+        {showPanelButton && state.speed !== DEFAULT_SPEED ? (
+          <Text testID="speed-shown" style={styles.speedShown}>
+            {speedText(t, state.speed)}
+          </Text>
+        ) : null}
         {showPanelButton ? (
           <ControlButton
             actions={actions}
-            glyph="⚙"
+            glyph={<PlayerIcon name="settings" />}
             small={t('gear\u0004Lyd og tekst')}
             label={t('Lyd og tekst')}
             expanded={state.panelOpen}
@@ -318,7 +405,7 @@ function ControlBox({ state, actions }: PartProps) {
         )}
         <ControlButton
           actions={actions}
-          glyph={state.fullscreen ? '✕' : '⛶'}
+          glyph={<PlayerIcon name={state.fullscreen ? 'close' : 'fullscreen'} />}
           label={state.fullscreen ? t('Lukk fullskjerm') : t('Fullskjerm')}
           onPress={actions.toggleFullscreen}
         />
@@ -410,7 +497,7 @@ function ChoiceSection({
 }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
         {heading}
       </Text>
       <View style={styles.choices}>
@@ -426,6 +513,70 @@ function ChoiceSection({
         ))}
       </View>
     </View>
+  );
+}
+
+/** The second subtitle language: off, or one of the film's other caption languages. */
+function SecondSubtitleSection({ state, actions }: PartProps) {
+  const { t, second } = state;
+  const heading = t('Ekstra undertekst');
+  const entries = [
+    { key: SECOND_SUBTITLE_OFF, text: t('Av') },
+    ...second.options.map((option) => ({ key: option.key, text: option.text })),
+  ];
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
+        {heading}
+      </Text>
+      <View style={styles.choices}>
+        {entries.map((entry) => (
+          <PanelChoice
+            actions={actions}
+            key={entry.key}
+            text={entry.text}
+            label={t('Ekstra undertekst: {label}', { label: entry.text })}
+            selected={entry.key === second.selected}
+            onPress={() => actions.chooseSecondSubtitle(entry.key)}
+          />
+        ))}
+      </View>
+      {second.error ? (
+        <Text accessibilityRole="alert" style={styles.panelAlert}>
+          {t('Den ekstra underteksten kunne ikke lastes.')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** An on/off row in the panel, announced as a switch with its state. */
+function PanelSwitch({
+  label,
+  on,
+  onPress,
+  actions,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  actions: FilmPlayerActions;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={onPress}
+      {...focusing(actions)}
+      style={styles.switchRow}
+    >
+      <View style={[styles.switchTrack, on && styles.switchTrackOn]}>
+        <View style={[styles.switchKnob, on && styles.switchKnobOn]} />
+      </View>
+      <Text style={styles.choiceText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -503,7 +654,7 @@ function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
       </Pressable>
       {state.audioTracks.length > 1 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
             {t('Lyd')}
           </Text>
           <View style={styles.choices}>
@@ -530,7 +681,7 @@ function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
       ) : null}
       {state.choices.length > 0 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
             {subtitleHeading}
           </Text>
           <View style={styles.choices}>
@@ -583,6 +734,17 @@ function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
           }))}
         />
       ) : null}
+      {state.second.options.length > 0 ? (
+        <SecondSubtitleSection state={state} actions={actions} />
+      ) : null}
+      {state.hasLines ? (
+        <PanelSwitch
+          label={t('Pause etter hver replikk')}
+          on={state.linePause}
+          onPress={() => actions.chooseLinePause(!state.linePause)}
+          actions={actions}
+        />
+      ) : null}
       {state.captionError ? (
         <View style={styles.section}>
           <Text accessibilityRole="alert" style={styles.panelAlert}>
@@ -620,6 +782,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#000',
   },
   surface: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  // The picture is never mirrored, whichever way the interface runs.
+  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, direction: 'ltr' },
   errorLine: { position: 'absolute', top: 8, left: 8, right: 8 },
   errorText: {
     color: '#fff',
@@ -653,7 +817,9 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },
+  // The time line, the times and the control row run left to right in every language.
   controlBox: {
+    direction: 'ltr',
     position: 'absolute',
     left: 8,
     right: 8,
@@ -711,5 +877,31 @@ const styles = StyleSheet.create({
   choiceText: { color: '#fff', fontSize: 14, fontWeight: '600' },
   choiceTextSelected: { color: '#111' },
   panelNote: { color: '#C9C9D3', fontSize: 13 },
+  secondCaption: { fontStyle: 'italic', color: '#E6E6EA', marginTop: 4 },
+  seekNote: {
+    position: 'absolute',
+    top: '40%',
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  noteLeft: { left: 16 },
+  noteRight: { right: 16 },
+  seekNoteText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  lineRow: { justifyContent: 'center' },
+  speedShown: { color: ACCENT, fontSize: 14, fontWeight: '700', paddingHorizontal: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  switchTrack: {
+    width: 40,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#55555F',
+    padding: 3,
+    justifyContent: 'center',
+  },
+  switchTrackOn: { backgroundColor: ACCENT },
+  switchKnob: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#fff' },
+  switchKnobOn: { alignSelf: 'flex-end', backgroundColor: '#111' },
   panelAlert: { color: '#FF8A80', fontSize: 13 },
 });

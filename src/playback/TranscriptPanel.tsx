@@ -1,10 +1,11 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ownDirection } from '../language/direction';
 import { List, type ListHandle } from '../platform/list';
 import { usePlaybackServices } from './PlaybackServices';
 import { formatTime } from './surfaceLayout';
-import { type TranscriptLine, activeLineIndex } from './transcript';
+import { type TranscriptLine, activeLineIndex, markedRuns } from './transcript';
 import type { TranscriptState } from './useTranscript';
 
 /** A scroll by the student holds the list still this long before it follows the film again. */
@@ -15,14 +16,16 @@ const ACCENT = '#FFD600';
 interface TranscriptProps {
   transcript: TranscriptState;
   position: number;
-  t: (text: string) => string;
+  t: (text: string, params?: Record<string, string | number>) => string;
   onSeek: (seconds: number) => void;
   onRetry: () => void;
 }
 
 /**
  * Below the player: the button that shows or hides the transcript, and the transcript itself,
- * a searchable, virtualised list of the cues that follows the film and jumps where tapped.
+ * a searchable, virtualised list of the cues that follows the film and jumps where tapped. Its
+ * text can be selected (for the phone's own look-up and translation), the words a search
+ * matched are marked, and each line carries the second language's text under it.
  */
 export function Transcript({ transcript, position, t, onSeek, onRetry }: TranscriptProps) {
   if (!transcript.available) return null;
@@ -91,17 +94,35 @@ function TranscriptBody({ transcript, position, t, onSeek, onRetry }: Transcript
       </Pressable>
     );
   }
+  const searching = transcript.query.trim() !== '';
   return (
     <View style={styles.body}>
-      <TextInput
-        accessibilityLabel={t('Søk i teksten')}
-        placeholder={t('Søk i teksten')}
-        placeholderTextColor="#8A8A96"
-        value={transcript.query}
-        onChangeText={transcript.setQuery}
-        style={styles.search}
-        autoCorrect={false}
-      />
+      <View style={styles.searchRow}>
+        <TextInput
+          accessibilityLabel={t('Søk i teksten')}
+          placeholder={t('Søk i teksten')}
+          placeholderTextColor="#8A8A96"
+          value={transcript.query}
+          onChangeText={transcript.setQuery}
+          style={styles.search}
+          autoCorrect={false}
+        />
+        {transcript.query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Tøm søket')}
+            onPress={transcript.clearQuery}
+            style={styles.clear}
+          >
+            <Text style={styles.clearText}>{t('Tøm søket')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {searching && shown.length === 0 ? (
+        <Text accessibilityLiveRegion="polite" style={styles.none}>
+          {t('Ingen linjer passer til søket.')}
+        </Text>
+      ) : null}
       <List
         ref={list}
         testID="transcript-list"
@@ -115,25 +136,84 @@ function TranscriptBody({ transcript, position, t, onSeek, onRetry }: Transcript
           scrolledAt.current = now();
         }}
         onScrollToIndexFailed={() => {}}
-        renderItem={({ item }) => {
-          const current = item.index === activeCue;
-          const time = formatTime(item.start);
-          return (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${time} ${item.text}`}
-              accessibilityState={{ selected: current }}
-              aria-current={current ? 'true' : undefined}
-              onPress={() => onSeek(item.start)}
-              style={[styles.line, current && styles.lineCurrent]}
-            >
-              {/* The space keeps the visible text the same as the spoken label. */}
-              <Text style={[styles.time, current && styles.textCurrent]}>{`${time} `}</Text>
-              <Text style={[styles.text, current && styles.textCurrent]}>{item.text}</Text>
-            </Pressable>
-          );
-        }}
+        renderItem={({ item }) => (
+          <Line
+            line={item}
+            current={item.index === activeCue}
+            words={transcript.words}
+            onSeek={onSeek}
+          />
+        )}
       />
+    </View>
+  );
+}
+
+/** The text with the searched words marked. */
+function Marked({ text, words }: { text: string; words: readonly string[] }) {
+  const runs = markedRuns(text, words);
+  if (runs.length === 1 && !runs[0].marked) return <>{text}</>;
+  return (
+    <>
+      {runs.map((run, i) =>
+        run.marked ? (
+          <Text key={i} testID="transcript-mark" style={styles.mark}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
+    </>
+  );
+}
+
+function Line({
+  line,
+  current,
+  words,
+  onSeek,
+}: {
+  line: TranscriptLine;
+  current: boolean;
+  words: readonly string[];
+  onSeek: (seconds: number) => void;
+}) {
+  const time = formatTime(line.start);
+  return (
+    // Each line runs in the direction of its own text.
+    <View style={[styles.line, current && styles.lineCurrent, ownDirection(line.text)]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${time} ${line.text}`}
+        accessibilityState={{ selected: current }}
+        aria-current={current ? 'true' : undefined}
+        onPress={() => onSeek(line.start)}
+        style={styles.timeButton}
+      >
+        {/* The space keeps the visible text the same as the spoken label. */}
+        <Text style={[styles.time, current && styles.textCurrent]}>{`${time} `}</Text>
+      </Pressable>
+      <View style={styles.texts}>
+        {/* Selectable, so the phone's own look-up and translation work on a word; a tap
+            still goes to the line. */}
+        <Text
+          selectable
+          onPress={() => onSeek(line.start)}
+          style={[styles.text, current && styles.textCurrent, ownDirection(line.text)]}
+        >
+          <Marked text={line.text} words={words} />
+        </Text>
+        {line.second !== '' ? (
+          <Text
+            selectable
+            testID="transcript-second"
+            style={[styles.second, ownDirection(line.second)]}
+          >
+            <Marked text={line.second} words={words} />
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -150,7 +230,9 @@ const styles = StyleSheet.create({
   },
   toggleText: { color: '#fff', fontSize: 15, fontWeight: '600' },
   body: { gap: 8 },
+  searchRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   search: {
+    flex: 1,
     minHeight: 44,
     borderRadius: 8,
     paddingHorizontal: 12,
@@ -159,10 +241,23 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   list: { maxHeight: 320 },
-  line: { flexDirection: 'row', gap: 10, paddingVertical: 8, paddingHorizontal: 8, minHeight: 44 },
+  clear: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: '#2A2A33',
+  },
+  clearText: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  none: { color: '#C9C9D3', fontSize: 14 },
+  line: { flexDirection: 'row', gap: 10, paddingVertical: 4, paddingHorizontal: 8, minHeight: 44 },
+  timeButton: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  texts: { flex: 1, justifyContent: 'center', gap: 2 },
+  second: { color: '#C9C9D3', fontSize: 14, fontStyle: 'italic' },
+  mark: { backgroundColor: ACCENT, color: '#111' },
   lineCurrent: { backgroundColor: '#3A3420', borderRadius: 6 },
   time: { color: '#C9C9D3', fontSize: 14, fontVariant: ['tabular-nums'], minWidth: 44 },
-  text: { color: '#fff', fontSize: 15, flex: 1 },
+  text: { color: '#fff', fontSize: 15 },
   textCurrent: { color: ACCENT },
   retry: { minHeight: 44, justifyContent: 'center' },
   retryText: { color: '#FF8A80', fontSize: 14, fontWeight: '600' },

@@ -1,4 +1,7 @@
-/** The player's own choices besides audio and subtitles: playing speed and caption size. */
+/**
+ * The player's own choices besides audio and subtitles: playing speed, caption size, the pause
+ * after each line and the second subtitle language.
+ */
 
 /** The speeds offered, slowest first; 1 is the film's own. */
 export const PLAYBACK_SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
@@ -24,6 +27,25 @@ export const CAPTION_SIZE_FACTORS: Readonly<Record<CaptionSize, number>> = {
 /** A stored or given caption size; anything else reads as normal. */
 export function normalizeCaptionSize(value: unknown): CaptionSize {
   return CAPTION_SIZES.find((size) => size === value) ?? DEFAULT_CAPTION_SIZE;
+}
+
+/** A stored or given pause after each line: only true (or "true") is on. */
+export function normalizeLinePause(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+/** The second subtitle choice that shows none. */
+export const SECOND_SUBTITLE_OFF = 'off';
+const LANGUAGE_CODE = /^[a-z]{2,3}(-[a-z0-9]{1,8})*$/;
+
+/**
+ * A stored or given second subtitle language: a language code in lower case ("en",
+ * "pt-br"), else off. Whether the film has it is the player's question.
+ */
+export function normalizeSecondSubtitle(value: unknown): string {
+  if (typeof value !== 'string') return SECOND_SUBTITLE_OFF;
+  const code = value.trim().toLowerCase().replace(/_/g, '-');
+  return LANGUAGE_CODE.test(code) && code !== SECOND_SUBTITLE_OFF ? code : SECOND_SUBTITLE_OFF;
 }
 
 type Translate = (text: string) => string;

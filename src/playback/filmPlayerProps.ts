@@ -24,4 +24,10 @@ export interface NativeFilmPlayerProps {
   /** The remembered caption size ("normal", "large" or "largest"). */
   captionSize?: unknown;
   onCaptionSizeChange?: (size: CaptionSize) => void;
+  /** The remembered pause after each line (on only for true). */
+  linePause?: unknown;
+  onLinePauseChange?: (on: boolean) => void;
+  /** The remembered second subtitle language (a language code, or "off"). */
+  secondSubtitle?: unknown;
+  onSecondSubtitleChange?: (language: string) => void;
 }

@@ -1,10 +1,12 @@
 import * as fc from 'fast-check';
 
 import { parseCaptions } from './captions';
+import { foldForSearch } from '../language/searchText';
 import {
   activeLineIndex,
   filterTranscript,
-  foldTranscriptText,
+  markedRuns,
+  searchWords,
   transcriptLines,
 } from './transcript';
 
@@ -30,9 +32,15 @@ describe('filterTranscript', () => {
     ['føreren rundkjøringen', [2]],
     ['rundkjøringen føreren', [2]],
     ['aerlig apen', [3]],
+    ['arlig aapen', [3]],
+    ['rundkjoringen', [2]],
     ['blindsonen vikeplikten', [1]],
     ['speilet vikeplikten', []],
     ['i', [0, 1, 2, 3]],
+    // Typed without æ, ø and å.
+    ['rundkjoringen', [2]],
+    ['aerlig', [3]],
+    ['apen', [3]],
   ])('%p keeps the lines %p', (query, expected) => {
     expect(found(query)).toEqual(expected);
   });
@@ -52,9 +60,9 @@ describe('filterTranscript', () => {
               text: words.join(' '),
             })),
           );
-          const wanted = query.map(foldTranscriptText);
+          const wanted = query.map(foldForSearch);
           const expected = made
-            .filter((line) => wanted.every((w) => foldTranscriptText(line.text).includes(w)))
+            .filter((line) => wanted.every((w) => foldForSearch(line.text).includes(w)))
             .map((line) => line.index);
           expect(filterTranscript(made, query.join(' ')).map((line) => line.index)).toEqual(
             expected,
@@ -79,5 +87,48 @@ describe('activeLineIndex', () => {
     [NaN, -1],
   ])('at %p s is line %p', (seconds, expected) => {
     expect(activeLineIndex(lines, seconds)).toBe(expected);
+  });
+});
+
+describe('the second language and the marks', () => {
+  it('finds a line by its second-language text as well', () => {
+    const both = transcriptLines(
+      [
+        { start: 1, end: 2, maxEnd: 2, text: 'Trekk håndbrekket.' },
+        { start: 3, end: 4, maxEnd: 4, text: 'Kjør videre.' },
+      ],
+      ['Pull the handbrake.', ''],
+    );
+    expect(both.map((line) => line.second)).toEqual(['Pull the handbrake.', '']);
+    expect(filterTranscript(both, 'handbrekket').map((line) => line.index)).toEqual([0]);
+    expect(filterTranscript(both, 'handbrake').map((line) => line.index)).toEqual([0]);
+  });
+
+  const marks = (text: string, query: string) =>
+    markedRuns(text, searchWords(query))
+      .filter((run) => run.marked)
+      .map((run) => run.text);
+
+  it.each([
+    ['Rundkjøring og rundkjøringen', 'rundkjoring', ['Rundkjøring', 'rundkjøring']],
+    ['Trekk håndbrekket', 'handbrekk', ['håndbrekk']],
+    ['Ærlig talt', 'aerlig', ['Ærlig']],
+    ['Ærlig talt', 'rlig', ['rlig']],
+    ['Æ', 'e', ['Æ']], // a part of a folded letter marks the whole letter
+    ['Se i speilet før du skifter felt', 'speilet felt', ['speilet', 'felt']],
+    ['Ingen treff her', 'bil', []],
+    ['Crème brûlée', 'creme', ['Crème']],
+  ])('%p searched for %p marks %p', (text, query, expected) => {
+    expect(marks(text, query)).toEqual(expected);
+  });
+
+  it('keeps the whole text, in order, in its runs', () => {
+    fc.assert(
+      fc.property(fc.string(), fc.string({ maxLength: 4 }), (text, query) => {
+        const runs = markedRuns(text, searchWords(query));
+        expect(runs.map((run) => run.text).join('')).toBe(text);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -1,4 +1,5 @@
 /** The transcript: a film's cues as lines to read, search and jump to. */
+import { foldForSearch, searchHaystack } from '../language/searchText';
 import type { Cue } from './captions';
 
 export interface TranscriptLine {
@@ -7,46 +8,37 @@ export interface TranscriptLine {
   start: number;
   end: number;
   text: string;
-  /** The text in its search form. */
+  /** The second language's text for the line, or "". */
+  second: string;
+  /** The text and the second text in their search forms (`searchHaystack`). */
   folded: string;
 }
 
-const NON_ASCII = /[^\x00-\x7f]/;
-// Combining marks (U+0300 to U+036F) go; "ø" and "æ" are written "o" and "ae".
-const MARKS_AND_LETTERS = /[\u0300-\u036fæø]/g;
-const spell = (found: string) => (found === 'ø' ? 'o' : found === 'æ' ? 'ae' : '');
-
 /**
- * The search form of a text, by the rule the teacher's template filter uses: decomposed
- * (NFKD), combining marks removed, lower case, "ø" as "o" and "æ" as "ae", trimmed. So the
- * search is blind to case and accents, and "Å" finds "a".
+ * One line per cue, in cue order, with its search form made once (the app's one folding,
+ * `foldForSearch`); `seconds` gives each cue's second-language text, by its place.
  */
-export function foldTranscriptText(text: string): string {
-  if (!NON_ASCII.test(text)) return text.toLowerCase().trim();
-  const decomposed = typeof text.normalize === 'function' ? text.normalize('NFKD') : text;
-  let lowered: string;
-  try {
-    lowered = decomposed.toLocaleLowerCase('nb-NO');
-  } catch {
-    lowered = decomposed.toLowerCase();
-  }
-  return lowered.replace(MARKS_AND_LETTERS, spell).trim();
-}
-
-/** One line per cue, in cue order, with its search form made once. */
-export function transcriptLines(cues: readonly Cue[]): TranscriptLine[] {
-  return cues.map((cue, index) => ({
-    index,
-    start: cue.start,
-    end: cue.end,
-    text: cue.text,
-    folded: foldTranscriptText(cue.text.replace(/\n/g, ' ')),
-  }));
+export function transcriptLines(
+  cues: readonly Cue[],
+  seconds?: readonly string[] | null,
+): TranscriptLine[] {
+  return cues.map((cue, index) => {
+    const second = seconds?.[index] ?? '';
+    const both = second === '' ? cue.text : `${cue.text} ${second}`;
+    return {
+      index,
+      start: cue.start,
+      end: cue.end,
+      text: cue.text,
+      second,
+      folded: searchHaystack(both.replace(/\n/g, ' ')),
+    };
+  });
 }
 
 /** The search words of a query: folded, split at white space, empty words dropped. */
 export function searchWords(query: string): string[] {
-  return foldTranscriptText(query)
+  return foldForSearch(query)
     .split(/\s+/)
     .filter((word) => word !== '');
 }
@@ -92,4 +84,53 @@ export function activeLineIndex(lines: readonly TranscriptLine[], seconds: numbe
     if (lines[i].end > seconds) return i;
   }
   return -1;
+}
+
+/** A run of a line's text, marked where it matches a search word. */
+export interface TextRun {
+  text: string;
+  marked: boolean;
+}
+
+const BLANK = /\s/;
+
+/**
+ * The runs of `text` with every place that matches one of `words` (search forms, as
+ * `searchWords` gives them) marked. Each character is folded on its own, so a place is
+ * found in the folded text and marked on the characters it came from.
+ */
+export function markedRuns(text: string, words: readonly string[]): TextRun[] {
+  if (words.length === 0 || text === '') return [{ text, marked: false }];
+  let folded = '';
+  // For each character of `folded`, the index of the character of `text` it came from.
+  const from: number[] = [];
+  for (let i = 0; i < text.length;) {
+    const code = text.codePointAt(i) ?? 0;
+    const width = code > 0xffff ? 2 : 1;
+    const character = text.slice(i, i + width);
+    const form = BLANK.test(character) ? ' ' : foldForSearch(character);
+    for (let k = 0; k < form.length; k += 1) from.push(i);
+    folded += form;
+    i += width;
+  }
+  const marked = new Uint8Array(text.length);
+  for (const word of words) {
+    for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
+      const first = from[at];
+      const lastFolded = at + word.length - 1;
+      // The whole of the last character, however many folded characters it gave.
+      const last = from[lastFolded];
+      const end = last + ((text.codePointAt(last) ?? 0) > 0xffff ? 2 : 1);
+      for (let k = first; k < end; k += 1) marked[k] = 1;
+    }
+  }
+  const runs: TextRun[] = [];
+  for (let i = 0; i < text.length;) {
+    const kind = marked[i] === 1;
+    let j = i + 1;
+    while (j < text.length && (marked[j] === 1) === kind) j += 1;
+    runs.push({ text: text.slice(i, j), marked: kind });
+    i = j;
+  }
+  return runs;
 }

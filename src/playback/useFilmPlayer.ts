@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from '../lock/AppSecurityContext';
@@ -11,11 +11,15 @@ import { useFullscreen } from './useFullscreen';
 import { useKeepAwakeAndLock } from './useKeepAwakeAndLock';
 import { usePlaybackClock } from './usePlaybackClock';
 import { usePlayerKeys } from './usePlayerKeys';
-import { useCaptionSize, usePlaybackSpeed } from './usePlayerChoices';
+import { useDoubleTapSeek } from './useDoubleTapSeek';
+import { useLineControls } from './useLineControls';
+import { useCaptionSize, useHeldChoice, usePlaybackSpeed } from './usePlayerChoices';
 import { usePositionSlider } from './usePositionSlider';
+import { read } from './readHandle';
 import { useSettingsPanel } from './useSettingsPanel';
 import { useSubtitleChoice } from './useSubtitleChoice';
 import { useSurfaceMeasures } from './useSurfaceMeasures';
+import { normalizeLinePause } from './choices';
 
 export { CAPTION_TIMEOUT_MS } from './useCaptionFile';
 export { HIDE_DELAY_MS } from './useControlsVisibility';
@@ -27,8 +31,9 @@ export type { Size } from './useSurfaceMeasures';
 /**
  * The film player's state and operations, following the host's video player handle. It joins
  * the small parts: the controls' visibility, the playback clock, the position slider, the
- * panel, fullscreen, audio, subtitle choice, captions, transcript, speed, caption size, the
- * keyboard, keep-awake and the app lock.
+ * panel, fullscreen, audio, subtitle choice, captions, the second subtitle language, transcript,
+ * speed, caption size, the line controls and the pause after each line, the keyboard, the
+ * double tap, keep-awake and the app lock.
  */
 export function useFilmPlayer({
   player,
@@ -42,6 +47,10 @@ export function useFilmPlayer({
   onSpeedChange,
   captionSize: givenCaptionSize,
   onCaptionSizeChange,
+  linePause: givenLinePause,
+  onLinePauseChange,
+  secondSubtitle,
+  onSecondSubtitleChange,
 }: NativeFilmPlayerProps) {
   const services = usePlaybackServices();
   const security = useAppSecurity();
@@ -59,9 +68,23 @@ export function useFilmPlayer({
   const panel = useSettingsPanel(interact);
   const { panelOpen, closePanel: afterChoice, closePanelQuietly } = panel;
   const screen = useFullscreen(interact, closePanelQuietly, services.pageFullscreen);
+  // Every seek starts the pause after each line's readings afresh (see useLineControls).
+  const lastReading = useRef(() => {});
+  const clockSeek = clock.seek;
+  const seek = useCallback(
+    (seconds: number) => {
+      lastReading.current();
+      clockSeek(seconds);
+    },
+    [clockSeek],
+  );
+  const seekRelative = useCallback(
+    (delta: number) => seek(read(() => player.currentTime, NaN) + delta),
+    [player, seek],
+  );
   const { scrubbing, sliderWidth, ...drag } = usePositionSlider({
     duration: clock.duration,
-    seek: clock.seek,
+    seek,
     interact,
     holdPosition: clock.holdPosition,
     releasePosition: clock.releasePosition,
@@ -69,7 +92,7 @@ export function useFilmPlayer({
   useHideWhenIdle(controls, { playing, panelOpen, scrubbing, playbackError });
   const activePlayback = playing && clock.appActive && !playbackError;
   const { tap } = controls;
-  const tapPicture = useCallback(() => {
+  const tapOnce = useCallback(() => {
     closePanelQuietly();
     tap();
   }, [closePanelQuietly, tap]);
@@ -92,7 +115,27 @@ export function useFilmPlayer({
     filmId: video?.id,
     fetcher: services.fetcher,
     locale,
+    secondSubtitle,
+    onSecondSubtitleChange,
+    afterChoice,
   });
+  const [linePause, chooseLinePause] = useHeldChoice(
+    givenLinePause,
+    normalizeLinePause,
+    onLinePauseChange,
+    interact,
+  );
+  const lines = useLineControls({
+    player,
+    cues: captions.lineCues,
+    pauseAfterLine: linePause,
+    seek,
+    interact,
+    syncPlaying,
+    show: controls.show,
+    captionCues: captions.captionCues,
+  });
+  lastReading.current = lines.forgetTime;
   const speed = usePlaybackSpeed(player, givenSpeed, onSpeedChange, afterChoice);
   const size = useCaptionSize(givenCaptionSize, onCaptionSizeChange, afterChoice);
 
@@ -109,6 +152,10 @@ export function useFilmPlayer({
   usePlayerKeys(services.keys, {
     ...clock,
     ...screen,
+    seekRelative,
+    previousLine: lines.previousLine,
+    nextLine: lines.nextLine,
+    repeatLine: lines.repeatLine,
     toggleCaptions: () => {
       if (choices.length > 0) chooseSubtitles(toggleKey());
     },
@@ -116,6 +163,14 @@ export function useFilmPlayer({
 
   const retryCaptions = useCallback(() => onRefresh(), [onRefresh]);
   const { surfaceSize, captionBoxHeight, ...measure } = useSurfaceMeasures();
+  const doubleTap = useDoubleTapSeek({
+    enabled: services.doubleTapSeeks,
+    now: services.now,
+    width: surfaceSize.width,
+    tap: tapOnce,
+    seekRelative,
+  });
+  const tapPicture = doubleTap.tapAt;
 
   return {
     state: {
@@ -143,15 +198,27 @@ export function useFilmPlayer({
       locale,
       t,
       preferredMissing: subtitles.preferredMissing,
-      ...captions,
+      captionText: captions.captionText,
+      captionsLoading: captions.captionsLoading,
+      captionError: captions.captionError,
+      transcript: captions.transcript,
+      second: captions.second,
+      hasLines: lines.hasLines,
+      linePause,
+      seekNote: doubleTap.seekNote,
     },
     actions: {
       interact,
       focusIn: controls.focusIn,
       focusOut: controls.focusOut,
       tapPicture,
-      seek: clock.seek,
-      seekRelative: clock.seekRelative,
+      seek,
+      seekRelative,
+      previousLine: lines.previousLine,
+      repeatLine: lines.repeatLine,
+      nextLine: lines.nextLine,
+      chooseLinePause,
+      chooseSecondSubtitle: captions.second.choose,
       togglePlayback: clock.togglePlayback,
       ...drag,
       togglePanel: panel.togglePanel,

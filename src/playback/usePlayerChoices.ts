@@ -15,7 +15,7 @@ import {
  * player's own, starting from the default. A change is reported to the host either way, then
  * `afterChoice` runs.
  */
-function useHeldChoice<T>(
+export function useHeldChoice<T>(
   given: unknown,
   normalize: (value: unknown) => T,
   onChange: ((value: T) => void) | undefined,
@@ -45,8 +45,9 @@ const preservePitch = (player: VideoPlayerHandle) => {
 
 /**
  * The playing speed: the chosen one applied to the handle with the pitch kept, again whenever
- * a source loads. A speed the platform refuses leaves the film at 1×, which then shows as the
- * choice, without a message.
+ * a source changes, loads or is ready (the browser sets a new source's speed back to 1×, and
+ * its player sends no source load). A speed the platform refuses leaves the film at 1×, which
+ * then shows as the choice, without a message.
  */
 export function usePlaybackSpeed(
   player: VideoPlayerHandle,
@@ -72,8 +73,16 @@ export function usePlaybackSpeed(
       }
     };
     apply();
-    const subscription = player.addListener('sourceLoad', apply);
-    return () => subscription.remove();
+    const subscriptions = [
+      player.addListener('sourceLoad', apply),
+      player.addListener('sourceChange', apply),
+      player.addListener('statusChange', (payload) => {
+        if (payload?.status === 'readyToPlay') apply();
+      }),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.remove();
+    };
   }, [player, wanted]);
   return { speed: applied, chooseSpeed: choose };
 }

@@ -1,68 +1,43 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { preferredSubtitle } from '../language/translate';
-import type { Fetcher } from '../platform/http';
 import type { CaptionFile } from './useCaptionFile';
-import { useCaptionFile } from './useCaptionFile';
-import type { SubtitleChoice } from './tracks';
-import { type TranscriptLine, filterTranscript, transcriptLines } from './transcript';
+import { type TranscriptLine, filterTranscript, searchWords, transcriptLines } from './transcript';
 
 /**
- * The transcript's state: open or not, the caption file it reads (the chosen subtitle choice's
- * when it is the app's own, else the one `preferredSubtitle` picks for the interface language,
- * else the first) without turning captions on, its lines and the search.
+ * The transcript's state: open or not, its lines (the film's lines file, with the second
+ * language's text where one is chosen) and the search, with its words for the marks.
  */
 export function useTranscript({
-  choices,
-  selected,
-  captionFile,
-  locale,
-  sidecars,
-  token,
-  apiBase,
-  filmId,
-  fetcher,
+  available,
+  file,
+  seconds,
 }: {
-  choices: readonly SubtitleChoice[];
-  selected: SubtitleChoice | null;
-  /** The captions already loaded for the picture, reused when they are the same file. */
-  captionFile: CaptionFile;
-  locale: string;
-  sidecars: unknown;
-  token: string;
-  apiBase: string;
-  filmId: unknown;
-  fetcher: Fetcher;
+  /** Whether the film has caption files of its own. */
+  available: boolean;
+  /** The captions shown when they are the app's own, else the transcript's own choice. */
+  file: CaptionFile;
+  /** The second language's text per cue, or none. */
+  seconds: readonly string[] | null;
 }) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const files = useMemo(() => choices.filter((choice) => choice.sidecar), [choices]);
-  const entry: SubtitleChoice | null = selected?.sidecar
-    ? selected
-    : (preferredSubtitle(files, locale) ?? files[0] ?? null);
-  const shared = entry !== null && selected?.key === entry.key;
-  const own = useCaptionFile(
-    open && !shared ? entry : null,
-    sidecars,
-    token,
-    apiBase,
-    filmId,
-    fetcher,
-  );
-  const file = shared ? captionFile : own;
   const lines = useMemo<TranscriptLine[]>(
-    () => (file.cues ? transcriptLines(file.cues) : []),
-    [file.cues],
+    () => (file.cues ? transcriptLines(file.cues, seconds) : []),
+    [file.cues, seconds],
   );
   const shown = useMemo(() => filterTranscript(lines, query), [lines, query]);
+  const words = useMemo(() => searchWords(query), [query]);
   const toggle = useCallback(() => setOpen((value) => !value), []);
+  const clearQuery = useCallback(() => setQuery(''), []);
 
   return {
-    available: files.length > 0,
+    available,
     open,
     toggle,
     query,
     setQuery,
+    clearQuery,
+    words,
     lines,
     shown,
     loading: file.loading,

@@ -65,7 +65,7 @@ export function HelpScreen({ token, onFeedback, fetcher: given }: HelpScreenProp
           {help.intro !== '' ? <Text style={looks.text}>{help.intro}</Text> : null}
           {help.sections.map((section, position) => (
             <View key={position} style={looks.card}>
-              <Text style={looks.sectionTitle} accessibilityRole="header">
+              <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
                 {section.title}
               </Text>
               <Text style={looks.text}>{section.body}</Text>

@@ -7,6 +7,8 @@ import { ProtectedImage } from './ProtectedImage';
 import { StudentPlaces } from './StudentPlaces';
 import type { ScreenProps } from './types';
 import { headingLevel } from '../core/ariaStates';
+import { withCount } from '../language/plural';
+import { drawableText } from '../platform/glyphs';
 
 /** The only address a school logo is loaded from; any other path shows no logo. */
 const SCHOOL_LOGO_PATH = '/api/teacher/school-logo';
@@ -33,12 +35,12 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
   return (
     <View style={{ gap: 12 }}>
       <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
-        {`Hei, ${firstName(teacher.name)} 👋`}
+        {drawableText(`Hei, ${firstName(teacher.name)} 👋`)}
       </Text>
       <Notice>Gjør oppfølgingen mens kjøretimen er fersk.</Notice>
 
       <View style={s.card}>
-        <Text style={s.h2} accessibilityRole="header">
+        <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
           Hjelp og tilbakemelding
         </Text>
         <View style={s.row}>
@@ -58,7 +60,7 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
           height={64}
         />
         {teacher.school?.name ? (
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             {teacher.school.name}
           </Text>
         ) : null}
@@ -79,11 +81,18 @@ export function Home({ api, teacher, navigate, token }: ScreenProps) {
       <Remote state={overview}>
         {([students, messages]) => (
           <View style={s.card}>
-            <Text style={s.h2} accessibilityRole="header">
+            <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
               Din oversikt
             </Text>
-            <Text style={s.text}>{`${totalOf(students)} elever knyttet til deg`}</Text>
-            <Text style={s.text}>{`${totalOf(messages)} sendte meldinger`}</Text>
+            <Text
+              style={s.text}
+            >{`${withCount('nb', totalOf(students), { one: 'elev', other: 'elever' })} knyttet til deg`}</Text>
+            <Text style={s.text}>
+              {withCount('nb', totalOf(messages), {
+                one: 'sendt melding',
+                other: 'sendte meldinger',
+              })}
+            </Text>
             <Button secondary title="Åpne elevlisten" onPress={() => navigate('students')} />
           </View>
         )}

@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 import type { TeacherRequest } from './client';
 import { Remote, s, useRemote } from './kit';
 import type { TeacherProfile } from './types';
+import { withCount } from '../language/plural';
+import { headingLevel } from '../core/ariaStates';
 
 type Places = Pick<
   TeacherProfile,
@@ -18,8 +20,9 @@ export function placesLine(places: Places | null | undefined): string {
   if (remaining === null) return 'Ubegrenset antall elevplasser';
   if (typeof remaining !== 'number') return '';
   const limit = places.student_place_limit;
-  if (typeof limit === 'number') return `${remaining} / ${limit} plasser står igjen`;
-  return `${remaining} ledige elevplasser`;
+  if (typeof limit === 'number')
+    return `${remaining} / ${withCount('nb', limit, { one: 'plass', other: 'plasser' })} står igjen`;
+  return withCount('nb', remaining, { one: 'ledig elevplass', other: 'ledige elevplasser' });
 }
 
 export interface StudentPlacesProps {
@@ -35,7 +38,7 @@ export function StudentPlaces({ api, teacher }: StudentPlacesProps) {
   );
   return (
     <View style={s.card}>
-      <Text style={s.h2} accessibilityRole="header">
+      <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
         Skolens elevplasser
       </Text>
       <Remote state={state}>

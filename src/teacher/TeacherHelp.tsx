@@ -84,7 +84,7 @@ export function TeacherHelp({ navigate }: TeacherHelpProps) {
       <Button title="Send tilbakemelding" onPress={() => navigate('feedback')} />
       {TEACHER_HELP.map((card) => (
         <View key={card.heading} style={s.card}>
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             {card.heading}
           </Text>
           <Text style={s.text}>{card.text}</Text>

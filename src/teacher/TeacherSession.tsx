@@ -526,12 +526,14 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 28 },
   who: { alignItems: 'flex-end', flexShrink: 1 },
   back: { alignSelf: 'flex-start' },
+  // On a wide window the tabs keep a phone's spacing, centred, instead of stretching across.
   tabs: {
     flexDirection: 'row',
+    justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: C.border,
     backgroundColor: C.card,
   },
-  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, maxWidth: 160, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 14, fontWeight: '700' },
 });

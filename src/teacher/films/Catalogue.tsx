@@ -5,6 +5,7 @@ import { Button, Field, Notice, s } from '../kit';
 import { ChoiceRow } from '../templates/ChoiceRow';
 import type { Navigate } from '../types';
 import { type CatalogueAnswer, type CatalogueFilm, filterFilms } from './catalogue';
+import { headingLevel } from '../../core/ariaStates';
 
 export interface CatalogueProps {
   answer: CatalogueAnswer | null | undefined;
@@ -76,7 +77,7 @@ export function Catalogue({ answer, navigate, onSelect }: CatalogueProps) {
       {films.length === 0 ? <Notice>Ingen filmer passer til valgene dine.</Notice> : null}
       {films.map((film) => (
         <View key={film.id} style={s.card}>
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             {film.title}
           </Text>
           {film.description ? <Text style={s.muted}>{film.description}</Text> : null}

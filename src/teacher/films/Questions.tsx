@@ -44,7 +44,7 @@ export function Questions({ api, id }: QuestionsProps) {
           const questions = Array.isArray(answer?.questions) ? answer.questions : [];
           return (
             <View style={{ gap: 12 }}>
-              <Text style={s.h2} accessibilityRole="header">
+              <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
                 {answer?.title ?? ''}
               </Text>
               {questions.length === 0 ? (
@@ -52,7 +52,7 @@ export function Questions({ api, id }: QuestionsProps) {
               ) : null}
               {questions.map((question, index) => (
                 <View key={index} style={s.card}>
-                  <Text style={s.h2} accessibilityRole="header">
+                  <Text style={s.h2} accessibilityRole="header" {...headingLevel(3)}>
                     {`${index + 1}. ${question.prompt}`}
                   </Text>
                   {(question.choices ?? []).map((choice, choiceIndex) =>

@@ -17,16 +17,20 @@ const films: CatalogueFilm[] = [
     placements: [{ group_id: 1, section_id: 11, subsection_id: 110 }],
   },
   { id: 3, title: 'ØVELSESKJØRING', placements: undefined },
+  { id: 4, title: 'Håndbrekk', description: 'Ærlig talt', placements: [] },
 ];
 
 test.each([
-  ['no choice shows every film in order', {}, [1, 2, 3]],
+  ['no choice shows every film in order', {}, [1, 2, 3, 4]],
   [
     'the search is trimmed and ignores letter case in title and description',
     { search: '  feltvalg ' },
     [1],
   ],
   ['Norwegian capitals match lower case', { search: 'øvelses' }, [3]],
+  ['ø written as o', { search: 'rundkjoring' }, [1]],
+  ['æ and å written without them', { search: 'handbrekk' }, [4]],
+  ['æ written as a', { search: 'arlig' }, [4]],
   ['a group', { group: 1 }, [1, 2]],
   ['group A with section 1', { group: 1, section: 10 }, [1]],
   ['group B with section 2', { group: 2, section: 20 }, [1]],

@@ -1,4 +1,4 @@
-import { lowerForSearch, searchTexts } from '../../language/searchText';
+import { foldForSearch, searchHaystack, searchTexts } from '../../language/searchText';
 
 export interface Placement {
   group_id?: unknown;
@@ -50,14 +50,14 @@ const same = (a: unknown, b: number) =>
   a === b || (typeof a === 'string' && a.trim() !== '' && Number(a) === b);
 
 const filmText = (film: CatalogueFilm) =>
-  lowerForSearch(`${film.title ?? ''} ${film.description ?? ''}`);
+  searchHaystack(`${film.title ?? ''} ${film.description ?? ''}`);
 
 /** The films that pass the search and the group, section and subsection, in their order. */
 export function filterFilms<T extends CatalogueFilm>(
   films: readonly T[],
   { search = '', group = null, section = null, subsection = null }: CatalogueChoice = {},
 ): T[] {
-  const needle = lowerForSearch(search.trim());
+  const needle = foldForSearch(search);
   const placed = (film: T) =>
     group !== null &&
     (film.placements ?? []).some(
@@ -66,7 +66,7 @@ export function filterFilms<T extends CatalogueFilm>(
         (section === null || same(place.section_id, section)) &&
         (subsection === null || same(place.subsection_id, subsection)),
     );
-  // Lower-cased once per list, when it arrives, not on the keystroke.
+  // Folded once per list, when it arrives, not on the keystroke.
   const texts = searchTexts(films, filmText);
   return films.filter(
     (film, index) =>

@@ -63,7 +63,7 @@ export function Invitations({ api, confirm, now = Date.now }: InvitationsProps) 
                 const status = invitationStatus(invitation, time);
                 return (
                   <View key={invitation.id} style={s.card}>
-                    <Text style={s.h2} accessibilityRole="header">
+                    <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
                       {invitation.email || 'QR-kode / åpen lenke'}
                     </Text>
                     <Text style={s.tag}>{status}</Text>

@@ -95,7 +95,7 @@ export function Invite({
       </Text>
       <StudentPlaces api={api} teacher={teacher} />
       <View style={s.card}>
-        <Text style={s.h2} accessibilityRole="header">
+        <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
           Har eleven allerede en konto?
         </Text>
         <Text style={s.muted}>
@@ -109,7 +109,7 @@ export function Invite({
         />
       </View>
       <View style={s.card}>
-        <Text style={s.h2} accessibilityRole="header">
+        <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
           Ny elev
         </Text>
         <Notice>
@@ -149,7 +149,7 @@ export function Invite({
       </View>
       {invitation ? (
         <View ref={ready} style={s.card} tabIndex={-1} accessible={false}>
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             Invitasjonen er klar
           </Text>
           {url ? <QrCode value={url} label="QR-kode for elevregistrering" /> : null}

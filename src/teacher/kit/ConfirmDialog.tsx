@@ -3,6 +3,7 @@ import { Modal, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { C, s } from './theme';
+import { headingLevel } from '../../core/ariaStates';
 
 /** What a consequential action asks before it runs. */
 export interface ConfirmRequest {
@@ -36,7 +37,7 @@ export function ConfirmDialog({ request, close }: ConfirmDialogProps) {
             { maxWidth: 560, width: '100%', alignSelf: 'center', backgroundColor: C.card },
           ]}
         >
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             {request.title}
           </Text>
           <Text style={s.text}>{request.body}</Text>

@@ -132,14 +132,14 @@ function MessageCard({
   const sentAt = message.created_at_iso || message.created_at || '';
   return (
     <View style={s.card}>
-      <Text style={s.h2} accessibilityRole="header">
+      <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
         {message.student_name}
       </Text>
       <Notice>{formatDateTime(sentAt)}</Notice>
       <Text style={s.tag}>{message.read_at ? 'LEST AV ELEVEN' : 'IKKE LEST ENNÅ'}</Text>
       {followUp ? (
         <>
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(3)}>
             Oppfølging etter kjøretimen
           </Text>
           {FOLLOW_UP_TEXTS.filter(([field]) => isSet(followUp[field])).map(([field, label]) => (

@@ -284,7 +284,7 @@ export function Profile({
       {error ? <Notice error>{error}</Notice> : null}
 
       <View style={s.card}>
-        <Text style={s.h2} accessibilityRole="header">
+        <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
           Endre passord
         </Text>
         {PASSWORD_ENTRIES.map(([field, label]) => (

@@ -138,7 +138,7 @@ function StudentCard({
         {dial ? <Button secondary title={`Ring ${student.phone}`} onPress={call} /> : null}
       </View>
       <View style={s.card}>
-        <Text style={s.h2} accessibilityRole="header">
+        <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
           Oppfølging
         </Text>
         <Button
@@ -160,7 +160,7 @@ function StudentCard({
       </View>
       {student.is_mine ? (
         <View style={s.card}>
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             Elevopplysninger
           </Text>
           <Field label="Elevens navn" value={name} maxLength={255} onChangeText={setName} />

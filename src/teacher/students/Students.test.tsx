@@ -3,6 +3,7 @@ import React from 'react';
 
 import { advance } from '../../../test/fakes/clock';
 import { createFetcher, json } from '../../../test/fakes/fetcher';
+import { expectOneTitle, headingOutline } from '../../../test/headings';
 import { createTeacherClient } from '../client';
 import type { TeacherProfile } from '../types';
 import type { Student } from './students';
@@ -105,6 +106,13 @@ describe('the student list', () => {
     expect(paths().at(-1)).toBe('/api/teacher/students?mine=0&search=&page=1');
     expect(screen.getByRole('button', { name: 'Hele skolen' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Mine elever' })).not.toBeSelected();
+  });
+
+  test('has one level-1 heading, the title, over a level-2 heading for each student', async () => {
+    setup({}, { data: [student(1), student(2), student(3)], total: 3, last_page: 1 });
+    await tick();
+    expectOneTitle();
+    expect(headingOutline()).toEqual(['1 Elever', '2 Elev 1', '2 Elev 2', '2 Elev 3']);
   });
 
   test('each student shows contact lines and its status, and opens', async () => {

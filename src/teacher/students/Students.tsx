@@ -7,6 +7,7 @@ import type { ScreenInputs } from './inputs';
 import { listTag, type Student, studentsPath } from './students';
 import { useSearchDelay } from './useSearchDelay';
 import { headingLevel } from '../../core/ariaStates';
+import { withCount } from '../../language/plural';
 
 export interface StudentsProps extends ScreenInputs {
   /** Start with the whole school instead of the teacher's own students. */
@@ -61,11 +62,13 @@ export function Students({ api, navigate, all = false }: StudentsProps) {
           const students = Array.isArray(answer?.data) ? answer.data : [];
           return (
             <View style={{ gap: 12 }}>
-              <Text style={s.text}>{`${answer?.total ?? 0} elever`}</Text>
+              <Text style={s.text}>
+                {withCount('nb', answer?.total ?? 0, { one: 'elev', other: 'elever' })}
+              </Text>
               {students.length === 0 ? <Notice>Ingen elever passer til søket.</Notice> : null}
               {students.map((student) => (
                 <View key={student.id} style={s.card}>
-                  <Text style={s.h2} accessibilityRole="header">
+                  <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
                     {student.name}
                   </Text>
                   <Text style={s.muted}>{student.email}</Text>

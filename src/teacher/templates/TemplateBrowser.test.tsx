@@ -54,7 +54,7 @@ describe('the template browser', () => {
     render(<TemplateBrowser items={items} categories={categories} onChoose={onChoose} />);
     fireEvent.changeText(screen.getByLabelText('Søk i maler'), 'VENSTRE RUNDKJORING');
     expect(shown()).toEqual(['Rundkjøring']);
-    expect(screen.getByText('1 maler passer til valget.')).toBeOnTheScreen();
+    expect(screen.getByText('1 mal passer til valget.')).toBeOnTheScreen();
     press('Rundkjøring');
     expect(onChoose).toHaveBeenCalledWith(items[0]);
 

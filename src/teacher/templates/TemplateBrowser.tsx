@@ -5,6 +5,7 @@ import { Button, Field, Notice, s } from '../kit';
 import { ChoiceRow } from './ChoiceRow';
 import { filterTemplates } from './filterTemplates';
 import type { Template, TemplateCategory } from './types';
+import { withCount } from '../../language/plural';
 
 export interface TemplateBrowserProps<T extends Template = Template> {
   items: readonly T[];
@@ -93,7 +94,7 @@ export function TemplateBrowser<T extends Template>({
         </>
       ) : null}
       <Text style={s.muted} accessibilityLiveRegion="polite">
-        {`${passing.length} maler passer til valget.`}
+        {`${withCount('nb', passing.length, { one: 'mal', other: 'maler' })} passer til valget.`}
       </Text>
       {passing.length === 0 ? (
         <Notice>Ingen maler passer. Prøv et annet søk eller trinn.</Notice>

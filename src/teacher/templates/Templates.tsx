@@ -120,7 +120,7 @@ export function Templates({ api, teacher, confirm }: TemplatesProps) {
       </Notice>
       {form ? (
         <View style={s.card}>
-          <Text style={s.h2} accessibilityRole="header">
+          <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
             {form.editing ? 'Rediger egen mal' : 'Ny egen mal'}
           </Text>
           <TemplateCategoryFields
@@ -171,7 +171,7 @@ export function Templates({ api, teacher, confirm }: TemplatesProps) {
               const own = isOwn(template);
               return (
                 <View style={s.card}>
-                  <Text style={s.h2} accessibilityRole="header">
+                  <Text style={s.h2} accessibilityRole="header" {...headingLevel(2)}>
                     {template.title}
                   </Text>
                   <Text style={s.tag}>{own ? 'DIN MAL' : 'FELLESMAL'}</Text>

@@ -34,7 +34,7 @@ describe('filterTemplates', () => {
     template(2, { title: 'Forbikjøring', body: 'Hold god avstand.', content_group_id: 3 }),
     template(3, {
       title: 'Parkering',
-      body: 'Rygg inn i lomma.',
+      body: 'Rygg inn i lomma. Ærlig talt.',
       content_group_id: 3,
       content_section_id: 7,
     }),
@@ -59,6 +59,8 @@ describe('filterTemplates', () => {
     ['every word must occur', { search: 'rundkjøring avstand' }, []],
     ['"Å" in the search finds "å" and "a"', { search: 'PÅKJØRING' }, [4]],
     ['"Ø" finds "ø" written in capitals', { search: 'snø' }, [5]],
+    ['"å" written as "aa"', { search: 'paakjoring' }, [4]],
+    ['"æ" written as "a" and as "ae"', { search: 'arlig aerlig' }, [3]],
     ['runs of white space split words', { search: '  hold \t  avstand ' }, [2]],
     ['uncategorised means no category (null, absent or 0)', { group: 'uncategorized' }, [1, 5]],
     ['a category id as text', { group: '3' }, [2, 3]],

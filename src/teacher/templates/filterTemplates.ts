@@ -1,4 +1,4 @@
-import { foldForSearch, searchTexts } from '../../language/searchText';
+import { foldForSearch, searchHaystack, searchTexts } from '../../language/searchText';
 import type { Template } from './types';
 
 export interface TemplateFilter {
@@ -13,7 +13,7 @@ export interface TemplateFilter {
 type Searchable = Pick<Template, 'title' | 'body'>;
 
 const templateText = (template: Searchable) =>
-  foldForSearch(`${template.title ?? ''} ${template.body ?? ''}`);
+  searchHaystack(`${template.title ?? ''} ${template.body ?? ''}`);
 
 /** The search words of a text: folded, split at white space, empty words dropped. */
 export function searchWords(search: string | null | undefined): string[] {
