@@ -193,6 +193,8 @@ interface ListFacts {
   /** The places of a library with groups, and its unplaced films. */
   places: Place[];
   unplaced: number[];
+  /** The whole library's counts, none watched. */
+  whole: ProgressCounts;
 }
 
 /** A group's section (a group without sections: its one place of section null). */
@@ -347,6 +349,7 @@ function readFilms(
     mark: 0,
     places: [],
     unplaced: [],
+    whole: EMPTY_COUNTS,
   };
   const { ids, same, answered: answeredOf, total: totalOf, completed: completedOf } = facts;
   const unplaced = facts.unplaced;
@@ -362,6 +365,11 @@ function readFilms(
   let entryFilm = new Int32Array(size);
   let entryPosition = new Float64Array(size);
   let entries = 0;
+  let wholeFilms = 0;
+  let wholeWithQuestions = 0;
+  let wholeAnswered = 0;
+  let wholeQuestions = 0;
+  let wholeCompleted = 0;
   for (let i = 0; i < count; i += 1) {
     const film = list[i];
     const raw: unknown = film.id;
@@ -389,12 +397,41 @@ function readFilms(
         }
         slot = (slot + 1) & mask;
       }
-      // Read in place: a counts record per film would be garbage at every reload.
-      const learning: unknown = film.learning;
-      if (hasQuestions(learning)) {
-        answeredOf[i] = learning.answered;
-        totalOf[i] = learning.total;
-        completedOf[i] = learning.completed === true ? 1 : 0;
+      // Read in place: a counts record per film would be garbage at every reload. The test
+      // of `hasQuestions`, written out (a call per film is a large share of this loop).
+      const learning = film.learning as Record<string, unknown> | null | undefined;
+      if (
+        typeof learning === 'object' &&
+        learning !== null &&
+        learning.has_questions === true &&
+        !Array.isArray(learning)
+      ) {
+        const { answered, total } = learning;
+        // `% 1` is NaN for NaN and the infinities: whole numbers only.
+        if (
+          typeof answered === 'number' &&
+          typeof total === 'number' &&
+          answered >= 0 &&
+          answered % 1 === 0 &&
+          total > 0 &&
+          total % 1 === 0 &&
+          answered <= total
+        ) {
+          answeredOf[i] = answered;
+          totalOf[i] = total;
+          completedOf[i] = learning.completed === true ? 1 : 0;
+        }
+      }
+    }
+    // The whole library: each film once, under its first index.
+    if (same[i] === i) {
+      wholeFilms += 1;
+      const questions = totalOf[i];
+      if (questions > 0) {
+        wholeWithQuestions += 1;
+        wholeAnswered += answeredOf[i];
+        wholeQuestions += questions;
+        wholeCompleted += completedOf[i];
       }
     }
     if (index === null) continue;
@@ -465,6 +502,18 @@ function readFilms(
       });
     }
   }
+  facts.whole =
+    wholeFilms === 0
+      ? EMPTY_COUNTS
+      : {
+          films: wholeFilms,
+          watched: 0,
+          withQuestions: wholeWithQuestions,
+          answered: wholeAnswered,
+          questions: wholeQuestions,
+          completed: wholeCompleted,
+          complete: false,
+        };
   return { facts, first };
 }
 
@@ -541,38 +590,6 @@ function countsOf(sums: Sums): ProgressCounts {
     questions,
     completed,
     complete: false,
-  };
-}
-
-/** The whole library's counts: every film of the list, each id once. */
-function wholeOf(facts: ListFacts): ProgressCounts {
-  const { same, watched, answered, total, completed } = facts;
-  let films = 0;
-  let seen = 0;
-  let withQuestions = 0;
-  let answeredSum = 0;
-  let questions = 0;
-  let completedCount = 0;
-  for (let i = 0; i < same.length; i += 1) {
-    if (same[i] !== i) continue;
-    films += 1;
-    seen += watched[i];
-    if (total[i] > 0) {
-      withQuestions += 1;
-      answeredSum += answered[i];
-      questions += total[i];
-      completedCount += completed[i];
-    }
-  }
-  if (films === 0) return EMPTY_COUNTS;
-  return {
-    films,
-    watched: seen,
-    withQuestions,
-    answered: answeredSum,
-    questions,
-    completed: completedCount,
-    complete: seen === films && completedCount === withQuestions,
   };
 }
 
@@ -667,7 +684,7 @@ function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): Ro
   const filled = rowStart.slice(0, count);
   const rowOf = new Int32Array(rowStart[count]);
   for (let m = 0; m < length; m += 1) rowOf[filled[memberFilms[m]]++] = memberRows[m];
-  return { rows, whole: wholeOf(facts), rowStart, rowOf };
+  return { rows, whole: facts.whole, rowStart, rowOf };
 }
 
 /** Counts with `watched` of them watched. */
@@ -703,7 +720,16 @@ export function libraryProgress(
   // The film list as the main screen holds it already has records only; keeping the same
   // list lets the chooser's filter reuse what it read of it.
   let list: readonly FilmRecord[];
-  if (recordLists.has(all) || all.every(isRecordLike)) {
+  let records = recordLists.has(all);
+  if (!records) {
+    // A plain loop: a call per film is a large share of a reload on the phone's engine.
+    records = true;
+    for (let i = 0; i < all.length && records; i += 1) {
+      const film: unknown = all[i];
+      records = typeof film === 'object' && film !== null && !Array.isArray(film);
+    }
+  }
+  if (records) {
     recordLists.add(all);
     list = all as unknown as readonly FilmRecord[];
   } else {
