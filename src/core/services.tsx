@@ -13,6 +13,13 @@ import { type SecureStore, secureStore } from '../platform/secureStore';
 import { connectStudent, type StudentConnection } from './connection';
 import { API_BASE_URL } from './service';
 
+/**
+ * The signed-in teacher's connection, which the teacher root adds to its services after
+ * sign-in. Its members are declared where the teacher client is (the core imports no root).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TeacherConnection {}
+
 export interface Services {
   fetcher: Fetcher;
   secureStore: SecureStore;
@@ -25,6 +32,8 @@ export interface Services {
   baseUrl: string;
   /** After a student's sign-in: the connection for the signed-in token. */
   connection?: StudentConnection;
+  /** After the teacher's sign-in: the teacher client for the current token. */
+  teacher?: TeacherConnection;
 }
 
 /** The platform's own services: what a root uses when nobody gives others. */
@@ -49,19 +58,11 @@ export function ServicesProvider({
   children?: React.ReactNode;
 }) {
   const outer = useContext(ServicesContext);
-  const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl, connection } =
-    services;
+  const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl } = services;
+  const { connection, teacher } = services;
   const value = useMemo(() => {
-    const given = {
-      fetcher,
-      secureStore,
-      keyValueStore,
-      now,
-      foreground,
-      backButton,
-      baseUrl,
-      connection,
-    };
+    const given = { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl };
+    Object.assign(given, { connection, teacher });
     const merged = { ...outer };
     for (const [name, service] of Object.entries(given)) {
       if (service !== undefined) Object.assign(merged, { [name]: service });
@@ -77,6 +78,7 @@ export function ServicesProvider({
     backButton,
     baseUrl,
     connection,
+    teacher,
   ]);
   return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }

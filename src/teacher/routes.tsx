@@ -39,11 +39,6 @@ export interface RouteContext {
   logout: Logout;
 }
 
-/** The shared feedback form, sent as the teacher through the session's transport. */
-function TeacherFeedback({ token }: { token: string }) {
-  return <FeedbackScreen token={token} role="teacher" />;
-}
-
 export type RouteScreen = (context: RouteContext) => React.ReactElement;
 
 /** Route name to the screen it shows. */
@@ -81,7 +76,8 @@ export const ROUTES: Record<string, RouteScreen> = {
     <Profile {...screen} onUpdated={onUpdated} logout={logout} />
   ),
   help: ({ screen }) => <TeacherHelp navigate={screen.navigate} />,
-  feedback: ({ screen }) => <TeacherFeedback token={screen.token} />,
+  // The shared feedback form, sent as the teacher through the root's transport.
+  feedback: ({ screen }) => <FeedbackScreen token={screen.token} role="teacher" />,
   more: ({ screen, logout }) => <More navigate={screen.navigate} logout={logout} />,
 };
 
