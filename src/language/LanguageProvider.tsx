@@ -52,7 +52,8 @@ export function LanguageProvider({ children }: { children?: React.ReactNode }) {
   const setLocale = useCallback((value: unknown) => {
     const code = normalizeLocale(value);
     wanted.current = code;
-    if (hasCatalogue(code)) {
+    // English stands in for a language's missing values: a language shows once both are there.
+    if (hasCatalogue(code) && hasCatalogue('en')) {
       setLocaleState(code);
       return;
     }

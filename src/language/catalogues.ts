@@ -6,7 +6,8 @@ import { somali } from './catalogues/so';
 import { tigrinya } from './catalogues/ti';
 import { turkish } from './catalogues/tr';
 import { ukrainian } from './catalogues/uk';
-import { type Catalogue, type LanguageCode, hasCatalogue, registerCatalogue } from './translate';
+import { catalogueLoader } from './catalogueLoading';
+import { type Catalogue, type LanguageCode, registerCatalogue } from './translate';
 
 // The phone holds every catalogue (the web build loads each when it is first needed); the
 // loaders keep the same shape on both.
@@ -30,25 +31,8 @@ registerCatalogue('so', somali);
 registerCatalogue('ti', tigrinya);
 registerCatalogue('tr', turkish);
 
-const loading = new Map<LanguageCode, Promise<void>>();
-
-/**
- * Makes the texts of `code` ready for `translate`. A catalogue that cannot be loaded leaves
- * the language on its English fallback; a later call tries again.
- */
-export function loadCatalogue(code: LanguageCode): Promise<void> {
-  if (code === 'nb' || code === 'en' || hasCatalogue(code)) return Promise.resolve();
-  const started = loading.get(code);
-  if (started) return started;
-  const load = LOADERS[code]().then(
-    (catalogue) => registerCatalogue(code, catalogue),
-    () => {
-      loading.delete(code);
-    },
-  );
-  loading.set(code, load);
-  return load;
-}
+/** Makes the texts of `code` ready for `translate`, with English, the fallback of a value it lacks. */
+export const loadCatalogue = catalogueLoader(LOADERS);
 
 /** The loaders, for the test that reads every catalogue. */
 export const catalogueLoaders = LOADERS;

@@ -1,8 +1,11 @@
-import { type Catalogue, type LanguageCode, hasCatalogue, registerCatalogue } from './translate';
+import { catalogueLoader } from './catalogueLoading';
+import type { Catalogue, LanguageCode } from './translate';
 
-// On the web the catalogues of the newer languages load when a student first needs one, so the
-// page carries only the texts of the language it shows (the phone holds them all).
-const LOADERS: Readonly<Record<Exclude<LanguageCode, 'nb' | 'en'>, () => Promise<Catalogue>>> = {
+// On the web every catalogue but the Norwegian texts themselves loads when a student first
+// needs it, English too, so the page carries only the texts of the language it shows (and
+// English, the fallback of the others' missing values). The phone holds them all.
+const LOADERS: Readonly<Record<Exclude<LanguageCode, 'nb'>, () => Promise<Catalogue>>> = {
+  en: () => import('./catalogues/en').then((module) => module.englishCatalogue),
   pl: () => import('./catalogues/pl').then((module) => module.polish),
   uk: () => import('./catalogues/uk').then((module) => module.ukrainian),
   lt: () => import('./catalogues/lt').then((module) => module.lithuanian),
@@ -13,25 +16,8 @@ const LOADERS: Readonly<Record<Exclude<LanguageCode, 'nb' | 'en'>, () => Promise
   tr: () => import('./catalogues/tr').then((module) => module.turkish),
 };
 
-const loading = new Map<LanguageCode, Promise<void>>();
-
-/**
- * Makes the texts of `code` ready for `translate`. A catalogue that cannot be loaded leaves
- * the language on its English fallback; a later call tries again.
- */
-export function loadCatalogue(code: LanguageCode): Promise<void> {
-  if (code === 'nb' || code === 'en' || hasCatalogue(code)) return Promise.resolve();
-  const started = loading.get(code);
-  if (started) return started;
-  const load = LOADERS[code]().then(
-    (catalogue) => registerCatalogue(code, catalogue),
-    () => {
-      loading.delete(code);
-    },
-  );
-  loading.set(code, load);
-  return load;
-}
+/** Makes the texts of `code` ready for `translate`, with English, the fallback of a value it lacks. */
+export const loadCatalogue = catalogueLoader(LOADERS);
 
 /** The loaders, for the test that reads every catalogue. */
 export const catalogueLoaders = LOADERS;

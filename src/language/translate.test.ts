@@ -2,7 +2,6 @@ import './catalogues';
 import { english } from './english';
 import { polish } from './catalogues/pl';
 import {
-  english as offeredCatalogue,
   hasCatalogue,
   languages,
   registerCatalogue,
@@ -160,8 +159,10 @@ describe('translate', () => {
     expect(translate(locale, key)).toBe(shown);
   });
 
-  test('the module offers the catalogue it translates with', () => {
-    expect(offeredCatalogue).toBe(english);
+  test('the phone holds the English catalogue from the start, each text as english.ts gives it', () => {
+    expect(hasCatalogue('en')).toBe(true);
+    const wrong = Object.entries(english).filter(([key, text]) => translate('en', key) !== text);
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -1,0 +1,27 @@
+import { type Catalogue, type LanguageCode, hasCatalogue, registerCatalogue } from './translate';
+
+export type CatalogueLoaders = Readonly<Partial<Record<LanguageCode, () => Promise<Catalogue>>>>;
+
+/**
+ * `loadCatalogue` over `loaders`: makes the texts of a language ready for `translate`, with the
+ * English ones that stand in for a value it lacks. A catalogue that cannot be loaded leaves
+ * the language on its fallback (English, and Norwegian under that); a later call tries again.
+ */
+export function catalogueLoader(loaders: CatalogueLoaders): (code: LanguageCode) => Promise<void> {
+  const loading = new Map<LanguageCode, Promise<void>>();
+  const loadOne = (code: LanguageCode): Promise<void> => {
+    const loader = loaders[code];
+    if (hasCatalogue(code) || !loader) return Promise.resolve();
+    const started = loading.get(code);
+    if (started) return started;
+    const load = loader().then(
+      (catalogue) => registerCatalogue(code, catalogue),
+      () => {
+        loading.delete(code);
+      },
+    );
+    loading.set(code, load);
+    return load;
+  };
+  return (code) => Promise.all([loadOne(code), loadOne('en')]).then(() => {});
+}
