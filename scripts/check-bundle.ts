@@ -556,6 +556,22 @@ async function main(): Promise<number> {
         ),
       ),
     ];
+    // A student of a newer language loads its catalogue and the English one, its fallback.
+    const english = catalogues.find((chunk) => path.basename(chunk.file).startsWith('en-'));
+    const largest = catalogues
+      .filter((chunk) => chunk !== english)
+      .reduce<Bundle | undefined>(
+        (top, chunk) => (top && top.bytes >= chunk.bytes ? top : chunk),
+        undefined,
+      );
+    if (english && largest) {
+      const language = path.basename(largest.file).split('-')[0];
+      const heaviest = studentWeb.bytes + english.bytes + largest.bytes;
+      ratios.push({
+        line: `ALL  student web with the largest catalogue (${language}) and English: ${kb(heaviest)} = ${(heaviest / baseline.web).toFixed(2)} × the baseline ${kb(baseline.web)}`,
+        ok: true,
+      });
+    }
     process.stdout.write(
       `The baseline app, exported in this run the same way (with source maps): ${baseline.web} B on the web, ${baseline.android} B for Android\n`,
     );
