@@ -3,7 +3,7 @@ import React from 'react';
 
 import { createFakeBackButton, renderWithServices } from '../../test/renderWithServices';
 import { useAndroidBackNavigation, useAndroidExitPrompt } from './backNavigation';
-import { platformServices, useServices, type Services } from './services';
+import { platformServices, ServicesProvider, useServices, type Services } from './services';
 
 describe('the services context', () => {
   it('gives the platform services outside any provider', () => {
@@ -14,6 +14,27 @@ describe('the services context', () => {
     }
     render(<Reader />);
     expect(seen).toBe(platformServices);
+  });
+
+  it("a connection given below the root is seen there, with the root's other services", () => {
+    const seen: Record<string, Services> = {};
+    function Reader({ name }: { name: string }) {
+      seen[name] = useServices();
+      return null;
+    }
+    const connection = { token: 'tok', request: jest.fn() };
+    const { services } = renderWithServices(
+      <>
+        <Reader name="root" />
+        <ServicesProvider services={{ teacher: connection }}>
+          <Reader name="signedIn" />
+        </ServicesProvider>
+      </>,
+    );
+    expect(seen.root.teacher).toBeUndefined();
+    expect(seen.signedIn.teacher).toBe(connection);
+    expect(seen.signedIn.fetcher).toBe(services.fetcher);
+    expect(seen.signedIn.baseUrl).toBe(services.baseUrl);
   });
 
   it("sends back presses through the root's back button, newest handler first", () => {

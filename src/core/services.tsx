@@ -12,6 +12,13 @@ import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { type SecureStore, secureStore } from '../platform/secureStore';
 import { API_BASE_URL } from './buildSettings';
 
+/**
+ * The signed-in teacher's connection, which the teacher root adds to its services after
+ * sign-in. Its members are declared where the teacher client is (the core imports no root).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TeacherConnection {}
+
 export interface Services {
   fetcher: Fetcher;
   secureStore: SecureStore;
@@ -22,6 +29,8 @@ export interface Services {
   backButton: BackButton;
   /** The service's base URL, without trailing slashes. */
   baseUrl: string;
+  /** After the teacher's sign-in: the teacher client for the current token. */
+  teacher?: TeacherConnection;
 }
 
 /** The platform's own services: what a root uses when nobody gives others. */
@@ -47,14 +56,16 @@ export function ServicesProvider({
 }) {
   const outer = useContext(ServicesContext);
   const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl } = services;
+  const { teacher } = services;
   const value = useMemo(() => {
     const given = { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl };
+    Object.assign(given, { teacher });
     const merged = { ...outer };
     for (const [name, service] of Object.entries(given)) {
       if (service !== undefined) Object.assign(merged, { [name]: service });
     }
     return merged;
-  }, [outer, fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl]);
+  }, [outer, fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl, teacher]);
   return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 

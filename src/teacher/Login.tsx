@@ -1,18 +1,12 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useServices } from '../core/services';
 import { useShownRef } from '../core/useCurrent';
 import { createTeacherClient, messageOf } from './client';
-import { useTeacherEnvironment } from './environment';
 import { Button, Field, Notice, s } from './kit';
-import type { TeacherProfile } from './types';
+import type { LoginAnswer } from './signIn';
 import { headingLevel } from '../core/ariaStates';
-
-/** What "/api/teacher/login" answers. */
-export interface LoginAnswer {
-  token: string;
-  teacher: TeacherProfile;
-}
 
 export interface LoginProps {
   /** Completes the sign-in with the service's answer. */
@@ -24,7 +18,7 @@ const SETUP_DONE = 'Passordet er lagret. Logg inn med det nye passordet.';
 /** The teacher's sign-in, with the first-password setup the service may ask for. */
 export function Login({ login }: LoginProps) {
   const shown = useShownRef();
-  const { baseUrl, fetcher } = useTeacherEnvironment();
+  const { baseUrl, fetcher } = useServices();
   const request = useMemo(
     () => createTeacherClient(baseUrl, null, { fetcher }),
     [baseUrl, fetcher],

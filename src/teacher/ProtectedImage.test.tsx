@@ -1,8 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createFetcher, json, text, type Reply } from '../../test/fakes/fetcher';
-import { TeacherEnvironmentContext } from './environment';
+import { renderWithServices } from '../../test/renderWithServices';
 import { MAX_IMAGE_BYTES, ProtectedImage, toBase64 } from './ProtectedImage';
 
 const BASE = 'https://api.tivra.test';
@@ -12,11 +12,9 @@ const image = (bytes: number, type = 'image/png') =>
 function show(path: string | null, reply: Reply, token = 'tok') {
   const fetcher = createFetcher({ [`GET ${path}`]: reply });
   const element = (p: string | null, t: string) => (
-    <TeacherEnvironmentContext.Provider value={{ baseUrl: BASE, fetcher }}>
-      <ProtectedImage path={p} token={t} label="Trafikkskolens logo" width={100} height={64} />
-    </TeacherEnvironmentContext.Provider>
+    <ProtectedImage path={p} token={t} label="Trafikkskolens logo" width={100} height={64} />
   );
-  const view = render(element(path, token));
+  const view = renderWithServices(element(path, token), { baseUrl: BASE, fetcher });
   return { fetcher, view, element };
 }
 

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
+import { useServices } from '../core/services';
 import { useGeneration } from '../core/useCurrent';
 import { originOf } from '../core/json';
 import { authorization } from './client';
-import { useTeacherEnvironment } from './environment';
 
 /** The only images the service gives to a signed-in teacher. */
 const PROTECTED_PATHS = ['/api/teacher/photo', '/api/teacher/school-logo'] as const;
@@ -66,7 +66,7 @@ export function ProtectedImage({
   height = 80,
   round = false,
 }: ProtectedImageProps) {
-  const { baseUrl, fetcher } = useTeacherEnvironment();
+  const { baseUrl, fetcher } = useServices();
   const [image, setImage] = useState<{ uri: string; path: string; token: string } | null>(null);
   const [ratio, setRatio] = useState<number | null>(null);
   const { next } = useGeneration();

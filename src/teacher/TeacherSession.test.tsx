@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { createFetcher, json, text, type Reply, type Route } from '../../test/fakes/fetcher';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
+import { renderWithServices } from '../../test/renderWithServices';
 import { API_BASE_URL, sessionKey } from '../core/service';
 import { lockSettingKey } from '../lock/idleLock';
 import { LanguageProvider } from '../language/LanguageProvider';
@@ -11,7 +12,8 @@ import type { ForegroundState } from '../platform/appState';
 import { backButton } from '../platform/backButton';
 import { C } from './kit';
 import { ROUTES, routeScreen } from './routes';
-import { SESSION_TEXTS, TeacherSession } from './TeacherSession';
+import { SESSION_TEXTS } from './signIn';
+import { TeacherSession } from './TeacherSession';
 
 const BASE = 'https://api.tivra.test';
 const KEY = sessionKey('teacher', BASE);
@@ -60,16 +62,11 @@ function setup(stored: Record<string, string> = {}, routes: Record<string, Route
     ...routes,
   });
   const foreground = fakeForeground();
-  render(
+  renderWithServices(
     <LanguageProvider>
-      <TeacherSession
-        fetcher={fetcher}
-        store={store}
-        baseUrl={BASE}
-        now={() => 1_000}
-        foreground={foreground}
-      />
+      <TeacherSession />
     </LanguageProvider>,
+    { fetcher, secureStore: store, baseUrl: BASE, now: () => 1_000, foreground, backButton },
   );
   return { store, fetcher, foreground };
 }
@@ -104,14 +101,14 @@ describe('restore', () => {
   it('a failed read of the stored sign-in shows the sign-in with its message', async () => {
     const store = createFakeSecureStore();
     store.failNext('read');
-    render(
-      <TeacherSession
-        store={store}
-        fetcher={createFetcher()}
-        baseUrl={BASE}
-        foreground={fakeForeground()}
-      />,
-    );
+    renderWithServices(<TeacherSession />, {
+      secureStore: store,
+      fetcher: createFetcher(),
+      baseUrl: BASE,
+      now: Date.now,
+      foreground: fakeForeground(),
+      backButton,
+    });
     expect(await screen.findByText(SESSION_TEXTS.restoreFailed)).toBeOnTheScreen();
     expect(screen.getByText('Velkommen, trafikklærer')).toBeOnTheScreen();
   });
@@ -612,16 +609,18 @@ describe('the app lock', () => {
         'GET /api/teacher/students': paged(3),
         'GET /api/teacher/messages': paged(12),
       });
-      render(
+      renderWithServices(
         <LanguageProvider>
-          <TeacherSession
-            fetcher={fetcher}
-            store={store}
-            baseUrl={BASE}
-            now={() => NOW}
-            foreground={fakeForeground()}
-          />
+          <TeacherSession />
         </LanguageProvider>,
+        {
+          fetcher,
+          secureStore: store,
+          baseUrl: BASE,
+          now: () => NOW,
+          foreground: fakeForeground(),
+          backButton,
+        },
       );
       await waitFor(() =>
         expect(

@@ -3,7 +3,6 @@ import React from 'react';
 import { FeedbackScreen } from '../support/FeedbackScreen';
 import { TeacherHelp } from './TeacherHelp';
 import { Compose, type ComposeProps } from './compose/Compose';
-import { useTeacherEnvironment } from './environment';
 import { FilmPreview } from './films/FilmPreview';
 import { Films } from './films/Films';
 import { Questions } from './films/Questions';
@@ -38,12 +37,6 @@ export interface RouteContext {
   registerLeave: (action: (() => void) | null | undefined) => void;
   onUpdated: (profile: TeacherProfile) => void;
   logout: Logout;
-}
-
-/** The shared feedback form, sent as the teacher through the session's transport. */
-function TeacherFeedback({ token }: { token: string }) {
-  const { fetcher } = useTeacherEnvironment();
-  return <FeedbackScreen token={token} role="teacher" fetcher={fetcher} />;
 }
 
 export type RouteScreen = (context: RouteContext) => React.ReactElement;
@@ -83,7 +76,8 @@ export const ROUTES: Record<string, RouteScreen> = {
     <Profile {...screen} onUpdated={onUpdated} logout={logout} />
   ),
   help: ({ screen }) => <TeacherHelp navigate={screen.navigate} />,
-  feedback: ({ screen }) => <TeacherFeedback token={screen.token} />,
+  // The shared feedback form, sent as the teacher through the root's transport.
+  feedback: ({ screen }) => <FeedbackScreen token={screen.token} role="teacher" />,
   more: ({ screen, logout }) => <More navigate={screen.navigate} logout={logout} />,
 };
 

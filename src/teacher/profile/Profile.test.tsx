@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createFetcher, json, type Reply } from '../../../test/fakes/fetcher';
+import { renderWithServices } from '../../../test/renderWithServices';
 import { createTeacherClient } from '../client';
-import { TeacherEnvironmentContext } from '../environment';
 import type { TeacherProfile } from '../types';
 import type { PickedImage, PickResult } from '../../platform/imagePicker';
 import { MAX_PHOTO_BYTES, Profile, PROFILE_TEXTS } from './Profile';
@@ -41,19 +41,18 @@ function setup({
     const assets = await pick();
     return assets.length ? { canceled: false, assets } : { canceled: true, assets: null };
   });
-  render(
-    <TeacherEnvironmentContext.Provider value={{ baseUrl: BASE, fetcher }}>
-      <Profile
-        api={createTeacherClient(BASE, 'tok', { fetcher })}
-        teacher={TEACHER}
-        navigate={() => {}}
-        confirm={confirm}
-        token="tok"
-        onUpdated={onUpdated}
-        logout={logout}
-        pickImage={pickImage}
-      />
-    </TeacherEnvironmentContext.Provider>,
+  renderWithServices(
+    <Profile
+      api={createTeacherClient(BASE, 'tok', { fetcher })}
+      teacher={TEACHER}
+      navigate={() => {}}
+      confirm={confirm}
+      token="tok"
+      onUpdated={onUpdated}
+      logout={logout}
+      pickImage={pickImage}
+    />,
+    { baseUrl: BASE, fetcher },
   );
   return { fetcher, onUpdated, logout, confirm, pickImage };
 }
