@@ -14,7 +14,7 @@ function page(english: () => Promise<Catalogue>) {
   const { catalogueLoader }: typeof import('./catalogueLoading') =
     jest.requireActual('./catalogueLoading');
   const loaders = { en: jest.fn(english), pl: jest.fn(() => Promise.resolve(POLISH)) };
-  return { ...translate, loaders, loadCatalogue: catalogueLoader(loaders) };
+  return { ...translate, catalogueLoader, loaders, loadCatalogue: catalogueLoader(loaders) };
 }
 
 describe('loading catalogues as a student needs them', () => {
@@ -26,6 +26,13 @@ describe('loading catalogues as a student needs them', () => {
     expect(web.translate('en', 'Logg ut')).toBe('Log out');
     await web.loadCatalogue('en');
     expect(web.loaders.en).toHaveBeenCalledTimes(1);
+  });
+
+  test('a catalogue that its loader gives at once (the phone’s) is there when the call returns', () => {
+    const web = page(() => Promise.resolve(ENGLISH));
+    const loadCatalogue = web.catalogueLoader({ pl: () => POLISH });
+    void loadCatalogue('pl');
+    expect(web.translate('pl', 'Logg ut')).toBe('Wyloguj');
   });
 
   test('a language loads with English, which stands in for a value it lacks', async () => {

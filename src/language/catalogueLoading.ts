@@ -1,11 +1,15 @@
 import { type Catalogue, type LanguageCode, hasCatalogue, registerCatalogue } from './translate';
 
-export type CatalogueLoaders = Readonly<Partial<Record<LanguageCode, () => Promise<Catalogue>>>>;
+/** Where a language's texts come from: at once (the phone's bundle) or later (a web chunk). */
+export type CatalogueLoaders = Readonly<
+  Partial<Record<LanguageCode, () => Catalogue | Promise<Catalogue>>>
+>;
 
 /**
  * `loadCatalogue` over `loaders`: makes the texts of a language ready for `translate`, with the
  * English ones that stand in for a value it lacks. A catalogue that cannot be loaded leaves
  * the language on its fallback (English, and Norwegian under that); a later call tries again.
+ * A catalogue that a loader gives at once is there when the call returns.
  */
 export function catalogueLoader(loaders: CatalogueLoaders): (code: LanguageCode) => Promise<void> {
   const loading = new Map<LanguageCode, Promise<void>>();
@@ -14,7 +18,17 @@ export function catalogueLoader(loaders: CatalogueLoaders): (code: LanguageCode)
     if (hasCatalogue(code) || !loader) return Promise.resolve();
     const started = loading.get(code);
     if (started) return started;
-    const load = loader().then(
+    let given: Catalogue | Promise<Catalogue>;
+    try {
+      given = loader();
+    } catch {
+      return Promise.resolve();
+    }
+    if (!(given instanceof Promise)) {
+      registerCatalogue(code, given);
+      return Promise.resolve();
+    }
+    const load = given.then(
       (catalogue) => registerCatalogue(code, catalogue),
       () => {
         loading.delete(code);

@@ -1,7 +1,8 @@
-import './catalogues';
+import { catalogueLoaders, loadCatalogue } from './catalogues';
 import { english } from './english';
 import { polish } from './catalogues/pl';
 import {
+  type LanguageCode,
   hasCatalogue,
   languages,
   registerCatalogue,
@@ -10,6 +11,11 @@ import {
   supportedLanguages,
   translate,
 } from './translate';
+
+// Every language's texts, read as a student's choice reads them (on the phone, at once).
+beforeAll(() =>
+  Promise.all(Object.keys(catalogueLoaders).map((code) => loadCatalogue(code as LanguageCode))),
+);
 
 describe('normalizeLocale', () => {
   test.each([
