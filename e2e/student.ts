@@ -77,6 +77,12 @@ async function settledBox(
 }
 
 /** What the page's <video> reports. */
+/** Opens the player's "Lyd og tekst" panel and presses the choice labelled `label` in it. */
+async function chooseInPanel(context: StepContext, label: string) {
+  await press(context.page, context.t('Lyd og tekst'));
+  await press(context.page, label);
+}
+
 const videoState = (context: StepContext) =>
   context.page.evaluate(() => {
     const video = document.querySelector('video');
@@ -442,8 +448,7 @@ export const studentJourney: Journey = {
       run: async (context) => {
         const { page } = context;
         const speed = (text: string) => `${context.t('Hastighet')}: ${context.t(text)}`;
-        await press(page, context.t('Lyd og tekst'));
-        await press(page, speed('1,5×'));
+        await chooseInPanel(context, speed('1,5×'));
         const state = await videoState(context);
         expectThat(state.rate === 1.5, `the film plays at ${state.rate}×, not 1.5×`);
         expectThat(state.pitch, 'the film does not keep the pitch');
@@ -470,8 +475,7 @@ export const studentJourney: Journey = {
           await pauseFilm(context);
         }
         const before = await captionFontSize(context);
-        await press(page, context.t('Lyd og tekst'));
-        await press(page, `${context.t('Tekststørrelse')}: ${context.t('Størst')}`);
+        await chooseInPanel(context, `${context.t('Tekststørrelse')}: ${context.t('Størst')}`);
         const after = await captionFontSize(context);
         expectThat(
           Math.abs(after - Math.min(36, before * 1.8)) < 0.5,
@@ -600,10 +604,8 @@ export const studentJourney: Journey = {
         const { page } = context;
         const first = filmCues('nb');
         const second = filmCues('en');
-        await press(page, context.t('Lyd og tekst'));
-        await press(page, `${context.t('Undertekster')}: Norsk bokmål`);
-        await press(page, context.t('Lyd og tekst'));
-        await press(page, context.t('Ekstra undertekst: {label}', { label: 'English' }));
+        await chooseInPanel(context, `${context.t('Undertekster')}: Norsk bokmål`);
+        await chooseInPanel(context, context.t('Ekstra undertekst: {label}', { label: 'English' }));
         // Both files read: the transcript shows each line in both languages.
         const transcript = page.getByTestId('transcript-second');
         await see(page.getByTestId('transcript-list').getByText(first[0].text, { exact: true }));
@@ -661,10 +663,11 @@ export const studentJourney: Journey = {
           'clearing the search did not bring every line back',
         );
         // Back to English alone for the steps after.
-        await press(page, context.t('Lyd og tekst'));
-        await press(page, context.t('Ekstra undertekst: {label}', { label: context.t('Av') }));
-        await press(page, context.t('Lyd og tekst'));
-        await press(page, `${context.t('Undertekster')}: English`);
+        await chooseInPanel(
+          context,
+          context.t('Ekstra undertekst: {label}', { label: context.t('Av') }),
+        );
+        await chooseInPanel(context, `${context.t('Undertekster')}: English`);
       },
     },
     {
@@ -1195,6 +1198,16 @@ async function openRoundabout(context: StepContext) {
   await see(page.getByRole('heading', { name: roundabout(context) }));
 }
 
+/** The film screen once it has settled: the film's picture loaded and no spinner left. */
+async function settledFilm(context: StepContext) {
+  const { page } = context;
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+  });
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+}
+
 /** The first caption shows once the film has played past its start. */
 async function seeFirstCaption(context: StepContext, caption: string) {
   await play(context, 1);
@@ -1358,6 +1371,8 @@ export const languageJourney: Journey = {
         );
         expectThat(shown.slider === 'ltr', 'the time line does not run left to right');
         await noNorwegian(context, 'the Arabic film screen');
+        // The picture shows the screen as it stays, not a spinner of the film's loading.
+        await settledFilm(context);
       },
     },
   ],

@@ -13,14 +13,14 @@
  * the service, and the one after it, default 8691; TIVRA_LISTS_ROUNDS rounds of each build,
  * default 1, each figure the median of its rounds; --no-reference skips the FlatList build)
  */
-import fs from 'node:fs';
-
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { largeFilmTitle } from '../service/large';
 import { startService } from '../service/server';
 import { readSettings } from '../service/settings';
 import { ensureWebBuild, ROOT, webDirFor } from '../service/webBuild';
+
+import { chromiumPath } from './chromium';
 
 export const GOALS = { p95Ms: 20, domNodes: 1500, heapMb: 30, keystrokeMs: 50 } as const;
 const FILMS = 10_000;
@@ -285,17 +285,6 @@ async function round(browser: Browser, url: string, password: string) {
   } finally {
     await context.close();
   }
-}
-
-function chromiumPath(): string {
-  const named = process.env.TIVRA_CHROMIUM;
-  if (named) return named;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (fs.existsSync(candidate)) return candidate;
-  }
-  throw new Error(
-    'Chromium is not installed: apt-get install -y chromium (or set TIVRA_CHROMIUM).',
-  );
 }
 
 async function main(): Promise<number> {

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { BASELINE_TEXT, run, writeBaseline } from './check-bundle';
+import { chromiumPath } from './chromium';
 
 /** The largest ratio of the two first-screen times. */
 export const GOAL = 1.5;
@@ -68,17 +69,6 @@ function serve(dir: string, port: number): Promise<Server> {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
-}
-
-function chromiumPath(): string {
-  const named = process.env.TIVRA_CHROMIUM;
-  if (named) return named;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (fs.existsSync(candidate)) return candidate;
-  }
-  throw new Error(
-    'Chromium is not installed: apt-get install -y chromium (or set TIVRA_CHROMIUM).',
-  );
 }
 
 export const median = (values: number[]) => {

@@ -347,23 +347,25 @@ const MOTORWAY_QUESTIONS: Question[] = [
   ),
 ];
 
+/** A film of the development library: the fields given, the rest as a plain new film has them. */
+export const demoFilm = (
+  fields: Partial<Film> & Pick<Film, 'id' | 'title' | 'file' | 'duration'>,
+): Film => ({
+  description: { nb: '' },
+  placements: [],
+  group_name: '',
+  transmission: '',
+  step: 0,
+  subtitles: [],
+  foreignHls: false,
+  questions: [],
+  setVersion: 1,
+  automaticTranslation: false,
+  sourceVersion: 1,
+  ...fields,
+});
+
 function films(): Film[] {
-  const film = (
-    fields: Partial<Film> & Pick<Film, 'id' | 'title' | 'file' | 'duration'>,
-  ): Film => ({
-    description: { nb: '' },
-    placements: [],
-    group_name: '',
-    transmission: '',
-    step: 0,
-    subtitles: [],
-    foreignHls: false,
-    questions: [],
-    setVersion: 1,
-    automaticTranslation: false,
-    sourceVersion: 1,
-    ...fields,
-  });
   const place = (
     group_id: number,
     section_id: number | null,
@@ -376,7 +378,7 @@ function films(): Film[] {
     position,
   });
   return [
-    film({
+    demoFilm({
       id: 1,
       title: { nb: 'Rundkjøring', en: 'Roundabouts' },
       description: {
@@ -397,7 +399,7 @@ function films(): Film[] {
       ],
       questions: ROUNDABOUT_QUESTIONS,
     }),
-    film({
+    demoFilm({
       id: 2,
       title: { nb: 'Forbikjøring', en: 'Overtaking' },
       description: { nb: 'Når og hvordan du kjører forbi.', en: 'When and how to overtake.' },
@@ -415,7 +417,7 @@ function films(): Film[] {
       questions: OVERTAKING_QUESTIONS,
       automaticTranslation: true,
     }),
-    film({
+    demoFilm({
       id: 3,
       title: { nb: 'Motorvei' },
       description: { nb: 'Inn på og av motorveien.' },
@@ -428,7 +430,7 @@ function films(): Film[] {
       subtitles: [{ language: 'nb', file: 'motorvei.nb.vtt', origin: 'own' }],
       questions: MOTORWAY_QUESTIONS,
     }),
-    film({
+    demoFilm({
       id: 4,
       title: { nb: 'Igangkjøring i motbakke', en: 'Hill starts' },
       description: {
@@ -446,7 +448,7 @@ function films(): Film[] {
         { language: 'en', file: 'igangkjoring.en.vtt', origin: 'own' },
       ],
     }),
-    film({
+    demoFilm({
       id: 5,
       title: { nb: 'Parkering med automatgir', en: 'Parking with an automatic' },
       description: { nb: 'Lukeparkering steg for steg.', en: 'Parallel parking step by step.' },
@@ -458,7 +460,7 @@ function films(): Film[] {
       step: 2,
       subtitles: [{ language: 'nb', file: 'parkering.nb.vtt', origin: 'own' }],
     }),
-    film({
+    demoFilm({
       id: 6,
       title: { nb: 'Sikring av last på tilhenger', en: 'Securing a trailer load' },
       description: {
@@ -472,7 +474,7 @@ function films(): Film[] {
       step: 3,
       subtitles: [{ language: 'nb', file: 'tilhengerlast.nb.vtt', origin: 'own' }],
     }),
-    film({
+    demoFilm({
       id: 7,
       title: { nb: 'Velkommen til kjøreopplæringen', en: 'Welcome to driver training' },
       description: {
@@ -484,7 +486,7 @@ function films(): Film[] {
       group_name: 'Generelt',
       subtitles: [{ language: 'nb', file: 'velkommen.nb.vtt', origin: 'own' }],
     }),
-    film({
+    demoFilm({
       id: 8,
       title: { nb: 'Mørkekjøring' },
       description: { nb: 'Lys, blending og fart i mørket.' },

@@ -2,7 +2,7 @@
 // `POST /_dev/library/large` adds films to the library and gives the roundabout film a
 // Norwegian caption file of many cues, held in memory.
 
-import type { DemoData, Film } from './data';
+import { type DemoData, demoFilm } from './data';
 import { HttpError } from './http';
 
 export const LARGE_LIMITS = { films: 20_000, cues: 50_000 } as const;
@@ -71,24 +71,18 @@ export function makeLarge(data: DemoData, body: Record<string, unknown>) {
   let id = data.films.reduce((most, film) => Math.max(most, film.id), 0);
   for (let index = 0; index < films; index += 1) {
     id += 1;
-    const film: Film = {
-      id,
-      title: { nb: largeFilmTitle(index), en: `Practice film ${index + 1}` },
-      description: { nb: `Øvingsfilm nummer ${index + 1}.` },
-      file: 'motorvei.mp4',
-      duration: 10,
-      placements: [],
-      group_name: 'Bil',
-      transmission: 'felles',
-      step: 2,
-      subtitles: [],
-      foreignHls: false,
-      questions: [],
-      setVersion: 1,
-      automaticTranslation: false,
-      sourceVersion: 1,
-    };
-    data.films.push(film);
+    data.films.push(
+      demoFilm({
+        id,
+        title: { nb: largeFilmTitle(index), en: `Practice film ${index + 1}` },
+        description: { nb: `Øvingsfilm nummer ${index + 1}.` },
+        file: 'motorvei.mp4',
+        duration: 10,
+        group_name: 'Bil',
+        transmission: 'felles',
+        step: 2,
+      }),
+    );
   }
   if (cues > 0) {
     const film = data.films.find((candidate) => candidate.id === LONG_CAPTION_FILM);

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { type Turn, createTurn } from './turn';
 
 /**
  * A ref that is true while the calling screen is shown. Async steps check it before they
@@ -15,23 +17,21 @@ export function useShownRef() {
   return shown;
 }
 
+/** A turn (`createTurn`) of one kind of work of the calling screen, live while it is shown. */
+export function useTurn(): Turn {
+  const shown = useShownRef();
+  const [turn] = useState(() => createTurn(() => shown.current));
+  return turn;
+}
+
 /**
- * A generation counter for one kind of work. `next()` starts new work and gives a check
- * that stays true only while that work is the newest and the screen is still shown;
- * `cancel()` makes every running check false.
+ * A generation counter for one kind of work, over `useTurn`. `next()` starts new work and
+ * gives a check that stays true only while that work is the newest and the screen is still
+ * shown; `cancel()` makes every running check false.
  */
 export function useGeneration() {
-  const shown = useShownRef();
-  const generation = useRef(0);
-  const next = useCallback(() => {
-    generation.current += 1;
-    const mine = generation.current;
-    return () => shown.current && generation.current === mine;
-  }, [shown]);
-  const cancel = useCallback(() => {
-    generation.current += 1;
-  }, []);
-  return { next, cancel };
+  const turn = useTurn();
+  return useMemo(() => ({ next: () => turn.next().current, cancel: turn.cancel }), [turn]);
 }
 
 /**

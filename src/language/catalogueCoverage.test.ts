@@ -13,23 +13,23 @@ interface Found {
   line: number;
 }
 
+const parse = (source: string, fileName: string) =>
+  ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+
+/** A literal's text and the line it stands on. */
+const foundAt = (file: ts.SourceFile, node: ts.StringLiteralLike): Found => ({
+  text: node.text,
+  line: file.getLineAndCharacterOfPosition(node.getStart()).line + 1,
+});
+
 /** The literal texts that the source hands to a function named `t` (plain or as a member). */
 function literalsPassedToT(source: string, fileName = 'file.tsx'): Found[] {
-  const file = ts.createSourceFile(
-    fileName,
-    source,
-    ts.ScriptTarget.Latest,
-    true,
-    ts.ScriptKind.TSX,
-  );
+  const file = parse(source, fileName);
   const found: Found[] = [];
 
   const collect = (node: ts.Expression) => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
-      found.push({
-        text: node.text,
-        line: file.getLineAndCharacterOfPosition(node.getStart()).line + 1,
-      });
+      found.push(foundAt(file, node));
     } else if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node)) {
       collect(node.expression);
     } else if (ts.isConditionalExpression(node)) {
@@ -69,21 +69,12 @@ const INTERNAL = new Set(['The operation was aborted.']);
  * name), as far as they read as sentences.
  */
 function messageLiterals(source: string, fileName = 'file.tsx'): Found[] {
-  const file = ts.createSourceFile(
-    fileName,
-    source,
-    ts.ScriptTarget.Latest,
-    true,
-    ts.ScriptKind.TSX,
-  );
+  const file = parse(source, fileName);
   const found: Found[] = [];
   const take = (node: ts.Node | undefined) => {
     if (!node || !(ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node))) return;
     if (!/[.!?]$/.test(node.text) || INTERNAL.has(node.text)) return;
-    found.push({
-      text: node.text,
-      line: file.getLineAndCharacterOfPosition(node.getStart()).line + 1,
-    });
+    found.push(foundAt(file, node));
   };
   const tableName = (table: ts.Node): string => {
     let owner = table.parent;

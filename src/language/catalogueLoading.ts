@@ -11,7 +11,7 @@ export type CatalogueLoaders = Readonly<
  * the language on its fallback (English, and Norwegian under that); a later call tries again.
  * A catalogue that a loader gives at once is there when the call returns.
  */
-export function catalogueLoader(loaders: CatalogueLoaders): (code: LanguageCode) => Promise<void> {
+export function catalogueLoading(loaders: CatalogueLoaders): (code: LanguageCode) => Promise<void> {
   const loading = new Map<LanguageCode, Promise<void>>();
   const loadOne = (code: LanguageCode): Promise<void> => {
     const loader = loaders[code];

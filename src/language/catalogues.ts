@@ -1,4 +1,4 @@
-import { catalogueLoader } from './catalogueLoading';
+import { catalogueLoading } from './catalogueLoading';
 import type { Catalogue, LanguageCode } from './translate';
 
 // The phone holds every catalogue in its bundle but reads one only when a student first needs
@@ -17,7 +17,7 @@ const LOADERS: Readonly<Record<Exclude<LanguageCode, 'nb' | 'en'>, () => Catalog
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Makes the texts of `code` ready for `translate`, with English, the fallback of a value it lacks. */
-export const loadCatalogue = catalogueLoader(LOADERS);
+export const loadCatalogue = catalogueLoading(LOADERS);
 
 /** The loaders, for the test that reads every catalogue. */
 export const catalogueLoaders = LOADERS;

@@ -1,4 +1,4 @@
-import { catalogueLoader } from './catalogueLoading';
+import { catalogueLoading } from './catalogueLoading';
 import type { Catalogue, LanguageCode } from './translate';
 
 // On the web every catalogue but the Norwegian texts themselves loads when a student first
@@ -17,7 +17,7 @@ const LOADERS: Readonly<Record<Exclude<LanguageCode, 'nb'>, () => Promise<Catalo
 };
 
 /** Makes the texts of `code` ready for `translate`, with English, the fallback of a value it lacks. */
-export const loadCatalogue = catalogueLoader(LOADERS);
+export const loadCatalogue = catalogueLoading(LOADERS);
 
 /** The loaders, for the test that reads every catalogue. */
 export const catalogueLoaders = LOADERS;

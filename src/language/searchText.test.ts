@@ -1,4 +1,10 @@
-import { foldForSearch, lowerForSearch, searchHaystack, searchTexts } from './searchText';
+import {
+  foldForSearch,
+  lowerForSearch,
+  searchHaystack,
+  searchSpellings,
+  searchTexts,
+} from './searchText';
 
 describe('lowerForSearch', () => {
   it('lower-cases every code point as the Norwegian and English locales do', () => {
@@ -91,5 +97,15 @@ describe('searching without æ, ø and å', () => {
     expect(searchHaystack('Motorvei')).toBe('motorvei');
     expect(searchHaystack(undefined)).toBe('');
     expect(searchHaystack('Ærlig på')).toBe('aerlig pa\u0000arlig pa\u0000aerlig paa');
+  });
+
+  test.each([
+    ['Ærlig på', ['aerlig pa', 'arlig pa', 'aerlig paa']],
+    ['blåbær', ['blabaer', 'blabar', 'blaabaer']],
+    ['Rundkjøring', ['rundkjoring', 'rundkjoring', 'rundkjoring']],
+    ['Motorvei', ['motorvei', 'motorvei', 'motorvei']],
+    [undefined, ['', '', '']],
+  ])('%j is spelled %j', (text, spellings) => {
+    expect(searchSpellings(text)).toEqual(spellings);
   });
 });

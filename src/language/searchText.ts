@@ -41,24 +41,34 @@ const RING_A = /a\u030a/g;
 const HAS_AE_OR_RING_A = /æ|a\u030a/;
 
 /**
- * What a search looks in for a text: its search form (`foldForSearch`) and, for a text with
- * "æ" or "å", its other two spellings without them ("æ" as "a" and "å" as "aa"), each
- * after a NUL, which no search holds. A search folded by `foldForSearch` then finds
- * "Rundkjøring" from "rundkjoring", "ærlig" from "aerlig" or "arlig" and "håndbrekk" from
- * "handbrekk" or "haandbrekk".
+ * The spellings a search finds a text by: its search form (`foldForSearch`), then the form
+ * with "æ" written "a", then the form with "å" written "aa" ("æ" as "ae"). The three are
+ * the same for a text with neither "æ" nor "å".
  */
-export function searchHaystack(text: string | null | undefined): string {
+export function searchSpellings(text: string | null | undefined): [string, string, string] {
   const plain = foldForSearch(text);
   const value = typeof text === 'string' ? text : '';
-  if (!NON_ASCII.test(value)) return plain;
+  if (!NON_ASCII.test(value)) return [plain, plain, plain];
   const decomposed = decompose(value);
-  if (!HAS_AE_OR_RING_A.test(decomposed)) return plain;
+  if (!HAS_AE_OR_RING_A.test(decomposed)) return [plain, plain, plain];
   const short = decomposed.replace(MARKS_AND_LETTERS, (found) =>
     found === 'æ' ? 'a' : spell(found),
   );
   const long = decomposed.replace(RING_A, 'aa').replace(MARKS_AND_LETTERS, spell);
+  return [plain, short.trim(), long.trim()];
+}
+
+/**
+ * What a search looks in for a text: its search form (`foldForSearch`) and, for a text with
+ * "æ" or "å", its other two spellings without them (`searchSpellings`), each after a NUL,
+ * which no search holds. A search folded by `foldForSearch` then finds "Rundkjøring" from
+ * "rundkjoring", "ærlig" from "aerlig" or "arlig" and "håndbrekk" from "handbrekk" or
+ * "haandbrekk".
+ */
+export function searchHaystack(text: string | null | undefined): string {
+  const [plain, ...others] = searchSpellings(text);
   let haystack = plain;
-  for (const form of [short.trim(), long.trim()]) {
+  for (const form of others) {
     if (form !== plain) haystack += `\u0000${form}`;
   }
   return haystack;

@@ -1,30 +1,21 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAndroidBackNavigation } from '../core/backNavigation';
 import { API_BASE_URL } from '../core/buildSettings';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
-import { useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { FilmQuestionsScreen } from '../messages/FilmQuestionsScreen';
 import type { Fetcher } from '../platform/http';
-import type { OwnedVideoPlayer } from '../platform/video';
 import type { CaptionSize, PlaybackSpeed } from '../playback/choices';
 import { useFilmPosition } from '../playback/filmPosition';
-import { useMediaRenewal } from '../playback/mediaRenewal';
-import { mediaSource } from '../playback/mediaSource';
 import { NativeFilmPlayer } from '../playback/NativeFilmPlayer';
 import { PlaybackServicesProvider, usePlaybackServices } from '../playback/PlaybackServices';
 import type { FilmId, FilmRecord } from './catalogue';
 import { AfterFilmCard } from './NextFilmCard';
 import type { AfterFilm } from './progress';
-import {
-  type PlaybackSnapshot,
-  RENEWAL_MARGIN_MS,
-  playbackSnapshot,
-  restoreNativePlayback,
-} from './filmAccess';
+import { type FilmPageSession, createFilmPageSession } from './filmPageSession';
 import { headingLevel } from '../core/ariaStates';
 
 /** What the control questions report about the film's progress. */
@@ -68,10 +59,6 @@ export interface VideoScreenProps {
   fetcher?: Fetcher;
 }
 
-const PLAYBACK_FAILED =
-  'Kunne ikke spille av filmen. Prøv igjen, eller gå tilbake til filmoversikten.';
-const LOAD_FAILED = 'Filmen kunne ikke lastes. Gå tilbake og åpne den på nytt.';
-
 const asCount = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
@@ -109,17 +96,19 @@ function FilmPage({
 }: VideoScreenProps) {
   const { t } = useT();
   const services = usePlaybackServices();
-  const shown = useShownRef();
-
-  const source = useMemo(
-    () => mediaSource(video, token, API_BASE_URL),
-    // The source follows the film's addresses and the token, not the rest of the record.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [video.hls, video.video, token],
+  const [session] = useState<FilmPageSession>(() =>
+    createFilmPageSession({
+      film: video,
+      token,
+      refresh: onRefresh,
+      onBack,
+      apiBase: API_BASE_URL,
+      createPlayer: services.createPlayer,
+      now: services.now,
+      foreground: services.foreground,
+    }),
   );
-  const sourceKey = JSON.stringify([source.uri, source.contentType ?? null, source.headers]);
-
-  const [player] = useState<OwnedVideoPlayer>(() => services.createPlayer(source));
+  const { player } = session;
 
   const position = useFilmPosition({
     id: video.id,
@@ -132,157 +121,26 @@ function FilmPage({
     foreground: services.foreground,
     now: services.now,
   });
-  const positionRef = useRef(position);
-  positionRef.current = position;
 
-  const [questionsOpen, setQuestionsOpen] = useState(false);
-  const [errorText, setErrorText] = useState('');
-  const [generation, setGeneration] = useState(0);
-  const [renewing, setRenewing] = useState(false);
-  const [sameExpiry, setSameExpiry] = useState<string | null>(null);
-  const [leaving, setLeaving] = useState(false);
-  const [ended, setEnded] = useState(false);
-
-  const videoRef = useRef(video);
-  videoRef.current = video;
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
-  const renewal = useRef(false);
-  const pendingSnapshot = useRef<PlaybackSnapshot | null>(null);
-  const applied = useRef({ key: sourceKey, generation: 0 });
-  const swaps = useRef({ queue: Promise.resolve() as Promise<unknown>, newest: 0 });
-  const leavingRef = useRef(false);
-
-  // The player's status: an error shows the message, ready-to-play clears it.
+  useEffect(() => session.setInputs({ film: video, token, refresh: onRefresh, onBack, position }));
+  // Declared after the film position, so that its last save is done with the player first.
   useEffect(() => {
-    const subscription = player.addListener('statusChange', (payload) => {
-      if (payload?.status === 'error') setErrorText(PLAYBACK_FAILED);
-      else if (payload?.status === 'readyToPlay') setErrorText('');
-    });
-    return () => subscription.remove();
-  }, [player]);
-
-  // Once the film has played to its end, the next steps show under the player.
-  useEffect(() => {
-    const subscription = player.addListener('playToEnd', () => setEnded(true));
-    return () => subscription.remove();
-  }, [player]);
-
-  const renewMedia = useCallback(
-    async (forcePlay: boolean) => {
-      if (renewal.current) return;
-      renewal.current = true;
-      setRenewing(true);
-      positionRef.current.suspend();
-      const snapshot = { ...playbackSnapshot(player) };
-      if (forcePlay) snapshot.playing = true;
-      const film = videoRef.current;
-      const expiryBefore = film.media_expires_at;
-      try {
-        const fresh = await refreshRef.current(film.id);
-        if (!shown.current) return;
-        const expiry = fresh?.media_expires_at;
-        setSameExpiry(typeof expiry === 'string' && expiry === expiryBefore ? expiry : null);
-        pendingSnapshot.current = snapshot;
-        setGeneration((value) => value + 1);
-        setErrorText('');
-      } catch {
-        positionRef.current.resume();
-        if (shown.current) setErrorText(LOAD_FAILED);
-      } finally {
-        renewal.current = false;
-        if (shown.current) setRenewing(false);
-      }
-    },
-    [player, shown],
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+  const { questionsOpen, errorText, renewing, leaving, ended } = useSyncExternalStore(
+    session.subscribe,
+    session.getState,
   );
-
-  // Source swaps, one after another; only the newest one seeks, plays and resumes saving.
-  useEffect(() => {
-    if (applied.current.key === sourceKey && applied.current.generation === generation) return;
-    positionRef.current.suspend();
-    const snapshot = pendingSnapshot.current ?? playbackSnapshot(player);
-    pendingSnapshot.current = null;
-    applied.current = { key: sourceKey, generation };
-    swaps.current.newest += 1;
-    const mine = swaps.current.newest;
-    const live = () => shown.current && swaps.current.newest === mine;
-    const swap = swaps.current.queue
-      .catch(() => undefined)
-      .then(() => restoreNativePlayback(player, source, snapshot, live));
-    swaps.current.queue = swap;
-    swap.then(
-      () => {
-        if (live()) positionRef.current.resume();
-      },
-      () => {
-        if (live()) setErrorText(LOAD_FAILED);
-      },
-    );
-    // The swap runs for a new source content or a new generation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sourceKey, generation]);
-
-  // The planned renewal, and its check when the app comes back to the foreground.
-  const expiresAt = video.media_expires_at;
-  const plannedRenewal = useCallback(() => void renewMedia(false), [renewMedia]);
-  useMediaRenewal({
-    expiresAt,
-    // After a renewal that brought the same expiry back, the next one waits for the expiry.
-    marginMs: sameExpiry !== null && sameExpiry === expiresAt ? 0 : RENEWAL_MARGIN_MS,
-    now: services.now,
-    renew: plannedRenewal,
-    foreground: services.foreground,
-    generation,
-  });
-
-  // Leaving, to the main screen or to the next film, saves the position first.
-  const leaveFilm = useCallback(
-    async (then: () => void = onBack) => {
-      if (leavingRef.current) return;
-      leavingRef.current = true;
-      setLeaving(true);
-      try {
-        await positionRef.current.flush();
-      } catch {
-        // A failed save does not keep the student in the film.
-      }
-      if (!shown.current) return;
-      leavingRef.current = false;
-      setLeaving(false);
-      then();
-    },
-    [onBack, shown],
-  );
-
-  const openQuestions = useCallback(() => {
-    try {
-      player.pause();
-    } catch {
-      // The questions open all the same.
-    }
-    setQuestionsOpen(true);
-  }, [player]);
-
-  const closeQuestions = useCallback(() => setQuestionsOpen(false), []);
 
   useAndroidBackNavigation(() => {
-    if (questionsOpen) setQuestionsOpen(false);
-    else void leaveFilm();
+    session.back();
     return true;
   });
 
-  // Declared last, so the last save and every listener are done with the player first; the
-  // release itself waits until the player's own clean-up has run too.
-  useEffect(
-    () => () => {
-      void Promise.resolve().then(() => player.release());
-    },
-    [player],
-  );
-
-  const retry = useCallback(() => void renewMedia(true), [renewMedia]);
-  const renewForCaptions = useCallback(() => void renewMedia(false), [renewMedia]);
+  const leave = useCallback(() => void session.leave(), [session]);
+  const retry = useCallback(() => void session.renew(true), [session]);
+  const renewForCaptions = useCallback(() => void session.renew(false), [session]);
 
   const learning = video.learning;
   const title =
@@ -295,7 +153,7 @@ function FilmPage({
         <FilmQuestionsScreen
           film={video}
           token={token}
-          onClose={closeQuestions}
+          onClose={session.closeQuestions}
           onUpdated={onLearningUpdated}
           fetcher={services.fetcher}
         />
@@ -304,12 +162,7 @@ function FilmPage({
         style={questionsOpen ? styles.hidden : looks.fill}
         contentContainerStyle={styles.page}
       >
-        <Button
-          label={t('← Tilbake')}
-          onPress={() => void leaveFilm()}
-          variant="link"
-          busy={leaving}
-        />
+        <Button label={t('← Tilbake')} onPress={leave} variant="link" busy={leaving} />
         <Text style={looks.title} accessibilityRole="header" {...headingLevel(1)}>
           {title}
         </Text>
@@ -361,14 +214,14 @@ function FilmPage({
           <AfterFilmCard
             questions={after.questions}
             next={after.next}
-            onQuestions={openQuestions}
-            onOpenNext={(next) => void leaveFilm(() => onOpenNext(next))}
+            onQuestions={session.openQuestions}
+            onOpenNext={(next) => void session.leave(() => onOpenNext(next))}
             disabled={leaving}
           />
         ) : null}
         {learning?.has_questions === true && !(ended && after?.questions && onOpenNext) ? (
           <View style={looks.card}>
-            <Button label={t('Øv med spørsmål')} onPress={openQuestions} />
+            <Button label={t('Øv med spørsmål')} onPress={session.openQuestions} />
             <Text style={looks.muted}>
               {t('{answered} av {total} spørsmål besvart', {
                 answered: asCount(learning.answered),

@@ -111,20 +111,61 @@ interface ListFacts {
   texts: string[] | null;
 }
 
+/**
+ * The gear texts and steps of a list's films, as `gearText` and `stepNumber` read them, in
+ * one plain loop: this runs for every film at every reload, and the engine on the phone
+ * interprets each call. A list holds few distinct gear texts: each is lower-cased once.
+ */
+function readGearsAndSteps(films: readonly FilmRecord[]): { gears: string[]; steps: number[] } {
+  const count = films.length;
+  const gears = new Array<string>(count);
+  const steps = new Array<number>(count);
+  const lowered = new Map<unknown, string>();
+  for (let i = 0; i < count; i += 1) {
+    const film = films[i];
+    // Written out rather than called: the first field that is set (not undefined, null or '').
+    let gear: unknown = film.transmission;
+    if (gear === undefined || gear === null || gear === '') {
+      gear = film.gear_type;
+      if (gear === undefined || gear === null || gear === '') gear = film.vehicle_transmission;
+    }
+    if (gear === undefined || gear === null || gear === '') gears[i] = '';
+    else {
+      let text = lowered.get(gear);
+      if (text === undefined) {
+        text = String(gear).toLowerCase();
+        lowered.set(gear, text);
+      }
+      gears[i] = text;
+    }
+    // Likewise the first step field that is set and not 0.
+    let value: unknown = film.step;
+    if (value === undefined || value === null || value === '' || value === 0) {
+      value = film.training_step;
+      if (value === undefined || value === null || value === '' || value === 0) {
+        value = film.level;
+      }
+    }
+    if (value === undefined || value === null || value === '' || value === 0) steps[i] = 0;
+    else {
+      const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+      steps[i] = Number.isFinite(number) ? number : 0;
+    }
+  }
+  return { gears, steps };
+}
+
 // The fields of a film list are read once per list: lists and records are replaced, never
 // changed, so a new list (a reload, a merged fresh record) is read anew.
 const listCache = new WeakMap<readonly FilmRecord[], ListFacts>();
 const baseFactsOf = (list: readonly FilmRecord[]): ListFacts => {
   let facts = listCache.get(list);
   if (!facts) {
-    const films = list.filter(isFilm);
-    facts = {
-      films,
-      groups: null,
-      gears: films.map(gearText),
-      steps: films.map(stepNumber),
-      texts: null,
-    };
+    let records = true;
+    for (let i = 0; i < list.length && records; i += 1) records = isFilm(list[i]);
+    // A list of records only is its own list of films (lists are never changed).
+    const films = records ? (list as FilmRecord[]) : list.filter(isFilm);
+    facts = { films, groups: null, ...readGearsAndSteps(films), texts: null };
     listCache.set(list, facts);
   }
   return facts;
@@ -230,26 +271,50 @@ export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): F
  * `STEPS` with no vehicle chosen), read in one pass.
  */
 export function chooserPartIndexes(list: readonly FilmRecord[]): number[][] {
-  const parts = [...VEHICLES, ...STEPS].map(() => [] as number[]);
-  if (!Array.isArray(list)) return parts;
+  return chooserParts(list).map((part) => Array.from(part));
+}
+
+/** Which vehicle cards a gear text lets through: bit v for `VEHICLES[v]`. */
+function vehicleBits(gear: string): number {
+  let bits = 0;
+  VEHICLES.forEach((vehicle, v) => {
+    const variants = VARIANTS[vehicle.id] ?? [];
+    if (variants.some((variant) => gearPasses(gear, vehicle.id, variant.id))) bits |= 1 << v;
+  });
+  return bits;
+}
+
+/**
+ * `chooserPartIndexes` as typed arrays: one plain pass with no list growing (and no function
+ * made in the loop, which the engine on the phone would make anew for every film).
+ */
+export function chooserParts(list: readonly FilmRecord[]): Int32Array[] {
+  const partCount = VEHICLES.length + STEPS.length;
+  if (!Array.isArray(list)) return Array.from({ length: partCount }, () => new Int32Array(0));
   const { films, gears, steps } = baseFactsOf(list);
-  const judged = new Map<string, boolean[]>();
-  for (let i = 0; i < films.length; i += 1) {
+  const count = films.length;
+  const parts = Array.from({ length: partCount }, () => new Int32Array(count));
+  const lengths = new Int32Array(partCount);
+  // Each gear text is judged once.
+  const judged = new Map<string, number>();
+  const stepIds = STEPS.map((step) => step.id as number);
+  const vehicles = VEHICLES.length;
+  for (let i = 0; i < count; i += 1) {
     const gear = gears[i];
     let passes = judged.get(gear);
     if (passes === undefined) {
-      passes = VEHICLES.map((vehicle) =>
-        (VARIANTS[vehicle.id] ?? []).some((variant) => gearPasses(gear, vehicle.id, variant.id)),
-      );
+      passes = vehicleBits(gear);
       judged.set(gear, passes);
     }
-    for (let v = 0; v < passes.length; v += 1) if (passes[v]) parts[v].push(i);
+    for (let v = 0; passes !== 0; v += 1, passes >>= 1) {
+      if (passes & 1) parts[v][lengths[v]++] = i;
+    }
     const step = steps[i];
-    for (let s = 0; s < STEPS.length; s += 1) {
-      if (step === 0 || step === STEPS[s].id) parts[VEHICLES.length + s].push(i);
+    for (let s = 0; s < stepIds.length; s += 1) {
+      if (step === 0 || step === stepIds[s]) parts[vehicles + s][lengths[vehicles + s]++] = i;
     }
   }
-  return parts;
+  return parts.map((part, at) => part.subarray(0, lengths[at]));
 }
 
 /** "Alle", then each distinct non-empty group name in the order of first occurrence. */

@@ -7,13 +7,14 @@ import { createStudentClient, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { isRecord } from '../core/json';
+import { mediaRenewalDelay } from '../playback/mediaRenewal';
+import type { MediaSourceRecord } from '../playback/mediaSource';
 import { type FilmRecord, filmIdNumber, sameFilmId } from './catalogue';
 
 /** The limit of one `freshFilm` call, over all its requests. */
 export const FRESH_FILM_TIMEOUT_MS = 15_000;
+/** How long before `media_expires_at` the film page renews its media addresses. */
 export const RENEWAL_MARGIN_MS = 60_000;
-export const SHORTEST_RENEWAL_MS = 1_000;
-export const LONGEST_RENEWAL_MS = 2_147_483_647;
 
 export type FilmAccessCode = 'login_expired' | 'film_access_denied' | 'film_unavailable';
 
@@ -115,13 +116,6 @@ export interface PlaybackSnapshot {
   playing: boolean;
 }
 
-/** What the video player receives: the address, the stream kind and the request headers. */
-export interface MediaSourceRecord {
-  uri: string;
-  contentType?: 'hls';
-  headers: Record<string, string>;
-}
-
 /** The few operations of a video player handle that a source swap needs. */
 export interface SwappablePlayer {
   currentTime: number;
@@ -160,16 +154,13 @@ export async function restoreNativePlayback(
 /**
  * Milliseconds until a film's media should be renewed: 60 seconds before it expires (at
  * the expiry itself when the last renewal brought the same expiry back), at least 1 second
- * and at most the longest timer delay. None when the expiry is missing or unreadable.
+ * and at most the longest timer delay (the players' rule, `mediaRenewalDelay`). None when
+ * the expiry is missing or unreadable.
  */
 export function renewalDelay(
   expiresAt: unknown,
   now: number = Date.now(),
   sameExpiry = false,
 ): number | null {
-  if (typeof expiresAt !== 'string' || expiresAt.trim() === '') return null;
-  const expiry = Date.parse(expiresAt);
-  if (Number.isNaN(expiry)) return null;
-  const delay = expiry - now - (sameExpiry ? 0 : RENEWAL_MARGIN_MS);
-  return Math.min(LONGEST_RENEWAL_MS, Math.max(SHORTEST_RENEWAL_MS, delay));
+  return mediaRenewalDelay(expiresAt, now, sameExpiry ? 0 : RENEWAL_MARGIN_MS);
 }

@@ -21,6 +21,7 @@ import {
 import { FilmAccessError } from './filmAccess';
 import { createProgressSelector, type LibraryProgress } from './progress';
 import { createListeners } from '../core/listeners';
+import { createTurn } from '../core/turn';
 
 export const LIBRARY_TEXTS = {
   noToken: 'Du må logge inn.',
@@ -101,36 +102,6 @@ export interface LibrarySession {
    * list, the groups or the watched list is replaced, so drawing costs nothing.
    */
   progressFor(watchedIds: readonly unknown[] | null | undefined): LibraryProgress;
-}
-
-interface Ticket {
-  signal: AbortSignal;
-  current(): boolean;
-}
-
-/** One kind of work: `next` supersedes the work under way, `cancel` drops it. */
-function createTurn(live: () => boolean) {
-  let value = 0;
-  let controller = new AbortController();
-  const ticket = (): Ticket => {
-    const mine = value;
-    const { signal } = controller;
-    return { signal, current: () => live() && mine === value };
-  };
-  const cancel = () => {
-    value += 1;
-    controller.abort();
-    controller = new AbortController();
-  };
-  return {
-    /** A ticket that later work of the same kind leaves alone. */
-    ticket,
-    next: () => {
-      cancel();
-      return ticket();
-    },
-    cancel,
-  };
 }
 
 export const INITIAL_LIBRARY_STATE: LibraryState = {

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useShownRef } from '../core/useCurrent';
+import { useTurn } from '../core/useCurrent';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import {
   type CaptionSize,
@@ -30,20 +30,6 @@ function studentId(userId: unknown): number | null {
   const id = Number(userId);
   return isWholeId(id) ? id : null;
 }
-
-const keyWith = (prefix: string) => (userId: unknown, baseUrl: string) => {
-  const id = studentId(userId);
-  return id === null ? null : `${prefix}${String(baseUrl).replace(/\/+$/, '')}:${id}`;
-};
-
-/** The key of the library choice; none for an id that is not a whole number from 1. */
-export const libraryChoiceKey = keyWith('tivra-library-v1:');
-export const watchedFilmsKey = keyWith('tivra-watched-v1:');
-export const subtitlePreferenceKey = keyWith('tivra-subtitles-v1:');
-export const speedPreferenceKey = keyWith('tivra-speed-v1:');
-export const captionSizePreferenceKey = keyWith('tivra-caption-size-v1:');
-export const linePausePreferenceKey = keyWith('tivra-line-pause-v1:');
-export const secondSubtitlePreferenceKey = keyWith('tivra-second-subtitle-v1:');
 
 type Key = string | null;
 
@@ -76,11 +62,6 @@ function createKeyQueue() {
   };
 }
 
-export interface LibraryChoiceStore {
-  load(key: Key): Promise<LibraryChoice>;
-  save(key: Key, choice: unknown): Promise<void>;
-}
-
 const parse = (text: string | null): unknown => {
   if (text === null || text === undefined) return undefined;
   try {
@@ -90,21 +71,143 @@ const parse = (text: string | null): unknown => {
   }
 };
 
-export function createLibraryChoiceStore(store: KeyValueStore): LibraryChoiceStore {
-  const writes = createKeyQueue();
-  return {
-    async load(key) {
-      if (key === null) return EMPTY_CHOICE;
-      return writes.after(key, async () => normalizeChoice(parse(await store.getItem(key))));
-    },
-    async save(key, choice) {
-      if (key === null) return;
-      const { groupId, sectionId, subsectionId, unplaced } = normalizeChoice(choice);
-      const text = JSON.stringify({ groupId, sectionId, subsectionId, unplaced });
-      return writes.queued(key, () => store.setItem(key, text));
-    },
-  };
+/** One preference as it is kept: its key, how its stored text reads and is written, its default. */
+export interface PreferenceRule<T> {
+  /** The key's start, before the base URL and the student id. */
+  prefix: string;
+  /** The value before the stored one is read, without a key, and after a failed read. */
+  fallback: T;
+  /** The stored text, or null when there is none, as a value. */
+  read(text: string | null): T;
+  write(value: T): string;
+  /** Any given value as a value of the preference. */
+  normalize(value: unknown): T;
+  /**
+   * For a list that only grows: joins what is added to what is held (or stored), in that
+   * order. Saving then adds to the stored list, and a read joins what was added meanwhile.
+   */
+  join?(held: T, added: T): T;
 }
+
+/** One stored value per key; operations on one key run in the order they were made. */
+export interface PreferenceStore<T> {
+  load(key: Key): Promise<T>;
+  /** Writes the value (added to the stored one, for a growing list); gives what is stored. */
+  save(key: Key, value: unknown): Promise<T>;
+}
+
+export interface StoredPreference<T> {
+  value: T;
+  /** The value belongs to the current key (it was read or set). */
+  ready: boolean;
+  /** Holds the value at once, then saves it. */
+  set(value: unknown): void;
+}
+
+export interface Preference<T> {
+  /** The key for one student and service; none for an id that is not a whole number from 1. */
+  key(userId: unknown, baseUrl: string): Key;
+  createStore(store: KeyValueStore): PreferenceStore<T>;
+  /** The value of the current key: read when the key changes, set at once by `set`. */
+  useValue(key: Key, store: PreferenceStore<T>): StoredPreference<T>;
+}
+
+/** A preference of the student on the phone, kept by its rule. */
+export function definePreference<T>(rule: PreferenceRule<T>): Preference<T> {
+  const { prefix, fallback, read, write, normalize, join } = rule;
+  const key = (userId: unknown, baseUrl: string): Key => {
+    const id = studentId(userId);
+    return id === null ? null : `${prefix}${String(baseUrl).replace(/\/+$/, '')}:${id}`;
+  };
+
+  const createStore = (store: KeyValueStore): PreferenceStore<T> => {
+    const queue = createKeyQueue();
+    const readKey = async (target: string) => read(await store.getItem(target));
+    return {
+      async load(target) {
+        if (target === null) return fallback;
+        // A growing list's read takes its turn; a value's read waits for the pending write.
+        return join
+          ? queue.queued(target, () => readKey(target))
+          : queue.after(target, () => readKey(target));
+      },
+      async save(target, given) {
+        const value = normalize(given);
+        if (target === null) return join ? fallback : value;
+        return queue.queued(target, async () => {
+          const stored = join ? join(await readKey(target), value) : value;
+          await store.setItem(target, write(stored));
+          return stored;
+        });
+      },
+    };
+  };
+
+  function useValue(current: Key, store: PreferenceStore<T>): StoredPreference<T> {
+    const [state, setState] = useState<{ key: Key; value: T; ready: boolean }>({
+      key: null,
+      value: fallback,
+      ready: false,
+    });
+    const currentKey = useRef(current);
+    currentKey.current = current;
+    // A read or a save's answer is taken only while it is the newest work for this key.
+    const turn = useTurn();
+    const take = useCallback(
+      (target: Key, value: T) =>
+        setState((held) => {
+          if (!join) return { key: target, value, ready: true };
+          const mine = held.key === target && held.ready ? held.value : fallback;
+          return { key: target, value: join(mine, value), ready: true };
+        }),
+      [],
+    );
+
+    useEffect(() => {
+      const ticket = turn.next();
+      void store
+        .load(current)
+        .catch(() => fallback)
+        .then((value) => {
+          if (currentKey.current !== current) return;
+          // A value set meanwhile wins over the read (its ticket is stale); a growing list
+          // joins what was added meanwhile.
+          if (ticket.current()) take(current, value);
+        });
+    }, [current, store, turn, take]);
+
+    const set = useCallback(
+      (given: unknown) => {
+        const value = normalize(given);
+        const target = currentKey.current;
+        // A value supersedes the read under way; a growing list keeps it.
+        if (!join) turn.next();
+        take(target, value);
+        store.save(target, value).then(
+          (stored) => {
+            if (join && turn.live() && currentKey.current === target) take(target, stored);
+          },
+          () => {},
+        );
+      },
+      [store, turn, take],
+    );
+
+    const ready = state.key === current && state.ready;
+    return { value: ready ? state.value : fallback, ready, set };
+  }
+
+  return { key, createStore, useValue };
+}
+
+const libraryChoice = definePreference<LibraryChoice>({
+  prefix: 'tivra-library-v1:',
+  fallback: EMPTY_CHOICE,
+  read: (text) => normalizeChoice(parse(text)),
+  write: ({ groupId, sectionId, subsectionId, unplaced }) =>
+    JSON.stringify({ groupId, sectionId, subsectionId, unplaced }),
+  normalize: normalizeChoice,
+});
 
 /** The whole numbers from 1 of a list, each once, in the order of first occurrence. */
 export function normalizeWatched(value: unknown): number[] {
@@ -114,100 +217,96 @@ export function normalizeWatched(value: unknown): number[] {
   return [...seen];
 }
 
-export interface WatchedFilmsStore {
-  load(key: Key): Promise<number[]>;
-  mark(key: Key, filmId: unknown): Promise<number[]>;
-}
+const NO_IDS: number[] = [];
 
-export function createWatchedFilmsStore(store: KeyValueStore): WatchedFilmsStore {
-  const queue = createKeyQueue();
-  const read = async (key: string) => normalizeWatched(parse(await store.getItem(key)));
-  return {
-    async load(key) {
-      if (key === null) return [];
-      return queue.queued(key, () => read(key));
-    },
-    async mark(key, filmId) {
-      if (key === null || !isWholeId(filmId)) return [];
-      return queue.queued(key, async () => {
-        const ids = await read(key);
-        if (!ids.includes(filmId)) ids.push(filmId);
-        await store.setItem(key, JSON.stringify(ids));
-        return ids;
-      });
-    },
-  };
-}
+const watchedFilms = definePreference<number[]>({
+  prefix: 'tivra-watched-v1:',
+  fallback: NO_IDS,
+  read: (text) => normalizeWatched(parse(text)),
+  write: (ids) => JSON.stringify(ids),
+  normalize: normalizeWatched,
+  // The held ids first, then the new ones not yet held.
+  join: (held, added) => {
+    const fresh = added.filter((id) => !held.includes(id));
+    return fresh.length === 0 ? held : [...held, ...fresh];
+  },
+});
 
-export interface SubtitlePreferenceStore {
-  load(key: Key): Promise<boolean>;
-  save(key: Key, enabled: boolean): Promise<void>;
-}
-
-export function createSubtitlePreferenceStore(store: KeyValueStore): SubtitlePreferenceStore {
-  const writes = createKeyQueue();
-  return {
-    async load(key) {
-      if (key === null) return true;
-      return writes.after(key, async () => (await store.getItem(key)) !== 'false');
-    },
-    async save(key, enabled) {
-      if (key === null) return;
-      const text = enabled ? 'true' : 'false';
-      return writes.queued(key, () => store.setItem(key, text));
-    },
-  };
-}
+const subtitles = definePreference<boolean>({
+  prefix: 'tivra-subtitles-v1:',
+  fallback: true,
+  read: (text) => text !== 'false',
+  write: (enabled) => (enabled ? 'true' : 'false'),
+  normalize: Boolean,
+});
 
 /** One of a few choices, stored as its text; what is missing or not a choice reads as `fallback`. */
-export interface ChoicePreferenceStore<T> {
-  load(key: Key): Promise<T>;
-  save(key: Key, value: T): Promise<void>;
-}
+const choice = <T>(prefix: string, normalize: (value: unknown) => T, fallback: T) =>
+  definePreference<T>({
+    prefix,
+    fallback,
+    read: (text) => (text === null ? fallback : normalize(text)),
+    write: (value) => String(value),
+    normalize,
+  });
 
-function createChoicePreferenceStore<T>(
-  store: KeyValueStore,
-  normalize: (value: unknown) => T,
-  fallback: T,
-): ChoicePreferenceStore<T> {
-  const writes = createKeyQueue();
+const speed = choice<PlaybackSpeed>('tivra-speed-v1:', normalizeSpeed, DEFAULT_SPEED);
+const captionSize = choice<CaptionSize>(
+  'tivra-caption-size-v1:',
+  normalizeCaptionSize,
+  DEFAULT_CAPTION_SIZE,
+);
+/** Whether the film pauses after each line: "true", anything else is off. */
+const linePause = choice<boolean>('tivra-line-pause-v1:', normalizeLinePause, false);
+/** The second subtitle language, as a language code, or "off". */
+const secondSubtitle = choice<string>(
+  'tivra-second-subtitle-v1:',
+  normalizeSecondSubtitle,
+  SECOND_SUBTITLE_OFF,
+);
+
+/** The key of the library choice; none for an id that is not a whole number from 1. */
+export const libraryChoiceKey = libraryChoice.key;
+export const watchedFilmsKey = watchedFilms.key;
+export const subtitlePreferenceKey = subtitles.key;
+export const speedPreferenceKey = speed.key;
+export const captionSizePreferenceKey = captionSize.key;
+export const linePausePreferenceKey = linePause.key;
+export const secondSubtitlePreferenceKey = secondSubtitle.key;
+
+export type LibraryChoiceStore = PreferenceStore<LibraryChoice>;
+export interface WatchedFilmsStore extends PreferenceStore<number[]> {
+  /** Adds a film id (a whole number from 1; anything else writes nothing). */
+  mark(key: Key, filmId: unknown): Promise<number[]>;
+}
+export type SubtitlePreferenceStore = PreferenceStore<boolean>;
+export type ChoicePreferenceStore<T> = PreferenceStore<T>;
+export type SpeedPreferenceStore = PreferenceStore<PlaybackSpeed>;
+export type CaptionSizePreferenceStore = PreferenceStore<CaptionSize>;
+export type LinePausePreferenceStore = PreferenceStore<boolean>;
+export type SecondSubtitlePreferenceStore = PreferenceStore<string>;
+
+export const createLibraryChoiceStore = (store: KeyValueStore): LibraryChoiceStore =>
+  libraryChoice.createStore(store);
+export function createWatchedFilmsStore(store: KeyValueStore): WatchedFilmsStore {
+  const ids = watchedFilms.createStore(store);
   return {
-    async load(key) {
-      if (key === null) return fallback;
-      return writes.after(key, async () => {
-        const text = await store.getItem(key);
-        return text === null ? fallback : normalize(text);
-      });
-    },
-    async save(key, value) {
-      if (key === null) return;
-      const text = String(normalize(value));
-      return writes.queued(key, () => store.setItem(key, text));
-    },
+    ...ids,
+    mark: (key, filmId) => (isWholeId(filmId) ? ids.save(key, [filmId]) : Promise.resolve([])),
   };
 }
-
-export type SpeedPreferenceStore = ChoicePreferenceStore<PlaybackSpeed>;
-export type CaptionSizePreferenceStore = ChoicePreferenceStore<CaptionSize>;
-
+export const createSubtitlePreferenceStore = (store: KeyValueStore): SubtitlePreferenceStore =>
+  subtitles.createStore(store);
 export const createSpeedPreferenceStore = (store: KeyValueStore): SpeedPreferenceStore =>
-  createChoicePreferenceStore(store, normalizeSpeed, DEFAULT_SPEED);
+  speed.createStore(store);
 export const createCaptionSizePreferenceStore = (
   store: KeyValueStore,
-): CaptionSizePreferenceStore =>
-  createChoicePreferenceStore(store, normalizeCaptionSize, DEFAULT_CAPTION_SIZE);
-
-/** Whether the film pauses after each line: "true", anything else is off. */
-export type LinePausePreferenceStore = ChoicePreferenceStore<boolean>;
-/** The second subtitle language, as a language code, or "off". */
-export type SecondSubtitlePreferenceStore = ChoicePreferenceStore<string>;
-
+): CaptionSizePreferenceStore => captionSize.createStore(store);
 export const createLinePausePreferenceStore = (store: KeyValueStore): LinePausePreferenceStore =>
-  createChoicePreferenceStore(store, normalizeLinePause, false);
+  linePause.createStore(store);
 export const createSecondSubtitlePreferenceStore = (
   store: KeyValueStore,
-): SecondSubtitlePreferenceStore =>
-  createChoicePreferenceStore(store, normalizeSecondSubtitle, SECOND_SUBTITLE_OFF);
+): SecondSubtitlePreferenceStore => secondSubtitle.createStore(store);
 
 export interface PreferenceStores {
   libraryChoice: LibraryChoiceStore;
@@ -241,60 +340,6 @@ export function appPreferenceStores(): PreferenceStores {
   return appStores;
 }
 
-/** A store of one stored value per key, whose writes run in the order they were made. */
-interface ValueStore<T> {
-  load(key: Key): Promise<T>;
-  save(key: Key, value: T): Promise<void>;
-}
-
-/**
- * One stored value of the current key: read when the key changes, set at once by `set` and
- * then saved. A read that completes after the key changed, or after a value was set, is
- * dropped; a failing read counts as `fallback`, a failing save is ignored. `ready` is true
- * only while the held value belongs to the current key.
- */
-function useStoredValue<T>(
-  key: Key,
-  store: ValueStore<T>,
-  fallback: T,
-  normalize: (value: unknown) => T,
-) {
-  const [state, setState] = useState<{ key: Key; value: T; ready: boolean }>({
-    key: null,
-    value: fallback,
-    ready: false,
-  });
-  const changes = useRef(0);
-  const currentKey = useRef(key);
-  currentKey.current = key;
-  const shown = useShownRef();
-
-  useEffect(() => {
-    const noted = changes.current;
-    void store
-      .load(key)
-      .catch(() => fallback)
-      .then((value) => {
-        if (!shown.current || currentKey.current !== key || changes.current !== noted) return;
-        setState({ key, value, ready: true });
-      });
-  }, [key, store, fallback, shown]);
-
-  const set = useCallback(
-    (given: unknown) => {
-      const value = normalize(given);
-      const target = currentKey.current;
-      changes.current += 1;
-      setState({ key: target, value, ready: true });
-      store.save(target, value).catch(() => {});
-    },
-    [store, normalize],
-  );
-
-  const ready = state.key === key && state.ready;
-  return { value: ready ? state.value : fallback, ready, set };
-}
-
 export interface LibraryChoiceHolder {
   selection: LibraryChoice;
   ready: boolean;
@@ -307,28 +352,14 @@ export function useLibraryChoice(
   baseUrl: string,
   store: LibraryChoiceStore = appPreferenceStores().libraryChoice,
 ): LibraryChoiceHolder {
-  const stored = useStoredValue<LibraryChoice>(
-    libraryChoiceKey(userId, baseUrl),
-    store,
-    EMPTY_CHOICE,
-    normalizeChoice,
-  );
+  const stored = libraryChoice.useValue(libraryChoiceKey(userId, baseUrl), store);
   return { selection: stored.value, ready: stored.ready, choose: stored.set };
 }
-
-/** The held ids first, then the new ones not yet held. */
-const union = (held: readonly number[], added: readonly number[]) => {
-  const ids = [...held];
-  for (const id of added) if (!ids.includes(id)) ids.push(id);
-  return ids;
-};
 
 export interface WatchedFilmsHolder {
   ids: number[];
   markSeen(filmId: unknown): void;
 }
-
-const NO_IDS: number[] = [];
 
 /** The films the student has watched to the end, for one student and service. */
 export function useWatchedFilms(
@@ -336,42 +367,16 @@ export function useWatchedFilms(
   baseUrl: string,
   store: WatchedFilmsStore = appPreferenceStores().watchedFilms,
 ): WatchedFilmsHolder {
-  const key = watchedFilmsKey(userId, baseUrl);
-  const [state, setState] = useState<{ key: Key; ids: number[] }>({ key: null, ids: NO_IDS });
-  const currentKey = useRef(key);
-  currentKey.current = key;
-  const shown = useShownRef();
-
-  const take = useCallback((key: Key, ids: readonly number[]) => {
-    setState((held) => ({ key, ids: union(held.key === key ? held.ids : [], ids) }));
-  }, []);
-
-  useEffect(() => {
-    store.load(key).then(
-      (ids) => {
-        if (shown.current && currentKey.current === key) take(key, ids);
-      },
-      () => {},
-    );
-  }, [key, store, shown, take]);
-
+  const stored = watchedFilms.useValue(watchedFilmsKey(userId, baseUrl), store);
+  const { set } = stored;
   const markSeen = useCallback(
     (filmId: unknown) => {
       const id = typeof filmId === 'string' && filmId.trim() === '' ? NaN : Number(filmId);
-      if (!isWholeId(id)) return;
-      const target = currentKey.current;
-      if (shown.current) take(target, [id]);
-      store.mark(target, id).then(
-        (ids) => {
-          if (shown.current && currentKey.current === target) take(target, ids);
-        },
-        () => {},
-      );
+      if (isWholeId(id)) set([id]);
     },
-    [store, shown, take],
+    [set],
   );
-
-  return { ids: state.key === key ? state.ids : NO_IDS, markSeen };
+  return { ids: stored.value, markSeen };
 }
 
 export interface SubtitlePreferenceHolder {
@@ -385,12 +390,7 @@ export function useSubtitlePreference(
   baseUrl: string,
   store: SubtitlePreferenceStore = appPreferenceStores().subtitles,
 ): SubtitlePreferenceHolder {
-  const stored = useStoredValue<boolean>(
-    subtitlePreferenceKey(userId, baseUrl),
-    store,
-    true,
-    Boolean,
-  );
+  const stored = subtitles.useValue(subtitlePreferenceKey(userId, baseUrl), store);
   return { enabled: stored.ready && stored.value, setEnabled: stored.set };
 }
 
@@ -405,12 +405,7 @@ export function useSpeedPreference(
   baseUrl: string,
   store: SpeedPreferenceStore = appPreferenceStores().speed,
 ): SpeedPreferenceHolder {
-  const stored = useStoredValue<PlaybackSpeed>(
-    speedPreferenceKey(userId, baseUrl),
-    store,
-    DEFAULT_SPEED,
-    normalizeSpeed,
-  );
+  const stored = speed.useValue(speedPreferenceKey(userId, baseUrl), store);
   return { speed: stored.value, setSpeed: stored.set };
 }
 
@@ -425,12 +420,7 @@ export function useCaptionSizePreference(
   baseUrl: string,
   store: CaptionSizePreferenceStore = appPreferenceStores().captionSize,
 ): CaptionSizePreferenceHolder {
-  const stored = useStoredValue<CaptionSize>(
-    captionSizePreferenceKey(userId, baseUrl),
-    store,
-    DEFAULT_CAPTION_SIZE,
-    normalizeCaptionSize,
-  );
+  const stored = captionSize.useValue(captionSizePreferenceKey(userId, baseUrl), store);
   return { captionSize: stored.value, setCaptionSize: stored.set };
 }
 
@@ -445,12 +435,7 @@ export function useLinePausePreference(
   baseUrl: string,
   store: LinePausePreferenceStore = appPreferenceStores().linePause,
 ): LinePausePreferenceHolder {
-  const stored = useStoredValue<boolean>(
-    linePausePreferenceKey(userId, baseUrl),
-    store,
-    false,
-    normalizeLinePause,
-  );
+  const stored = linePause.useValue(linePausePreferenceKey(userId, baseUrl), store);
   return { linePause: stored.value, setLinePause: stored.set };
 }
 
@@ -465,11 +450,6 @@ export function useSecondSubtitlePreference(
   baseUrl: string,
   store: SecondSubtitlePreferenceStore = appPreferenceStores().secondSubtitle,
 ): SecondSubtitlePreferenceHolder {
-  const stored = useStoredValue<string>(
-    secondSubtitlePreferenceKey(userId, baseUrl),
-    store,
-    SECOND_SUBTITLE_OFF,
-    normalizeSecondSubtitle,
-  );
+  const stored = secondSubtitle.useValue(secondSubtitlePreferenceKey(userId, baseUrl), store);
   return { secondSubtitle: stored.value, setSecondSubtitle: stored.set };
 }

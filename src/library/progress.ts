@@ -22,7 +22,7 @@ import {
   ALL_GROUPS,
   type ChooserState,
   chooserOrder,
-  chooserPartIndexes,
+  chooserParts,
   INITIAL_CHOOSER,
   STEPS,
   type StepId,
@@ -187,12 +187,14 @@ interface ListFacts {
   answered: Int32Array;
   total: Int32Array;
   completed: Uint8Array;
-  /** Marks the films already counted by the part being counted (see `Tally`). */
+  /** Marks the films already counted by the part being counted (see `countRange`). */
   stamp: Int32Array;
   mark: number;
   /** The places of a library with groups, and its unplaced films. */
   places: Place[];
   unplaced: number[];
+  /** The whole library's counts, none watched. */
+  whole: ProgressCounts;
 }
 
 /** A group's section (a group without sections: its one place of section null). */
@@ -202,8 +204,8 @@ export interface Place {
    * Each film of the place once, in the film list's order: its index into the list, and
    * the smallest position of its matching placements (Infinity when none is a number).
    */
-  films: number[];
-  positions: number[];
+  films: Int32Array;
+  positions: Float64Array;
 }
 
 /**
@@ -219,7 +221,7 @@ function byPlace(place: Place, ids: Float64Array, a: number, b: number): number 
 }
 
 /** The places of the groups, in the service's order: group id -> section id -> place. */
-function placeIndex(groups: readonly LibraryGroup[], places: Place[]) {
+function placeIndex(groups: readonly LibraryGroup[], groupOfPlace: number[]) {
   // The engine's own maps: a look-up per placement is one native call.
   const byGroup = new Map<number, Map<unknown, number>>();
   groups.forEach((group, groupIndex) => {
@@ -229,12 +231,19 @@ function placeIndex(groups: readonly LibraryGroup[], places: Place[]) {
     const sections = new Map<unknown, number>();
     for (const id of own.length > 0 ? own.map((section) => section.id) : [null]) {
       if (sections.has(id)) continue;
-      sections.set(id, places.length);
-      places.push({ groupIndex, films: [], positions: [] });
+      sections.set(id, groupOfPlace.length);
+      groupOfPlace.push(groupIndex);
     }
     byGroup.set(group.id, sections);
   });
   return byGroup;
+}
+
+/** A film id's hash for `FirstIndex` (ids are whole numbers from 1 to 2^53 - 1). */
+function idHash(id: number): number {
+  if (id <= 0x7fffffff) return Math.imul(id | 0, 0x9e3779b1);
+  const low = id % 4294967296;
+  return Math.imul(low | 0, 0x9e3779b1) ^ Math.imul(((id - low) / 4294967296) | 0, 0x85ebca6b);
 }
 
 /**
@@ -243,9 +252,9 @@ function placeIndex(groups: readonly LibraryGroup[], places: Place[]) {
  * Film ids are whole numbers from 1 to 2^53 - 1, so 0 marks a free slot.
  */
 class FirstIndex {
-  private readonly keys: Float64Array;
-  private readonly values: Int32Array;
-  private readonly mask: number;
+  readonly keys: Float64Array;
+  readonly values: Int32Array;
+  readonly mask: number;
 
   constructor(count: number) {
     let size = 16;
@@ -257,13 +266,7 @@ class FirstIndex {
   }
 
   private slot(id: number): number {
-    let hash: number;
-    if (id <= 0x7fffffff) hash = Math.imul(id | 0, 0x9e3779b1);
-    else {
-      const low = id % 4294967296;
-      hash = Math.imul(low | 0, 0x9e3779b1) ^ Math.imul(((id - low) / 4294967296) | 0, 0x85ebca6b);
-    }
-    let slot = hash & this.mask;
+    let slot = idHash(id) & this.mask;
     while (this.keys[slot] !== 0 && this.keys[slot] !== id) slot = (slot + 1) & this.mask;
     return slot;
   }
@@ -307,13 +310,13 @@ function readOf(list: readonly FilmRecord[], groups: readonly LibraryGroup[] | n
  * The films of each vehicle card, then of each step, of a library that the chooser shows:
  * indexes into the film list, found once per list (they do not depend on the watched list).
  */
-const chooserParts = new WeakMap<readonly FilmRecord[], number[][]>();
-function chooserPartsOf(list: readonly FilmRecord[]): number[][] {
-  let parts = chooserParts.get(list);
+const partsOfLists = new WeakMap<readonly FilmRecord[], Int32Array[]>();
+function chooserPartsOf(list: readonly FilmRecord[]): Int32Array[] {
+  let parts = partsOfLists.get(list);
   if (!parts) {
     // The list holds records only (see `libraryProgress`): the chooser's films are its own.
-    parts = chooserPartIndexes(list);
-    chooserParts.set(list, parts);
+    parts = chooserParts(list);
+    partsOfLists.set(list, parts);
   }
   return parts;
 }
@@ -346,161 +349,247 @@ function readFilms(
     mark: 0,
     places: [],
     unplaced: [],
+    whole: EMPTY_COUNTS,
   };
-  const { ids, same, places, unplaced } = facts;
-  const index = groups ? placeIndex(groups, places) : null;
+  const { ids, same, answered: answeredOf, total: totalOf, completed: completedOf } = facts;
+  const unplaced = facts.unplaced;
+  const groupOfPlace: number[] = [];
+  const index = groups ? placeIndex(groups, groupOfPlace) : null;
   const first = new FirstIndex(count);
-  const hits: number[] = [];
-  const smallest: number[] = [];
+  const { keys, values, mask } = first;
+  // Each film's places, one entry per film and place, in the film list's order; sorted into
+  // the places after the pass. Plain loops and typed arrays: this runs for every film at
+  // every reload, and the engine on the phone interprets each call and each growing list.
+  let size = index ? count + (count >> 1) + 16 : 0;
+  let entryPlace = new Int32Array(size);
+  let entryFilm = new Int32Array(size);
+  let entryPosition = new Float64Array(size);
+  let entries = 0;
+  let wholeFilms = 0;
+  let wholeWithQuestions = 0;
+  let wholeAnswered = 0;
+  let wholeQuestions = 0;
+  let wholeCompleted = 0;
   for (let i = 0; i < count; i += 1) {
     const film = list[i];
-    const id = idOf(film.id);
+    const raw: unknown = film.id;
+    const id =
+      typeof raw === 'number'
+        ? raw >= 1 && raw <= MAX_ID && raw % 1 === 0
+          ? raw
+          : NaN
+        : idOf(raw);
     ids[i] = id;
     if (id !== id) same[i] = i;
     else {
-      same[i] = first.claim(id, i);
-      // Read in place: a counts record per film would be garbage at every reload.
-      const learning: unknown = film.learning;
-      if (hasQuestions(learning)) {
-        facts.answered[i] = learning.answered;
-        facts.total[i] = learning.total;
-        facts.completed[i] = learning.completed === true ? 1 : 0;
+      let slot = idHash(id) & mask;
+      for (;;) {
+        const key = keys[slot];
+        if (key === 0) {
+          keys[slot] = id;
+          values[slot] = i;
+          same[i] = i;
+          break;
+        }
+        if (key === id) {
+          same[i] = values[slot];
+          break;
+        }
+        slot = (slot + 1) & mask;
+      }
+      // Read in place: a counts record per film would be garbage at every reload. The test
+      // of `hasQuestions`, written out (a call per film is a large share of this loop).
+      const learning = film.learning as Record<string, unknown> | null | undefined;
+      if (
+        typeof learning === 'object' &&
+        learning !== null &&
+        learning.has_questions === true &&
+        !Array.isArray(learning)
+      ) {
+        const { answered, total } = learning;
+        // `% 1` is NaN for NaN and the infinities: whole numbers only.
+        if (
+          typeof answered === 'number' &&
+          typeof total === 'number' &&
+          answered >= 0 &&
+          answered % 1 === 0 &&
+          total > 0 &&
+          total % 1 === 0 &&
+          answered <= total
+        ) {
+          answeredOf[i] = answered;
+          totalOf[i] = total;
+          completedOf[i] = learning.completed === true ? 1 : 0;
+        }
       }
     }
-    if (index) placeFilm(i, film.placements, index, places, unplaced, hits, smallest);
+    // The whole library: each film once, under its first index.
+    if (same[i] === i) {
+      wholeFilms += 1;
+      const questions = totalOf[i];
+      if (questions > 0) {
+        wholeWithQuestions += 1;
+        wholeAnswered += answeredOf[i];
+        wholeQuestions += questions;
+        wholeCompleted += completedOf[i];
+      }
+    }
+    if (index === null) continue;
+    // The places that the film's placements name, by the rules of `filmsFor` with no
+    // subsection (see `readOf`).
+    const placements: unknown = film.placements;
+    if (!Array.isArray(placements) || placements.length === 0) {
+      unplaced.push(i);
+      continue;
+    }
+    const begin = entries;
+    for (let p = 0; p < placements.length; p += 1) {
+      const placement = placements[p] as Record<string, unknown> | null;
+      // A list or anything else that is not a record names no group.
+      if (typeof placement !== 'object' || placement === null) continue;
+      const section = placement.section_id;
+      // NaN equals nothing, as `filmsFor` compares (a map would find a NaN key).
+      if (section !== section) continue;
+      const sections = index.get(placement.group_id as number);
+      if (sections === undefined) continue;
+      const place = sections.get(section);
+      if (place === undefined) continue;
+      let at = begin;
+      while (at < entries && entryPlace[at] !== place) at += 1;
+      if (at === entries) {
+        if (entries === size) {
+          size *= 2;
+          const places = new Int32Array(size);
+          const films = new Int32Array(size);
+          const positions = new Float64Array(size);
+          places.set(entryPlace);
+          films.set(entryFilm);
+          positions.set(entryPosition);
+          entryPlace = places;
+          entryFilm = films;
+          entryPosition = positions;
+        }
+        entryPlace[at] = place;
+        entryFilm[at] = i;
+        entryPosition[at] = Infinity;
+        entries += 1;
+      }
+      const position = placement.position;
+      if (typeof position === 'number' && position < entryPosition[at]) {
+        entryPosition[at] = position;
+      }
+    }
   }
+  if (index !== null) {
+    // Sorted by place, in the film list's order within each.
+    const placeCount = groupOfPlace.length;
+    const start = new Int32Array(placeCount + 1);
+    for (let e = 0; e < entries; e += 1) start[entryPlace[e] + 1] += 1;
+    for (let k = 0; k < placeCount; k += 1) start[k + 1] += start[k];
+    const next = start.slice(0, placeCount);
+    const films = new Int32Array(entries);
+    const positions = new Float64Array(entries);
+    for (let e = 0; e < entries; e += 1) {
+      const at = next[entryPlace[e]]++;
+      films[at] = entryFilm[e];
+      positions[at] = entryPosition[e];
+    }
+    for (let k = 0; k < placeCount; k += 1) {
+      facts.places.push({
+        groupIndex: groupOfPlace[k],
+        films: films.subarray(start[k], start[k + 1]),
+        positions: positions.subarray(start[k], start[k + 1]),
+      });
+    }
+  }
+  facts.whole =
+    wholeFilms === 0
+      ? EMPTY_COUNTS
+      : {
+          films: wholeFilms,
+          watched: 0,
+          withQuestions: wholeWithQuestions,
+          answered: wholeAnswered,
+          questions: wholeQuestions,
+          completed: wholeCompleted,
+          complete: false,
+        };
   return { facts, first };
 }
 
-/** Sorts film `i` into the places its placements name (see `readFilms`). */
-function placeFilm(
-  i: number,
-  placements: unknown,
-  index: ReadonlyMap<unknown, ReadonlyMap<unknown, number>>,
-  places: Place[],
-  unplaced: number[],
-  hits: number[],
-  smallest: number[],
+/**
+ * The films of the rows being counted, each once per row: by the index of the first film
+ * with its id, and the row.
+ */
+interface Members {
+  films: Int32Array;
+  rows: Int32Array;
+  length: number;
+}
+
+/** A row's sums, as `countRange` adds them up: films, with questions, answered, questions, completed. */
+type Sums = [number, number, number, number, number];
+
+/**
+ * Adds the films `films[from, to)` to the row `row`, whose films carry the mark `mark`: each
+ * film once (repeats, and other films with its id, are counted already), into `sums` and
+ * `members`. One plain loop over typed arrays, as this runs for every film of every row.
+ */
+function countRange(
+  facts: ListFacts,
+  films: ArrayLike<number>,
+  from: number,
+  to: number,
+  mark: number,
+  sums: Sums,
+  members: Members,
+  row: number,
 ): void {
-  if (!Array.isArray(placements) || placements.length === 0) {
-    unplaced.push(i);
-    return;
-  }
-  let placed = 0;
-  for (let p = 0; p < placements.length; p += 1) {
-    const placement = placements[p] as Record<string, unknown> | null;
-    // A list or anything else that is not a record names no group.
-    if (typeof placement !== 'object' || placement === null) continue;
-    const section = placement.section_id;
-    // NaN equals nothing, as `filmsFor` compares (a map would find a NaN key).
-    if (section !== section) continue;
-    const place = index.get(placement.group_id)?.get(section);
-    if (place === undefined) continue;
-    let at = 0;
-    while (at < placed && hits[at] !== place) at += 1;
-    if (at === placed) {
-      hits[at] = place;
-      smallest[at] = Infinity;
-      placed += 1;
-    }
-    const position = placement.position;
-    if (typeof position === 'number' && position < smallest[at]) smallest[at] = position;
-  }
-  for (let h = 0; h < placed; h += 1) {
-    const place = places[hits[h]];
-    place.films.push(i);
-    place.positions.push(smallest[h]);
-  }
-}
-
-/** Counts one part of the library: `add` each film's index (repeats count once), then `done`. */
-class Tally {
-  private readonly mark: number;
-  private readonly same: Int32Array;
-  private readonly stamp: Int32Array;
-  private readonly seen: Uint8Array;
-  private readonly answeredOf: Int32Array;
-  private readonly totalOf: Int32Array;
-  private readonly completedOf: Uint8Array;
-  private films = 0;
-  private watched = 0;
-  private withQuestions = 0;
-  private answered = 0;
-  private questions = 0;
-  private completed = 0;
-  /** The films counted, each once (by the index of the first film with its id). */
-  readonly members: number[] = [];
-
-  constructor(private readonly facts: ListFacts) {
-    facts.mark += 1;
-    this.mark = facts.mark;
-    this.same = facts.same;
-    this.stamp = facts.stamp;
-    this.seen = facts.watched;
-    this.answeredOf = facts.answered;
-    this.totalOf = facts.total;
-    this.completedOf = facts.completed;
-  }
-
-  add(index: number) {
-    const film = this.same[index];
-    if (this.stamp[film] === this.mark) return;
-    this.stamp[film] = this.mark;
-    this.members.push(film);
-    this.films += 1;
-    this.watched += this.seen[film];
-    const total = this.totalOf[film];
-    if (total > 0) {
-      this.withQuestions += 1;
-      this.answered += this.answeredOf[film];
-      this.questions += total;
-      this.completed += this.completedOf[film];
-    }
-  }
-
-  done(): ProgressCounts {
-    if (this.films === 0) return EMPTY_COUNTS;
-    return {
-      films: this.films,
-      watched: this.watched,
-      withQuestions: this.withQuestions,
-      answered: this.answered,
-      questions: this.questions,
-      completed: this.completed,
-      complete: this.watched === this.films && this.completed === this.withQuestions,
-    };
-  }
-}
-
-/** The whole library's counts: every film of the list, each id once. */
-function wholeOf(facts: ListFacts): ProgressCounts {
-  const { same, watched, answered, total, completed } = facts;
-  let films = 0;
-  let seen = 0;
+  const { same, stamp, answered, total, completed } = facts;
+  const memberFilms = members.films;
+  const memberRows = members.rows;
+  let length = members.length;
+  let count = 0;
   let withQuestions = 0;
   let answeredSum = 0;
   let questions = 0;
   let completedCount = 0;
-  for (let i = 0; i < same.length; i += 1) {
-    if (same[i] !== i) continue;
-    films += 1;
-    seen += watched[i];
-    if (total[i] > 0) {
+  for (let e = from; e < to; e += 1) {
+    const film = same[films[e]];
+    if (stamp[film] === mark) continue;
+    stamp[film] = mark;
+    memberFilms[length] = film;
+    memberRows[length] = row;
+    length += 1;
+    count += 1;
+    const questionsOf = total[film];
+    if (questionsOf > 0) {
       withQuestions += 1;
-      answeredSum += answered[i];
-      questions += total[i];
-      completedCount += completed[i];
+      answeredSum += answered[film];
+      questions += questionsOf;
+      completedCount += completed[film];
     }
   }
+  members.length = length;
+  sums[0] += count;
+  sums[1] += withQuestions;
+  sums[2] += answeredSum;
+  sums[3] += questions;
+  sums[4] += completedCount;
+}
+
+/** A row's counts from its sums, with none of its films watched yet. */
+function countsOf(sums: Sums): ProgressCounts {
+  const [films, withQuestions, answered, questions, completed] = sums;
   if (films === 0) return EMPTY_COUNTS;
   return {
     films,
-    watched: seen,
+    watched: 0,
     withQuestions,
-    answered: answeredSum,
+    answered,
     questions,
-    completed: completedCount,
-    complete: seen === films && completedCount === withQuestions,
+    completed,
+    complete: false,
   };
 }
 
@@ -520,17 +609,26 @@ interface RowPlan {
 
 function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): RowPlan {
   const rows: RowPlan['rows'] = [];
-  const members: number[][] = [];
-  const add = (meta: Omit<RowPlan['rows'][number], 'counts'>, tally: Tally) => {
-    rows.push({ ...meta, counts: tally.done() });
-    members.push(tally.members);
+  const count = facts.list.length;
+  const parts = grouped ? null : chooserPartsOf(facts.list);
+  const { places } = facts;
+  let capacity = 0;
+  if (parts) for (const part of parts) capacity += part.length;
+  else for (const place of places) capacity += place.films.length;
+  const members: Members = {
+    films: new Int32Array(capacity),
+    rows: new Int32Array(capacity),
+    length: 0,
   };
-  if (!grouped) {
-    const parts = chooserPartsOf(facts.list);
-    const tallied = (part: readonly number[]) => {
-      const tally = new Tally(facts);
-      for (const index of part) tally.add(index);
-      return tally;
+  const add = (meta: Omit<RowPlan['rows'][number], 'counts'>, sums: Sums) => {
+    rows.push({ ...meta, counts: countsOf(sums) });
+  };
+  if (parts) {
+    const tallied = (part: Int32Array) => {
+      const sums: Sums = [0, 0, 0, 0, 0];
+      facts.mark += 1;
+      countRange(facts, part, 0, part.length, facts.mark, sums, members, rows.length);
+      return sums;
     };
     VEHICLES.forEach((vehicle, at) => {
       add(
@@ -548,23 +646,26 @@ function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): Ro
         tallied(parts[VEHICLES.length + at]),
       );
     });
-  } else {
-    const { places } = facts;
+  } else if (grouped) {
     const groupIds = new Set<unknown>();
     let at = 0;
     grouped.forEach((group, groupIndex) => {
-      const tally = new Tally(facts);
-      while (at < places.length && places[at].groupIndex === groupIndex) {
-        const { films: placed } = places[at];
-        for (let e = 0; e < placed.length; e += 1) tally.add(placed[e]);
-        at += 1;
-      }
       // A group that the service sent twice draws one row, the first; a group without a
       // usable id holds no films and draws none (its row key would not be its own).
-      if (!isRecordLike(group) || typeof group.id !== 'number' || idOf(group.id) !== group.id) {
-        return;
+      const drawn =
+        isRecordLike(group) &&
+        typeof group.id === 'number' &&
+        idOf(group.id) === group.id &&
+        !groupIds.has(group.id);
+      const sums: Sums = [0, 0, 0, 0, 0];
+      facts.mark += 1;
+      while (at < places.length && places[at].groupIndex === groupIndex) {
+        const placed = places[at].films;
+        if (drawn)
+          countRange(facts, placed, 0, placed.length, facts.mark, sums, members, rows.length);
+        at += 1;
       }
-      if (groupIds.has(group.id)) return;
+      if (!drawn) return;
       groupIds.add(group.id);
       add(
         {
@@ -572,20 +673,18 @@ function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): Ro
           target: { kind: 'group', groupId: group.id },
           name: typeof group.name === 'string' ? group.name : '',
         },
-        tally,
+        sums,
       );
     });
   }
-  const count = facts.list.length;
   const rowStart = new Int32Array(count + 1);
-  for (const films of members) for (const film of films) rowStart[film + 1] += 1;
+  const { films: memberFilms, rows: memberRows, length } = members;
+  for (let m = 0; m < length; m += 1) rowStart[memberFilms[m] + 1] += 1;
   for (let i = 0; i < count; i += 1) rowStart[i + 1] += rowStart[i];
   const filled = rowStart.slice(0, count);
   const rowOf = new Int32Array(rowStart[count]);
-  members.forEach((films, row) => {
-    for (const film of films) rowOf[filled[film]++] = row;
-  });
-  return { rows, whole: wholeOf(facts), rowStart, rowOf };
+  for (let m = 0; m < length; m += 1) rowOf[filled[memberFilms[m]]++] = memberRows[m];
+  return { rows, whole: facts.whole, rowStart, rowOf };
 }
 
 /** Counts with `watched` of them watched. */
@@ -621,7 +720,16 @@ export function libraryProgress(
   // The film list as the main screen holds it already has records only; keeping the same
   // list lets the chooser's filter reuse what it read of it.
   let list: readonly FilmRecord[];
-  if (recordLists.has(all) || all.every(isRecordLike)) {
+  let records = recordLists.has(all);
+  if (!records) {
+    // A plain loop: a call per film is a large share of a reload on the phone's engine.
+    records = true;
+    for (let i = 0; i < all.length && records; i += 1) {
+      const film: unknown = all[i];
+      records = typeof film === 'object' && film !== null && !Array.isArray(film);
+    }
+  }
+  if (records) {
     recordLists.add(all);
     list = all as unknown as readonly FilmRecord[];
   } else {

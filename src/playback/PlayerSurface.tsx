@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
@@ -29,6 +29,7 @@ import {
   speedText,
 } from './choices';
 import { CAPTION_BACKING_OPACITY, captionPlacement, formatTime, panelWidth } from './surfaceLayout';
+import { TextButton } from './TextButton';
 import { mediaTrackLabel } from './tracks';
 import { type FilmPlayerActions, type FilmPlayerState, SEEK_STEP_SECONDS } from './useFilmPlayer';
 
@@ -188,16 +189,12 @@ function Layers({ player, state, actions }: SurfaceProps) {
           {state.captionsLoading ? (
             <ActivityIndicator color={ACCENT} accessibilityLabel={state.t('Vent litt …')} />
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={state.t('Undertekstene kunne ikke lastes. Prøv igjen.')}
+            <TextButton
+              text={state.t('Undertekstene kunne ikke lastes. Prøv igjen.')}
               onPress={actions.retryCaptions}
               style={styles.captionRetry}
-            >
-              <Text style={styles.captionRetryText}>
-                {state.t('Undertekstene kunne ikke lastes. Prøv igjen.')}
-              </Text>
-            </Pressable>
+              textStyle={styles.captionRetryText}
+            />
           )}
         </View>
       ) : null}
@@ -485,15 +482,22 @@ function PanelChoice({
   );
 }
 
-/** A headed row of choices, each announced as "heading: choice". */
+/**
+ * A headed row of choices, each announced as "heading: choice" (or as `label` names it), and
+ * what the row says below its choices.
+ */
 function ChoiceSection({
   heading,
   entries,
   actions,
+  label = (text) => `${heading}: ${text}`,
+  children,
 }: {
   heading: string;
   actions: FilmPlayerActions;
   entries: { key: string; text: string; selected: boolean; choose: () => void }[];
+  label?: (text: string) => string;
+  children?: ReactNode;
 }) {
   return (
     <View style={styles.section}>
@@ -506,12 +510,13 @@ function ChoiceSection({
             actions={actions}
             key={entry.key}
             text={entry.text}
-            label={`${heading}: ${entry.text}`}
+            label={label(entry.text)}
             selected={entry.selected}
             onPress={entry.choose}
           />
         ))}
       </View>
+      {children}
     </View>
   );
 }
@@ -519,34 +524,27 @@ function ChoiceSection({
 /** The second subtitle language: off, or one of the film's other caption languages. */
 function SecondSubtitleSection({ state, actions }: PartProps) {
   const { t, second } = state;
-  const heading = t('Ekstra undertekst');
   const entries = [
     { key: SECOND_SUBTITLE_OFF, text: t('Av') },
     ...second.options.map((option) => ({ key: option.key, text: option.text })),
-  ];
+  ].map((entry) => ({
+    ...entry,
+    selected: entry.key === second.selected,
+    choose: () => actions.chooseSecondSubtitle(entry.key),
+  }));
   return (
-    <View style={styles.section}>
-      <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
-        {heading}
-      </Text>
-      <View style={styles.choices}>
-        {entries.map((entry) => (
-          <PanelChoice
-            actions={actions}
-            key={entry.key}
-            text={entry.text}
-            label={t('Ekstra undertekst: {label}', { label: entry.text })}
-            selected={entry.key === second.selected}
-            onPress={() => actions.chooseSecondSubtitle(entry.key)}
-          />
-        ))}
-      </View>
+    <ChoiceSection
+      heading={t('Ekstra undertekst')}
+      entries={entries}
+      actions={actions}
+      label={(text) => t('Ekstra undertekst: {label}', { label: text })}
+    >
       {second.error ? (
         <Text accessibilityRole="alert" style={styles.panelAlert}>
           {t('Den ekstra underteksten kunne ikke lastes.')}
         </Text>
       ) : null}
-    </View>
+    </ChoiceSection>
   );
 }
 
@@ -750,14 +748,12 @@ function PanelContent({ state, actions, sheet, onContentHeight }: PanelProps) {
           <Text accessibilityRole="alert" style={styles.panelAlert}>
             {t('Undertekstene kunne ikke lastes. Prøv igjen.')}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Prøv igjen')}
+          <TextButton
+            text={t('Prøv igjen')}
             onPress={actions.retryCaptions}
             style={styles.choice}
-          >
-            <Text style={styles.choiceText}>{t('Prøv igjen')}</Text>
-          </Pressable>
+            textStyle={styles.choiceText}
+          />
         </View>
       ) : null}
     </ScrollView>

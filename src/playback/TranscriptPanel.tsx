@@ -5,6 +5,7 @@ import { ownDirection } from '../language/direction';
 import { List, type ListHandle } from '../platform/list';
 import { usePlaybackServices } from './PlaybackServices';
 import { formatTime } from './surfaceLayout';
+import { TextButton } from './TextButton';
 import { type TranscriptLine, activeLineIndex, markedRuns } from './transcript';
 import type { TranscriptState } from './useTranscript';
 
@@ -108,14 +109,12 @@ function TranscriptBody({ transcript, position, t, onSeek, onRetry }: Transcript
           autoCorrect={false}
         />
         {transcript.query !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Tøm søket')}
+          <TextButton
+            text={t('Tøm søket')}
             onPress={transcript.clearQuery}
             style={styles.clear}
-          >
-            <Text style={styles.clearText}>{t('Tøm søket')}</Text>
-          </Pressable>
+            textStyle={styles.clearText}
+          />
         ) : null}
       </View>
       {searching && shown.length === 0 ? (

@@ -445,25 +445,49 @@ describe('caption size', () => {
     expect(utf8Length('\ude00\ud83d')).toBe(6);
   });
 
-  it('counts the same on Hermes, through its encoder', () => {
-    const global = globalThis as { HermesInternal?: unknown };
-    global.HermesInternal = {};
-    let hermesLength: (text: string) => number = () => NaN;
-    try {
-      jest.isolateModules(() => {
-        hermesLength = (jest.requireActual('./webvtt') as typeof import('./webvtt')).utf8Length;
-      });
-    } finally {
-      delete global.HermesInternal;
+  // The plain rule, one code point at a time.
+  const plainLength = (text: string) => {
+    let bytes = 0;
+    for (let i = 0; i < text.length; i += 1) {
+      const code = text.charCodeAt(i);
+      const next = text.charCodeAt(i + 1);
+      if (code < 0x80) bytes += 1;
+      else if (code < 0x800) bytes += 2;
+      else if (code >= 0xd800 && code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
     }
+    return bytes;
+  };
+  // Long stretches of one width and mixed ones, past the runs that are counted whole.
+  const UNITS = ['a', '\n', '\u007f', '\u0080', 'ø', '\u07ff', '\u0800', '€', '\uffff', '😀'];
+  const LONE = ['\ud83d', '\ude00'];
+  const longText = fc
+    .array(
+      fc.oneof(
+        fc
+          .tuple(fc.constantFrom(...UNITS, ...LONE), fc.integer({ min: 1, max: 140 }))
+          .map(([unit, count]) => unit.repeat(count)),
+        fc.string({ unit: 'binary', maxLength: 80 }),
+      ),
+      { maxLength: 12 },
+    )
+    .map((pieces) => pieces.join(''));
+
+  it('counts long texts of one width and of mixed widths as the plain rule does', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (text) => {
-        expect(hermesLength(text)).toBe(Buffer.byteLength(text, 'utf8'));
+      fc.property(longText, (text) => {
+        expect(utf8Length(text)).toBe(plainLength(text));
+        expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
       }),
       { numRuns: 1000 },
     );
-    expect(hermesLength('a\ud83d')).toBe(4);
-    expect(hermesLength('æ😀\ude00')).toBe(2 + 4 + 3);
+    expect(utf8Length('ø'.repeat(64 * 3 + 5))).toBe(2 * (64 * 3 + 5));
+    expect(utf8Length('😀'.repeat(130) + '\ud83d')).toBe(4 * 130 + 3);
+    expect(utf8Length(`${'€'.repeat(63)}ø${'x'.repeat(70)}${'ø'.repeat(64)}`)).toBe(
+      3 * 63 + 2 + 70 + 2 * 64,
+    );
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /**
- * The one rule by which the film players renew their media addresses before they expire: the
- * student's film screen (60 s ahead, or at the expiry itself after a renewal that brought the
- * same expiry back) and the teacher's preview (90 s ahead).
+ * The one rule by which the film players renew their media addresses before they expire, and
+ * the plan that runs it: the student's film page (60 s ahead, or at the expiry itself after a
+ * renewal that brought the same expiry back) and the teacher's preview (90 s ahead).
  */
 import { useEffect, useRef } from 'react';
 
@@ -27,6 +27,34 @@ export function mediaRenewalDelay(
   return Math.min(LONGEST_RENEWAL_MS, Math.max(SHORTEST_RENEWAL_MS, delay));
 }
 
+export interface RenewalSchedule {
+  /** The wait at the time `now` (a `mediaRenewalDelay`), or null for no renewal. */
+  delay: (now: number) => number | null;
+  now: () => number;
+  renew: () => void;
+  /** With it, a return to the foreground after the renewal time renews at once. */
+  foreground?: ForegroundState;
+}
+
+/**
+ * Plans one renewal: a timer after the delay and, while it is planned, a renewal at once on a
+ * return to the foreground once the delay is down to the shortest. Gives the cancel.
+ */
+export function planMediaRenewal({ delay, now, renew, foreground }: RenewalSchedule): () => void {
+  const first = delay(now());
+  if (first === null) return () => {};
+  const timer = setTimeout(renew, first);
+  const unsubscribe = foreground?.subscribe((state) => {
+    if (state !== 'active') return;
+    const again = delay(now());
+    if (again !== null && again <= SHORTEST_RENEWAL_MS) renew();
+  });
+  return () => {
+    clearTimeout(timer);
+    unsubscribe?.();
+  };
+}
+
 export interface MediaRenewalPlan {
   expiresAt: unknown;
   marginMs: number;
@@ -50,19 +78,14 @@ export function useMediaRenewal({
   // The clock is read when the plan changes, not on every render.
   const clock = useRef(now);
   clock.current = now;
-  useEffect(() => {
-    const delayNow = () => mediaRenewalDelay(expiresAt, clock.current(), marginMs);
-    const delay = delayNow();
-    if (delay === null) return;
-    const timer = setTimeout(renew, delay);
-    const unsubscribe = foreground?.subscribe((state) => {
-      if (state !== 'active') return;
-      const again = delayNow();
-      if (again !== null && again <= SHORTEST_RENEWAL_MS) renew();
-    });
-    return () => {
-      clearTimeout(timer);
-      unsubscribe?.();
-    };
-  }, [expiresAt, marginMs, renew, foreground, generation]);
+  useEffect(
+    () =>
+      planMediaRenewal({
+        delay: (at) => mediaRenewalDelay(expiresAt, at, marginMs),
+        now: () => clock.current(),
+        renew,
+        foreground,
+      }),
+    [expiresAt, marginMs, renew, foreground, generation],
+  );
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { parseCaptions } from './captions';
-import { foldForSearch } from '../language/searchText';
+import { foldForSearch, searchSpellings } from '../language/searchText';
 import {
   activeLineIndex,
   filterTranscript,
@@ -118,8 +118,38 @@ describe('the second language and the marks', () => {
     ['Se i speilet før du skifter felt', 'speilet felt', ['speilet', 'felt']],
     ['Ingen treff her', 'bil', []],
     ['Crème brûlée', 'creme', ['Crème']],
+    // every spelling the search finds a line by marks the words it found
+    ['Ærlig talt', 'arlig', ['Ærlig']],
+    ['Trekk håndbrekket', 'haandbrekk', ['håndbrekk']],
+    ['Ærlig talt: Åpen vei!', 'arlig aapen', ['Ærlig', 'Åpen']],
+    ['blåbær', 'blabar', ['blåbær']],
+    // a text already decomposed marks its letters with their marks
+    ['Trekk ha\u030andbrekket', 'haandbrekk', ['ha\u030andbrekk']],
+    ['Cre\u0300me brûlée', 'creme', ['Cre\u0300me']],
   ])('%p searched for %p marks %p', (text, query, expected) => {
     expect(marks(text, query)).toEqual(expected);
+  });
+
+  it('marks something in every line the search keeps', () => {
+    const letters = fc.constantFrom(...'aeoæøåÆÅ \u030ax'.split(''));
+    fc.assert(
+      fc.property(
+        fc.array(letters, { minLength: 1, maxLength: 12 }).map((chars) => chars.join('')),
+        fc.nat(),
+        fc.nat(),
+        fc.nat({ max: 2 }),
+        (text, from, length, spelling) => {
+          // A word taken out of one of the spellings the line is found by.
+          const form = searchSpellings(text)[spelling];
+          const start = from % (form.length + 1);
+          const query = form.slice(start, start + 1 + (length % 4));
+          const [line] = transcriptLines([{ start: 0, end: 1, maxEnd: 1, text }]);
+          fc.pre(filterTranscript([line], query).length === 1 && searchWords(query).length > 0);
+          expect(marks(text, query).length).toBeGreaterThan(0);
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 
   it('keeps the whole text, in order, in its runs', () => {

@@ -1,5 +1,5 @@
 /** The transcript: a film's cues as lines to read, search and jump to. */
-import { foldForSearch, searchHaystack } from '../language/searchText';
+import { foldForSearch, searchHaystack, searchSpellings } from '../language/searchText';
 import type { Cue } from './captions';
 
 export interface TranscriptLine {
@@ -93,35 +93,48 @@ export interface TextRun {
 }
 
 const BLANK = /\s/;
+const COMBINING = /[\u0300-\u036f]/;
+const SPACES: [string, string, string] = [' ', ' ', ' '];
 
 /**
  * The runs of `text` with every place that matches one of `words` (search forms, as
- * `searchWords` gives them) marked. Each character is folded on its own, so a place is
- * found in the folded text and marked on the characters it came from.
+ * `searchWords` gives them) marked, in any of the spellings a search finds the text by
+ * (`searchSpellings`: "arlig" marks "ærlig", "haandbrekk" marks "håndbrekk"). Each
+ * character (with the combining marks after it) is folded on its own, so a place is found
+ * in the folded text and marked on the characters it came from.
  */
 export function markedRuns(text: string, words: readonly string[]): TextRun[] {
   if (words.length === 0 || text === '') return [{ text, marked: false }];
-  let folded = '';
-  // For each character of `folded`, the index of the character of `text` it came from.
-  const from: number[] = [];
+  // The characters of `text`, each with the combining marks that follow it, and their forms.
+  const starts: number[] = [];
+  const forms: [string, string, string][] = [];
   for (let i = 0; i < text.length;) {
-    const code = text.codePointAt(i) ?? 0;
-    const width = code > 0xffff ? 2 : 1;
-    const character = text.slice(i, i + width);
-    const form = BLANK.test(character) ? ' ' : foldForSearch(character);
-    for (let k = 0; k < form.length; k += 1) from.push(i);
-    folded += form;
-    i += width;
+    const start = i;
+    i += (text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
+    while (i < text.length && COMBINING.test(text[i])) i += 1;
+    const character = text.slice(start, i);
+    starts.push(start);
+    forms.push(BLANK.test(character) ? SPACES : searchSpellings(character));
   }
+  starts.push(text.length);
   const marked = new Uint8Array(text.length);
-  for (const word of words) {
-    for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
-      const first = from[at];
-      const lastFolded = at + word.length - 1;
-      // The whole of the last character, however many folded characters it gave.
-      const last = from[lastFolded];
-      const end = last + ((text.codePointAt(last) ?? 0) > 0xffff ? 2 : 1);
-      for (let k = first; k < end; k += 1) marked[k] = 1;
+  const seen: string[] = [];
+  for (let spelling = 0; spelling < 3; spelling += 1) {
+    let folded = '';
+    // For each character of `folded`, the character of `text` it came from.
+    const from: number[] = [];
+    forms.forEach((form, at) => {
+      for (let k = 0; k < form[spelling].length; k += 1) from.push(at);
+      folded += form[spelling];
+    });
+    if (seen.includes(folded)) continue;
+    seen.push(folded);
+    for (const word of words) {
+      for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
+        // The whole of the first and the last character, however many folded ones they gave.
+        const end = starts[from[at + word.length - 1] + 1];
+        for (let k = starts[from[at]]; k < end; k += 1) marked[k] = 1;
+      }
     }
   }
   const runs: TextRun[] = [];

@@ -13,6 +13,16 @@ export interface CaptionFile {
   error: boolean;
 }
 
+/** Where a film's caption files come from, and with what identity they are read. */
+export interface CaptionSource {
+  /** The film's caption list: a dependency by identity. */
+  listed: unknown;
+  token: string;
+  apiBase: string;
+  filmId: unknown;
+  fetcher: Fetcher;
+}
+
 const NONE: CaptionFile = { cues: null, loading: false, error: false };
 
 /**
@@ -22,12 +32,7 @@ const NONE: CaptionFile = { cues: null, loading: false, error: false };
  */
 export function useCaptionFile(
   entry: SubtitleChoice | null,
-  /** The film's caption list: a dependency by identity. */
-  listed: unknown,
-  token: string,
-  apiBase: string,
-  filmId: unknown,
-  fetcher: Fetcher,
+  { listed, token, apiBase, filmId, fetcher }: CaptionSource,
 ): CaptionFile {
   const [file, setFile] = useState<CaptionFile & { of: string }>({ ...NONE, of: '' });
   const identity = entry

@@ -4,7 +4,7 @@ import { preferredSubtitle } from '../language/translate';
 import type { Fetcher } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
 import type { SubtitleChoice } from './tracks';
-import { useCaptionFile } from './useCaptionFile';
+import { type CaptionSource, useCaptionFile } from './useCaptionFile';
 import { useCaptionTimeline } from './useCaptionTimeline';
 import { useSecondSubtitle } from './useSecondSubtitle';
 import type { useSubtitleChoice } from './useSubtitleChoice';
@@ -50,7 +50,8 @@ export function useFilmCaptions({
   // switch between the two of the same file keeps it, without loading it again.
   const linesEntry: SubtitleChoice | null =
     sidecar ?? preferredSubtitle(files, locale) ?? files[0] ?? null;
-  const linesFile = useCaptionFile(linesEntry, sidecars, token, apiBase, filmId, fetcher);
+  const source: CaptionSource = { listed: sidecars, token, apiBase, filmId, fetcher };
+  const linesFile = useCaptionFile(linesEntry, source);
   const captionCues = sidecar ? linesFile.cues : null;
   const captionText = useCaptionTimeline(player, captionCues);
   const sidecarKey = sidecar?.key ?? '';
@@ -68,11 +69,7 @@ export function useFilmCaptions({
     given: secondSubtitle,
     onChange: onSecondSubtitleChange,
     afterChoice,
-    sidecars,
-    token,
-    apiBase,
-    filmId,
-    fetcher,
+    source,
   });
 
   const transcript = useTranscript({

@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
 
-import type { Fetcher } from '../platform/http';
 import type { Cue } from './captions';
 import { SECOND_SUBTITLE_OFF, normalizeSecondSubtitle } from './choices';
 import { pairedTexts } from './cueLines';
 import type { SubtitleChoice } from './tracks';
-import { useCaptionFile } from './useCaptionFile';
+import { type CaptionSource, useCaptionFile } from './useCaptionFile';
 import { useCaptionTimeline } from './useCaptionTimeline';
 import { useHeldChoice } from './usePlayerChoices';
 import type { VideoPlayerHandle } from '../platform/video';
@@ -31,11 +30,7 @@ export function useSecondSubtitle({
   given,
   onChange,
   afterChoice,
-  sidecars,
-  token,
-  apiBase,
-  filmId,
-  fetcher,
+  source,
 }: {
   player: VideoPlayerHandle;
   /** The film's own caption files among the subtitle choices. */
@@ -48,11 +43,7 @@ export function useSecondSubtitle({
   given: unknown;
   onChange: ((language: string) => void) | undefined;
   afterChoice: () => void;
-  sidecars: unknown;
-  token: string;
-  apiBase: string;
-  filmId: unknown;
-  fetcher: Fetcher;
+  source: CaptionSource;
 }) {
   const [wanted, choose] = useHeldChoice(given, normalizeSecondSubtitle, onChange, afterChoice);
   const firstLanguage = first?.language ?? '';
@@ -75,7 +66,7 @@ export function useSecondSubtitle({
     [byLanguage],
   );
   const entry = byLanguage.get(wanted) ?? null;
-  const file = useCaptionFile(entry, sidecars, token, apiBase, filmId, fetcher);
+  const file = useCaptionFile(entry, source);
   const texts = useMemo(
     () => (firstCues && file.cues ? pairedTexts(firstCues, file.cues) : null),
     [firstCues, file.cues],

@@ -26,40 +26,62 @@ export function captionBytesFit(bytes: number): boolean {
   return Number.isFinite(bytes) && bytes >= 0 && bytes <= MAX_CAPTION_BYTES;
 }
 
-const MULTI_BYTE = /[^\x00-\x7f]+/g;
-
-// Hermes, the phone's engine, runs regular expressions slowly and encodes URIs natively and
-// fast; the other engines (Node, the browsers) the other way round.
-const hermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+const NON_ASCII = /[^\x00-\x7f]/g;
+// Runs of 64 units of one UTF-8 width beyond ASCII, with any ASCII between them: one native
+// search counts 64 units, where a search per unit costs the engine on the phone a call each.
+const RUN = 64;
+const TWO_BYTE_RUN = /(?:[\x00-\x7f]*[\u0080-\u07ff]){64}/y;
+const THREE_BYTE_RUN = /(?:[\x00-\x7f]*[\u0800-\ud7ff\ue000-\uffff]){64}/y;
+const PAIR_RUN = /(?:[\x00-\x7f]*[\ud800-\udbff][\udc00-\udfff]){64}/y;
 
 /**
- * UTF-8 length by code point: 1, 2, 3 or 4 bytes (a lone surrogate counts as 3). Only the
- * runs of characters outside ASCII are walked; the rest counts by its length. On Hermes the
- * text's UTF-8 bytes come from the engine's own encoder, as one character per byte.
+ * UTF-8 length by code point: 1, 2, 3 or 4 bytes (a lone surrogate counts as 3). The text
+ * counts by its length, and each unit outside ASCII adds what it takes beyond one byte: whole
+ * runs of one width at a time, and unit by unit where the widths mix.
  */
 export function utf8Length(text: string): number {
-  if (hermes) {
-    try {
-      return unescape(encodeURIComponent(text)).length;
-    } catch {
-      // A lone surrogate, which the encoder refuses: counted below.
-    }
-  }
   let bytes = text.length;
-  MULTI_BYTE.lastIndex = 0;
-  for (let run = MULTI_BYTE.exec(text); run !== null; run = MULTI_BYTE.exec(text)) {
-    const chars = run[0];
-    for (let i = 0; i < chars.length; i += 1) {
-      const code = chars.charCodeAt(i);
+  NON_ASCII.lastIndex = 0;
+  if (!NON_ASCII.test(text)) return bytes;
+  let at = 0;
+  while (at < text.length) {
+    TWO_BYTE_RUN.lastIndex = at;
+    if (TWO_BYTE_RUN.test(text)) {
+      bytes += RUN;
+      at = TWO_BYTE_RUN.lastIndex;
+      continue;
+    }
+    THREE_BYTE_RUN.lastIndex = at;
+    if (THREE_BYTE_RUN.test(text)) {
+      bytes += 2 * RUN;
+      at = THREE_BYTE_RUN.lastIndex;
+      continue;
+    }
+    PAIR_RUN.lastIndex = at;
+    if (PAIR_RUN.test(text)) {
+      bytes += 2 * RUN;
+      at = PAIR_RUN.lastIndex;
+      continue;
+    }
+    // Fewer than a run of any one width ahead: the next units outside ASCII one by one, as
+    // many as a run (each search above has looked no further than these).
+    NON_ASCII.lastIndex = at;
+    for (let counted = 0; counted < RUN; counted += 1) {
+      const found = NON_ASCII.exec(text);
+      if (found === null) return bytes;
+      const i = found.index;
+      const code = text.charCodeAt(i);
+      at = i + 1;
       if (code < 0x800) bytes += 1;
       else {
         // Three bytes for one unit; a surrogate pair is two units and four bytes.
         bytes += 2;
-        if (code >= 0xd800 && code <= 0xdbff && i + 1 < chars.length) {
-          const next = chars.charCodeAt(i + 1);
-          if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+        if (code >= 0xd800 && code <= 0xdbff) {
+          const next = text.charCodeAt(at);
+          if (next >= 0xdc00 && next <= 0xdfff) at += 1;
         }
       }
+      NON_ASCII.lastIndex = at;
     }
   }
   return bytes;
@@ -288,9 +310,10 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
   body = body.trim();
 
   // Without a line that begins with a blank, every separator is a bare empty line, and the
-  // plain split (much the faster on Hermes) finds exactly the same ones.
+  // plain split (much the faster on Hermes) finds exactly the same ones. A text without a tab
+  // (one character, the quickest search) is not searched for a line that begins with one.
   const blocks =
-    body.indexOf('\n ') < 0 && body.indexOf('\n\t') < 0
+    body.indexOf('\n ') < 0 && (body.indexOf('\t') < 0 || body.indexOf('\n\t') < 0)
       ? body.split('\n\n')
       : body.split(BLOCK_SEPARATOR);
   const cues: Cue[] = [];

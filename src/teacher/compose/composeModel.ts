@@ -28,6 +28,7 @@ import {
   withField,
 } from './draft';
 import { newRequestKey } from '../../core/requestKey';
+import { createTurn } from '../../core/turn';
 import { sentKeysOf } from './sentKeys';
 import { COMPOSE_TEXTS } from './texts';
 import { isRecord } from '../../core/json';
@@ -194,8 +195,8 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
   // The revision of the offer whose removal got no answer: it may have been carried out.
   let uncertainDelete: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let loadGeneration = 0;
-  let loadController: AbortController | null = null;
+  // The draft's loads: a newer one (or leaving) aborts the one under way and drops its answer.
+  const loads = createTurn(() => mounted);
   let unsubscribeForeground: (() => void) | null = null;
   const listeners = createListeners();
 
@@ -264,12 +265,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
       : next;
 
   const load = () => {
-    loadGeneration += 1;
-    const generation = loadGeneration;
-    loadController?.abort();
-    const controller = new AbortController();
-    loadController = controller;
-    const current = () => mounted && generation === loadGeneration;
+    const { signal, current } = loads.next();
     const { api } = inputs;
     queue = null;
     uncertainDelete = null;
@@ -285,8 +281,8 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
 
     (async () => {
       const [stored, templates] = await Promise.all([
-        api<Record<string, unknown>>(`/api/teacher/drafts/${mode}`, { signal: controller.signal }),
-        api<Record<string, unknown>>('/api/teacher/templates', { signal: controller.signal }),
+        api<Record<string, unknown>>(`/api/teacher/drafts/${mode}`, { signal }),
+        api<Record<string, unknown>>('/api/teacher/templates', { signal }),
       ]);
       if (!current()) return;
       set({
@@ -493,7 +489,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
     dispose() {
       mounted = false;
       stopTimer();
-      loadController?.abort();
+      loads.cancel();
       unsubscribeForeground?.();
       unsubscribeForeground = null;
     },
@@ -578,8 +574,7 @@ export function createComposeModel(options: ComposeOptions): ComposeModel {
         body: COMPOSE_TEXTS.restartBody,
       });
       if (!confirmed || !mounted || state.sending) return;
-      const generation = loadGeneration;
-      const current = () => mounted && generation === loadGeneration;
+      const { current } = loads.ticket();
       set({ sending: true, error: '' });
       const startBlank = (revision: number) => {
         uncertainDelete = null;

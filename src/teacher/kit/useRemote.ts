@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useGeneration } from '../../core/useCurrent';
+import { useTurn } from '../../core/useCurrent';
 
 export interface RemoteState<T> {
   loading: boolean;
@@ -46,30 +46,28 @@ export function useRemote<T>(
     load,
     loading: true,
   });
-  const { next } = useGeneration();
+  const turn = useTurn();
 
   useEffect(() => {
-    const current = next();
-    const controller = new AbortController();
+    const ticket = turn.next();
     setState({ load, loading: true });
     let pending: Promise<T>;
     try {
-      pending = latestLoader.current(controller.signal);
+      pending = latestLoader.current(ticket.signal);
     } catch (error) {
       pending = Promise.reject(error);
     }
     Promise.resolve(pending).then(
       (data) => {
-        if (current() && !controller.signal.aborted) setState({ load, loading: false, data });
+        if (ticket.current()) setState({ load, loading: false, data });
       },
       (error: unknown) => {
-        if (current() && !controller.signal.aborted) {
-          setState({ load, loading: false, error: asError(error) });
-        }
+        if (ticket.current()) setState({ load, loading: false, error: asError(error) });
       },
     );
-    return () => controller.abort();
-  }, [load, next]);
+    // A newer load or leaving the screen aborts this one.
+    return () => turn.cancel();
+  }, [load, turn]);
 
   if (state.load !== load) return { loading: true, data: undefined, error: undefined, reload };
   return { loading: state.loading, data: state.data, error: state.error, reload };
