@@ -21,6 +21,7 @@ const emptyCatalogues = (process.env.TIVRA_CATALOGUES ?? '').trim() === 'none';
 
 // Modules that a bundle takes from this project in place of a library's own.
 const WEB_PREFIXER = path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js');
+const WEB_COLORS = path.join('@react-native', 'normalize-colors', 'index.js');
 const WEB_STYLE_CHECKS = path.join(
   'react-native-web',
   'dist',
@@ -45,6 +46,10 @@ function replacementOf(filePath, platform, dev) {
   // of react-native-web's general prefixer.
   if (filePath.endsWith(WEB_PREFIXER)) {
     return path.join(__dirname, 'src', 'platform', 'stylePrefixes.web.ts');
+  }
+  // The web reads the colour forms that the pages write, not every CSS name and form.
+  if (filePath.endsWith(WEB_COLORS)) {
+    return path.join(__dirname, 'src', 'platform', 'normalizeColors.web.ts');
   }
   // Only a development build calls react-native-web's style checks.
   if (!dev && filePath.endsWith(WEB_STYLE_CHECKS)) {
