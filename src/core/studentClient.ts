@@ -179,6 +179,16 @@ export function buildPath(
   return search === '' ? filled : `${filled}?${search}`;
 }
 
+/** The body of a 2xx answer; an error status fails with the policy's text for it. */
+export function dataOf<T = unknown>(reply: StudentReply, policy: RequestPolicy): T {
+  if (reply.ok) return reply.data as T;
+  throw new StudentRequestError(
+    policy.statusText?.(reply.status, reply.data) ?? policy.texts.failed,
+    'status',
+    reply,
+  );
+}
+
 /** Makes the request functions of one base URL and one token (none before sign-in). */
 export function createStudentClient(
   baseUrl: string,
@@ -322,13 +332,7 @@ export function createStudentClient(
       return (await exchange(addressOf(path, options), policy, options, true)).response;
     },
     async request<T>(path: string, policy: RequestPolicy, options: CallOptions = {}) {
-      const reply = await send(path, policy, options);
-      if (reply.ok) return reply.data as T;
-      throw new StudentRequestError(
-        policy.statusText?.(reply.status, reply.data) ?? policy.texts.failed,
-        'status',
-        { status: reply.status, data: reply.data },
-      );
+      return dataOf<T>(await send(path, policy, options), policy);
     },
   };
 }

@@ -6,27 +6,21 @@
  */
 import { isRecord } from '../core/json';
 import type { StudentConnection } from '../core/connection';
-import { definePolicy } from '../core/studentClient';
+import { StudentRequestError, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import { type FilmLibrary, type FilmRecord, readFilmLibrary } from './catalogue';
 import { freshFilm } from './filmAccess';
 
 export type Profile = Record<string, any> & { id?: unknown; name?: unknown };
 
-export type FilmLibraryResult =
-  | { kind: 'loaded'; library: FilmLibrary }
-  | { kind: 'denied'; status: 401 | 403 }
-  | { kind: 'failed' }
-  | { kind: 'offline' };
-
 /** The requests of the library session, bound to one token. */
 export interface LibraryApi {
   /** GET /api/profile: the profile record, or a failure with the text for the profile section. */
   profile(signal?: AbortSignal): Promise<Profile>;
-  /** The unread count (none when the answer has none), or undefined when nothing is known. */
-  unreadCount(signal?: AbortSignal): Promise<number | null | undefined>;
-  /** The film library; never fails. */
-  filmLibrary(signal?: AbortSignal): Promise<FilmLibraryResult>;
+  /** The unread count, none when the answer has none. */
+  unreadCount(signal?: AbortSignal): Promise<number | null>;
+  /** The film library (GET /api/videos where the service has no /api/film-library). */
+  filmLibrary(signal?: AbortSignal): Promise<FilmLibrary>;
   /** A playable, fresh record of one film; fails as `freshFilm` does. */
   freshFilm(filmId: unknown): Promise<FilmRecord>;
 }
@@ -44,7 +38,7 @@ const PROFILE_POLICY = definePolicy({
         ? 'Logg inn igjen for å se profilen.'
         : undefined,
 });
-/** The unread count and the film library: the callers read the outcome themselves. */
+/** The unread count and the film library: the callers word the failures themselves. */
 const LOAD_POLICY = definePolicy(RULES.mainScreen);
 
 const count = (value: unknown) =>
@@ -61,32 +55,24 @@ export function createLibraryApi(connection: StudentConnection): LibraryApi {
     },
 
     async unreadCount(signal) {
-      try {
-        const reply = await client.send('/api/messages', LOAD_POLICY, {
-          query: { page: 1 },
-          signal,
-        });
-        if (!reply.ok) return undefined;
-        if (!isRecord(reply.data)) return null;
-        return count(reply.data.total_unread_count) ?? count(reply.data.unread_count) ?? null;
-      } catch {
-        return undefined;
-      }
+      const data = await client.request('/api/messages', LOAD_POLICY, {
+        query: { page: 1 },
+        signal,
+      });
+      if (!isRecord(data)) return null;
+      return count(data.total_unread_count) ?? count(data.unread_count) ?? null;
     },
 
     async filmLibrary(signal) {
-      try {
-        let reply = await client.send('/api/film-library', LOAD_POLICY, { signal });
-        if (reply.status === 404) reply = await client.send('/api/videos', LOAD_POLICY, { signal });
-        // The status decides first: a refusal without a JSON body still empties the library.
-        if (reply.status === 401 || reply.status === 403) {
-          return { kind: 'denied', status: reply.status };
-        }
-        if (!reply.ok) return { kind: 'failed' };
-        return { kind: 'loaded', library: readFilmLibrary(reply.data) };
-      } catch {
-        return { kind: 'offline' };
-      }
+      const data = await client
+        .request('/api/film-library', LOAD_POLICY, { signal })
+        .catch((error: unknown) => {
+          if (error instanceof StudentRequestError && error.status === 404) {
+            return client.request('/api/videos', LOAD_POLICY, { signal });
+          }
+          throw error;
+        });
+      return readFilmLibrary(data);
     },
 
     freshFilm: (filmId) => freshFilm(filmId, connection.token, connection.baseUrl, connection),

@@ -9,7 +9,8 @@
  * and a result is applied only while its ticket is still the turn's newest one.
  */
 import { isRecord } from '../core/json';
-import type { FilmLibraryResult, LibraryApi, Profile } from './api';
+import type { LibraryApi, Profile } from './api';
+import { StudentRequestError } from '../core/studentClient';
 import {
   type ContinueWatchingRecord,
   type FilmId,
@@ -187,7 +188,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
     const ticket = unreadTurn.next();
     inputs.api.unreadCount(ticket.signal).then(
       (count) => {
-        if (ticket.current() && count !== undefined) set({ unread: count });
+        if (ticket.current()) set({ unread: count });
       },
       () => {},
     );
@@ -208,19 +209,13 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
     });
   };
 
-  const applyLibrary = (result: FilmLibraryResult) => {
-    if (result.kind === 'loaded') {
+  // The status decides first: a refusal without a JSON body still empties the library.
+  const libraryFailed = (error: unknown) => {
+    const status = error instanceof StudentRequestError ? error.status : undefined;
+    if (status === 401 || status === 403) revokeFilmAccess(status);
+    else {
       set({
-        films: result.library.videos,
-        continueRecord: result.library.continueWatching,
-        groups: result.library.groups,
-        filmsLoading: false,
-      });
-    } else if (result.kind === 'denied') {
-      revokeFilmAccess(result.status);
-    } else {
-      set({
-        filmError: result.kind === 'failed' ? LIBRARY_TEXTS.loadFailed : LIBRARY_TEXTS.offline,
+        filmError: status === undefined ? LIBRARY_TEXTS.offline : LIBRARY_TEXTS.loadFailed,
         filmsLoading: false,
       });
     }
@@ -235,11 +230,17 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
     const ticket = filmsTurn.next();
     set({ filmsLoading: true, filmError: '', continueError: '', nextError: '' });
     inputs.api.filmLibrary(ticket.signal).then(
-      (result) => {
-        if (ticket.current()) applyLibrary(result);
+      (library) => {
+        if (!ticket.current()) return;
+        set({
+          films: library.videos,
+          continueRecord: library.continueWatching,
+          groups: library.groups,
+          filmsLoading: false,
+        });
       },
-      () => {
-        if (ticket.current()) applyLibrary({ kind: 'offline' });
+      (error: unknown) => {
+        if (ticket.current()) libraryFailed(error);
       },
     );
   };

@@ -13,12 +13,14 @@ import {
   namesChangedSet,
   type Question,
   type QuestionFailure,
+  questionFailureOf,
   questionFailureText,
   type QuestionSet,
   readQuestionSet,
 } from './questionSet';
 import { idOf as numericId, textOf } from '../core/json';
 import { answerFilmQuestions, loadFilmQuestions, resetFilmQuestions } from './api';
+import { StudentRequestError } from '../core/studentClient';
 import { headingLevel } from '../core/ariaStates';
 
 export interface FilmQuestionsScreenProps {
@@ -94,9 +96,9 @@ export function FilmQuestionsScreen({ film, token, onClose, onUpdated }: FilmQue
         failure = 404;
       } else {
         try {
-          const reply = await loadFilmQuestions(connection, filmId);
+          const data = await loadFilmQuestions(connection, filmId);
           if (!current()) return;
-          const taken = reply.ok ? take(reply.data) : undefined;
+          const taken = take(data);
           if (taken) {
             setSet(taken);
             setPending({});
@@ -104,11 +106,11 @@ export function FilmQuestionsScreen({ film, token, onClose, onUpdated }: FilmQue
             setPosition(firstOpenPosition(taken.questions));
             report.current?.(taken);
           } else {
-            failure = reply.ok ? 500 : reply.status;
+            failure = 500;
           }
-        } catch {
+        } catch (error) {
           if (!current()) return;
-          failure = 'unreachable';
+          failure = questionFailureOf(error);
         }
       }
       if (failure !== undefined) setError(questionFailureText('load', failure));
@@ -127,25 +129,25 @@ export function FilmQuestionsScreen({ film, token, onClose, onUpdated }: FilmQue
     let failure: QuestionFailure;
     try {
       const send = step === 'answer' ? answerFilmQuestions : resetFilmQuestions;
-      const reply = await send(connection, filmId, body);
+      const data = await send(connection, filmId, body);
       if (!current()) return undefined;
-      const taken = reply.ok ? take(reply.data) : undefined;
+      const taken = take(data);
       if (taken) {
         setSet(taken);
         report.current?.(taken);
         setBusy(null);
         return taken;
       }
-      if (!reply.ok && namesChangedSet(reply.data)) {
+      failure = 500;
+    } catch (error) {
+      if (!current()) return undefined;
+      if (error instanceof StudentRequestError && namesChangedSet(error.data)) {
         setError(SET_CHANGED);
         setStale(true);
         setBusy(null);
         return undefined;
       }
-      failure = reply.ok ? 500 : reply.status;
-    } catch {
-      if (!current()) return undefined;
-      failure = 'unreachable';
+      failure = questionFailureOf(error);
     }
     setError(questionFailureText(step, failure));
     setBusy(null);

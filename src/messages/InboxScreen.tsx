@@ -9,7 +9,7 @@ import { useStudentConnection } from '../core/services';
 import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from '../core/dates';
 import { isRecord, textOf, wholeNumber } from '../core/json';
-import { INBOX_FAILED, failureText, inboxStatusText, loadInboxPage, loadMessage } from './api';
+import { INBOX_FAILED, failureText, loadInboxPage, loadMessage, unlessRefused } from './api';
 import { headingLevel } from '../core/ariaStates';
 
 /** The film fields the inbox reads; the host's film records carry more. */
@@ -91,29 +91,27 @@ export function InboxScreen<F extends InboxFilm>({
     setLoading(true);
     setError('');
     setMessage(null);
-    const options = connection;
     void (async () => {
       try {
         if (selection === null) {
-          const answer = await loadInboxPage(options, pageNumber);
+          const data = await loadInboxPage(connection, pageNumber);
           if (!current()) return;
-          if (!answer.ok) setError(inboxStatusText(answer.status));
-          else if (!isRecord(answer.data)) setError(INBOX_FAILED);
+          if (!isRecord(data)) setError(INBOX_FAILED);
           else {
-            setPage(answer.data);
-            reportUnread.current(unreadCount(answer.data));
+            setPage(data);
+            reportUnread.current(unreadCount(data));
           }
         } else {
-          const answer = await loadMessage(options, selection);
+          const data = await loadMessage(connection, selection);
           if (!current()) return;
-          if (!answer.ok) setError(inboxStatusText(answer.status));
-          else if (!isRecord(answer.data)) setError(INBOX_FAILED);
+          if (!isRecord(data)) setError(INBOX_FAILED);
           else {
-            // Reading a message marks it read on the service, so the count is asked again.
-            const list = await loadInboxPage(options, 1);
+            // Reading a message marks it read on the service, so the count is asked again; a
+            // refused count leaves it as it was.
+            const list = await loadInboxPage(connection, 1).catch(unlessRefused);
             if (!current()) return;
-            if (list.ok && isRecord(list.data)) reportUnread.current(unreadCount(list.data));
-            setMessage(answer.data);
+            if (isRecord(list)) reportUnread.current(unreadCount(list));
+            setMessage(data);
           }
         }
       } catch (failure) {

@@ -51,12 +51,13 @@ describe('messages requests', () => {
     ];
 
   it.each(calls)(
-    '%s: signed, redirects followed, every status handed back',
+    '%s: signed, redirects followed, an error status fails with its status and body',
     async (_name, call, route) => {
       const fetcher = createFetcher({ [route]: json(404, { message: 'borte' }) });
-      await expect(call(fetcher)).resolves.toEqual({
+      await expect(call(fetcher)).rejects.toMatchObject({
+        name: 'StudentRequestError',
+        code: 'status',
         status: 404,
-        ok: false,
         data: { message: 'borte' },
       });
       const [sent] = fetcher.calls;

@@ -1,20 +1,15 @@
 /** The requests of the inbox and the film questions. */
 import type { StudentConnection } from '../core/connection';
 import { idOf } from '../core/json';
-import { definePolicy } from '../core/studentClient';
+import { StudentRequestError, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
-
-export interface JsonAnswer {
-  status: number;
-  /** A 2xx status. */
-  ok: boolean;
-  data: unknown;
-}
 
 // The answer body is read as JSON before its status is looked at; a body that is not JSON,
 // no connection and an answer from another origin (after a redirect) all fail with "Kunne ikke
-// koble til Tivra.". Every status is handed back for the screen to word.
-const MESSAGES_POLICY = definePolicy(RULES.messages);
+// koble til Tivra.". An error status fails with `status` and `data` for the screen to word;
+// the inbox's carry the inbox's own text.
+const QUESTIONS_POLICY = definePolicy(RULES.messages);
+const INBOX_POLICY = definePolicy({ ...RULES.messages, statusText: inboxStatusText });
 
 const send = (
   connection: StudentConnection,
@@ -24,23 +19,27 @@ const send = (
     body?: unknown;
     query?: Record<string, number>;
   } = {},
-): Promise<JsonAnswer> =>
-  connection.client
-    .send(path, MESSAGES_POLICY, {
-      ...options,
-      method: options.body === undefined ? 'GET' : 'POST',
-    })
-    .then(({ status, ok, data }) => ({ status, ok, data }));
+  policy = QUESTIONS_POLICY,
+): Promise<unknown> =>
+  connection.client.request(path, policy, {
+    ...options,
+    method: options.body === undefined ? 'GET' : 'POST',
+  });
 
 /** GET /api/messages?page=n. */
 export const loadInboxPage = (connection: StudentConnection, page: number) =>
-  send(connection, '/api/messages', { query: { page } });
+  send(connection, '/api/messages', { query: { page } }, INBOX_POLICY);
 
 /** GET /api/welcome-message for "welcome", else GET /api/messages/{id}. */
 export const loadMessage = (connection: StudentConnection, id: number | string) =>
   id === 'welcome'
-    ? send(connection, '/api/welcome-message')
-    : send(connection, '/api/messages/{id}', { params: { id: idOf(id) ?? String(id) } });
+    ? send(connection, '/api/welcome-message', {}, INBOX_POLICY)
+    : send(
+        connection,
+        '/api/messages/{id}',
+        { params: { id: idOf(id) ?? String(id) } },
+        INBOX_POLICY,
+      );
 
 /** GET /api/films/{id}/questions. */
 export const loadFilmQuestions = (connection: StudentConnection, filmId: number) =>
@@ -65,7 +64,7 @@ export const resetFilmQuestions = (
 export const INBOX_FAILED = 'Kunne ikke hente meldingene.';
 
 /** The inbox's text for an error status of a page or a message. */
-export function inboxStatusText(status: number): string {
+function inboxStatusText(status: number): string {
   if (status === 404) return 'Meldingen er ikke tilgjengelig.';
   if (status === 401) return 'Logg inn igjen for å lese meldingene.';
   return INBOX_FAILED;
@@ -74,3 +73,9 @@ export function inboxStatusText(status: number): string {
 /** The message of a failure, or `fallback` when it has none. */
 export const failureText = (failure: unknown, fallback: string): string =>
   failure instanceof Error && failure.message !== '' ? failure.message : fallback;
+
+/** Nothing for a failure with an error status; any other failure passes on. */
+export function unlessRefused(failure: unknown): undefined {
+  if (failure instanceof StudentRequestError && failure.code === 'status') return undefined;
+  throw failure;
+}

@@ -1,4 +1,5 @@
 import { isRecord, textOf } from '../core/json';
+import { StudentRequestError } from '../core/studentClient';
 
 export interface RecordedAnswer {
   choice: number;
@@ -137,6 +138,12 @@ const TEXTS: Record<
     unreachable: 'Svarene kunne ikke nullstilles. Prøv igjen.',
   },
 };
+
+/** How a failed request failed: its error status, or no answer at all. */
+export const questionFailureOf = (error: unknown): QuestionFailure =>
+  error instanceof StudentRequestError && error.code === 'status'
+    ? (error.status as number)
+    : 'unreachable';
 
 /** The text that a failed exchange shows. */
 export function questionFailureText(step: QuestionStep, failure: QuestionFailure): string {

@@ -55,19 +55,19 @@ const transports: [string, (server: FakeFetcher) => Fetcher][] = [
   ],
 ];
 
-const requests: [string, string, (fetcher: Fetcher) => Promise<unknown>, unknown, unknown][] = [
+const requests: [string, string, (fetcher: Fetcher) => Promise<unknown>, unknown, string][] = [
   [
     'an inbox page',
     '/api/messages',
     (fetcher) => loadInboxPage(connectStudent(API_BASE_URL, 'tok', { fetcher }), 1),
-    { status: 200, ok: true, data: { items: [] } },
+    { items: [] },
     'Kunne ikke koble til Tivra.',
   ],
   [
     'film questions',
     '/api/films/3/questions',
     (fetcher) => loadFilmQuestions(connectStudent(API_BASE_URL, 'tok', { fetcher }), 3),
-    { status: 200, ok: true, data: { items: [] } },
+    { items: [] },
     'Kunne ikke koble til Tivra.',
   ],
   [
@@ -75,7 +75,7 @@ const requests: [string, string, (fetcher: Fetcher) => Promise<unknown>, unknown
     '/api/help',
     (fetcher) => loadHelp(connectStudent(API_BASE_URL, 'tok', { fetcher })),
     { intro: '', sections: [] },
-    undefined,
+    'Kunne ikke koble til Tivra.',
   ],
 ];
 
@@ -117,8 +117,7 @@ describe.each(cases)('$name on $platform', ({ transport, path, call, answer, fai
       sent.url.startsWith(OTHER) ? json(200, body) : redirect(`${OTHER}${path}`),
     );
     const outcome = call(transport(server));
-    if (failure === undefined) await expect(outcome).resolves.toBeUndefined();
-    else await expect(outcome).rejects.toThrow(String(failure));
+    await expect(outcome).rejects.toThrow(failure);
     expect(signed(server)).toEqual([
       [expect.stringMatching(`^${API_BASE_URL}${path}`), 'Bearer tok'],
       [expect.stringMatching(`^${OTHER}${path}`), null],

@@ -1,6 +1,6 @@
 /** The requests of the player: the saved place in a film and the caption files. */
 import type { StudentConnection } from '../core/connection';
-import { StudentRequestError, buildPath, definePolicy } from '../core/studentClient';
+import { buildPath, dataOf, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import { MAX_CAPTION_BYTES } from './webvtt';
 
@@ -53,25 +53,20 @@ export function answeredBytes(headers: Headers | undefined, text: string): numbe
 
 /**
  * The text of a caption file at a checked address (with its size, as `answeredBytes` reads
- * it), or none when the answer is no 2xx answer or announces a file over the size limit.
- * The token goes along only when `signed` (and only ever to the service's own origin).
- * Transport failures and cancellation pass on.
+ * it). An error status fails with `code` "status", an announced file over the size limit
+ * with "too_large". The token goes along only when `signed` (and only ever to the service's
+ * own origin).
  */
 export async function fetchCaptionFile(
   { client }: StudentConnection,
   address: string,
   { signed, signal }: { signed: boolean; signal?: AbortSignal },
-): Promise<CaptionFile | undefined> {
-  try {
-    const reply = await client.sendTo(address, CAPTION_FILE, {
-      unsigned: !signed,
-      signal,
-      accept: 'text/vtt',
-    });
-    if (!reply.ok || typeof reply.data !== 'string') return undefined;
-    return { text: reply.data, bytes: answeredBytes(reply.headers, reply.data) };
-  } catch (error) {
-    if (error instanceof StudentRequestError && error.code === 'too_large') return undefined;
-    throw error;
-  }
+): Promise<CaptionFile> {
+  const reply = await client.sendTo(address, CAPTION_FILE, {
+    unsigned: !signed,
+    signal,
+    accept: 'text/vtt',
+  });
+  const text = dataOf<string>(reply, CAPTION_FILE);
+  return { text, bytes: answeredBytes(reply.headers, text) };
 }

@@ -2,7 +2,7 @@ import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
 import { idOf } from '../core/json';
 import { connectStudent } from '../core/connection';
-import { bearer } from '../core/studentClient';
+import { StudentRequestError, bearer } from '../core/studentClient';
 import { fetchCaptionFile } from './api';
 import { origin } from './mediaSource';
 import type { SidecarSubtitle } from './tracks';
@@ -86,12 +86,17 @@ export async function loadCaptions(
   // The checked, normalised address is the one requested.
   const address = new URL(String(entry.url)).href;
   const connection = connectStudent(baseUrl, token, { fetcher: transport });
-  const reply = await fetchCaptionFile(connection, address, {
+  const file = await fetchCaptionFile(connection, address, {
     signed: 'Authorization' in options.headers,
     signal: cancellation,
+  }).catch((error: unknown) => {
+    // Transport failures and cancellation pass on; a refused or oversized file is unavailable.
+    if (error instanceof StudentRequestError && error.status !== undefined) {
+      return fail('subtitles_unavailable');
+    }
+    throw error;
   });
-  if (reply === undefined) return fail('subtitles_unavailable');
-  return parseCaptions(reply.text, reply.bytes);
+  return parseCaptions(file.text, file.bytes);
 }
 
 const readTime = (handle: VideoPlayerHandle): number => {

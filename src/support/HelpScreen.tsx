@@ -31,7 +31,7 @@ export function HelpScreen({ token, onFeedback }: HelpScreenProps) {
     setFailed(false);
     setHelp(null);
     void (async () => {
-      const taken = await loadHelp(connection);
+      const taken = await loadHelp(connection).catch(() => null);
       if (!current()) return;
       if (taken) setHelp(taken);
       else setFailed(true);

@@ -1,6 +1,6 @@
 /** The help request of the student app. */
 import type { StudentConnection } from '../core/connection';
-import { definePolicy } from '../core/studentClient';
+import { StudentRequestError, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 
 // Only texts count: a number in a help text is not shown.
@@ -31,12 +31,9 @@ function readHelp(data: unknown): Help | undefined {
 
 const HELP_POLICY = definePolicy(RULES.help);
 
-/** GET /api/help in the student's language; none when it fails or holds no help. */
-export async function loadHelp(connection: StudentConnection): Promise<Help | undefined> {
-  try {
-    const reply = await connection.client.send('/api/help', HELP_POLICY);
-    return reply.ok ? readHelp(reply.data) : undefined;
-  } catch {
-    return undefined;
-  }
+/** GET /api/help in the student's language; an answer that holds no help fails as well. */
+export async function loadHelp(connection: StudentConnection): Promise<Help> {
+  const help = readHelp(await connection.client.request('/api/help', HELP_POLICY));
+  if (!help) throw new StudentRequestError(HELP_POLICY.texts.failed, 'not_json');
+  return help;
 }
