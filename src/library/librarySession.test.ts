@@ -111,6 +111,17 @@ describe('createLibrarySession', () => {
     for (const call of fetcher.calls) expect(call.headers.authorization).toBe('Bearer tok');
   });
 
+  it.each([
+    ['the total count', { total_unread_count: 4, unread_count: 1 }, 4],
+    ['the older field when the total is missing', { unread_count: 3 }, 3],
+    ['none for an answer without a count', { items: [] }, null],
+    ['none for an answer that is no object', [1, 2], null],
+  ])('takes the unread count from the first page: %s', async (_name, body, unread) => {
+    const { state, idle } = setup({ 'GET /api/messages': json(200, body) });
+    await idle();
+    expect(state().unread).toBe(unread);
+  });
+
   describe('superseded work', () => {
     it('a new load aborts the one under way, whose late answer changes nothing', async () => {
       let first!: ReturnType<FakeFetcher['hold']>;

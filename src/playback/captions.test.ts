@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createFetcher, hang, text } from '../../test/fakes/fetcher';
+import { createFetcher, hang, networkError, text } from '../../test/fakes/fetcher';
 import { createFakeVideoPlayer } from '../../test/fakes/videoPlayer';
 import { answeredBytes } from './api';
 import {
@@ -809,6 +809,14 @@ describe('loadCaptions', () => {
       ),
     ).rejects.toThrow('invalid_subtitle_url');
     expect(fetcher.calls).toHaveLength(0);
+  });
+
+  it('passes a lost connection on as it comes, not as an unavailable file', async () => {
+    const fetcher = createFetcher({ 'GET /api/films/7/subtitles/nb.vtt': networkError() });
+    await expect(loadCaptions(own, 'tok', BASE, 7, fetcher)).rejects.toMatchObject({
+      name: 'StudentRequestError',
+      code: 'no_connection',
+    });
   });
 
   it('ends when cancelled', async () => {
