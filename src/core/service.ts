@@ -13,7 +13,12 @@ import { SERVICE_BASE_URL, trimBaseUrl } from './buildSettings';
 import { connectStudent, type StudentConnection } from './connection';
 import { type AppVersionFields, feedbackVersion } from './feedbackVersion';
 import { isRecord } from './json';
-import { type CallOptions, definePolicy, serviceMessage } from './studentClient';
+import {
+  type CallOptions,
+  StudentRequestError,
+  definePolicy,
+  serviceMessage,
+} from './studentClient';
 import { RULES } from './studentPolicies';
 
 /** The service's base URL, without trailing slashes: what the root's services context carries. */
@@ -201,7 +206,10 @@ const RESTORE_POLICY = definePolicy({
   texts: {
     otherOrigin: 'Uventet serveradresse.',
     notJson: 'Serveren returnerte en ugyldig profil. Prøv igjen.',
+    failed: 'Kunne ikke hente innloggingen fra serveren. Prøv igjen.',
   },
+  statusText: (status) =>
+    status === 403 ? 'Tilgangen er ikke tilgjengelig. Kontakt trafikkskolen.' : undefined,
 });
 
 export interface RestoredStudent {
@@ -222,23 +230,18 @@ export async function restoreStudent(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const reply = await connectStudent(baseUrl, token, { fetcher }).client.send(
-      '/api/profile',
-      RESTORE_POLICY,
-      { signal: controller.signal },
-    );
-    if (reply.status === 401) {
+    let profile: unknown;
+    try {
+      profile = await connectStudent(baseUrl, token, { fetcher }).client.request(
+        '/api/profile',
+        RESTORE_POLICY,
+        { signal: controller.signal },
+      );
+    } catch (error) {
+      if (!(error instanceof StudentRequestError && error.status === 401)) throw error;
       await store.clearIf(token);
       return undefined;
     }
-    if (!reply.ok) {
-      throw new Error(
-        reply.status === 403
-          ? 'Tilgangen er ikke tilgjengelig. Kontakt trafikkskolen.'
-          : 'Kunne ikke hente innloggingen fra serveren. Prøv igjen.',
-      );
-    }
-    const profile = reply.data;
     if (
       isRecord(profile) &&
       typeof profile.id === 'number' &&
@@ -248,7 +251,7 @@ export async function restoreStudent(
     ) {
       return { token, profile: profile as RestoredStudent['profile'] };
     }
-    throw new Error('Serveren returnerte en ugyldig profil. Prøv igjen.');
+    throw new StudentRequestError(RESTORE_POLICY.texts.notJson, 'not_json');
   } finally {
     clearTimeout(timer);
   }

@@ -1,7 +1,7 @@
 /** The language requests of the student app. */
 import type { StudentConnection } from '../core/connection';
 import { isRecord } from '../core/json';
-import { definePolicy } from '../core/studentClient';
+import { StudentRequestError, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 
 export type SavedLanguageProfile = Record<string, unknown> & { locale: string };
@@ -21,15 +21,13 @@ export async function saveLanguage(
   code: string,
   redirect: RequestRedirect,
 ): Promise<SavedLanguageProfile> {
-  const reply = await connection.client.send(
+  const saved = await connection.client.request(
     '/api/profile/language',
     redirect === 'follow' ? policies.follow : policies.error,
     { method: 'PUT', body: { locale: code } },
   );
-  if (!reply.ok) throw new Error('status');
-  const saved = reply.data;
   if (!isRecord(saved) || typeof saved.locale !== 'string' || saved.locale === '') {
-    throw new Error('locale');
+    throw new StudentRequestError(policies.error.texts.notJson, 'not_json');
   }
   return saved as SavedLanguageProfile;
 }
