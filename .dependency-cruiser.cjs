@@ -25,8 +25,7 @@ const mayImport = {
   support:  ['platform', 'core', 'language'],
   playback: ['platform', 'core', 'language', 'lock'],
   library:  ['platform', 'core', 'language', 'lock', 'playback',
-    ...remove('account', 'support'), // the home shell Tivra.tsx, whose place is src/app/
-    ...remove('messages'), // Tivra.tsx's inbox, and VideoScreen.tsx's film questions
+    ...remove('messages'), // VideoScreen.tsx's film questions
   ],
   app:      ['platform', 'core', 'language', 'lock', 'playback', 'account', 'library',
              'messages', 'support'],

@@ -13,8 +13,15 @@ const teacherBuild = (process.env.TIVRA_APP_VARIANT ?? '').trim() === 'teacher';
 const WEB_LIST = path.join(__dirname, 'src', 'platform', 'list.web.tsx');
 const flatListOnWeb = (process.env.TIVRA_WEB_LIST ?? '').trim() === 'flatlist';
 
+// The catalogues' share of a bundle (TIVRA_CATALOGUES=none, for check:bundle): every language's
+// catalogue, English too, resolves to an empty one, and what is left is the app's code.
+const CATALOGUES = path.join(__dirname, 'src', 'language', 'catalogues') + path.sep;
+const EMPTY_CATALOGUES = path.join(__dirname, 'src', 'language', 'emptyCatalogues.ts');
+const emptyCatalogues = (process.env.TIVRA_CATALOGUES ?? '').trim() === 'none';
+
 // Modules that a bundle takes from this project in place of a library's own.
 const WEB_PREFIXER = path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js');
+const WEB_COLORS = path.join('@react-native', 'normalize-colors', 'index.js');
 const WEB_STYLE_CHECKS = path.join(
   'react-native-web',
   'dist',
@@ -25,6 +32,7 @@ const WEB_STYLE_CHECKS = path.join(
 
 /** The module to bundle in place of `filePath`, or undefined to keep it. */
 function replacementOf(filePath, platform, dev) {
+  if (emptyCatalogues && filePath.startsWith(CATALOGUES)) return EMPTY_CATALOGUES;
   // A phone bundle carries one app: the teacher build (TIVRA_APP_VARIANT=teacher) resolves the
   // entry's `./src/root` to the teacher's root. The web bundle keeps src/root.web.tsx, which
   // chooses by the page's path.
@@ -38,6 +46,10 @@ function replacementOf(filePath, platform, dev) {
   // of react-native-web's general prefixer.
   if (filePath.endsWith(WEB_PREFIXER)) {
     return path.join(__dirname, 'src', 'platform', 'stylePrefixes.web.ts');
+  }
+  // The web reads the colour forms that the pages write, not every CSS name and form.
+  if (filePath.endsWith(WEB_COLORS)) {
+    return path.join(__dirname, 'src', 'platform', 'normalizeColors.web.ts');
   }
   // Only a development build calls react-native-web's style checks.
   if (!dev && filePath.endsWith(WEB_STYLE_CHECKS)) {
@@ -57,9 +69,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // A second compression pass of the minifier: a little smaller code for the same behaviour.
+// The minifier writes text as UTF-8 rather than as \u escapes (six bytes for each "ø", twelve
+// for a letter outside the BMP): the page declares UTF-8 (`<meta charset="utf-8">`) and the
+// service sends scripts as `text/javascript; charset=utf-8`, and Hermes reads UTF-8 source.
+const minifier = config.transformer.minifierConfig ?? {};
 config.transformer.minifierConfig = {
-  ...config.transformer.minifierConfig,
-  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+  ...minifier,
+  compress: { ...minifier.compress, passes: 2 },
+  output: { ...minifier.output, ascii_only: false },
 };
 
 module.exports = config;

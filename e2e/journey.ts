@@ -8,10 +8,17 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import '../src/language/catalogues';
-import { languages, translate as translateText } from '../src/language/translate';
+import { catalogueLoaders, loadCatalogue } from '../src/language/catalogues';
+import {
+  type LanguageCode,
+  languages,
+  translate as translateText,
+} from '../src/language/translate';
 import type { DevelopmentService } from '../service/service';
 import type { DemoSettings } from '../service/settings';
+
+// Every language's texts, read as the phone reads them when a student chooses one (at once).
+for (const code of Object.keys(catalogueLoaders)) void loadCatalogue(code as LanguageCode);
 
 export const E2E_DIR = __dirname;
 export const SCREENSHOTS = join(E2E_DIR, 'screenshots');

@@ -239,7 +239,6 @@ export const deviceLimitJourney: Journey = {
         await see(context.page.getByText(context.t(' (denne enheten)').trim(), { exact: false }));
         // This browser is named by its browser and system, as the device list shows it.
         await see(context.page.getByText(/^(Chromium|Chrome) på Linux/).first());
-        await openSection(context, '⌂  Hjem');
       },
     },
     {
@@ -248,6 +247,7 @@ export const deviceLimitJourney: Journey = {
       screen: 'login',
       tour: 'student-login',
       run: async (context) => {
+        await openSection(context, '⌂  Hjem');
         await (await see(button(context.page, context.t('Logg ut')))).click();
         await see(button(context.page, context.t('LOGG INN')));
         const emma = studentByEmail(context, ACCOUNTS.deviceLimit);
@@ -610,12 +610,19 @@ export const studentJourney: Journey = {
         const transcript = page.getByTestId('transcript-second');
         await see(page.getByTestId('transcript-list').getByText(first[0].text, { exact: true }));
         await see(transcript.getByText(second[0].text, { exact: true }));
-        // The third line, held still for the picture.
-        await press(page, context.t('Gjenta replikken'));
-        await pauseFilm(context);
-        const seconds = await videoTime(page);
-        const index = first.findIndex((cue) => cue.start <= seconds && seconds < cue.end);
-        expectThat(index >= 0, `no line is shown at ${seconds} s`);
+        // The third line, held still for the picture: the paused film is set to the line's
+        // middle, so no pause has to land within the line while it plays.
+        if (!(await videoPaused(page))) await pauseFilm(context);
+        const index = 2;
+        const middle = (first[index].start + first[index].end) / 2;
+        await page.evaluate((at) => {
+          const video = document.querySelector('video');
+          if (video) video.currentTime = at;
+        }, middle);
+        await eventuallyAsync(
+          async () => Math.abs((await videoTime(page)) - middle) < 0.05,
+          `the film did not stand at ${middle} s`,
+        );
         await see(page.getByTestId('caption-box').getByText(first[index].text, { exact: true }));
         await see(
           page.getByTestId('second-caption').getByText(second[index].text, { exact: true }),

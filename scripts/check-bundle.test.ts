@@ -4,6 +4,7 @@ import {
   bytesBySource,
   forbiddenModules,
   groupOf,
+  partLines,
   ratioLine,
   type SourceMap,
 } from './check-bundle';
@@ -170,5 +171,72 @@ describe('the chunks an app loads', () => {
     ['no root chunk', undefined, []],
   ])('%s reaches its own chunks, however deep, and no other', (_app, root, reached) => {
     expect(chunksOf(chunks, root, (file) => code[file])).toEqual(reached);
+  });
+});
+
+describe('a phone bundle measured as its code and its catalogues', () => {
+  const goals = { code: 1.25, catalogues: 0.15 };
+  const baseline = 1_000_000;
+  const marks = (whole: number, code: number) =>
+    partLines('student android', whole, code, baseline, goals).map(({ line, ok }) => [
+      line.slice(0, 4),
+      ok,
+    ]);
+
+  test.each<[string, number, number, (string | boolean)[][]]>([
+    [
+      'both within their goals',
+      1_360_000,
+      1_240_000,
+      [
+        ['OK  ', true],
+        ['OK  ', true],
+        ['ALL ', true],
+      ],
+    ],
+    [
+      'the code over its goal',
+      1_400_000,
+      1_260_000,
+      [
+        ['OVER', false],
+        ['OK  ', true],
+        ['ALL ', true],
+      ],
+    ],
+    [
+      'the catalogues over theirs',
+      1_400_000,
+      1_240_000,
+      [
+        ['OK  ', true],
+        ['OVER', false],
+        ['ALL ', true],
+      ],
+    ],
+    [
+      'an export with the catalogues empty that is no smaller',
+      1_200_000,
+      1_200_000,
+      [
+        ['OK  ', true],
+        ['OK  ', true],
+        ['ALL ', true],
+        ['FAIL', false],
+      ],
+    ],
+  ])('%s', (_case, whole, code, expected) => {
+    expect(marks(whole, code)).toEqual(expected);
+  });
+
+  test('names the parts and the whole with their sizes and ratios', () => {
+    const lines = partLines('student android', 1_360_000, 1_240_000, baseline, goals).map(
+      ({ line }) => line,
+    );
+    expect(lines).toEqual([
+      'OK   student android code (every catalogue empty): 1240.0 KB = 1.24 × the baseline 1000.0 KB (goal ≤ 1.25 ×)',
+      'OK   student android catalogues (the whole less the code): 120.0 KB = 0.12 × the baseline 1000.0 KB (goal ≤ 0.15 ×)',
+      'ALL  student android whole (code and catalogues): 1360.0 KB = 1.36 × the baseline 1000.0 KB',
+    ]);
   });
 });

@@ -7,7 +7,10 @@
  * Expo 56 app that imports the same native modules (expo-video, react-native-svg and
  * react-native-safe-area-context), written and exported in the same run the same way as ours
  * (with source maps, which the Android bytecode is smaller with), so that like is compared
- * with like.
+ * with like. The phone holds every language's catalogue in its bundle: the student Android
+ * bundle is exported a second time with every catalogue empty (TIVRA_CATALOGUES=none in
+ * metro.config.js), and the app's code and what the catalogues add are held to goals of their
+ * own, with the whole bundle printed beside them.
  *
  * Run: npm run check:bundle   (--keep leaves the exported folders in place and names them;
  * --sizes-warn prints a bundle over its goal without failing on it)
@@ -63,7 +66,10 @@ registerRootComponent(App);
 export const GOALS = {
   studentWeb: 1.6,
   teacherWeb: 1.8,
+  /** The student Android bundle's code: the bundle exported with every catalogue empty. */
   studentAndroid: 1.25,
+  /** What the catalogues of every language add to the student Android bundle. */
+  androidCatalogues: 0.15,
   /** One language's catalogue chunk, which a page loads only for a student of that language. */
   catalogue: 0.2,
 } as const;
@@ -275,6 +281,41 @@ export function ratioLine(
   };
 }
 
+/**
+ * The lines of a bundle measured in two parts, the app's code (`code`: the bundle exported
+ * with every catalogue empty) and what the catalogues add (`whole` less `code`), each against
+ * its goal, and the whole bundle, which has no goal of its own. An export with the catalogues
+ * empty that is no smaller than the whole measured nothing: that fails.
+ */
+export function partLines(
+  name: string,
+  whole: number,
+  code: number,
+  baseline: number,
+  goals: { code: number; catalogues: number },
+): { line: string; ok: boolean }[] {
+  const lines = [
+    ratioLine(`${name} code (every catalogue empty)`, code, baseline, goals.code),
+    ratioLine(
+      `${name} catalogues (the whole less the code)`,
+      whole - code,
+      baseline,
+      goals.catalogues,
+    ),
+    {
+      line: `ALL  ${name} whole (code and catalogues): ${kb(whole)} = ${(whole / baseline).toFixed(2)} × the baseline ${kb(baseline)}`,
+      ok: true,
+    },
+  ];
+  if (code >= whole) {
+    lines.push({
+      line: `FAIL ${name}: the export with every catalogue empty (${kb(code)}) is no smaller than the whole (${kb(whole)})`,
+      ok: false,
+    });
+  }
+  return lines;
+}
+
 /** Runs a command to its end; fails with what it printed when it fails. */
 export function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
   return new Promise<void>((resolve, reject) => {
@@ -300,6 +341,7 @@ async function exportBundle(
   variant: 'student' | 'teacher',
   out: string,
   project = root,
+  env: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   await run(
@@ -312,6 +354,7 @@ async function exportBundle(
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       TIVRA_APP_VARIANT: variant,
+      ...env,
     },
   );
 }
@@ -404,10 +447,12 @@ async function main(): Promise<number> {
   try {
     const web = path.join(temp, 'web');
     const android = path.join(temp, 'android-student');
+    const androidCode = path.join(temp, 'android-student-code');
     const teacherAndroid = path.join(temp, 'android-teacher');
     // One export at a time: each is a full Metro run and the machine is shared.
     await exportBundle(root, 'web', 'student', web);
     await exportBundle(root, 'android', 'student', android);
+    await exportBundle(root, 'android', 'student', androidCode, root, { TIVRA_CATALOGUES: 'none' });
     await exportBundle(root, 'android', 'teacher', teacherAndroid);
     const baseline = await baselineBytes(root, temp);
 
@@ -454,7 +499,12 @@ async function main(): Promise<number> {
       path.join(teacherAndroid, '_expo', 'static', 'js', 'android'),
       '.hbc',
     );
+    const [studentCodeFile] = filesIn(
+      path.join(androidCode, '_expo', 'static', 'js', 'android'),
+      '.hbc',
+    );
     const studentAndroid = readBundle('student android', studentAndroidFile);
+    const studentCode = readBundle('student android code (every catalogue empty)', studentCodeFile);
     const teacherAndroidBundle = readBundle('teacher android', teacherAndroidFile);
 
     const all = [
@@ -463,6 +513,7 @@ async function main(): Promise<number> {
       ...chunkBundles,
       ...catalogues,
       studentAndroid,
+      studentCode,
       teacherAndroidBundle,
     ];
     for (const bundle of all) process.stdout.write(`${describe(bundle).join('\n')}\n\n`);
@@ -476,6 +527,12 @@ async function main(): Promise<number> {
         'the web export has no chunk with the teacher app (src/teacher/TeacherApp.tsx)',
       );
     }
+    if (
+      holds(studentCode, 'src/language/catalogues/', true) ||
+      !holds(studentCode, 'src/language/emptyCatalogues.ts')
+    ) {
+      problems.push('the student android export with every catalogue empty holds a catalogue');
+    }
     if (!holds(teacherAndroidBundle, 'src/teacher/TeacherApp.tsx')) {
       problems.push('the teacher android bundle does not hold the teacher app');
     }
@@ -486,7 +543,10 @@ async function main(): Promise<number> {
     const ratios = [
       ratioLine('student web', studentWeb.bytes, baseline.web, GOALS.studentWeb),
       ratioLine('teacher web (with its chunk)', teacherWeb.bytes, baseline.web, GOALS.teacherWeb),
-      ratioLine('student android', studentAndroid.bytes, baseline.android, GOALS.studentAndroid),
+      ...partLines('student android', studentAndroid.bytes, studentCode.bytes, baseline.android, {
+        code: GOALS.studentAndroid,
+        catalogues: GOALS.androidCatalogues,
+      }),
       ...catalogues.map((chunk) =>
         ratioLine(
           `language catalogue ${path.basename(chunk.file).split('-')[0]}`,
@@ -496,11 +556,32 @@ async function main(): Promise<number> {
         ),
       ),
     ];
+    // A student of a newer language loads its catalogue and the English one, its fallback.
+    const english = catalogues.find((chunk) => path.basename(chunk.file).startsWith('en-'));
+    const largest = catalogues
+      .filter((chunk) => chunk !== english)
+      .reduce<Bundle | undefined>(
+        (top, chunk) => (top && top.bytes >= chunk.bytes ? top : chunk),
+        undefined,
+      );
+    if (english && largest) {
+      const language = path.basename(largest.file).split('-')[0];
+      const heaviest = studentWeb.bytes + english.bytes + largest.bytes;
+      ratios.push({
+        line: `ALL  student web with the largest catalogue (${language}) and English: ${kb(heaviest)} = ${(heaviest / baseline.web).toFixed(2)} × the baseline ${kb(baseline.web)}`,
+        ok: true,
+      });
+    }
     process.stdout.write(
       `The baseline app, exported in this run the same way (with source maps): ${baseline.web} B on the web, ${baseline.android} B for Android\n`,
     );
     for (const ratio of ratios) process.stdout.write(`${ratio.line}\n`);
-    if (!sizesWarn) for (const ratio of ratios) if (!ratio.ok) problems.push(ratio.line.slice(5));
+    // --sizes-warn keeps a size over its goal from failing, not a measurement that failed.
+    for (const ratio of ratios) {
+      if (!ratio.ok && (!sizesWarn || ratio.line.startsWith('FAIL'))) {
+        problems.push(ratio.line.slice(5));
+      }
+    }
     if (keep) process.stdout.write(`The exports are in ${temp}\n`);
     if (problems.length > 0) {
       for (const line of problems) process.stderr.write(`check:bundle: ${line}\n`);

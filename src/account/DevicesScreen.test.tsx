@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 
 import { fakeAppSecurity } from '../../test/fakes/appSecurity';
 import { createFetcher, json, networkError } from '../../test/fakes/fetcher';
@@ -129,10 +130,10 @@ describe('DevicesScreen', () => {
   ) {
     const tree = (value: string) => (
       <AppSecurityContext.Provider value={securityWith(logout)}>
-        <DevicesScreen token={value} fetcher={fetcher} />
+        <DevicesScreen token={value} />
       </AppSecurityContext.Provider>
     );
-    const view = render(tree(token));
+    const view = renderWithServices(tree(token), { fetcher });
     return { logout, rerender: (value: string) => view.rerender(tree(value)) };
   }
 
@@ -236,7 +237,7 @@ describe('DevicesScreen', () => {
       'GET /api/devices': listed(THIS_PHONE, TABLET),
       'DELETE /api/devices/1': json(200, { devices: [TABLET], current_removed: true }),
     });
-    render(<DevicesScreen token="tok-a" fetcher={fetcher} />);
+    renderWithServices(<DevicesScreen token="tok-a" />, { fetcher });
     await loadList();
     fireEvent.press(screen.getByRole('button', { name: 'Fjern denne enheten: Pixel 7' }));
     fireEvent.press(screen.getByRole('button', { name: 'Bekreft fjerning' }));

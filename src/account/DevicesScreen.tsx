@@ -9,25 +9,21 @@ import { listDevices, removeDevice } from './api';
 import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useAppSecurity } from '../lock/AppSecurityContext';
-import { useServices } from '../core/services';
-import type { Fetcher } from '../platform/http';
+import { useStudentConnection } from '../core/services';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
 import { headingLevel } from '../core/ariaStates';
 
 export interface DevicesScreenProps {
   /** The signed-in student's token. */
   token: string;
-  /** The transport; the platform's own unless a test gives another. */
-  fetcher?: Fetcher;
 }
 
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message !== '' ? error.message : TEXTS.failedStatus;
 
 /** "Mine enheter": the student's registered devices, loaded on request, with removal. */
-export function DevicesScreen({ token, fetcher: givenFetcher }: DevicesScreenProps) {
-  const services = useServices();
-  const fetcher = givenFetcher ?? services.fetcher;
+export function DevicesScreen({ token }: DevicesScreenProps) {
+  const connection = useStudentConnection(token);
   const { t } = useT();
   const security = useAppSecurity();
   const logout = security?.logout;
@@ -53,7 +49,7 @@ export function DevicesScreen({ token, fetcher: givenFetcher }: DevicesScreenPro
     setBusy(true);
     setError('');
     try {
-      const reply = await listDevices(token, fetcher);
+      const reply = await listDevices(connection);
       if (!current()) return;
       setDevices(deviceList(reply?.devices));
     } catch (failure) {
@@ -68,7 +64,7 @@ export function DevicesScreen({ token, fetcher: givenFetcher }: DevicesScreenPro
     setBusy(true);
     setError('');
     try {
-      const reply = await removeDevice(token, selected, fetcher);
+      const reply = await removeDevice(connection, selected);
       if (!current()) return;
       setSelected(null);
       setDevices(deviceList(reply?.devices));

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 
 import {
   createFetcher,
@@ -35,12 +36,9 @@ function show(
   onLoginSuccess: jest.Mock = jest.fn(async () => {}),
   describeDevice: () => Promise<object> = async () => DEVICE,
 ) {
-  render(
-    <LoginScreen
-      onLoginSuccess={onLoginSuccess}
-      fetcher={fetcher}
-      describeDevice={describeDevice}
-    />,
+  renderWithServices(
+    <LoginScreen onLoginSuccess={onLoginSuccess} describeDevice={describeDevice} />,
+    { fetcher },
   );
   return { fetcher, onLoginSuccess };
 }
@@ -243,16 +241,13 @@ describe('LoginScreen sign-in form', () => {
       useEffect(() => language.setLocale('en'), [language]);
       return language.locale === 'en' ? <>{children}</> : null;
     }
-    render(
+    renderWithServices(
       <LanguageProvider>
         <English>
-          <LoginScreen
-            onLoginSuccess={jest.fn()}
-            fetcher={createFetcher()}
-            describeDevice={async () => DEVICE}
-          />
+          <LoginScreen onLoginSuccess={jest.fn()} describeDevice={async () => DEVICE} />
         </English>
       </LanguageProvider>,
+      { fetcher: createFetcher() },
     );
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'LOG IN' })));
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter both email and password.');

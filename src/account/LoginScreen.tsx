@@ -9,7 +9,6 @@ import { logIn, replaceDevice } from './api';
 import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useServices } from '../core/services';
-import type { Fetcher } from '../platform/http';
 import { type DeviceId, type DeviceRecord, DeviceRows, deviceList } from './DeviceRows';
 import { isRecord } from '../core/json';
 import { headingLevel } from '../core/ariaStates';
@@ -28,8 +27,6 @@ export interface LoginScreenProps {
     user: SignedInUser,
     locale: string | undefined,
   ) => Promise<void> | void;
-  /** The transport; the platform's own unless a test gives another. */
-  fetcher?: Fetcher;
   /** Describes this phone for the sign-in; `deviceInfo` unless a test gives another. */
   describeDevice?: () => Promise<object>;
 }
@@ -64,11 +61,10 @@ const LIMIT_STEP_TEXT =
 /** The student's sign-in, with the choice of a device to remove at the limit of three. */
 export function LoginScreen({
   onLoginSuccess,
-  fetcher: givenFetcher,
   describeDevice = defaultDescribeDevice,
 }: LoginScreenProps) {
   const services = useServices();
-  const fetcher = givenFetcher ?? services.fetcher;
+  const { fetcher } = services;
   const { t } = useT();
   const shown = useShownRef();
   const passwordField = useRef<TextInput>(null);

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 
 import { fakeAppSecurity } from '../../test/fakes/appSecurity';
 import { flushPromises } from '../../test/fakes/clock';
@@ -65,13 +66,14 @@ function renderProfile(
 ) {
   const { profile = PROFILE, fetcher = createFetcher(), ...props } = options;
   const saved = jest.fn();
-  const view = render(
+  const view = renderWithServices(
     <LanguageProvider>
       <LocaleProbe />
       <AppSecurityContext.Provider value={security}>
-        <Holder initial={profile} saved={saved} fetcher={fetcher} {...props} />
+        <Holder initial={profile} saved={saved} {...props} />
       </AppSecurityContext.Provider>
     </LanguageProvider>,
+    { fetcher, baseUrl: API_BASE_URL },
   );
   return { fetcher, saved, view };
 }
@@ -221,10 +223,9 @@ describe('ProfileScreen', () => {
           error=""
           onRetry={() => {}}
           onSaved={() => {}}
-          fetcher={createFetcher()}
         />
       );
-      const view = render(show(PROFILE));
+      const view = renderWithServices(show(PROFILE), { baseUrl: API_BASE_URL });
       fireEvent.changeText(field('Navn'), 'Kari halv');
       view.rerender(show({ ...PROFILE, locale: 'nb', teacher_message_email_enabled: false }));
       expect(field('Navn').props.value).toBe('Kari halv');

@@ -7,11 +7,10 @@ import { colors, looks } from '../core/looks';
 import { ToggleRow } from '../core/ToggleRow';
 import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
 import { LanguagePicker } from '../language/LanguagePicker';
-import { useServices } from '../core/services';
+import { useStudentConnection } from '../core/services';
 import { useT } from '../language/LanguageProvider';
 import { saveLanguage } from '../language/api';
 import { SecuritySettings } from '../lock/SecuritySettings';
-import type { Fetcher } from '../platform/http';
 import { NO_CONNECTION } from '../platform/transportError';
 import { DevicesScreen } from './DevicesScreen';
 import { textOf } from '../core/json';
@@ -30,8 +29,7 @@ export interface ProfileScreenProps {
   onRetry: () => void;
   /** Hands a saved profile back to the main screen. */
   onSaved: (record: StudentProfile) => void;
-  /** The transport and the opener of "tel:" addresses; the platform's own unless a test gives others. */
-  fetcher?: Fetcher;
+  /** The opener of "tel:" addresses; the platform's own unless a test gives another. */
   openUrl?: (url: string) => Promise<void>;
 }
 
@@ -61,12 +59,10 @@ export function ProfileScreen({
   error,
   onRetry,
   onSaved,
-  fetcher,
   openUrl,
 }: ProfileScreenProps) {
   const { t, setLocale, setLanguages } = useT();
-  const services = useServices();
-  const transport = fetcher ?? services.fetcher;
+  const connection = useStudentConnection(token);
   const { next, cancel } = useGeneration();
 
   const [name, setName] = useState('');
@@ -131,7 +127,7 @@ export function ProfileScreen({
       'language',
       async (current) => {
         // The profile's requests follow redirects.
-        const saved = await saveLanguage(transport, token, code, 'follow');
+        const saved = await saveLanguage(connection, code, 'follow');
         if (!current()) return '';
         onSaved(saved);
         setLocale(saved.locale);
@@ -144,7 +140,7 @@ export function ProfileScreen({
     run(
       'details',
       async (current) => {
-        const saved = await saveProfileDetails(transport, token, {
+        const saved = await saveProfileDetails(connection, {
           name: name.trim(),
           phone: phone.trim(),
         });
@@ -160,7 +156,7 @@ export function ProfileScreen({
       'notifications',
       async (current) => {
         const before = latestProfile.current ?? {};
-        const changed = await saveNotificationSettings(transport, token, {
+        const changed = await saveNotificationSettings(connection, {
           teacher_message_email_enabled: before.teacher_message_email_enabled !== true,
         });
         if (!current()) return '';
@@ -232,7 +228,7 @@ export function ProfileScreen({
           />
           {result('details')}
         </View>
-        <SchoolCard profile={profile} token={token} fetcher={fetcher} openUrl={openUrl} />
+        <SchoolCard profile={profile} token={token} openUrl={openUrl} />
         <View style={looks.card}>
           <Text style={looks.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
             {t('E-postvarsler')}
@@ -260,7 +256,7 @@ export function ProfileScreen({
         {t('Min profil')}
       </Text>
       <SecuritySettings />
-      <DevicesScreen token={token} fetcher={fetcher} />
+      <DevicesScreen token={token} />
       {body}
     </View>
   );

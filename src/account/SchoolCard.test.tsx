@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 
 import { flushPromises } from '../../test/fakes/clock';
 import { createFetcher, hang, redirect, text } from '../../test/fakes/fetcher';
@@ -34,13 +35,9 @@ function renderCard(
   fetcher = createFetcher(),
 ) {
   const openUrl = jest.fn(async (_url: string) => {});
-  const view = render(
-    <SchoolCard
-      profile={props.profile}
-      token={props.token ?? 'tok'}
-      fetcher={fetcher}
-      openUrl={openUrl}
-    />,
+  const view = renderWithServices(
+    <SchoolCard profile={props.profile} token={props.token ?? 'tok'} openUrl={openUrl} />,
+    { fetcher, baseUrl: API_BASE_URL },
   );
   return { fetcher, openUrl, view };
 }
@@ -155,7 +152,7 @@ describe('SchoolCard', () => {
       expect(screen.getByLabelText('Bilde av kjørelæreren')).toBeOnTheScreen();
 
       const held = fetcher.hold(`GET ${PHOTO}`);
-      view.rerender(<SchoolCard profile={teacherPhoto} token="new" fetcher={fetcher} />);
+      view.rerender(<SchoolCard profile={teacherPhoto} token="new" />);
       expect(screen.queryByLabelText('Bilde av kjørelæreren')).toBeNull();
       expect((await held.request).headers.authorization).toBe('Bearer new');
       held.answer(picture('image/jpeg'));
@@ -168,11 +165,7 @@ describe('SchoolCard', () => {
       const { view } = renderCard({ profile: profile({}, { photo_path: PHOTO }) }, fetcher);
       await settle();
       view.rerender(
-        <SchoolCard
-          profile={profile({}, { id: 10, photo_path: PHOTO })}
-          token="tok"
-          fetcher={fetcher}
-        />,
+        <SchoolCard profile={profile({}, { id: 10, photo_path: PHOTO })} token="tok" />,
       );
       await settle();
       const [first, second] = fetcher.requests(`GET ${PHOTO}`);

@@ -4,9 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AlertLine } from '../core/AlertLine';
 import { colors, looks } from '../core/looks';
 import { useShownRef } from '../core/useCurrent';
-import { useServices } from '../core/services';
+import { useStudentConnection } from '../core/services';
 import { useT } from '../language/LanguageProvider';
-import type { Fetcher } from '../platform/http';
 import { openUrl as platformOpenUrl } from '../platform/phone';
 import { isRecord, textOf } from '../core/json';
 import { loadPicture } from './api';
@@ -16,8 +15,7 @@ import { headingLevel } from '../core/ariaStates';
 export interface SchoolCardProps {
   profile: StudentProfile | null | undefined;
   token: string;
-  /** The transport and the opener of "tel:" addresses; the platform's own unless a test gives others. */
-  fetcher?: Fetcher;
+  /** The opener of "tel:" addresses; the platform's own unless a test gives another. */
   openUrl?: (url: string) => Promise<void>;
 }
 
@@ -28,11 +26,10 @@ interface LoadedPhoto {
 }
 
 /** The student's driving school and instructor. Nothing without a school. */
-export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps) {
+export function SchoolCard({ profile, token, openUrl }: SchoolCardProps) {
   const { t } = useT();
   const shown = useShownRef();
-  const services = useServices();
-  const transport = fetcher ?? services.fetcher;
+  const connection = useStudentConnection(token);
 
   const school = isRecord(profile?.school) ? profile.school : undefined;
   const teacher = isRecord(profile?.teacher) ? profile.teacher : undefined;
@@ -51,7 +48,7 @@ export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps
     setLogo(undefined);
     if (typeof logoPath !== 'string' || !SCHOOL_LOGO_PATHS.includes(logoPath)) return;
     let current = true;
-    loadPicture(transport, token, logoPath, {
+    loadPicture(connection, logoPath, {
       signed: logoPath.startsWith('/api/'),
       redirect: 'follow',
     }).then(
@@ -63,14 +60,14 @@ export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps
     return () => {
       current = false;
     };
-  }, [schoolId, logoPath, token, transport, shown]);
+  }, [schoolId, logoPath, connection, shown]);
 
   // The instructor photo: redirects refused, and the load is cancelled when its inputs change.
   useEffect(() => {
     setPhoto(undefined);
     if (photoPath !== TEACHER_PHOTO_PATH) return;
     const controller = new AbortController();
-    loadPicture(transport, token, TEACHER_PHOTO_PATH, {
+    loadPicture(connection, TEACHER_PHOTO_PATH, {
       signed: true,
       redirect: 'refuse',
       signal: controller.signal,
@@ -81,7 +78,7 @@ export function SchoolCard({ profile, token, fetcher, openUrl }: SchoolCardProps
       () => {},
     );
     return () => controller.abort();
-  }, [teacherId, photoPath, token, transport]);
+  }, [teacherId, photoPath, token, connection]);
 
   useEffect(() => setCallFailed(false), [phone]);
 

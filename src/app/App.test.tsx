@@ -23,7 +23,7 @@ jest.mock('../platform/http', () => ({
 
 // The main screen stands in as a name line that fails to draw while the fault is armed.
 const mockFault = { armed: false };
-jest.mock('../library/Tivra', () => {
+jest.mock('./Tivra', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     Tivra: ({ user }: { user: { name: string } }) => {

@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { platformServices } from '../core/services';
+import { backButton } from '../platform/backButton';
 import React from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 import { AppState } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
 import { createFetcher, json, networkError } from '../../test/fakes/fetcher';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
 import { LanguageProvider, useLanguage } from '../language/LanguageProvider';
-import { backButton } from '../platform/backButton';
 import type { LinkSource } from '../platform/links';
 import type { SecureStore } from '../platform/secureStore';
 import { API_BASE_URL, sessionKey } from '../core/service';
@@ -39,17 +41,17 @@ function renderSession(
   links = quietLinks(),
 ) {
   const store = createFakeSecureStore(stored);
-  render(
+  renderWithServices(
     <LanguageProvider>
       <LocaleProbe />
       <Session
-        fetcher={fetcher}
         store={store}
         linkSource={links}
         now={() => 5_000}
         describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
       />
     </LanguageProvider>,
+    { ...platformServices, fetcher },
   );
   return { store, fetcher, links };
 }
@@ -81,10 +83,11 @@ describe('Session restore', () => {
       getItemAsync: () => new Promise((resolve) => (answer = resolve)),
     };
     const fetcher = createFetcher();
-    render(
+    renderWithServices(
       <LanguageProvider>
-        <Session fetcher={fetcher} store={slow} linkSource={quietLinks()} />
+        <Session store={slow} linkSource={quietLinks()} />
       </LanguageProvider>,
+      { ...platformServices, fetcher },
     );
     expect(screen.getByLabelText('Vent litt …')).toBeOnTheScreen();
     await waitFor(() => expect(answer).toBeDefined());

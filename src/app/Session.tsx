@@ -1,12 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { logOut } from '../account/api';
 import { useT } from '../language/LanguageProvider';
-import { type StudentUser, Tivra } from '../library/Tivra';
+import { type StudentUser, Tivra } from './Tivra';
 import { AppSecurity } from '../lock/AppSecurity';
-import type { Fetcher } from '../platform/http';
 import { type LinkSource, links as platformLinks } from '../platform/links';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
 import { AlertLine } from '../core/AlertLine';
@@ -14,18 +13,13 @@ import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavi
 import { Button } from '../core/Button';
 import { looks } from '../core/looks';
 import { createMessageLinkInbox, type MessageLinkInbox } from './messageLinks';
-import {
-  API_BASE_URL,
-  createSessionStore,
-  restoreStudent,
-  type SessionStore,
-} from '../core/service';
-import { ServicesProvider } from '../core/services';
+import { connectStudent } from '../core/connection';
+import { createSessionStore, restoreStudent, type SessionStore } from '../core/service';
+import { ServicesProvider, useServices } from '../core/services';
 import { useShownRef } from '../core/useCurrent';
 
 export interface SessionProps {
-  /** The transport, secure store and link source; the platform's own unless a test gives others. */
-  fetcher?: Fetcher;
+  /** The secure store and link source; the platform's own unless a test gives others. */
   store?: SecureStore;
   linkSource?: LinkSource;
   now?: () => number;
@@ -51,31 +45,22 @@ export function mergeUser<T extends StudentUser>(
  * services context for everything below.
  */
 export function Session(props: SessionProps) {
-  const { fetcher, store } = props;
+  const { store } = props;
   return (
-    <ServicesProvider services={{ fetcher, secureStore: store }}>
+    <ServicesProvider services={{ secureStore: store }}>
       <SessionScreens {...props} />
     </ServicesProvider>
   );
 }
 
-function SessionScreens({
-  fetcher,
-  store,
-  linkSource,
-  now = Date.now,
-  describeDevice,
-}: SessionProps) {
+function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: SessionProps) {
   const { t, setLocale } = useT();
+  const { fetcher, baseUrl } = useServices();
   const shown = useShownRef();
 
   const sessionStore = useRef<SessionStore | null>(null);
   if (!sessionStore.current) {
-    sessionStore.current = createSessionStore(
-      store ?? platformSecureStore,
-      'student',
-      API_BASE_URL,
-    );
+    sessionStore.current = createSessionStore(store ?? platformSecureStore, 'student', baseUrl);
   }
   const generation = useRef(0);
 
@@ -89,7 +74,7 @@ function SessionScreens({
   const [incomingMessageId, setIncomingMessageId] = useState<number | null>(null);
 
   const inbox = useRef<MessageLinkInbox | null>(null);
-  if (!inbox.current) inbox.current = createMessageLinkInbox(API_BASE_URL, setIncomingMessageId);
+  if (!inbox.current) inbox.current = createMessageLinkInbox(baseUrl, setIncomingMessageId);
 
   // Restore: on first show and on every "Prøv igjen".
   useEffect(() => {
@@ -98,7 +83,7 @@ function SessionScreens({
     const current = () => !superseded && shown.current && generation.current === noted;
     setRestoring(true);
     setRestoreError('');
-    restoreStudent(sessionStore.current!, API_BASE_URL, fetcher).then(
+    restoreStudent(sessionStore.current!, baseUrl, fetcher).then(
       (result) => {
         if (!current()) return;
         if (result) {
@@ -119,7 +104,7 @@ function SessionScreens({
     return () => {
       superseded = true;
     };
-  }, [restoreAttempt, fetcher, setLocale, shown]);
+  }, [restoreAttempt, baseUrl, fetcher, setLocale, shown]);
 
   // Message links: the launch link and those that arrive while the app runs.
   useEffect(() => {
@@ -158,8 +143,13 @@ function SessionScreens({
     [now, setLocale, shown],
   );
 
-  const tokenRef = useRef(token);
-  tokenRef.current = token;
+  // One connection per sign-in, for every screen below.
+  const connection = useMemo(
+    () => (token ? connectStudent(baseUrl, token, { fetcher }) : undefined),
+    [baseUrl, token, fetcher],
+  );
+  const connectionRef = useRef(connection);
+  connectionRef.current = connection;
   const handleLogout = useCallback(async () => {
     generation.current += 1;
     try {
@@ -168,8 +158,8 @@ function SessionScreens({
       if (shown.current) setNotice(CLEAR_FAILED);
       return;
     }
-    const held = tokenRef.current;
-    tokenRef.current = null;
+    const held = connectionRef.current;
+    connectionRef.current = undefined;
     if (shown.current) {
       setRestoring(false);
       setRestoreError('');
@@ -181,9 +171,9 @@ function SessionScreens({
       setUser(null);
     }
     if (held) {
-      logOut(held, fetcher).catch(() => {});
+      logOut(held).catch(() => {});
     }
-  }, [fetcher, shown]);
+  }, [shown]);
 
   const handleUserUpdated = useCallback((updated: { id?: unknown; name?: unknown }) => {
     setUser((held) => mergeUser(held, updated));
@@ -218,36 +208,30 @@ function SessionScreens({
     );
   } else if (token && user) {
     body = (
-      <AppSecurity
-        key={String(user.id)}
-        role="student"
-        userId={user.id}
-        token={token}
-        authenticatedAt={authenticatedAt}
-        onLogout={handleLogout}
-        fetcher={fetcher}
-        store={store}
-        describeDevice={describeDevice}
-      >
-        <Tivra
+      <ServicesProvider services={{ connection }}>
+        <AppSecurity
+          key={String(user.id)}
+          role="student"
+          userId={user.id}
           token={token}
-          user={user}
-          incomingMessageId={incomingMessageId}
-          onMessageLinkConsumed={() => setIncomingMessageId(null)}
+          authenticatedAt={authenticatedAt}
           onLogout={handleLogout}
-          onUserUpdated={handleUserUpdated}
-          fetcher={fetcher}
-        />
-      </AppSecurity>
+          store={store}
+          describeDevice={describeDevice}
+        >
+          <Tivra
+            token={token}
+            user={user}
+            incomingMessageId={incomingMessageId}
+            onMessageLinkConsumed={() => setIncomingMessageId(null)}
+            onLogout={handleLogout}
+            onUserUpdated={handleUserUpdated}
+          />
+        </AppSecurity>
+      </ServicesProvider>
     );
   } else {
-    body = (
-      <LoginScreen
-        onLoginSuccess={handleLoginSuccess}
-        fetcher={fetcher}
-        describeDevice={describeDevice}
-      />
-    );
+    body = <LoginScreen onLoginSuccess={handleLoginSuccess} describeDevice={describeDevice} />;
   }
 
   return (

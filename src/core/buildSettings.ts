@@ -11,8 +11,8 @@ const extra = (buildRecord().extra ?? {}) as { apiBaseUrl?: unknown; supportEmai
 const configuredBaseUrl =
   typeof extra.apiBaseUrl === 'string' ? extra.apiBaseUrl : 'https://api.tivra.no';
 
-/** The service's base URL (a build setting), without trailing slashes. */
-export const API_BASE_URL = trimBaseUrl(configuredBaseUrl);
+/** The service's base URL (a build setting), without trailing slashes; read through `core/service`. */
+export const SERVICE_BASE_URL = trimBaseUrl(configuredBaseUrl);
 
 /** The support e-mail address shown in the feedback form (a build setting). */
 export const SUPPORT_EMAIL =

@@ -9,18 +9,15 @@ import {
 import { type Fetcher, platformFetch } from '../platform/http';
 import { type SecureStore, secureStore } from '../platform/secureStore';
 import { randomUUID } from '../platform/uuid';
-import { API_BASE_URL, trimBaseUrl } from './buildSettings';
+import { SERVICE_BASE_URL, trimBaseUrl } from './buildSettings';
+import { connectStudent, type StudentConnection } from './connection';
 import { type AppVersionFields, feedbackVersion } from './feedbackVersion';
 import { isRecord } from './json';
-import {
-  type CallOptions,
-  createStudentClient,
-  definePolicy,
-  serviceMessage,
-} from './studentClient';
+import { type CallOptions, definePolicy, serviceMessage } from './studentClient';
 import { RULES } from './studentPolicies';
 
-export { API_BASE_URL };
+/** The service's base URL, without trailing slashes: what the root's services context carries. */
+export const API_BASE_URL = SERVICE_BASE_URL;
 
 export type Role = 'student' | 'teacher';
 
@@ -63,7 +60,16 @@ export async function deviceRequest(
   options: DeviceRequestOptions = {},
 ): Promise<any> {
   const { token, body, method = 'GET', fetcher = platformFetch } = options;
-  return createStudentClient(API_BASE_URL, token, { fetcher }).request(path, DEVICE_POLICY, {
+  return deviceRequestOn(connectStudent(API_BASE_URL, token, { fetcher }), path, { method, body });
+}
+
+/** `deviceRequest` over a connection the caller holds: its token, base URL and transport. */
+export function deviceRequestOn(
+  connection: StudentConnection,
+  path: string,
+  { body, method = 'GET' }: Pick<DeviceRequestOptions, 'body' | 'method'> = {},
+): Promise<any> {
+  return connection.client.request(path, DEVICE_POLICY, {
     method: method.toUpperCase() as CallOptions['method'],
     body,
   });
@@ -216,7 +222,7 @@ export async function restoreStudent(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const reply = await createStudentClient(baseUrl, token, { fetcher }).send(
+    const reply = await connectStudent(baseUrl, token, { fetcher }).client.send(
       '/api/profile',
       RESTORE_POLICY,
       { signal: controller.signal },

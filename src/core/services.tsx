@@ -10,7 +10,8 @@ import { type BackButton, backButton } from '../platform/backButton';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { type SecureStore, secureStore } from '../platform/secureStore';
-import { API_BASE_URL } from './buildSettings';
+import { connectStudent, type StudentConnection } from './connection';
+import { API_BASE_URL } from './service';
 
 /**
  * The signed-in teacher's connection, which the teacher root adds to its services after
@@ -29,6 +30,8 @@ export interface Services {
   backButton: BackButton;
   /** The service's base URL, without trailing slashes. */
   baseUrl: string;
+  /** After a student's sign-in: the connection for the signed-in token. */
+  connection?: StudentConnection;
   /** After the teacher's sign-in: the teacher client for the current token. */
   teacher?: TeacherConnection;
 }
@@ -56,20 +59,51 @@ export function ServicesProvider({
 }) {
   const outer = useContext(ServicesContext);
   const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl } = services;
-  const { teacher } = services;
+  const { connection, teacher } = services;
   const value = useMemo(() => {
     const given = { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl };
-    Object.assign(given, { teacher });
+    Object.assign(given, { connection, teacher });
     const merged = { ...outer };
     for (const [name, service] of Object.entries(given)) {
       if (service !== undefined) Object.assign(merged, { [name]: service });
     }
     return merged;
-  }, [outer, fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl, teacher]);
+  }, [
+    outer,
+    fetcher,
+    secureStore,
+    keyValueStore,
+    now,
+    foreground,
+    backButton,
+    baseUrl,
+    connection,
+    teacher,
+  ]);
   return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 
 /** The services of the root this component is drawn in. */
 export function useServices(): Services {
   return useContext(ServicesContext);
+}
+
+/**
+ * The connection for `token`: the one the session gives when it is for this token, else one
+ * made here from the services of the root (a screen drawn outside a session), once per token.
+ */
+export function useStudentConnection(token: string): StudentConnection {
+  const { connection, baseUrl, fetcher, now } = useServices();
+  const given =
+    connection !== undefined &&
+    connection.token === token &&
+    connection.baseUrl === baseUrl.replace(/\/+$/, '') &&
+    connection.fetcher === fetcher
+      ? connection
+      : undefined;
+  const own = useMemo(
+    () => (given ? undefined : connectStudent(baseUrl, token, { fetcher, now })),
+    [given, baseUrl, token, fetcher, now],
+  );
+  return given ?? own!;
 }

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 
 import { createFetcher, json, networkError, redirect, text } from '../../test/fakes/fetcher';
 import { flushPromises } from '../../test/fakes/clock';
@@ -23,18 +24,14 @@ describe('FirstLanguageScreen', () => {
   const renderScreen = (fetcher = createFetcher(), locale?: string) => {
     const onSaved = jest.fn();
     const onLogout = jest.fn();
-    render(
+    renderWithServices(
       <LanguageProvider>
         <LocaleProbe />
         <StartLanguage locale={locale}>
-          <FirstLanguageScreen
-            token="tok"
-            onSaved={onSaved}
-            onLogout={onLogout}
-            fetcher={fetcher}
-          />
+          <FirstLanguageScreen token="tok" onSaved={onSaved} onLogout={onLogout} />
         </StartLanguage>
       </LanguageProvider>,
+      { fetcher, baseUrl: API_BASE_URL },
     );
     return { fetcher, onSaved, onLogout };
   };

@@ -5,8 +5,7 @@ import { AlertLine } from '../core/AlertLine';
 import { Button } from '../core/Button';
 import { looks } from '../core/looks';
 import { useBusy, useGeneration, useOnChange } from '../core/useCurrent';
-import { useServices } from '../core/services';
-import type { Fetcher } from '../platform/http';
+import { useStudentConnection } from '../core/services';
 import { LanguagePicker } from './LanguagePicker';
 import { useT } from './LanguageProvider';
 import { saveLanguage } from './api';
@@ -17,19 +16,11 @@ export interface FirstLanguageScreenProps {
   /** Hands the saved profile back. */
   onSaved: (record: Record<string, unknown>) => void;
   onLogout: () => Promise<void> | void;
-  /** The transport; the platform's own unless a test gives another. */
-  fetcher?: Fetcher;
 }
 
 /** The first screen of a new student: the interface language, saved before anything else. */
-export function FirstLanguageScreen({
-  token,
-  onSaved,
-  onLogout,
-  fetcher: givenFetcher,
-}: FirstLanguageScreenProps) {
-  const services = useServices();
-  const fetcher = givenFetcher ?? services.fetcher;
+export function FirstLanguageScreen({ token, onSaved, onLogout }: FirstLanguageScreenProps) {
+  const connection = useStudentConnection(token);
   const { t, locale, setLocale } = useT();
   const [chosen, setChosen] = useState<string>(locale);
   const { busy, isBusy, setBusy } = useBusy();
@@ -49,7 +40,7 @@ export function FirstLanguageScreen({
     setFailed(false);
     try {
       // The first language screen refuses redirects.
-      const reply = await saveLanguage(fetcher, token, chosen, 'error');
+      const reply = await saveLanguage(connection, chosen, 'error');
       if (!current()) return;
       setLocale(reply.locale);
       onSaved(reply);

@@ -52,11 +52,14 @@ export function LanguageProvider({ children }: { children?: React.ReactNode }) {
   const setLocale = useCallback((value: unknown) => {
     const code = normalizeLocale(value);
     wanted.current = code;
-    if (hasCatalogue(code)) {
+    // On the phone the catalogue is there when loadCatalogue returns; on the web it is a chunk.
+    // English stands in for a language's missing values: a language shows once both are there.
+    const loaded = loadCatalogue(code);
+    if (hasCatalogue(code) && hasCatalogue('en')) {
       setLocaleState(code);
       return;
     }
-    void loadCatalogue(code).then(() => {
+    void loaded.then(() => {
       if (wanted.current === code) setLocaleState(code);
     });
   }, []);

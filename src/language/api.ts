@@ -1,9 +1,8 @@
 /** The language requests of the student app. */
-import { API_BASE_URL } from '../core/buildSettings';
+import type { StudentConnection } from '../core/connection';
 import { isRecord } from '../core/json';
-import { createStudentClient, definePolicy } from '../core/studentClient';
+import { definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
-import type { Fetcher } from '../platform/http';
 
 export type SavedLanguageProfile = Record<string, unknown> & { locale: string };
 
@@ -18,12 +17,11 @@ const policies = {
  * status is outside 200-299, or it names no language.
  */
 export async function saveLanguage(
-  fetcher: Fetcher,
-  token: string,
+  connection: StudentConnection,
   code: string,
   redirect: RequestRedirect,
 ): Promise<SavedLanguageProfile> {
-  const reply = await createStudentClient(API_BASE_URL, token, { fetcher }).send(
+  const reply = await connection.client.send(
     '/api/profile/language',
     redirect === 'follow' ? policies.follow : policies.error,
     { method: 'PUT', body: { locale: code } },

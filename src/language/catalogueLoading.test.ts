@@ -1,5 +1,5 @@
 import { type CatalogueLoaders, catalogueLoading } from './catalogueLoading';
-import { hasCatalogue, translate } from './translate';
+import { type Catalogue, hasCatalogue, translate } from './translate';
 
 const failing = () => Promise.reject(new Error('offline'));
 
@@ -37,7 +37,7 @@ describe('loading a catalogue', () => {
 
   test('a failed load leaves the language on English, and the next call tries again', async () => {
     const load = jest
-      .fn<ReturnType<CatalogueLoaders['uk']>, []>()
+      .fn<Promise<Catalogue>, []>()
       .mockImplementationOnce(failing)
       .mockResolvedValueOnce({ 'Logg ut': 'Вийти' });
     const loadCatalogue = catalogueLoading(loaders({ uk: load }));

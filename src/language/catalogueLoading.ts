@@ -1,22 +1,34 @@
 import { type Catalogue, type LanguageCode, hasCatalogue, registerCatalogue } from './translate';
 
-/** A loader for each language that has a catalogue of its own (all but Norwegian and English). */
+/** Where a language's texts come from: at once (the phone's bundle) or later (a web chunk). */
 export type CatalogueLoaders = Readonly<
-  Record<Exclude<LanguageCode, 'nb' | 'en'>, () => Promise<Catalogue>>
+  Partial<Record<LanguageCode, () => Catalogue | Promise<Catalogue>>>
 >;
 
 /**
- * `loadCatalogue` over `loaders`: makes the texts of a language ready for `translate`, one
- * load at a time per language. A catalogue that cannot be loaded leaves the language on its
- * English fallback; a later call tries again.
+ * `loadCatalogue` over `loaders`: makes the texts of a language ready for `translate`, with the
+ * English ones that stand in for a value it lacks. A catalogue that cannot be loaded leaves
+ * the language on its fallback (English, and Norwegian under that); a later call tries again.
+ * A catalogue that a loader gives at once is there when the call returns.
  */
 export function catalogueLoading(loaders: CatalogueLoaders): (code: LanguageCode) => Promise<void> {
   const loading = new Map<LanguageCode, Promise<void>>();
-  return (code) => {
-    if (code === 'nb' || code === 'en' || hasCatalogue(code)) return Promise.resolve();
+  const loadOne = (code: LanguageCode): Promise<void> => {
+    const loader = loaders[code];
+    if (hasCatalogue(code) || !loader) return Promise.resolve();
     const started = loading.get(code);
     if (started) return started;
-    const load = loaders[code]().then(
+    let given: Catalogue | Promise<Catalogue>;
+    try {
+      given = loader();
+    } catch {
+      return Promise.resolve();
+    }
+    if (!(given instanceof Promise)) {
+      registerCatalogue(code, given);
+      return Promise.resolve();
+    }
+    const load = given.then(
       (catalogue) => registerCatalogue(code, catalogue),
       () => {
         loading.delete(code);
@@ -25,4 +37,5 @@ export function catalogueLoading(loaders: CatalogueLoaders): (code: LanguageCode
     loading.set(code, load);
     return load;
   };
+  return (code) => Promise.all([loadOne(code), loadOne('en')]).then(() => {});
 }

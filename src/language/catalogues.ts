@@ -1,41 +1,23 @@
-import { arabic } from './catalogues/ar';
-import { sorani } from './catalogues/ckb';
-import { lithuanian } from './catalogues/lt';
-import { polish } from './catalogues/pl';
-import { somali } from './catalogues/so';
-import { tigrinya } from './catalogues/ti';
-import { turkish } from './catalogues/tr';
-import { ukrainian } from './catalogues/uk';
-import { type CatalogueLoaders, catalogueLoading } from './catalogueLoading';
-import { type LanguageCode, registerCatalogue } from './translate';
+import { catalogueLoading } from './catalogueLoading';
+import type { Catalogue, LanguageCode } from './translate';
 
-// The phone holds every catalogue (the web build loads each when it is first needed); the
-// loaders keep the same shape on both.
-const LOADERS: CatalogueLoaders = {
-  pl: () => Promise.resolve(polish),
-  uk: () => Promise.resolve(ukrainian),
-  lt: () => Promise.resolve(lithuanian),
-  ar: () => Promise.resolve(arabic),
-  ckb: () => Promise.resolve(sorani),
-  so: () => Promise.resolve(somali),
-  ti: () => Promise.resolve(tigrinya),
-  tr: () => Promise.resolve(turkish),
+// The phone holds every catalogue in its bundle but reads one only when a student first needs
+// it, at once: none is built while the app starts. (The web loads each as a chunk.)
+/* eslint-disable @typescript-eslint/no-require-imports -- a catalogue is read when first needed */
+const LOADERS: Readonly<Record<Exclude<LanguageCode, 'nb' | 'en'>, () => Catalogue>> = {
+  pl: () => require('./catalogues/pl').polish,
+  uk: () => require('./catalogues/uk').ukrainian,
+  lt: () => require('./catalogues/lt').lithuanian,
+  ar: () => require('./catalogues/ar').arabic,
+  ckb: () => require('./catalogues/ckb').sorani,
+  so: () => require('./catalogues/so').somali,
+  ti: () => require('./catalogues/ti').tigrinya,
+  tr: () => require('./catalogues/tr').turkish,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-registerCatalogue('pl', polish);
-registerCatalogue('uk', ukrainian);
-registerCatalogue('lt', lithuanian);
-registerCatalogue('ar', arabic);
-registerCatalogue('ckb', sorani);
-registerCatalogue('so', somali);
-registerCatalogue('ti', tigrinya);
-registerCatalogue('tr', turkish);
-
-/**
- * Makes the texts of `code` ready for `translate`. A catalogue that cannot be loaded leaves
- * the language on its English fallback; a later call tries again.
- */
-export const loadCatalogue: (code: LanguageCode) => Promise<void> = catalogueLoading(LOADERS);
+/** Makes the texts of `code` ready for `translate`, with English, the fallback of a value it lacks. */
+export const loadCatalogue = catalogueLoading(LOADERS);
 
 /** The loaders, for the test that reads every catalogue. */
 export const catalogueLoaders = LOADERS;

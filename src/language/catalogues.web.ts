@@ -1,9 +1,11 @@
-import { type CatalogueLoaders, catalogueLoading } from './catalogueLoading';
-import type { LanguageCode } from './translate';
+import { catalogueLoading } from './catalogueLoading';
+import type { Catalogue, LanguageCode } from './translate';
 
-// On the web the catalogues of the newer languages load when a student first needs one, so the
-// page carries only the texts of the language it shows (the phone holds them all).
-const LOADERS: CatalogueLoaders = {
+// On the web every catalogue but the Norwegian texts themselves loads when a student first
+// needs it, English too, so the page carries only the texts of the language it shows (and
+// English, the fallback of the others' missing values). The phone holds them all.
+const LOADERS: Readonly<Record<Exclude<LanguageCode, 'nb'>, () => Promise<Catalogue>>> = {
+  en: () => import('./catalogues/en').then((module) => module.englishCatalogue),
   pl: () => import('./catalogues/pl').then((module) => module.polish),
   uk: () => import('./catalogues/uk').then((module) => module.ukrainian),
   lt: () => import('./catalogues/lt').then((module) => module.lithuanian),
@@ -14,11 +16,8 @@ const LOADERS: CatalogueLoaders = {
   tr: () => import('./catalogues/tr').then((module) => module.turkish),
 };
 
-/**
- * Makes the texts of `code` ready for `translate`. A catalogue that cannot be loaded leaves
- * the language on its English fallback; a later call tries again.
- */
-export const loadCatalogue: (code: LanguageCode) => Promise<void> = catalogueLoading(LOADERS);
+/** Makes the texts of `code` ready for `translate`, with English, the fallback of a value it lacks. */
+export const loadCatalogue = catalogueLoading(LOADERS);
 
 /** The loaders, for the test that reads every catalogue. */
 export const catalogueLoaders = LOADERS;

@@ -1,8 +1,8 @@
-import './catalogues';
+import { catalogueLoaders, loadCatalogue } from './catalogues';
 import { english } from './english';
 import { polish } from './catalogues/pl';
 import {
-  english as offeredCatalogue,
+  type LanguageCode,
   hasCatalogue,
   languages,
   registerCatalogue,
@@ -11,6 +11,11 @@ import {
   supportedLanguages,
   translate,
 } from './translate';
+
+// Every language's texts, read as a student's choice reads them (on the phone, at once).
+beforeAll(() =>
+  Promise.all(Object.keys(catalogueLoaders).map((code) => loadCatalogue(code as LanguageCode))),
+);
 
 describe('normalizeLocale', () => {
   test.each([
@@ -160,8 +165,10 @@ describe('translate', () => {
     expect(translate(locale, key)).toBe(shown);
   });
 
-  test('the module offers the catalogue it translates with', () => {
-    expect(offeredCatalogue).toBe(english);
+  test('the phone holds the English catalogue from the start, each text as english.ts gives it', () => {
+    expect(hasCatalogue('en')).toBe(true);
+    const wrong = Object.entries(english).filter(([key, text]) => translate('en', key) !== text);
+    expect(wrong).toEqual([]);
   });
 });
 

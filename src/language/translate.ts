@@ -1,8 +1,6 @@
-import { english, englishPlurals } from './english';
+import { bundledEnglish } from './bundledEnglish';
 import { norwegianPlurals } from './norwegian';
 import { type PluralCategory, pluralCategory } from './plural';
-
-export { english };
 
 export type LanguageCode = 'nb' | 'en' | 'pl' | 'uk' | 'lt' | 'ar' | 'ckb' | 'so' | 'ti' | 'tr';
 
@@ -81,16 +79,12 @@ function own<T>(record: Readonly<Record<string, T>>): Map<string, T> {
   return new Map(Object.entries(record));
 }
 
-const englishEntries = own<string | PluralForms>(english);
-for (const [key, forms] of Object.entries(englishPlurals)) {
-  englishEntries.set(key, { ...forms, other: english[key] });
-}
-catalogues.set('en', englishEntries);
-
-/** Makes `catalogue` the texts of `code` (the catalogues of the newer languages load later). */
+/** Makes `catalogue` the texts of `code` (on the web every catalogue loads when first needed). */
 export function registerCatalogue(code: LanguageCode, catalogue: Catalogue): void {
-  if (code !== 'nb' && code !== 'en') catalogues.set(code, own(catalogue));
+  if (code !== 'nb') catalogues.set(code, own(catalogue));
 }
+
+if (bundledEnglish) registerCatalogue('en', bundledEnglish);
 
 /** Whether the texts of `code` are there to translate with. */
 export function hasCatalogue(code: LanguageCode): boolean {

@@ -1,13 +1,12 @@
-import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAndroidBackNavigation } from '../core/backNavigation';
-import { API_BASE_URL } from '../core/buildSettings';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
+import { ServicesProvider, useServices } from '../core/services';
 import { useT } from '../language/LanguageProvider';
 import { FilmQuestionsScreen } from '../messages/FilmQuestionsScreen';
-import type { Fetcher } from '../platform/http';
 import type { CaptionSize, PlaybackSpeed } from '../playback/choices';
 import { useFilmPosition } from '../playback/filmPosition';
 import { NativeFilmPlayer } from '../playback/NativeFilmPlayer';
@@ -55,8 +54,6 @@ export interface VideoScreenProps {
    */
   after?: AfterFilm | null;
   onOpenNext?: (film: FilmRecord) => void;
-  /** The transport for positions, captions and questions; the platform's own by default. */
-  fetcher?: Fetcher;
 }
 
 const asCount = (value: unknown) =>
@@ -64,14 +61,14 @@ const asCount = (value: unknown) =>
 
 /** The student's film page: the player, the saved place, renewals and the questions. */
 export function VideoScreen(props: VideoScreenProps) {
-  const { fetcher } = props;
-  const override = useMemo(() => (fetcher ? { fetcher } : {}), [fetcher]);
   return (
-    <PlaybackServicesProvider services={override}>
+    <PlaybackServicesProvider services={NO_OVERRIDE}>
       <FilmPage {...props} />
     </PlaybackServicesProvider>
   );
 }
+
+const NO_OVERRIDE = {};
 
 function FilmPage({
   video,
@@ -96,13 +93,14 @@ function FilmPage({
 }: VideoScreenProps) {
   const { t } = useT();
   const services = usePlaybackServices();
+  const { baseUrl } = useServices();
   const [session] = useState<FilmPageSession>(() =>
     createFilmPageSession({
       film: video,
       token,
       refresh: onRefresh,
       onBack,
-      apiBase: API_BASE_URL,
+      apiBase: baseUrl,
       createPlayer: services.createPlayer,
       now: services.now,
       foreground: services.foreground,
@@ -116,7 +114,7 @@ function FilmPage({
     player,
     onDenied: onPositionDenied,
     onCompleted,
-    apiBase: API_BASE_URL,
+    apiBase: baseUrl,
     fetcher: services.fetcher,
     foreground: services.foreground,
     now: services.now,
@@ -150,13 +148,15 @@ function FilmPage({
   return (
     <View style={looks.root}>
       {questionsOpen ? (
-        <FilmQuestionsScreen
-          film={video}
-          token={token}
-          onClose={session.closeQuestions}
-          onUpdated={onLearningUpdated}
-          fetcher={services.fetcher}
-        />
+        // The questions go over the film page's transport.
+        <ServicesProvider services={{ fetcher: services.fetcher }}>
+          <FilmQuestionsScreen
+            film={video}
+            token={token}
+            onClose={session.closeQuestions}
+            onUpdated={onLearningUpdated}
+          />
+        </ServicesProvider>
       ) : null}
       <ScrollView
         style={questionsOpen ? styles.hidden : looks.fill}
@@ -196,7 +196,7 @@ function FilmPage({
             player={player}
             video={video}
             token={token}
-            apiBase={API_BASE_URL}
+            apiBase={baseUrl}
             onRefresh={renewForCaptions}
             subtitlesEnabled={subtitlesEnabled}
             onSubtitlesEnabledChange={onSubtitlesEnabledChange}

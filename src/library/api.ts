@@ -5,9 +5,9 @@
  * limits; a superseded load is aborted through its signal.
  */
 import { isRecord } from '../core/json';
-import { createStudentClient, definePolicy } from '../core/studentClient';
+import type { StudentConnection } from '../core/connection';
+import { definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
-import type { Fetcher } from '../platform/http';
 import { type FilmLibrary, type FilmRecord, readFilmLibrary } from './catalogue';
 import { freshFilm } from './filmAccess';
 
@@ -50,8 +50,8 @@ const LOAD_POLICY = definePolicy(RULES.mainScreen);
 const count = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
-export function createLibraryApi(fetcher: Fetcher, baseUrl: string, token: string): LibraryApi {
-  const client = createStudentClient(baseUrl, token, { fetcher });
+export function createLibraryApi(connection: StudentConnection): LibraryApi {
+  const { client } = connection;
 
   return {
     async profile(signal) {
@@ -89,6 +89,6 @@ export function createLibraryApi(fetcher: Fetcher, baseUrl: string, token: strin
       }
     },
 
-    freshFilm: (filmId) => freshFilm(filmId, token, baseUrl, fetcher),
+    freshFilm: (filmId) => freshFilm(filmId, connection.token, connection.baseUrl, connection),
   };
 }

@@ -3,7 +3,8 @@
  * fetches a fresh media record. Also the small steps that swap a player's source without
  * losing the place in the film.
  */
-import { createStudentClient, definePolicy } from '../core/studentClient';
+import { connectStudent, type StudentConnection } from '../core/connection';
+import { definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { isRecord } from '../core/json';
@@ -67,12 +68,16 @@ export async function freshFilm(
   filmId: unknown,
   token: string,
   baseUrl: string,
-  fetcher: Fetcher = platformFetch,
+  transport: Fetcher | StudentConnection = platformFetch,
 ): Promise<FilmRecord> {
   const id = filmIdNumber(filmId);
   // An id that is not a film id never reaches a request path.
   if (Number.isNaN(id)) throw new FilmAccessError(404);
-  const client = createStudentClient(baseUrl, token, { fetcher });
+  // The connection of a signed-in screen when it is given, else one for this call.
+  const { client } =
+    typeof transport === 'function'
+      ? connectStudent(baseUrl, token, { fetcher: transport })
+      : transport;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {

@@ -6,6 +6,7 @@ import {
   type Reply,
 } from '../../test/fakes/fetcher';
 import { makeFilm, makeGroup, makeSection, place } from '../../test/fakes/films';
+import { connectStudent } from '../core/connection';
 import { createLibraryApi, type LibraryApi } from './api';
 import type { FilmRecord } from './catalogue';
 import { createLibrarySession, type LibraryInputs, type LibrarySession } from './librarySession';
@@ -69,7 +70,7 @@ function setup(
   });
   options.prepare?.(fetcher);
   const token = options.token ?? 'tok';
-  const { api, idle } = watchedApi(createLibraryApi(fetcher, BASE, token));
+  const { api, idle } = watchedApi(createLibraryApi(connectStudent(BASE, token, { fetcher })));
   const inputs: LibraryInputs = {
     token,
     api,
@@ -170,7 +171,10 @@ describe('createLibrarySession', () => {
       const media = fetcher.hold('GET /api/films/7/media');
       const opening = session.openVideo(films[0]);
       await media.request;
-      session.setInputs({ token: 'tok2', api: createLibraryApi(fetcher, BASE, 'tok2') });
+      session.setInputs({
+        token: 'tok2',
+        api: createLibraryApi(connectStudent(BASE, 'tok2', { fetcher })),
+      });
       expect(state().opening).toBe(false);
       media.answer(fresh(7));
       await opening;

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { backButton } from '../platform/backButton';
 import React, { useEffect, useState } from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
 import { cancelled, createFakePrompt, failed, type FakePrompt } from '../../test/fakes/biometrics';
@@ -119,7 +121,7 @@ async function open(options: OpenOptions = {}) {
   const prompt = options.prompt ?? createFakePrompt();
   const onLogout = jest.fn();
   const app = fakeAppState();
-  const view = render(
+  const view = renderWithServices(
     <AppSecurity
       role={role}
       userId={42}
@@ -127,7 +129,6 @@ async function open(options: OpenOptions = {}) {
       authenticatedAt={options.authenticatedAt ?? 0}
       onLogout={onLogout}
       store={store}
-      fetcher={fetcher}
       prompt={prompt}
       foreground={app.foreground}
       describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
@@ -135,6 +136,7 @@ async function open(options: OpenOptions = {}) {
       <Probe settings={options.settings ?? false} />
       {options.extra}
     </AppSecurity>,
+    { fetcher, baseUrl: API_BASE_URL, backButton },
   );
   await settle();
   return { store, fetcher, prompt, onLogout, app, view };
@@ -272,7 +274,7 @@ describe('opening', () => {
       ...base,
       getItemAsync: () => new Promise((resolve) => (answer = resolve)),
     };
-    render(
+    renderWithServices(
       <AppSecurity
         role="student"
         userId={42}
@@ -280,13 +282,13 @@ describe('opening', () => {
         authenticatedAt={0}
         onLogout={() => {}}
         store={slow}
-        fetcher={createFetcher()}
         prompt={createFakePrompt()}
         foreground={fakeAppState().foreground}
         describeDevice={async () => ({})}
       >
         <Probe settings={false} />
       </AppSecurity>,
+      { fetcher: createFetcher(), baseUrl: API_BASE_URL, backButton },
     );
     expect(screen.getByRole('header', { name: 'Åpner TIVRA …' })).toBeOnTheScreen();
     expect(screen.queryByText('Innhold 0', { includeHiddenElements: true })).toBeNull();
@@ -642,7 +644,7 @@ describe('device registration', () => {
     const fetcher = createFetcher();
     const held = fetcher.hold('PUT /api/devices/current');
     const onLogout = jest.fn();
-    const view = render(
+    const view = renderWithServices(
       <AppSecurity
         role="student"
         userId={42}
@@ -650,13 +652,13 @@ describe('device registration', () => {
         authenticatedAt={T}
         onLogout={onLogout}
         store={createFakeSecureStore()}
-        fetcher={fetcher}
         prompt={createFakePrompt()}
         foreground={fakeAppState().foreground}
         describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
       >
         <Probe settings={false} />
       </AppSecurity>,
+      { fetcher, baseUrl: API_BASE_URL, backButton },
     );
     await act(async () => {
       await held.request;

@@ -5,12 +5,12 @@ import { AlertLine } from '../core/AlertLine';
 import { useAndroidBackBlock } from '../core/backNavigation';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
-import { API_BASE_URL, deviceInfo, sessionKey } from '../core/service';
+import { deviceInfo, sessionKey } from '../core/service';
+import { useServices, useStudentConnection } from '../core/services';
 import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
 import { type BiometricPrompt, biometrics } from '../platform/biometrics';
-import type { Fetcher } from '../platform/http';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
 import {
   AppSecurityContext,
@@ -42,7 +42,6 @@ export interface AppSecurityProps {
   children?: React.ReactNode;
   /** The platform's own services unless a test gives others. */
   store?: SecureStore;
-  fetcher?: Fetcher;
   prompt?: BiometricPrompt;
   now?: () => number;
   foreground?: ForegroundState;
@@ -78,8 +77,10 @@ export function AppSecurity(props: AppSecurityProps) {
   const { role, userId, token, children } = props;
   const { t } = useT();
   const shown = useShownRef();
-  const latest = useRef(props);
-  latest.current = props;
+  const { baseUrl } = useServices();
+  const connection = useStudentConnection(token);
+  const latest = useRef({ ...props, connection });
+  latest.current = { ...props, connection };
   const now = useCallback(() => (latest.current.now ?? Date.now)(), []);
 
   const store = props.store ?? platformSecureStore;
@@ -88,11 +89,11 @@ export function AppSecurity(props: AppSecurityProps) {
   // One setting store (and so one write queue) per key.
   const settings = useMemo(() => {
     try {
-      return createLockSettingStore(store, lockSettingKey(sessionKey(role, API_BASE_URL), userId));
+      return createLockSettingStore(store, lockSettingKey(sessionKey(role, baseUrl), userId));
     } catch {
       return null;
     }
-  }, [store, role, userId]);
+  }, [store, role, userId, baseUrl]);
 
   const [ready, setReady] = useState(false);
   const [locked, setLocked] = useState(false);
@@ -230,7 +231,7 @@ export function AppSecurity(props: AppSecurityProps) {
     void (async () => {
       try {
         const device = await describe();
-        await registerDevice(token, device, latest.current.fetcher);
+        await registerDevice(latest.current.connection, device);
       } catch (failure) {
         if (current && shown.current && statusOf(failure) === 401) {
           void Promise.resolve(latest.current.onLogout()).catch(() => {});
@@ -293,7 +294,7 @@ export function AppSecurity(props: AppSecurityProps) {
       const lock = idle.current;
       if (!lock) throw new Error(TEXTS.noIdleLock);
       await authenticate(latest.current.prompt ?? biometrics);
-      await checkSignIn(role, latest.current.token, latest.current.fetcher);
+      await checkSignIn(role, latest.current.connection);
       if (!still()) return;
       lock.unlock(now());
       await writeSetting();

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 
 import {
   createFetcher,
@@ -61,17 +62,12 @@ function LanguageProbe() {
 function setup(fetcher: FakeFetcher, film: { id?: unknown; title?: unknown } = FILM) {
   const onClose = jest.fn();
   const onUpdated = jest.fn();
-  render(
+  renderWithServices(
     <LanguageProvider>
       <LanguageProbe />
-      <FilmQuestionsScreen
-        film={film}
-        token="tok"
-        onClose={onClose}
-        onUpdated={onUpdated}
-        fetcher={fetcher}
-      />
+      <FilmQuestionsScreen film={film} token="tok" onClose={onClose} onUpdated={onUpdated} />
     </LanguageProvider>,
+    { fetcher },
   );
   return { onClose, onUpdated };
 }
@@ -188,10 +184,10 @@ describe('loading', () => {
     const fetcher = loaded(json(200, questionSet([question(0), question(1)])));
     const view = (film: { id: unknown; title: string }) => (
       <LanguageProvider>
-        <FilmQuestionsScreen film={film} token="tok" onClose={jest.fn()} fetcher={fetcher} />
+        <FilmQuestionsScreen film={film} token="tok" onClose={jest.fn()} />
       </LanguageProvider>
     );
-    const { rerender } = render(view(FILM));
+    const { rerender } = renderWithServices(view(FILM), { fetcher });
     await counter();
     pick('Feil 1');
     // A renewed film record may write the same id as text.

@@ -5,8 +5,7 @@ import { Button } from '../core/Button';
 import { READABLE_WIDTH, colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
-import { useServices } from '../core/services';
-import type { Fetcher } from '../platform/http';
+import { useStudentConnection } from '../core/services';
 import {
   firstOpenPosition,
   isSolved,
@@ -30,8 +29,6 @@ export interface FilmQuestionsScreenProps {
   onClose: () => void;
   /** Receives every question set that the service returns. */
   onUpdated?: (set: QuestionSet) => void;
-  /** The transport; the platform's own unless a test gives another. */
-  fetcher?: Fetcher;
 }
 
 const SET_CHANGED = 'Spørsmålene er oppdatert. Last dem inn på nytt før du fortsetter.';
@@ -39,15 +36,8 @@ const SET_CHANGED = 'Spørsmålene er oppdatert. Last dem inn på nytt før du f
 type Busy = null | number | 'reset';
 
 /** A film's control questions, one at a time, with practice of wrong answers and a reset. */
-export function FilmQuestionsScreen({
-  film,
-  token,
-  onClose,
-  onUpdated,
-  fetcher: givenFetcher,
-}: FilmQuestionsScreenProps) {
-  const services = useServices();
-  const fetcher = givenFetcher ?? services.fetcher;
+export function FilmQuestionsScreen({ film, token, onClose, onUpdated }: FilmQuestionsScreenProps) {
+  const connection = useStudentConnection(token);
   const { t, locale } = useT();
   const { next } = useGeneration();
   const filmId = numericId(film.id);
@@ -104,7 +94,7 @@ export function FilmQuestionsScreen({
         failure = 404;
       } else {
         try {
-          const reply = await loadFilmQuestions({ token, fetcher }, filmId);
+          const reply = await loadFilmQuestions(connection, filmId);
           if (!current()) return;
           const taken = reply.ok ? take(reply.data) : undefined;
           if (taken) {
@@ -124,7 +114,7 @@ export function FilmQuestionsScreen({
       if (failure !== undefined) setError(questionFailureText('load', failure));
       setLoading(false);
     })();
-  }, [filmId, token, reload, fetcher, take, next]);
+  }, [filmId, connection, reload, take, next]);
 
   useEffect(() => {
     scrollToTop();
@@ -137,7 +127,7 @@ export function FilmQuestionsScreen({
     let failure: QuestionFailure;
     try {
       const send = step === 'answer' ? answerFilmQuestions : resetFilmQuestions;
-      const reply = await send({ token, fetcher }, filmId, body);
+      const reply = await send(connection, filmId, body);
       if (!current()) return undefined;
       const taken = reply.ok ? take(reply.data) : undefined;
       if (taken) {

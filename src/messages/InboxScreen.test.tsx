@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithServices } from '../../test/renderWithServices';
 import React, { useState } from 'react';
 
 import {
@@ -77,15 +78,15 @@ function setup({ fetcher, messageId = null, videos = FILMS }: Setup) {
           onMessageChange(id);
           setSelected(id);
         }}
-        fetcher={fetcher}
       />
     );
   }
-  render(
+  renderWithServices(
     <LanguageProvider>
       <LanguageProbe />
       <Host />
     </LanguageProvider>,
+    { fetcher },
   );
   return {
     onOpenVideo,

@@ -5,8 +5,7 @@ import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
-import { useServices } from '../core/services';
-import type { Fetcher } from '../platform/http';
+import { useStudentConnection } from '../core/services';
 import { NO_CONNECTION } from '../platform/transportError';
 import { messageDate } from '../core/dates';
 import { isRecord, textOf, wholeNumber } from '../core/json';
@@ -32,8 +31,6 @@ export interface InboxScreenProps<F extends InboxFilm = InboxFilm> {
   messageId?: MessageSelection;
   onMessageChange: (id: number | string | null) => void;
   onOpenHelp: () => void;
-  /** The transport; the platform's own unless a test gives another. */
-  fetcher?: Fetcher;
 }
 
 type Record_ = Record<string, unknown>;
@@ -72,10 +69,8 @@ export function InboxScreen<F extends InboxFilm>({
   messageId,
   onMessageChange,
   onOpenHelp,
-  fetcher: givenFetcher,
 }: InboxScreenProps<F>) {
-  const services = useServices();
-  const fetcher = givenFetcher ?? services.fetcher;
+  const connection = useStudentConnection(token);
   const { t, locale, dateLocale } = useT();
   const { next } = useGeneration();
 
@@ -96,7 +91,7 @@ export function InboxScreen<F extends InboxFilm>({
     setLoading(true);
     setError('');
     setMessage(null);
-    const options = { token, fetcher };
+    const options = connection;
     void (async () => {
       try {
         if (selection === null) {
@@ -126,7 +121,7 @@ export function InboxScreen<F extends InboxFilm>({
       }
       if (current()) setLoading(false);
     })();
-  }, [token, pageNumber, selection, retry, locale, fetcher, next]);
+  }, [connection, pageNumber, selection, retry, locale, next]);
 
   const filmLink = (filmId: unknown, fallbackTitle: unknown) => {
     if (!namesFilm(filmId)) return null;

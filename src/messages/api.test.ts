@@ -1,4 +1,6 @@
 import { createFetcher, json } from '../../test/fakes/fetcher';
+import { connectStudent } from '../core/connection';
+import { API_BASE_URL } from '../core/service';
 import {
   answerFilmQuestions,
   loadFilmQuestions,
@@ -12,33 +14,38 @@ describe('messages requests', () => {
     [
       [
         'an inbox page',
-        (fetcher) => loadInboxPage({ token: 't', fetcher }, 2),
+        (fetcher) => loadInboxPage(connectStudent(API_BASE_URL, 't', { fetcher }), 2),
         'GET /api/messages?page=2',
       ],
-      ['a message', (fetcher) => loadMessage({ token: 't', fetcher }, '7'), 'GET /api/messages/7'],
+      [
+        'a message',
+        (fetcher) => loadMessage(connectStudent(API_BASE_URL, 't', { fetcher }), '7'),
+        'GET /api/messages/7',
+      ],
       [
         'a message by a strange id',
-        (fetcher) => loadMessage({ token: 't', fetcher }, 'a/b'),
+        (fetcher) => loadMessage(connectStudent(API_BASE_URL, 't', { fetcher }), 'a/b'),
         'GET /api/messages/a%2Fb',
       ],
       [
         'the welcome message',
-        (fetcher) => loadMessage({ token: 't', fetcher }, 'welcome'),
+        (fetcher) => loadMessage(connectStudent(API_BASE_URL, 't', { fetcher }), 'welcome'),
         'GET /api/welcome-message',
       ],
       [
         'film questions',
-        (fetcher) => loadFilmQuestions({ token: 't', fetcher }, 3),
+        (fetcher) => loadFilmQuestions(connectStudent(API_BASE_URL, 't', { fetcher }), 3),
         'GET /api/films/3/questions',
       ],
       [
         'answers',
-        (fetcher) => answerFilmQuestions({ token: 't', fetcher }, 3, { a: 1 }),
+        (fetcher) =>
+          answerFilmQuestions(connectStudent(API_BASE_URL, 't', { fetcher }), 3, { a: 1 }),
         'POST /api/films/3/questions',
       ],
       [
         'a reset',
-        (fetcher) => resetFilmQuestions({ token: 't', fetcher }, 3, {}),
+        (fetcher) => resetFilmQuestions(connectStudent(API_BASE_URL, 't', { fetcher }), 3, {}),
         'POST /api/films/3/questions/reset',
       ],
     ];
@@ -67,14 +74,16 @@ describe('messages requests', () => {
         { url: 'https://elsewhere.example/api/messages' },
       ),
     });
-    await expect(loadInboxPage({ token: 't', fetcher }, 1)).rejects.toThrow(
+    await expect(loadInboxPage(connectStudent(API_BASE_URL, 't', { fetcher }), 1)).rejects.toThrow(
       'Kunne ikke koble til Tivra.',
     );
   });
 
   it('sends no request for a film without an id', async () => {
     const fetcher = createFetcher();
-    await expect(answerFilmQuestions({ token: 't', fetcher }, undefined, {})).rejects.toThrow();
+    await expect(
+      answerFilmQuestions(connectStudent(API_BASE_URL, 't', { fetcher }), undefined, {}),
+    ).rejects.toThrow();
     expect(fetcher.calls).toHaveLength(0);
   });
 });

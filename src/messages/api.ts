@@ -1,9 +1,8 @@
 /** The requests of the inbox and the film questions. */
-import { API_BASE_URL } from '../core/buildSettings';
+import type { StudentConnection } from '../core/connection';
 import { idOf } from '../core/json';
-import { createStudentClient, definePolicy } from '../core/studentClient';
+import { definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
-import { type Fetcher, platformFetch } from '../platform/http';
 
 export interface JsonAnswer {
   status: number;
@@ -12,18 +11,13 @@ export interface JsonAnswer {
   data: unknown;
 }
 
-export interface Credentials {
-  token: string;
-  fetcher?: Fetcher;
-}
-
 // The answer body is read as JSON before its status is looked at; a body that is not JSON,
 // no connection and an answer from another origin (after a redirect) all fail with "Kunne ikke
 // koble til Tivra.". Every status is handed back for the screen to word.
 const MESSAGES_POLICY = definePolicy(RULES.messages);
 
 const send = (
-  { token, fetcher = platformFetch }: Credentials,
+  connection: StudentConnection,
   path: string,
   options: {
     params?: Record<string, string | number>;
@@ -31,7 +25,7 @@ const send = (
     query?: Record<string, number>;
   } = {},
 ): Promise<JsonAnswer> =>
-  createStudentClient(API_BASE_URL, token, { fetcher })
+  connection.client
     .send(path, MESSAGES_POLICY, {
       ...options,
       method: options.body === undefined ? 'GET' : 'POST',
@@ -39,33 +33,33 @@ const send = (
     .then(({ status, ok, data }) => ({ status, ok, data }));
 
 /** GET /api/messages?page=n. */
-export const loadInboxPage = (credentials: Credentials, page: number) =>
-  send(credentials, '/api/messages', { query: { page } });
+export const loadInboxPage = (connection: StudentConnection, page: number) =>
+  send(connection, '/api/messages', { query: { page } });
 
 /** GET /api/welcome-message for "welcome", else GET /api/messages/{id}. */
-export const loadMessage = (credentials: Credentials, id: number | string) =>
+export const loadMessage = (connection: StudentConnection, id: number | string) =>
   id === 'welcome'
-    ? send(credentials, '/api/welcome-message')
-    : send(credentials, '/api/messages/{id}', { params: { id: idOf(id) ?? String(id) } });
+    ? send(connection, '/api/welcome-message')
+    : send(connection, '/api/messages/{id}', { params: { id: idOf(id) ?? String(id) } });
 
 /** GET /api/films/{id}/questions. */
-export const loadFilmQuestions = (credentials: Credentials, filmId: number) =>
-  send(credentials, '/api/films/{id}/questions', { params: { id: filmId } });
+export const loadFilmQuestions = (connection: StudentConnection, filmId: number) =>
+  send(connection, '/api/films/{id}/questions', { params: { id: filmId } });
 
 // A film without an id fails before any request: the path has no place for it.
 /** POST /api/films/{id}/questions with the answers. */
 export const answerFilmQuestions = (
-  credentials: Credentials,
+  connection: StudentConnection,
   filmId: number | undefined,
   body: object,
-) => send(credentials, '/api/films/{id}/questions', { params: { id: filmId ?? '' }, body });
+) => send(connection, '/api/films/{id}/questions', { params: { id: filmId ?? '' }, body });
 
 /** POST /api/films/{id}/questions/reset. */
 export const resetFilmQuestions = (
-  credentials: Credentials,
+  connection: StudentConnection,
   filmId: number | undefined,
   body: object,
-) => send(credentials, '/api/films/{id}/questions/reset', { params: { id: filmId ?? '' }, body });
+) => send(connection, '/api/films/{id}/questions/reset', { params: { id: filmId ?? '' }, body });
 
 /** What the inbox shows when a page or a message could not be had. */
 export const INBOX_FAILED = 'Kunne ikke hente meldingene.';

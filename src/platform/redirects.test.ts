@@ -4,7 +4,8 @@
  * fetch follows them (a browser leaves `Authorization` behind on a hop to another origin).
  */
 import { createFetcher, json, redirect, type FakeFetcher } from '../../test/fakes/fetcher';
-import { API_BASE_URL } from '../core/buildSettings';
+import { connectStudent } from '../core/connection';
+import { API_BASE_URL } from '../core/service';
 import { loadFilmQuestions, loadInboxPage } from '../messages/api';
 import { loadHelp } from '../support/api';
 import { fetch as expoFetch } from 'expo/fetch';
@@ -58,21 +59,21 @@ const requests: [string, string, (fetcher: Fetcher) => Promise<unknown>, unknown
   [
     'an inbox page',
     '/api/messages',
-    (fetcher) => loadInboxPage({ token: 'tok', fetcher }, 1),
+    (fetcher) => loadInboxPage(connectStudent(API_BASE_URL, 'tok', { fetcher }), 1),
     { status: 200, ok: true, data: { items: [] } },
     'Kunne ikke koble til Tivra.',
   ],
   [
     'film questions',
     '/api/films/3/questions',
-    (fetcher) => loadFilmQuestions({ token: 'tok', fetcher }, 3),
+    (fetcher) => loadFilmQuestions(connectStudent(API_BASE_URL, 'tok', { fetcher }), 3),
     { status: 200, ok: true, data: { items: [] } },
     'Kunne ikke koble til Tivra.',
   ],
   [
     'the help',
     '/api/help',
-    (fetcher) => loadHelp(fetcher, 'tok'),
+    (fetcher) => loadHelp(connectStudent(API_BASE_URL, 'tok', { fetcher })),
     { intro: '', sections: [] },
     undefined,
   ],

@@ -1,12 +1,7 @@
 /** The requests of the player: the saved place in a film and the caption files. */
-import {
-  StudentRequestError,
-  buildPath,
-  createStudentClient,
-  definePolicy,
-} from '../core/studentClient';
+import type { StudentConnection } from '../core/connection';
+import { StudentRequestError, buildPath, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
-import type { Fetcher } from '../platform/http';
 import { MAX_CAPTION_BYTES } from './webvtt';
 
 // Both refuse redirects, bypass every cache and give up after 15 s; a save's answer body
@@ -21,8 +16,7 @@ export const positionAddress = (apiBase: string, filmId: number) =>
   `${String(apiBase).replace(/\/+$/, '')}${buildPath(POSITION_PATH, { id: filmId })}`;
 
 /** GET and PUT /api/films/{id}/position; every status comes back for the caller to judge. */
-export function positionRequests(fetcher: Fetcher, apiBase: string, token: string, filmId: number) {
-  const client = createStudentClient(apiBase, token, { fetcher });
+export function positionRequests({ client }: StudentConnection, filmId: number) {
   const params = { id: filmId };
   return {
     read: (cancel?: AbortSignal) =>
@@ -64,18 +58,16 @@ export function answeredBytes(headers: Headers | undefined, text: string): numbe
  * Transport failures and cancellation pass on.
  */
 export async function fetchCaptionFile(
-  fetcher: Fetcher,
-  baseUrl: string,
-  token: string,
+  { client }: StudentConnection,
   address: string,
   { signed, signal }: { signed: boolean; signal?: AbortSignal },
 ): Promise<CaptionFile | undefined> {
   try {
-    const reply = await createStudentClient(baseUrl, token, { fetcher }).sendTo(
-      address,
-      CAPTION_FILE,
-      { unsigned: !signed, signal, accept: 'text/vtt' },
-    );
+    const reply = await client.sendTo(address, CAPTION_FILE, {
+      unsigned: !signed,
+      signal,
+      accept: 'text/vtt',
+    });
     if (!reply.ok || typeof reply.data !== 'string') return undefined;
     return { text: reply.data, bytes: answeredBytes(reply.headers, reply.data) };
   } catch (error) {

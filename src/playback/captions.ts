@@ -1,6 +1,7 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
 import { idOf } from '../core/json';
+import { connectStudent } from '../core/connection';
 import { bearer } from '../core/studentClient';
 import { fetchCaptionFile } from './api';
 import { origin } from './mediaSource';
@@ -84,7 +85,8 @@ export async function loadCaptions(
   const options = captionRequest(entry, token, baseUrl, filmId);
   // The checked, normalised address is the one requested.
   const address = new URL(String(entry.url)).href;
-  const reply = await fetchCaptionFile(transport, baseUrl, token, address, {
+  const connection = connectStudent(baseUrl, token, { fetcher: transport });
+  const reply = await fetchCaptionFile(connection, address, {
     signed: 'Authorization' in options.headers,
     signal: cancellation,
   });

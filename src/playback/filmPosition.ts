@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { API_BASE_URL } from '../core/buildSettings';
 import { idOf } from '../core/json';
 import type { StudentReply } from '../core/studentClient';
 import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
+import { connectStudent } from '../core/connection';
+import { useServices } from '../core/services';
 import { positionAddress, positionRequests } from './api';
 
 /** What the app sends to save a place in a film. */
@@ -80,7 +81,7 @@ export function createFilmPosition({
     throw new Error('Invalid playback identity');
   }
   const address = positionAddress(apiBase, filmId);
-  const requests = positionRequests(fetcher, apiBase, token, filmId);
+  const requests = positionRequests(connectStudent(apiBase, token, { fetcher }), filmId);
   const registryKey = `${address}\n${token}`;
 
   let revision = '';
@@ -326,7 +327,7 @@ export interface UseFilmPositionOptions {
   player: VideoPlayerHandle;
   onDenied?: (status: number) => void;
   onCompleted?: (id: unknown) => void;
-  /** The service's base URL; the build setting unless a test gives another. */
+  /** The service's base URL and the transport; the root's services unless given. */
   apiBase?: string;
   fetcher?: Fetcher;
   foreground?: ForegroundState;
@@ -362,11 +363,14 @@ export function useFilmPosition({
   player,
   onDenied,
   onCompleted,
-  apiBase = API_BASE_URL,
-  fetcher = platformFetch,
+  apiBase: givenBase,
+  fetcher: givenFetcher,
   foreground = platformForeground,
   now = Date.now,
 }: UseFilmPositionOptions): FilmPositionState {
+  const root = useServices();
+  const apiBase = givenBase ?? root.baseUrl;
+  const fetcher = givenFetcher ?? root.fetcher;
   const [loading, setLoading] = useState(true);
   const [warning, setWarning] = useState('');
   const [canRetry, setCanRetry] = useState(false);

@@ -1,3 +1,4 @@
+import { bearer } from '../core/studentClient';
 import type { VideoSource } from '../platform/video';
 
 /** The two media fields of a film record that decide what the player opens. */
@@ -35,7 +36,7 @@ export function headersFor(
 ): Record<string, string> {
   const own = origin(baseUrl);
   const target = origin(address);
-  return own !== undefined && target === own ? { Authorization: `Bearer ${token}` } : {};
+  return own !== undefined && target === own ? bearer(token) : {};
 }
 
 /**

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 
 import { advance } from '../../test/fakes/clock';
 import {
@@ -44,9 +45,9 @@ function setup({
   picker?: ReturnType<typeof createFakeImagePicker>;
   role?: 'student' | 'teacher';
 } = {}) {
-  const view = render(
-    <FeedbackScreen token="tok" role={role} fetcher={fetcher} pickImage={picker} />,
-  );
+  const view = renderWithServices(<FeedbackScreen token="tok" role={role} pickImage={picker} />, {
+    fetcher,
+  });
   return { fetcher, picker, view };
 }
 
@@ -359,19 +360,20 @@ describe('the roles', () => {
     React.useEffect(() => language.setLocale('en'), [language]);
     return language.locale === 'en' ? <>{children}</> : null;
   }
-  function StudentInEnglish({ fetcher }: { fetcher: FakeFetcher }) {
+  function StudentInEnglish() {
     const { t } = useLanguage()!;
-    return <FeedbackScreen token="tok" t={t} fetcher={fetcher} />;
+    return <FeedbackScreen token="tok" t={t} />;
   }
 
   test('a teacher sends to the teacher address and sees Norwegian in any language', async () => {
     const fetcher = createFetcher({ 'POST /api/teacher/feedback': confirming() });
-    render(
+    renderWithServices(
       <LanguageProvider>
         <English>
-          <FeedbackScreen token="lærer" role="teacher" fetcher={fetcher} />
+          <FeedbackScreen token="lærer" role="teacher" />
         </English>
       </LanguageProvider>,
+      { fetcher },
     );
     expect(await screen.findByText('Send tilbakemelding')).toBeOnTheScreen();
     expect(
@@ -387,12 +389,13 @@ describe('the roles', () => {
 
   test('a student with the English interface sees English texts', async () => {
     const fetcher = createFetcher({ 'POST /api/feedback': json(404, {}) });
-    render(
+    renderWithServices(
       <LanguageProvider>
         <English>
-          <StudentInEnglish fetcher={fetcher} />
+          <StudentInEnglish />
         </English>
       </LanguageProvider>,
+      { fetcher },
     );
     expect(await screen.findByText('Send feedback')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('What happened?'), DESCRIPTION);

@@ -1,14 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { API_BASE_URL, SUPPORT_EMAIL } from '../core/buildSettings';
+import { SUPPORT_EMAIL } from '../core/buildSettings';
 import { Button } from '../core/Button';
 import { feedbackVersion } from '../core/feedbackVersion';
 import { colors, looks } from '../core/looks';
 import { useShownRef } from '../core/useCurrent';
 import { applicationInfo, buildRecord } from '../platform/device';
-import { useServices } from '../core/services';
-import type { Fetcher } from '../platform/http';
+import { useStudentConnection } from '../core/services';
 import { type PickImage, pickImage as platformPickImage } from '../platform/imagePicker';
 import { newRequestKey } from '../core/requestKey';
 import {
@@ -30,8 +29,6 @@ export interface FeedbackScreenProps {
   role?: 'student' | 'teacher';
   /** The translation function; without one the Norwegian texts are shown. */
   t?: Translate;
-  /** The transport; the platform's own unless a test gives another. */
-  fetcher?: Fetcher;
   /** The photo library; the platform's own unless a test gives another. */
   pickImage?: PickImage;
 }
@@ -50,11 +47,9 @@ export function FeedbackScreen({
   token,
   role = 'student',
   t = unchanged,
-  fetcher: givenFetcher,
   pickImage = platformPickImage,
 }: FeedbackScreenProps) {
-  const services = useServices();
-  const fetcher = givenFetcher ?? services.fetcher;
+  const connection = useStudentConnection(token);
   const shown = useShownRef();
   const [description, setDescription] = useState('');
   const [place, setPlace] = useState('');
@@ -139,8 +134,8 @@ export function FeedbackScreen({
         { ...feedbackVersion('android', applicationInfo(), buildRecord()) },
         screenshot,
       );
-      await sendFeedback(API_BASE_URL, token, role, payload, {
-        fetcher,
+      await sendFeedback(connection.baseUrl, token, role, payload, {
+        fetcher: connection.fetcher,
         signal: controller.signal,
       });
       if (shown.current) setSent(true);

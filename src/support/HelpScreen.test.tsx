@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 
 import { createFetcher, json, networkError, text, type Reply } from '../../test/fakes/fetcher';
 import {
@@ -25,11 +26,12 @@ function LanguageProbe() {
 
 function setup(reply: Reply, onFeedback?: () => void) {
   const fetcher = createFetcher({ 'GET /api/help': reply });
-  render(
+  renderWithServices(
     <LanguageProvider>
       <LanguageProbe />
-      <HelpScreen token="tok" onFeedback={onFeedback} fetcher={fetcher} />
+      <HelpScreen token="tok" onFeedback={onFeedback} />
     </LanguageProvider>,
+    { fetcher },
   );
   return fetcher;
 }

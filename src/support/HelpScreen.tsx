@@ -4,9 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
-import { useServices } from '../core/services';
+import { useStudentConnection } from '../core/services';
 import { useT } from '../language/LanguageProvider';
-import type { Fetcher } from '../platform/http';
 import { type Help, loadHelp } from './api';
 import { headingLevel } from '../core/ariaStates';
 
@@ -14,14 +13,11 @@ export interface HelpScreenProps {
   token: string;
   /** Opens the feedback screen; without it no feedback button is shown. */
   onFeedback?: () => void;
-  /** The transport; the platform's own unless a test gives another. */
-  fetcher?: Fetcher;
 }
 
 /** The student's help page, as the service delivers it in the student's language. */
-export function HelpScreen({ token, onFeedback, fetcher: given }: HelpScreenProps) {
-  const services = useServices();
-  const fetcher = given ?? services.fetcher;
+export function HelpScreen({ token, onFeedback }: HelpScreenProps) {
+  const connection = useStudentConnection(token);
   const { t, locale } = useT();
   const { next } = useGeneration();
   const [help, setHelp] = useState<Help | null>(null);
@@ -35,13 +31,13 @@ export function HelpScreen({ token, onFeedback, fetcher: given }: HelpScreenProp
     setFailed(false);
     setHelp(null);
     void (async () => {
-      const taken = await loadHelp(fetcher, token);
+      const taken = await loadHelp(connection);
       if (!current()) return;
       if (taken) setHelp(taken);
       else setFailed(true);
       setLoading(false);
     })();
-  }, [token, locale, retry, fetcher, next]);
+  }, [connection, locale, retry, next]);
 
   return (
     <View style={styles.screen}>

@@ -1,8 +1,7 @@
 /** The help request of the student app. */
-import { API_BASE_URL } from '../core/buildSettings';
-import { createStudentClient, definePolicy } from '../core/studentClient';
+import type { StudentConnection } from '../core/connection';
+import { definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
-import type { Fetcher } from '../platform/http';
 
 // Only texts count: a number in a help text is not shown.
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -33,12 +32,9 @@ function readHelp(data: unknown): Help | undefined {
 const HELP_POLICY = definePolicy(RULES.help);
 
 /** GET /api/help in the student's language; none when it fails or holds no help. */
-export async function loadHelp(fetcher: Fetcher, token: string): Promise<Help | undefined> {
+export async function loadHelp(connection: StudentConnection): Promise<Help | undefined> {
   try {
-    const reply = await createStudentClient(API_BASE_URL, token, { fetcher }).send(
-      '/api/help',
-      HELP_POLICY,
-    );
+    const reply = await connection.client.send('/api/help', HELP_POLICY);
     return reply.ok ? readHelp(reply.data) : undefined;
   } catch {
     return undefined;

@@ -1,7 +1,8 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { PickedImage } from '../platform/imagePicker';
 import { isRecord } from '../core/json';
-import { StudentRequestError, createStudentClient, definePolicy } from '../core/studentClient';
+import { connectStudent } from '../core/connection';
+import { StudentRequestError, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 
 /** The largest screenshot the service takes, decoded: 5 MiB. */
@@ -120,7 +121,7 @@ export async function sendFeedback(
   const { fetcher = platformFetch, signal } = options;
   let body: unknown;
   try {
-    body = await createStudentClient(baseUrl, token, { fetcher }).request(
+    body = await connectStudent(baseUrl, token, { fetcher }).client.request(
       role === 'teacher' ? '/api/teacher/feedback' : '/api/feedback',
       FEEDBACK_POLICY,
       { method: 'POST', body: payload, signal },

@@ -5,7 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { createFetcher, json, text, type Reply, type Route } from '../../test/fakes/fetcher';
 import { createFakeSecureStore } from '../../test/fakes/secureStore';
 import { renderWithServices } from '../../test/renderWithServices';
-import { API_BASE_URL, sessionKey } from '../core/service';
+import { sessionKey } from '../core/service';
 import { lockSettingKey } from '../lock/idleLock';
 import { LanguageProvider } from '../language/LanguageProvider';
 import type { ForegroundState } from '../platform/appState';
@@ -598,7 +598,7 @@ describe('the app lock', () => {
     async (ago, locked) => {
       const store = createFakeSecureStore({
         [KEY]: 'stored',
-        [lockSettingKey(sessionKey('teacher', API_BASE_URL), TEACHER.id)]: JSON.stringify({
+        [lockSettingKey(sessionKey('teacher', BASE), TEACHER.id)]: JSON.stringify({
           enabled: true,
           last: NOW - ago,
           offered: true,

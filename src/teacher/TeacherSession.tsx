@@ -179,7 +179,6 @@ export function TeacherSession() {
         authenticatedAt={authenticatedAt}
         onLogout={() => signIn.logout(true)}
         store={services.secureStore}
-        fetcher={services.fetcher}
         now={services.now}
         foreground={services.foreground}
       >

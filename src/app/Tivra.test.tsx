@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { renderWithServices } from '../../test/renderWithServices';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { pressBack } from '../../test/fakes/backButton';
@@ -28,7 +29,7 @@ import {
   useLanguage,
 } from '../language/LanguageProvider';
 import { API_BASE_URL } from '../core/service';
-import { watchedFilmsKey } from './preferences';
+import { watchedFilmsKey } from '../library/preferences';
 import { Tivra } from './Tivra';
 
 const USER = { id: 12, name: 'Kari Nordmann' };
@@ -128,6 +129,8 @@ function setup(
   const players: FakeVideoPlayer[] = [];
   const playback = {
     ...createFakePlaybackServices().services,
+    // The film page goes over the main screen's transport.
+    fetcher,
     createPlayer: (source: unknown) => {
       const player = createFakeVideoPlayer({ source } as never);
       players.push(player);
@@ -145,13 +148,16 @@ function setup(
           onMessageLinkConsumed={consumed}
           onLogout={() => {}}
           onUserUpdated={userUpdated}
-          fetcher={fetcher}
           store={store}
         />
       </PlaybackServicesProvider>
     </LanguageProvider>
   );
-  const rendered = render(view(options.incomingMessageId ?? null));
+  const rendered = renderWithServices(view(options.incomingMessageId ?? null), {
+    fetcher,
+    baseUrl: API_BASE_URL,
+    backButton,
+  });
   return {
     fetcher,
     players,
@@ -800,7 +806,7 @@ describe('Tivra: the main screen', () => {
         'PUT /api/profile/language': json(200, { ...PROFILE, needs_language_choice: false }),
         'PUT /api/devices/current': json(200, { device: {} }),
       });
-      render(
+      renderWithServices(
         <LanguageProvider>
           <AppSecurity
             role="student"
@@ -809,7 +815,6 @@ describe('Tivra: the main screen', () => {
             authenticatedAt={1}
             onLogout={() => {}}
             store={createFakeSecureStore()}
-            fetcher={fetcher}
             prompt={createFakePrompt()}
             describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
           >
@@ -820,11 +825,11 @@ describe('Tivra: the main screen', () => {
               onMessageLinkConsumed={() => {}}
               onLogout={() => {}}
               onUserUpdated={() => {}}
-              fetcher={fetcher}
               store={createFakeKeyValueStore()}
             />
           </AppSecurity>
         </LanguageProvider>,
+        { fetcher, baseUrl: API_BASE_URL, backButton },
       );
     }
 

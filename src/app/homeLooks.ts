@@ -1,0 +1,19 @@
+/** The looks that the home shell's parts share. */
+import { StyleSheet } from 'react-native';
+
+import { READABLE_WIDTH, colors } from '../core/looks';
+
+export const homeLooks = StyleSheet.create({
+  // One column, at most 960 px wide, in the middle of a wide window (as the film page).
+  page: {
+    padding: 20,
+    gap: 12,
+    backgroundColor: colors.background,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
+  cardTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  center: { textAlign: 'center' },
+});
