@@ -20,7 +20,6 @@ import {
 } from './questionSet';
 import { idOf as numericId, textOf } from '../core/json';
 import { answerFilmQuestions, loadFilmQuestions, resetFilmQuestions } from './api';
-import { StudentRequestError } from '../core/studentClient';
 import { headingLevel } from '../core/ariaStates';
 
 export interface FilmQuestionsScreenProps {
@@ -141,7 +140,7 @@ export function FilmQuestionsScreen({ film, token, onClose, onUpdated }: FilmQue
       failure = 500;
     } catch (error) {
       if (!current()) return undefined;
-      if (error instanceof StudentRequestError && namesChangedSet(error.data)) {
+      if (namesChangedSet(error)) {
         setError(SET_CHANGED);
         setStale(true);
         setBusy(null);

@@ -98,8 +98,9 @@ export function firstOpenPosition(questions: readonly Question[]): number {
   return open === -1 ? 0 : open;
 }
 
-/** An error answer that says the set has changed on the service since it was loaded. */
-export function namesChangedSet(data: unknown): boolean {
+/** A failure whose error answer says the set has changed on the service since it was loaded. */
+export function namesChangedSet(failure: unknown): boolean {
+  const data = failure instanceof StudentRequestError ? failure.data : undefined;
   return (
     isRecord(data) &&
     isRecord(data.errors) &&

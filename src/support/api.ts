@@ -1,5 +1,6 @@
 /** The help request of the student app. */
 import type { StudentConnection } from '../core/connection';
+import { isRecord } from '../core/json';
 import { StudentRequestError, definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 
@@ -18,12 +19,10 @@ export interface Help {
 
 /** The help answer, or none when it has no list of sections. */
 function readHelp(data: unknown): Help | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const { intro, sections } = data as { intro?: unknown; sections?: unknown };
-  if (!Array.isArray(sections)) return undefined;
+  if (!isRecord(data) || !Array.isArray(data.sections)) return undefined;
   return {
-    intro: textOf(intro),
-    sections: sections
+    intro: textOf(data.intro),
+    sections: data.sections
       .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
       .map((item) => ({ title: textOf(item.title), body: textOf(item.body) })),
   };
