@@ -10,7 +10,6 @@
  */
 import { isRecord } from '../core/json';
 import type { LibraryApi, Profile } from './api';
-import { StudentRequestError } from '../core/studentClient';
 import {
   type ContinueWatchingRecord,
   type FilmId,
@@ -211,7 +210,7 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
 
   // The status decides first: a refusal without a JSON body still empties the library.
   const libraryFailed = (error: unknown) => {
-    const status = error instanceof StudentRequestError ? error.status : undefined;
+    const status = statusOf(error);
     if (status === 401 || status === 403) revokeFilmAccess(status);
     else {
       set({

@@ -142,9 +142,7 @@ const TEXTS: Record<
 
 /** How a failed request failed: its error status, or no answer at all. */
 export const questionFailureOf = (error: unknown): QuestionFailure =>
-  error instanceof StudentRequestError && error.code === 'status'
-    ? (error.status as number)
-    : 'unreachable';
+  (error instanceof StudentRequestError && error.status) || 'unreachable';
 
 /** The text that a failed exchange shows. */
 export function questionFailureText(step: QuestionStep, failure: QuestionFailure): string {
