@@ -93,26 +93,22 @@ export function InboxScreen<F extends InboxFilm>({
     setMessage(null);
     void (async () => {
       try {
-        if (selection === null) {
-          const data = await loadInboxPage(connection, pageNumber);
-          if (!current()) return;
-          if (!isRecord(data)) setError(INBOX_FAILED);
-          else {
-            setPage(data);
-            reportUnread.current(unreadCount(data));
-          }
+        const data =
+          selection === null
+            ? await loadInboxPage(connection, pageNumber)
+            : await loadMessage(connection, selection);
+        if (!current()) return;
+        if (!isRecord(data)) setError(INBOX_FAILED);
+        else if (selection === null) {
+          setPage(data);
+          reportUnread.current(unreadCount(data));
         } else {
-          const data = await loadMessage(connection, selection);
+          // Reading a message marks it read on the service, so the count is asked again; a
+          // refused count leaves it as it was.
+          const list = await loadInboxPage(connection, 1).catch(unlessRefused);
           if (!current()) return;
-          if (!isRecord(data)) setError(INBOX_FAILED);
-          else {
-            // Reading a message marks it read on the service, so the count is asked again; a
-            // refused count leaves it as it was.
-            const list = await loadInboxPage(connection, 1).catch(unlessRefused);
-            if (!current()) return;
-            if (isRecord(list)) reportUnread.current(unreadCount(list));
-            setMessage(data);
-          }
+          if (isRecord(list)) reportUnread.current(unreadCount(list));
+          setMessage(data);
         }
       } catch (failure) {
         if (current()) setError(failureText(failure, NO_CONNECTION));

@@ -11,54 +11,50 @@ import { RULES } from '../core/studentPolicies';
 const QUESTIONS_POLICY = definePolicy(RULES.messages);
 const INBOX_POLICY = definePolicy({ ...RULES.messages, statusText: inboxStatusText });
 
-const send = (
-  connection: StudentConnection,
-  path: string,
-  options: {
-    params?: Record<string, string | number>;
-    body?: unknown;
-    query?: Record<string, number>;
-  } = {},
-  policy = QUESTIONS_POLICY,
-): Promise<unknown> =>
-  connection.client.request(path, policy, {
-    ...options,
-    method: options.body === undefined ? 'GET' : 'POST',
-  });
-
 /** GET /api/messages?page=n. */
 export const loadInboxPage = (connection: StudentConnection, page: number) =>
-  send(connection, '/api/messages', { query: { page } }, INBOX_POLICY);
+  connection.client.request('/api/messages', INBOX_POLICY, { query: { page } });
 
 /** GET /api/welcome-message for "welcome", else GET /api/messages/{id}. */
 export const loadMessage = (connection: StudentConnection, id: number | string) =>
-  id === 'welcome'
-    ? send(connection, '/api/welcome-message', {}, INBOX_POLICY)
-    : send(
-        connection,
-        '/api/messages/{id}',
-        { params: { id: idOf(id) ?? String(id) } },
-        INBOX_POLICY,
-      );
+  connection.client.request(
+    id === 'welcome' ? '/api/welcome-message' : '/api/messages/{id}',
+    INBOX_POLICY,
+    { params: { id: idOf(id) ?? String(id) } },
+  );
 
 /** GET /api/films/{id}/questions. */
 export const loadFilmQuestions = (connection: StudentConnection, filmId: number) =>
-  send(connection, '/api/films/{id}/questions', { params: { id: filmId } });
+  connection.client.request('/api/films/{id}/questions', QUESTIONS_POLICY, {
+    params: { id: filmId },
+  });
 
 // A film without an id fails before any request: the path has no place for it.
+const post = (
+  connection: StudentConnection,
+  path: string,
+  filmId: number | undefined,
+  body: object,
+) =>
+  connection.client.request(path, QUESTIONS_POLICY, {
+    method: 'POST',
+    params: { id: filmId ?? '' },
+    body,
+  });
+
 /** POST /api/films/{id}/questions with the answers. */
 export const answerFilmQuestions = (
   connection: StudentConnection,
   filmId: number | undefined,
   body: object,
-) => send(connection, '/api/films/{id}/questions', { params: { id: filmId ?? '' }, body });
+) => post(connection, '/api/films/{id}/questions', filmId, body);
 
 /** POST /api/films/{id}/questions/reset. */
 export const resetFilmQuestions = (
   connection: StudentConnection,
   filmId: number | undefined,
   body: object,
-) => send(connection, '/api/films/{id}/questions/reset', { params: { id: filmId ?? '' }, body });
+) => post(connection, '/api/films/{id}/questions/reset', filmId, body);
 
 /** What the inbox shows when a page or a message could not be had. */
 export const INBOX_FAILED = 'Kunne ikke hente meldingene.';

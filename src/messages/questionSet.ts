@@ -1,5 +1,4 @@
 import { isRecord, textOf } from '../core/json';
-import { StudentRequestError } from '../core/studentClient';
 
 export interface RecordedAnswer {
   choice: number;
@@ -100,7 +99,7 @@ export function firstOpenPosition(questions: readonly Question[]): number {
 
 /** A failure whose error answer says the set has changed on the service since it was loaded. */
 export function namesChangedSet(failure: unknown): boolean {
-  const data = failure instanceof StudentRequestError ? failure.data : undefined;
+  const data = isRecord(failure) ? failure.data : undefined;
   return (
     isRecord(data) &&
     isRecord(data.errors) &&
@@ -142,7 +141,7 @@ const TEXTS: Record<
 
 /** How a failed request failed: its error status, or no answer at all. */
 export const questionFailureOf = (error: unknown): QuestionFailure =>
-  (error instanceof StudentRequestError && error.status) || 'unreachable';
+  isRecord(error) && typeof error.status === 'number' ? error.status : 'unreachable';
 
 /** The text that a failed exchange shows. */
 export function questionFailureText(step: QuestionStep, failure: QuestionFailure): string {
