@@ -4,6 +4,10 @@
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The status of a failure that carries one (a refused request), else none. */
+export const statusOf = (failure: unknown): number | undefined =>
+  isRecord(failure) && typeof failure.status === 'number' ? failure.status : undefined;
+
 /** The origin (scheme, host and port) of an address, or none when it does not parse. */
 export const originOf = (address: string): string | undefined => {
   try {

@@ -12,7 +12,7 @@ import { randomUUID } from '../platform/uuid';
 import { SERVICE_BASE_URL, trimBaseUrl } from './buildSettings';
 import { connectStudent, type StudentConnection } from './connection';
 import { type AppVersionFields, feedbackVersion } from './feedbackVersion';
-import { isRecord } from './json';
+import { isRecord, statusOf } from './json';
 import {
   type CallOptions,
   StudentRequestError,
@@ -238,7 +238,7 @@ export async function restoreStudent(
         { signal: controller.signal },
       );
     } catch (error) {
-      if (!(error instanceof StudentRequestError && error.status === 401)) throw error;
+      if (statusOf(error) !== 401) throw error;
       await store.clearIf(token);
       return undefined;
     }

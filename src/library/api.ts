@@ -4,9 +4,9 @@
  * request client. The three loads follow redirects and rely on the HTTP client's own time
  * limits; a superseded load is aborted through its signal.
  */
-import { isRecord } from '../core/json';
+import { isRecord, statusOf } from '../core/json';
 import type { StudentConnection } from '../core/connection';
-import { StudentRequestError, definePolicy } from '../core/studentClient';
+import { definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 import { type FilmLibrary, type FilmRecord, readFilmLibrary } from './catalogue';
 import { freshFilm } from './filmAccess';
@@ -67,7 +67,7 @@ export function createLibraryApi(connection: StudentConnection): LibraryApi {
       const data = await client
         .request('/api/film-library', LOAD_POLICY, { signal })
         .catch((error: unknown) => {
-          if (error instanceof StudentRequestError && error.status === 404) {
+          if (statusOf(error) === 404) {
             return client.request('/api/videos', LOAD_POLICY, { signal });
           }
           throw error;

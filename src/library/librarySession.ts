@@ -8,7 +8,7 @@
  * new work of that kind, or cancelling it, aborts the previous request and raises the turn,
  * and a result is applied only while its ticket is still the turn's newest one.
  */
-import { isRecord } from '../core/json';
+import { isRecord, statusOf } from '../core/json';
 import type { LibraryApi, Profile } from './api';
 import {
   type ContinueWatchingRecord,
@@ -18,7 +18,6 @@ import {
   mergeFilm,
   sameFilmId,
 } from './catalogue';
-import { FilmAccessError } from './filmAccess';
 import { createProgressSelector, type LibraryProgress } from './progress';
 import { createListeners } from '../core/listeners';
 import { createTurn } from '../core/turn';
@@ -119,13 +118,6 @@ export const INITIAL_LIBRARY_STATE: LibraryState = {
   nextError: '',
   unread: null,
 };
-
-const statusOf = (error: unknown) =>
-  error instanceof FilmAccessError
-    ? error.status
-    : isRecord(error) && typeof error.status === 'number'
-      ? error.status
-      : undefined;
 
 /** True while the loaded profile asks for a first language; only that screen shows then. */
 export const needsLanguageChoice = (state: LibraryState) =>

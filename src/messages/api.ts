@@ -1,7 +1,7 @@
 /** The requests of the inbox and the film questions. */
 import type { StudentConnection } from '../core/connection';
-import { idOf } from '../core/json';
-import { StudentRequestError, definePolicy } from '../core/studentClient';
+import { idOf, statusOf } from '../core/json';
+import { definePolicy } from '../core/studentClient';
 import { RULES } from '../core/studentPolicies';
 
 // The answer body is read as JSON before its status is looked at; a body that is not JSON,
@@ -72,6 +72,6 @@ export const failureText = (failure: unknown, fallback: string): string =>
 
 /** Nothing for a failure with an error status; any other failure passes on. */
 export function unlessRefused(failure: unknown): undefined {
-  if (failure instanceof StudentRequestError && failure.code === 'status') return undefined;
+  if (statusOf(failure) !== undefined) return undefined;
   throw failure;
 }

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../core/json';
+import { isRecord, statusOf, textOf } from '../core/json';
 
 export interface RecordedAnswer {
   choice: number;
@@ -141,7 +141,7 @@ const TEXTS: Record<
 
 /** How a failed request failed: its error status, or no answer at all. */
 export const questionFailureOf = (error: unknown): QuestionFailure =>
-  isRecord(error) && typeof error.status === 'number' ? error.status : 'unreachable';
+  statusOf(error) ?? 'unreachable';
 
 /** The text that a failed exchange shows. */
 export function questionFailureText(step: QuestionStep, failure: QuestionFailure): string {

@@ -1,8 +1,8 @@
 import { type Fetcher, platformFetch } from '../platform/http';
 import type { VideoPlayerHandle } from '../platform/video';
-import { idOf } from '../core/json';
+import { idOf, statusOf } from '../core/json';
 import { connectStudent } from '../core/connection';
-import { StudentRequestError, bearer } from '../core/studentClient';
+import { bearer } from '../core/studentClient';
 import { fetchCaptionFile } from './api';
 import { origin } from './mediaSource';
 import type { SidecarSubtitle } from './tracks';
@@ -91,7 +91,7 @@ export async function loadCaptions(
     signal: cancellation,
   }).catch((error: unknown) => {
     // Transport failures and cancellation pass on; a refused or oversized file is unavailable.
-    if (error instanceof StudentRequestError && error.status !== undefined) {
+    if (statusOf(error) !== undefined) {
       return fail('subtitles_unavailable');
     }
     throw error;
