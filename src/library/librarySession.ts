@@ -200,18 +200,6 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
     });
   };
 
-  // The status decides first: a refusal without a JSON body still empties the library.
-  const libraryFailed = (error: unknown) => {
-    const status = statusOf(error);
-    if (status === 401 || status === 403) revokeFilmAccess(status);
-    else {
-      set({
-        filmError: status === undefined ? LIBRARY_TEXTS.offline : LIBRARY_TEXTS.loadFailed,
-        filmsLoading: false,
-      });
-    }
-  };
-
   const loadFilms = () => {
     if (!inputs.token) {
       filmsTurn.cancel();
@@ -231,7 +219,16 @@ export function createLibrarySession(options: LibraryInputs): LibrarySession {
         });
       },
       (error: unknown) => {
-        if (ticket.current()) libraryFailed(error);
+        if (!ticket.current()) return;
+        // The status decides first: a refusal without a JSON body still empties the library.
+        const status = statusOf(error);
+        if (status === 401 || status === 403) revokeFilmAccess(status);
+        else {
+          set({
+            filmError: status === undefined ? LIBRARY_TEXTS.offline : LIBRARY_TEXTS.loadFailed,
+            filmsLoading: false,
+          });
+        }
       },
     );
   };
