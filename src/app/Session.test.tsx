@@ -44,14 +44,14 @@ function renderSession(
   renderWithServices(
     <LanguageProvider>
       <LocaleProbe />
-      <Session
-        store={store}
-        linkSource={links}
-        now={() => 5_000}
-        describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
-      />
+      <Session linkSource={links} />
     </LanguageProvider>,
-    { ...platformServices, fetcher },
+    {
+      ...platformServices,
+      fetcher,
+      secureStore: store,
+      describeDevice: async () => ({ installation_id: 'i-1', name: 'Pixel' }),
+    },
   );
   return { store, fetcher, links };
 }
@@ -85,9 +85,9 @@ describe('Session restore', () => {
     const fetcher = createFetcher();
     renderWithServices(
       <LanguageProvider>
-        <Session store={slow} linkSource={quietLinks()} />
+        <Session linkSource={quietLinks()} />
       </LanguageProvider>,
-      { ...platformServices, fetcher },
+      { ...platformServices, fetcher, secureStore: slow },
     );
     expect(screen.getByLabelText('Vent litt …')).toBeOnTheScreen();
     await waitFor(() => expect(answer).toBeDefined());

@@ -7,7 +7,6 @@ import { useT } from '../language/LanguageProvider';
 import { type StudentUser, Tivra } from './Tivra';
 import { AppSecurity } from '../lock/AppSecurity';
 import { type LinkSource, links as platformLinks } from '../platform/links';
-import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
 import { AlertLine } from '../core/AlertLine';
 import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
 import { Button } from '../core/Button';
@@ -19,12 +18,8 @@ import { ServicesProvider, useServices } from '../core/services';
 import { useShownRef } from '../core/useCurrent';
 
 export interface SessionProps {
-  /** The secure store and link source; the platform's own unless a test gives others. */
-  store?: SecureStore;
+  /** The link source; the platform's own unless a test gives another. */
   linkSource?: LinkSource;
-  now?: () => number;
-  /** The device description sent at sign-in. */
-  describeDevice?: () => Promise<object>;
 }
 
 const RESTORE_FAILED = 'Kunne ikke gjenoppta innloggingen. Kontroller nettet og prøv igjen.';
@@ -41,26 +36,17 @@ export function mergeUser<T extends StudentUser>(
 }
 
 /**
- * The student's sign-in for the life of the app. The services it is given are the root's
- * services context for everything below.
+ * The student's sign-in for the life of the app, over the root's services; below the sign-in
+ * the services carry the signed-in student's connection.
  */
-export function Session(props: SessionProps) {
-  const { store } = props;
-  return (
-    <ServicesProvider services={{ secureStore: store }}>
-      <SessionScreens {...props} />
-    </ServicesProvider>
-  );
-}
-
-function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: SessionProps) {
+export function Session({ linkSource }: SessionProps) {
   const { t, setLocale } = useT();
-  const { fetcher, baseUrl } = useServices();
+  const { fetcher, baseUrl, secureStore, now } = useServices();
   const shown = useShownRef();
 
   const sessionStore = useRef<SessionStore | null>(null);
   if (!sessionStore.current) {
-    sessionStore.current = createSessionStore(store ?? platformSecureStore, 'student', baseUrl);
+    sessionStore.current = createSessionStore(secureStore, 'student', baseUrl);
   }
   const generation = useRef(0);
 
@@ -216,8 +202,6 @@ function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: S
           token={token}
           authenticatedAt={authenticatedAt}
           onLogout={handleLogout}
-          store={store}
-          describeDevice={describeDevice}
         >
           <Tivra
             token={token}
@@ -231,7 +215,7 @@ function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: S
       </ServicesProvider>
     );
   } else {
-    body = <LoginScreen onLoginSuccess={handleLoginSuccess} describeDevice={describeDevice} />;
+    body = <LoginScreen onLoginSuccess={handleLoginSuccess} />;
   }
 
   return (
