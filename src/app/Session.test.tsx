@@ -44,12 +44,13 @@ function renderSession(
   renderWithServices(
     <LanguageProvider>
       <LocaleProbe />
-      <Session linkSource={links} />
+      <Session />
     </LanguageProvider>,
     {
       ...platformServices,
       fetcher,
       secureStore: store,
+      links,
       describeDevice: async () => ({ installation_id: 'i-1', name: 'Pixel' }),
     },
   );
@@ -85,9 +86,9 @@ describe('Session restore', () => {
     const fetcher = createFetcher();
     renderWithServices(
       <LanguageProvider>
-        <Session linkSource={quietLinks()} />
+        <Session />
       </LanguageProvider>,
-      { ...platformServices, fetcher, secureStore: slow },
+      { ...platformServices, fetcher, secureStore: slow, links: quietLinks() },
     );
     expect(screen.getByLabelText('Vent litt …')).toBeOnTheScreen();
     await waitFor(() => expect(answer).toBeDefined());

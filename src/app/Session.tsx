@@ -6,7 +6,7 @@ import { logOut } from '../account/api';
 import { useT } from '../language/LanguageProvider';
 import { type StudentUser, Tivra } from './Tivra';
 import { AppSecurity } from '../lock/AppSecurity';
-import { type LinkSource, links as platformLinks } from '../platform/links';
+import { links as platformLinks } from '../platform/links';
 import { AlertLine } from '../core/AlertLine';
 import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
 import { Button } from '../core/Button';
@@ -16,11 +16,6 @@ import { connectStudent } from '../core/connection';
 import { createSessionStore, restoreStudent, type SessionStore } from '../core/service';
 import { ServicesProvider, useServices } from '../core/services';
 import { useShownRef } from '../core/useCurrent';
-
-export interface SessionProps {
-  /** The link source; the platform's own unless a test gives another. */
-  linkSource?: LinkSource;
-}
 
 const RESTORE_FAILED = 'Kunne ikke gjenoppta innloggingen. Kontroller nettet og prøv igjen.';
 const SAVE_FAILED = 'Innloggingen kunne ikke lagres på mobilen. Du må logge inn igjen neste gang.';
@@ -39,9 +34,9 @@ export function mergeUser<T extends StudentUser>(
  * The student's sign-in for the life of the app, over the root's services; below the sign-in
  * the services carry the signed-in student's connection.
  */
-export function Session({ linkSource }: SessionProps) {
+export function Session() {
   const { t, setLocale } = useT();
-  const { fetcher, baseUrl, secureStore, now } = useServices();
+  const { fetcher, baseUrl, secureStore, now, links = platformLinks } = useServices();
   const shown = useShownRef();
 
   const sessionStore = useRef<SessionStore | null>(null);
@@ -94,10 +89,9 @@ export function Session({ linkSource }: SessionProps) {
 
   // Message links: the launch link and those that arrive while the app runs.
   useEffect(() => {
-    const source = linkSource ?? platformLinks;
     const messageInbox = inbox.current!;
-    const unsubscribe = source.subscribe((link) => messageInbox.receive(link));
-    source.getInitialURL().then(
+    const unsubscribe = links.subscribe((link) => messageInbox.receive(link));
+    links.getInitialURL().then(
       (link) => messageInbox.initial(link),
       () => {},
     );
@@ -105,7 +99,7 @@ export function Session({ linkSource }: SessionProps) {
       messageInbox.close();
       unsubscribe();
     };
-  }, [linkSource]);
+  }, [links]);
 
   const handleLoginSuccess = useCallback(
     async (newToken: string, newUser: StudentUser, locale?: string | null) => {

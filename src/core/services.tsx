@@ -10,6 +10,7 @@ import { type BackButton, backButton } from '../platform/backButton';
 import { type BiometricPrompt, biometrics } from '../platform/biometrics';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
+import type { LinkSource } from '../platform/links';
 import { type SecureStore, secureStore } from '../platform/secureStore';
 import { connectStudent, type StudentConnection } from './connection';
 import { API_BASE_URL, deviceInfo } from './service';
@@ -35,6 +36,8 @@ export interface Services {
   describeDevice: () => Promise<object>;
   /** The phone's biometric prompt, which the app lock asks. */
   biometrics: BiometricPrompt;
+  /** The links that reach the app; where none are given, the student session hears the phone's. */
+  links?: LinkSource;
   /** After a student's sign-in: the connection for the signed-in token. */
   connection?: StudentConnection;
   /** After the teacher's sign-in: the teacher client for the current token. */
@@ -66,10 +69,10 @@ export function ServicesProvider({
 }) {
   const outer = useContext(ServicesContext);
   const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl } = services;
-  const { describeDevice, biometrics, connection, teacher } = services;
+  const { describeDevice, biometrics, links, connection, teacher } = services;
   const value = useMemo(() => {
     const given = { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl };
-    Object.assign(given, { describeDevice, biometrics, connection, teacher });
+    Object.assign(given, { describeDevice, biometrics, links, connection, teacher });
     const merged = { ...outer };
     for (const [name, service] of Object.entries(given)) {
       if (service !== undefined) Object.assign(merged, { [name]: service });
@@ -86,6 +89,7 @@ export function ServicesProvider({
     baseUrl,
     describeDevice,
     biometrics,
+    links,
     connection,
     teacher,
   ]);
