@@ -8,7 +8,7 @@
  * the watched list is new. Goals: on Node 5 ms at the median; on Hermes 8 ms for a reload
  * and 2 ms for a mark.
  */
-import type { FilmRecord, LibraryGroup } from '../src/library/catalogue';
+import { type FilmRecord, type LibraryGroup, readFilmLibrary } from '../src/library/catalogue';
 import { INITIAL_CHOOSER } from '../src/library/chooser';
 import { libraryProgress, nextFilm } from '../src/library/progress';
 import { oddLibraries, randomOddLibraries, walkOddLibrary } from '../test/oddLibraries';
@@ -45,12 +45,19 @@ export function run() {
   // and dropped once it has been timed (a batch's lists are all made before it is timed).
   const reloaded: FilmRecord[][] = [];
   const reloadedGroups: LibraryGroup[][] = [];
+  // The reply is read as the app reads it (`readFilmLibrary`, when it arrives): the progress
+  // gets the film list and the groups that the library holds.
   const reload = (i: number) => {
-    reloaded[i] = withLearning.map((film) => ({
-      ...film,
-      placements: film.placements?.map((placement) => ({ ...placement })),
-    }));
-    reloadedGroups[i] = JSON.parse(JSON.stringify(groups)) as LibraryGroup[];
+    const library = readFilmLibrary({
+      schema_version: 1,
+      videos: withLearning.map((film) => ({
+        ...film,
+        placements: film.placements?.map((placement) => ({ ...placement })),
+      })),
+      groups: JSON.parse(JSON.stringify(groups)) as unknown,
+    });
+    reloaded[i] = library.videos;
+    reloadedGroups[i] = library.groups ?? [];
   };
   const drop = (i: number) => {
     reloaded[i] = [];

@@ -109,7 +109,23 @@ const UNPLACED_CHOICE: LibraryChoice = Object.freeze({ ...EMPTY_CHOICE, unplaced
 /** Whether a film list entry is a record at all (a malformed reply may hold anything). */
 export const isFilm = (value: unknown): value is FilmRecord => isRecord(value);
 
-/** A text for drawing: texts as they are, numbers written out, anything else empty. */
+// Film lists known to hold records only: a list is replaced, never changed.
+const filmOnlyLists = new WeakSet<readonly unknown[]>();
+
+/**
+ * Whether every entry of a film list is a record. Known at once for the list that
+ * `readFilmLibrary` made (it left out the rest), else read once per list.
+ */
+export function holdsFilmsOnly(list: readonly unknown[]): boolean {
+  if (filmOnlyLists.has(list)) return true;
+  // A plain loop: a call per film is a large share of a reload on the phone's engine.
+  for (let i = 0; i < list.length; i += 1) {
+    const film = list[i];
+    if (typeof film !== 'object' || film === null || Array.isArray(film)) return false;
+  }
+  filmOnlyLists.add(list);
+  return true;
+}
 
 const isWholeId = (value: unknown): value is number =>
   typeof value === 'number' && idOf(value) === value;
@@ -387,6 +403,7 @@ export interface FilmLibrary {
 export function readFilmLibrary(body: unknown): FilmLibrary {
   const reply = isRecord(body) ? body : {};
   const videos = Array.isArray(reply.videos) ? (reply.videos.filter(isRecord) as FilmRecord[]) : [];
+  filmOnlyLists.add(videos);
   const continueWatching = isRecord(reply.continue_watching)
     ? (reply.continue_watching as ContinueWatchingRecord)
     : null;

@@ -4,7 +4,7 @@
  * through its step field.
  */
 import { isRecord } from '../core/json';
-import { type FilmRecord, isFilm, searchQuery, searchTextOf } from './catalogue';
+import { type FilmRecord, holdsFilmsOnly, isFilm, searchQuery, searchTextOf } from './catalogue';
 
 export type VehicleId = 'car' | 'mc' | 'trailer';
 export type VariantId = 'automatic' | 'manual' | 'a1' | 'a2' | 'a' | 'b96' | 'be';
@@ -161,10 +161,8 @@ const listCache = new WeakMap<readonly FilmRecord[], ListFacts>();
 const baseFactsOf = (list: readonly FilmRecord[]): ListFacts => {
   let facts = listCache.get(list);
   if (!facts) {
-    let records = true;
-    for (let i = 0; i < list.length && records; i += 1) records = isFilm(list[i]);
     // A list of records only is its own list of films (lists are never changed).
-    const films = records ? (list as FilmRecord[]) : list.filter(isFilm);
+    const films = holdsFilmsOnly(list) ? (list as FilmRecord[]) : list.filter(isFilm);
     facts = { films, groups: null, ...readGearsAndSteps(films), texts: null };
     listCache.set(list, facts);
   }
@@ -234,9 +232,25 @@ export function chooserOrder(list: readonly FilmRecord[], state: ChooserState): 
   const passed: FilmRecord[] = [];
   if (!Array.isArray(list)) return passed;
   const { films, gears, steps } = baseFactsOf(list);
+  const { vehicle, variant, step } = state;
+  // A list holds few distinct gear texts: each is judged once (and a run of films with the
+  // same text, as a list often has, without a look-up).
+  const verdicts = new Map<string, boolean>();
+  let judgedGear = '';
+  let judged = variant === null || gearPasses('', vehicle, variant);
   for (let i = 0; i < films.length; i += 1) {
-    if (state.variant !== null && !gearPasses(gears[i], state.vehicle, state.variant)) continue;
-    if (state.step !== null && steps[i] !== 0 && steps[i] !== state.step) continue;
+    if (variant !== null) {
+      const gear = gears[i];
+      if (gear !== judgedGear) {
+        judgedGear = gear;
+        const known = verdicts.get(gear);
+        judged = known ?? gearPasses(gear, vehicle, variant);
+        if (known === undefined) verdicts.set(gear, judged);
+      }
+      if (!judged) continue;
+    }
+    const filmStep = steps[i];
+    if (step !== null && filmStep !== 0 && filmStep !== step) continue;
     passed.push(films[i]);
   }
   return passed;

@@ -11,6 +11,7 @@
 import {
   defaultSection,
   type FilmRecord,
+  holdsFilmsOnly,
   isFilm,
   type LibraryChoice,
   type LibraryGroup,
@@ -116,6 +117,12 @@ function idOf(value: unknown): number {
     return value >= 1 && value <= MAX_ID && value % 1 === 0 ? value : NaN;
   }
   if (typeof value !== 'string' || value.length === 0) return NaN;
+  // Most texts of digits are written as the number's own text ("12", not "012" or "1e3"):
+  // two native calls instead of one per character.
+  const written = Number(value);
+  if (written >= 1 && written <= MAX_ID && written % 1 === 0 && String(written) === value) {
+    return written;
+  }
   for (let i = 0; i < value.length; i += 1) {
     const code = value.charCodeAt(i);
     if (code < 48 || code > 57) return NaN;
@@ -697,9 +704,6 @@ function withWatched(counts: ProgressCounts, watched: number): ProgressCounts {
   };
 }
 
-// Film lists known to hold only records: a list is replaced, never changed.
-const recordLists = new WeakSet<readonly unknown[]>();
-
 /** What `nextFilm` can reuse of a `libraryProgress` call: its watched list, read. */
 const watchedReads = new WeakMap<
   PlacedFilms,
@@ -719,22 +723,9 @@ export function libraryProgress(
   const all = Array.isArray(films) ? films : [];
   // The film list as the main screen holds it already has records only; keeping the same
   // list lets the chooser's filter reuse what it read of it.
-  let list: readonly FilmRecord[];
-  let records = recordLists.has(all);
-  if (!records) {
-    // A plain loop: a call per film is a large share of a reload on the phone's engine.
-    records = true;
-    for (let i = 0; i < all.length && records; i += 1) {
-      const film: unknown = all[i];
-      records = typeof film === 'object' && film !== null && !Array.isArray(film);
-    }
-  }
-  if (records) {
-    recordLists.add(all);
-    list = all as unknown as readonly FilmRecord[];
-  } else {
-    list = all.filter(isFilm);
-  }
+  const list: readonly FilmRecord[] = holdsFilmsOnly(all)
+    ? (all as unknown as readonly FilmRecord[])
+    : all.filter(isFilm);
   const grouped = Array.isArray(groups) ? groups : null;
   const read = readOf(list, grouped);
   read.plan ??= planRows(read.facts, grouped);
