@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ServicesProvider, type Services } from '../src/core/services';
 import type { BackButton } from '../src/platform/backButton';
+import { createFakePrompt } from './fakes/biometrics';
 import { createClock } from './fakes/clock';
 import { createFetcher } from './fakes/fetcher';
 import { createFakeForeground } from './fakes/foreground';
@@ -49,6 +50,8 @@ export function createFakeServices() {
     foreground: createFakeForeground(),
     backButton: createFakeBackButton(),
     baseUrl: 'https://api.tivra.test',
+    describeDevice: async (): Promise<object> => ({ installation_id: 'i-1', name: 'Pixel' }),
+    biometrics: createFakePrompt(),
   };
 }
 

@@ -36,10 +36,10 @@ function show(
   onLoginSuccess: jest.Mock = jest.fn(async () => {}),
   describeDevice: () => Promise<object> = async () => DEVICE,
 ) {
-  renderWithServices(
-    <LoginScreen onLoginSuccess={onLoginSuccess} describeDevice={describeDevice} />,
-    { fetcher },
-  );
+  renderWithServices(<LoginScreen onLoginSuccess={onLoginSuccess} />, {
+    fetcher,
+    describeDevice,
+  });
   return { fetcher, onLoginSuccess };
 }
 
@@ -244,10 +244,10 @@ describe('LoginScreen sign-in form', () => {
     renderWithServices(
       <LanguageProvider>
         <English>
-          <LoginScreen onLoginSuccess={jest.fn()} describeDevice={async () => DEVICE} />
+          <LoginScreen onLoginSuccess={jest.fn()} />
         </English>
       </LanguageProvider>,
-      { fetcher: createFetcher() },
+      { fetcher: createFetcher(), describeDevice: async () => DEVICE },
     );
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'LOG IN' })));
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter both email and password.');

@@ -4,7 +4,6 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { AlertLine } from '../core/AlertLine';
 import { Button } from '../core/Button';
 import { READABLE_WIDTH, colors, looks } from '../core/looks';
-import { deviceInfo } from '../core/service';
 import { logIn, replaceDevice } from './api';
 import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
@@ -27,8 +26,6 @@ export interface LoginScreenProps {
     user: SignedInUser,
     locale: string | undefined,
   ) => Promise<void> | void;
-  /** Describes this phone for the sign-in; `deviceInfo` unless a test gives another. */
-  describeDevice?: () => Promise<object>;
 }
 
 /** The service's refusal at the device limit: it holds the way to finish the sign-in. */
@@ -53,18 +50,13 @@ function signInOf(reply: unknown) {
 
 const WRONG_CREDENTIALS = new Set(['Invalid credentials!', 'User not found!']);
 
-const defaultDescribeDevice = () => deviceInfo();
-
 const LIMIT_STEP_TEXT =
   'Du har allerede tre registrerte enheter. Velg én du vil fjerne for å fortsette.';
 
 /** The student's sign-in, with the choice of a device to remove at the limit of three. */
-export function LoginScreen({
-  onLoginSuccess,
-  describeDevice = defaultDescribeDevice,
-}: LoginScreenProps) {
+export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const services = useServices();
-  const { fetcher } = services;
+  const { fetcher, describeDevice } = services;
   const { t } = useT();
   const shown = useShownRef();
   const passwordField = useRef<TextInput>(null);

@@ -44,14 +44,15 @@ function renderSession(
   renderWithServices(
     <LanguageProvider>
       <LocaleProbe />
-      <Session
-        store={store}
-        linkSource={links}
-        now={() => 5_000}
-        describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
-      />
+      <Session />
     </LanguageProvider>,
-    { ...platformServices, fetcher },
+    {
+      ...platformServices,
+      fetcher,
+      secureStore: store,
+      links,
+      describeDevice: async () => ({ installation_id: 'i-1', name: 'Pixel' }),
+    },
   );
   return { store, fetcher, links };
 }
@@ -85,9 +86,9 @@ describe('Session restore', () => {
     const fetcher = createFetcher();
     renderWithServices(
       <LanguageProvider>
-        <Session store={slow} linkSource={quietLinks()} />
+        <Session />
       </LanguageProvider>,
-      { ...platformServices, fetcher },
+      { ...platformServices, fetcher, secureStore: slow, links: quietLinks() },
     );
     expect(screen.getByLabelText('Vent litt …')).toBeOnTheScreen();
     await waitFor(() => expect(answer).toBeDefined());

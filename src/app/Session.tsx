@@ -6,8 +6,7 @@ import { logOut } from '../account/api';
 import { useT } from '../language/LanguageProvider';
 import { type StudentUser, Tivra } from './Tivra';
 import { AppSecurity } from '../lock/AppSecurity';
-import { type LinkSource, links as platformLinks } from '../platform/links';
-import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
+import { links as platformLinks } from '../platform/links';
 import { AlertLine } from '../core/AlertLine';
 import { useAndroidBackNavigation, useAndroidExitPrompt } from '../core/backNavigation';
 import { Button } from '../core/Button';
@@ -17,15 +16,6 @@ import { connectStudent } from '../core/connection';
 import { createSessionStore, restoreStudent, type SessionStore } from '../core/service';
 import { ServicesProvider, useServices } from '../core/services';
 import { useShownRef } from '../core/useCurrent';
-
-export interface SessionProps {
-  /** The secure store and link source; the platform's own unless a test gives others. */
-  store?: SecureStore;
-  linkSource?: LinkSource;
-  now?: () => number;
-  /** The device description sent at sign-in. */
-  describeDevice?: () => Promise<object>;
-}
 
 const RESTORE_FAILED = 'Kunne ikke gjenoppta innloggingen. Kontroller nettet og prøv igjen.';
 const SAVE_FAILED = 'Innloggingen kunne ikke lagres på mobilen. Du må logge inn igjen neste gang.';
@@ -41,26 +31,17 @@ export function mergeUser<T extends StudentUser>(
 }
 
 /**
- * The student's sign-in for the life of the app. The services it is given are the root's
- * services context for everything below.
+ * The student's sign-in for the life of the app, over the root's services; below the sign-in
+ * the services carry the signed-in student's connection.
  */
-export function Session(props: SessionProps) {
-  const { store } = props;
-  return (
-    <ServicesProvider services={{ secureStore: store }}>
-      <SessionScreens {...props} />
-    </ServicesProvider>
-  );
-}
-
-function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: SessionProps) {
+export function Session() {
   const { t, setLocale } = useT();
-  const { fetcher, baseUrl } = useServices();
+  const { fetcher, baseUrl, secureStore, now, links = platformLinks } = useServices();
   const shown = useShownRef();
 
   const sessionStore = useRef<SessionStore | null>(null);
   if (!sessionStore.current) {
-    sessionStore.current = createSessionStore(store ?? platformSecureStore, 'student', baseUrl);
+    sessionStore.current = createSessionStore(secureStore, 'student', baseUrl);
   }
   const generation = useRef(0);
 
@@ -108,10 +89,9 @@ function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: S
 
   // Message links: the launch link and those that arrive while the app runs.
   useEffect(() => {
-    const source = linkSource ?? platformLinks;
     const messageInbox = inbox.current!;
-    const unsubscribe = source.subscribe((link) => messageInbox.receive(link));
-    source.getInitialURL().then(
+    const unsubscribe = links.subscribe((link) => messageInbox.receive(link));
+    links.getInitialURL().then(
       (link) => messageInbox.initial(link),
       () => {},
     );
@@ -119,7 +99,7 @@ function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: S
       messageInbox.close();
       unsubscribe();
     };
-  }, [linkSource]);
+  }, [links]);
 
   const handleLoginSuccess = useCallback(
     async (newToken: string, newUser: StudentUser, locale?: string | null) => {
@@ -216,8 +196,6 @@ function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: S
           token={token}
           authenticatedAt={authenticatedAt}
           onLogout={handleLogout}
-          store={store}
-          describeDevice={describeDevice}
         >
           <Tivra
             token={token}
@@ -231,7 +209,7 @@ function SessionScreens({ store, linkSource, now = Date.now, describeDevice }: S
       </ServicesProvider>
     );
   } else {
-    body = <LoginScreen onLoginSuccess={handleLoginSuccess} describeDevice={describeDevice} />;
+    body = <LoginScreen onLoginSuccess={handleLoginSuccess} />;
   }
 
   return (

@@ -148,7 +148,6 @@ function setup(
           onMessageLinkConsumed={consumed}
           onLogout={() => {}}
           onUserUpdated={userUpdated}
-          store={store}
         />
       </PlaybackServicesProvider>
     </LanguageProvider>
@@ -157,6 +156,7 @@ function setup(
     fetcher,
     baseUrl: API_BASE_URL,
     backButton,
+    keyValueStore: store,
   });
   return {
     fetcher,
@@ -814,9 +814,6 @@ describe('Tivra: the main screen', () => {
             token="tok"
             authenticatedAt={1}
             onLogout={() => {}}
-            store={createFakeSecureStore()}
-            prompt={createFakePrompt()}
-            describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
           >
             <Tivra
               token="tok"
@@ -825,11 +822,19 @@ describe('Tivra: the main screen', () => {
               onMessageLinkConsumed={() => {}}
               onLogout={() => {}}
               onUserUpdated={() => {}}
-              store={createFakeKeyValueStore()}
             />
           </AppSecurity>
         </LanguageProvider>,
-        { fetcher, baseUrl: API_BASE_URL, backButton },
+        {
+          fetcher,
+          baseUrl: API_BASE_URL,
+          backButton,
+          now: () => Date.now(),
+          secureStore: createFakeSecureStore(),
+          keyValueStore: createFakeKeyValueStore(),
+          biometrics: createFakePrompt(),
+          describeDevice: async () => ({ installation_id: 'i-1', name: 'Pixel' }),
+        },
       );
     }
 

@@ -2,11 +2,10 @@ import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, looks } from '../core/looks';
-import { useServices, useStudentConnection } from '../core/services';
+import { platformServices, useServices, useStudentConnection } from '../core/services';
 import { FirstLanguageScreen } from '../language/FirstLanguageScreen';
 import { useHoldLockOffer } from '../lock/AppSecurityContext';
 import { useT } from '../language/LanguageProvider';
-import type { KeyValueStore } from '../platform/keyValueStore';
 import { createLibraryApi } from '../library/api';
 import { continueWatchingFilm, type FilmRecord, textOf } from '../library/catalogue';
 import { type ChooserState, INITIAL_CHOOSER } from '../library/chooser';
@@ -56,8 +55,6 @@ export interface TivraProps {
   onMessageLinkConsumed: () => void;
   onLogout: () => Promise<void> | void;
   onUserUpdated: (updated: { id?: unknown; name?: unknown }) => void;
-  /** The key-value store; the platform's own unless a test gives another. */
-  store?: KeyValueStore;
 }
 
 const WIDE_WINDOW = 760;
@@ -70,17 +67,20 @@ export function Tivra({
   onMessageLinkConsumed,
   onLogout,
   onUserUpdated,
-  store,
 }: TivraProps) {
   const { t, locale, setLocale, setLanguages } = useT();
-  const { baseUrl } = useServices();
+  const { baseUrl, keyValueStore } = useServices();
   const connection = useStudentConnection(token);
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_WINDOW;
 
+  // The platform's store keeps the app's one set of preference stores (and their write queues).
   const stores = useMemo(
-    () => (store ? createPreferenceStores(store) : appPreferenceStores()),
-    [store],
+    () =>
+      keyValueStore === platformServices.keyValueStore
+        ? appPreferenceStores()
+        : createPreferenceStores(keyValueStore),
+    [keyValueStore],
   );
   const choice = useLibraryChoice(user.id, baseUrl, stores.libraryChoice);
   const watched = useWatchedFilms(user.id, baseUrl, stores.watchedFilms);

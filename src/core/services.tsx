@@ -7,11 +7,13 @@ import React, { createContext, useContext, useMemo } from 'react';
 
 import { type ForegroundState, foreground } from '../platform/appState';
 import { type BackButton, backButton } from '../platform/backButton';
+import { type BiometricPrompt, biometrics } from '../platform/biometrics';
 import { type Fetcher, platformFetch } from '../platform/http';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
+import type { LinkSource } from '../platform/links';
 import { type SecureStore, secureStore } from '../platform/secureStore';
 import { connectStudent, type StudentConnection } from './connection';
-import { API_BASE_URL } from './service';
+import { API_BASE_URL, deviceInfo } from './service';
 
 /**
  * The signed-in teacher's connection, which the teacher root adds to its services after
@@ -30,6 +32,12 @@ export interface Services {
   backButton: BackButton;
   /** The service's base URL, without trailing slashes. */
   baseUrl: string;
+  /** Describes this phone for the service: at the student's sign-in and device registration. */
+  describeDevice: () => Promise<object>;
+  /** The phone's biometric prompt, which the app lock asks. */
+  biometrics: BiometricPrompt;
+  /** The links that reach the app; where none are given, the student session hears the phone's. */
+  links?: LinkSource;
   /** After a student's sign-in: the connection for the signed-in token. */
   connection?: StudentConnection;
   /** After the teacher's sign-in: the teacher client for the current token. */
@@ -45,6 +53,8 @@ export const platformServices: Services = {
   foreground,
   backButton,
   baseUrl: API_BASE_URL,
+  describeDevice: () => deviceInfo(),
+  biometrics,
 };
 
 const ServicesContext = createContext<Services>(platformServices);
@@ -59,10 +69,10 @@ export function ServicesProvider({
 }) {
   const outer = useContext(ServicesContext);
   const { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl } = services;
-  const { connection, teacher } = services;
+  const { describeDevice, biometrics, links, connection, teacher } = services;
   const value = useMemo(() => {
     const given = { fetcher, secureStore, keyValueStore, now, foreground, backButton, baseUrl };
-    Object.assign(given, { connection, teacher });
+    Object.assign(given, { describeDevice, biometrics, links, connection, teacher });
     const merged = { ...outer };
     for (const [name, service] of Object.entries(given)) {
       if (service !== undefined) Object.assign(merged, { [name]: service });
@@ -77,6 +87,9 @@ export function ServicesProvider({
     foreground,
     backButton,
     baseUrl,
+    describeDevice,
+    biometrics,
+    links,
     connection,
     teacher,
   ]);

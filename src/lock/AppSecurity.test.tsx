@@ -128,15 +128,20 @@ async function open(options: OpenOptions = {}) {
       token="tok"
       authenticatedAt={options.authenticatedAt ?? 0}
       onLogout={onLogout}
-      store={store}
-      prompt={prompt}
-      foreground={app.foreground}
-      describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
     >
       <Probe settings={options.settings ?? false} />
       {options.extra}
     </AppSecurity>,
-    { fetcher, baseUrl: API_BASE_URL, backButton },
+    {
+      fetcher,
+      baseUrl: API_BASE_URL,
+      backButton,
+      now: () => Date.now(),
+      secureStore: store,
+      biometrics: prompt,
+      foreground: app.foreground,
+      describeDevice: async () => ({ installation_id: 'i-1', name: 'Pixel' }),
+    },
   );
   await settle();
   return { store, fetcher, prompt, onLogout, app, view };
@@ -275,20 +280,19 @@ describe('opening', () => {
       getItemAsync: () => new Promise((resolve) => (answer = resolve)),
     };
     renderWithServices(
-      <AppSecurity
-        role="student"
-        userId={42}
-        token="tok"
-        authenticatedAt={0}
-        onLogout={() => {}}
-        store={slow}
-        prompt={createFakePrompt()}
-        foreground={fakeAppState().foreground}
-        describeDevice={async () => ({})}
-      >
+      <AppSecurity role="student" userId={42} token="tok" authenticatedAt={0} onLogout={() => {}}>
         <Probe settings={false} />
       </AppSecurity>,
-      { fetcher: createFetcher(), baseUrl: API_BASE_URL, backButton },
+      {
+        fetcher: createFetcher(),
+        baseUrl: API_BASE_URL,
+        backButton,
+        now: () => Date.now(),
+        secureStore: slow,
+        biometrics: createFakePrompt(),
+        foreground: fakeAppState().foreground,
+        describeDevice: async () => ({}),
+      },
     );
     expect(screen.getByRole('header', { name: 'Åpner TIVRA …' })).toBeOnTheScreen();
     expect(screen.queryByText('Innhold 0', { includeHiddenElements: true })).toBeNull();
@@ -645,20 +649,19 @@ describe('device registration', () => {
     const held = fetcher.hold('PUT /api/devices/current');
     const onLogout = jest.fn();
     const view = renderWithServices(
-      <AppSecurity
-        role="student"
-        userId={42}
-        token="tok"
-        authenticatedAt={T}
-        onLogout={onLogout}
-        store={createFakeSecureStore()}
-        prompt={createFakePrompt()}
-        foreground={fakeAppState().foreground}
-        describeDevice={async () => ({ installation_id: 'i-1', name: 'Pixel' })}
-      >
+      <AppSecurity role="student" userId={42} token="tok" authenticatedAt={T} onLogout={onLogout}>
         <Probe settings={false} />
       </AppSecurity>,
-      { fetcher, baseUrl: API_BASE_URL, backButton },
+      {
+        fetcher,
+        baseUrl: API_BASE_URL,
+        backButton,
+        now: () => Date.now(),
+        secureStore: createFakeSecureStore(),
+        biometrics: createFakePrompt(),
+        foreground: fakeAppState().foreground,
+        describeDevice: async () => ({ installation_id: 'i-1', name: 'Pixel' }),
+      },
     );
     await act(async () => {
       await held.request;

@@ -5,13 +5,10 @@ import { AlertLine } from '../core/AlertLine';
 import { useAndroidBackBlock } from '../core/backNavigation';
 import { Button } from '../core/Button';
 import { colors, looks } from '../core/looks';
-import { deviceInfo, sessionKey } from '../core/service';
+import { sessionKey } from '../core/service';
 import { useServices, useStudentConnection } from '../core/services';
 import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
-import { type ForegroundState, foreground as platformForeground } from '../platform/appState';
-import { type BiometricPrompt, biometrics } from '../platform/biometrics';
-import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
 import {
   AppSecurityContext,
   type AppSecurityValue,
@@ -40,13 +37,6 @@ export interface AppSecurityProps {
   authenticatedAt: number;
   onLogout: () => Promise<void> | void;
   children?: React.ReactNode;
-  /** The platform's own services unless a test gives others. */
-  store?: SecureStore;
-  prompt?: BiometricPrompt;
-  now?: () => number;
-  foreground?: ForegroundState;
-  /** The device description sent when the student's device is registered. */
-  describeDevice?: () => Promise<object>;
 }
 
 const CHECK_EVERY_MS = 1000;
@@ -77,14 +67,12 @@ export function AppSecurity(props: AppSecurityProps) {
   const { role, userId, token, children } = props;
   const { t } = useT();
   const shown = useShownRef();
-  const { baseUrl } = useServices();
+  const services = useServices();
+  const { baseUrl, secureStore: store, foreground: source, biometrics } = services;
   const connection = useStudentConnection(token);
-  const latest = useRef({ ...props, connection });
-  latest.current = { ...props, connection };
-  const now = useCallback(() => (latest.current.now ?? Date.now)(), []);
-
-  const store = props.store ?? platformSecureStore;
-  const source = props.foreground ?? platformForeground;
+  const latest = useRef({ ...props, services, connection });
+  latest.current = { ...props, services, connection };
+  const now = useCallback(() => latest.current.services.now(), []);
 
   // One setting store (and so one write queue) per key.
   const settings = useMemo(() => {
@@ -103,16 +91,15 @@ export function AppSecurity(props: AppSecurityProps) {
   // The offer needs a platform that can prompt, and no screen inside that holds it back.
   const [promptable, setPromptable] = useState(false);
   const [offerHeld, setOfferHeld] = useState(false);
-  const givenPrompt = props.prompt;
   useEffect(() => {
     let current = true;
-    void canPrompt(givenPrompt ?? biometrics).then((can) => {
+    void canPrompt(biometrics).then((can) => {
       if (current) setPromptable(can);
     });
     return () => {
       current = false;
     };
-  }, [givenPrompt]);
+  }, [biometrics]);
 
   const { busy, isBusy, setBusy } = useBusy();
   const idle = useRef<IdleLock | null>(null);
@@ -227,7 +214,7 @@ export function AppSecurity(props: AppSecurityProps) {
   useEffect(() => {
     if (role !== 'student') return;
     let current = true;
-    const describe = latest.current.describeDevice ?? (() => deviceInfo());
+    const describe = latest.current.services.describeDevice;
     void (async () => {
       try {
         const device = await describe();
@@ -266,7 +253,7 @@ export function AppSecurity(props: AppSecurityProps) {
     setError('');
     const before = lock.snapshot();
     try {
-      await authenticate(latest.current.prompt ?? biometrics);
+      await authenticate(latest.current.services.biometrics);
       if (!still()) return;
       if (before.enabled) lock.disable();
       else lock.enable(now());
@@ -293,7 +280,7 @@ export function AppSecurity(props: AppSecurityProps) {
     try {
       const lock = idle.current;
       if (!lock) throw new Error(TEXTS.noIdleLock);
-      await authenticate(latest.current.prompt ?? biometrics);
+      await authenticate(latest.current.services.biometrics);
       await checkSignIn(role, latest.current.connection);
       if (!still()) return;
       lock.unlock(now());
@@ -326,14 +313,14 @@ export function AppSecurity(props: AppSecurityProps) {
       activity,
       logout,
       enabled,
-      available: (givenPrompt ?? biometrics).absent !== true,
+      available: biometrics.absent !== true,
       busy,
       error,
       toggle: () => void toggle(),
       locked: lockUp,
       media,
     }),
-    [role, activity, logout, enabled, givenPrompt, busy, error, toggle, lockUp, media],
+    [role, activity, logout, enabled, biometrics, busy, error, toggle, lockUp, media],
   );
 
   return (

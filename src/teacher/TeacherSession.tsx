@@ -92,7 +92,7 @@ function TabBar({ tab, select }: { tab: Tab; select: (tab: Tab) => void }) {
  * sign-in, the services carry the teacher's connection and the checked service address.
  */
 export function TeacherSession() {
-  const { navigator, signIn, onSent, session, screens, services } = useTeacherSession();
+  const { navigator, signIn, onSent, session, screens } = useTeacherSession();
   const { baseUrl, baseError, ready, connection, teacher, error, authenticatedAt } = session;
   const { stack, tab, dialog, notice, captions } = screens;
 
@@ -178,9 +178,6 @@ export function TeacherSession() {
         token={connection.token}
         authenticatedAt={authenticatedAt}
         onLogout={() => signIn.logout(true)}
-        store={services.secureStore}
-        now={services.now}
-        foreground={services.foreground}
       >
         <View style={s.safe}>
           <Header teacher={teacher} />

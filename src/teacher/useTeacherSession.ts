@@ -55,5 +55,5 @@ export function useTeacherSession() {
   useAndroidBackNavigation(() => navigator.androidBack() || exitPrompt.handle());
   useEffect(() => exitPrompt.reset(), [screens.stack.length, screens.tab, exitPrompt]);
 
-  return { ...models, session, screens, services };
+  return { ...models, session, screens };
 }
