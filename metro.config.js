@@ -22,6 +22,7 @@ const emptyCatalogues = (process.env.TIVRA_CATALOGUES ?? '').trim() === 'none';
 // Modules that a bundle takes from this project in place of a library's own.
 const WEB_PREFIXER = path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js');
 const WEB_COLORS = path.join('@react-native', 'normalize-colors', 'index.js');
+const WEB_UUID = path.join('expo-modules-core', 'src', 'uuid', 'index.web.ts');
 const WEB_STYLE_CHECKS = path.join(
   'react-native-web',
   'dist',
@@ -50,6 +51,10 @@ function replacementOf(filePath, platform, dev) {
   // The web reads the colour forms that the pages write, not every CSS name and form.
   if (filePath.endsWith(WEB_COLORS)) {
     return path.join(__dirname, 'src', 'platform', 'normalizeColors.web.ts');
+  }
+  // The page makes no name-based UUID: expo-modules-core's helper without its SHA-1.
+  if (filePath.endsWith(WEB_UUID)) {
+    return path.join(__dirname, 'src', 'platform', 'expoUuid.web.ts');
   }
   // Only a development build calls react-native-web's style checks.
   if (!dev && filePath.endsWith(WEB_STYLE_CHECKS)) {
