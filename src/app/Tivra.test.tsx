@@ -698,6 +698,8 @@ describe('Tivra: the main screen', () => {
         locale: 'en',
         needs_language_choice: false,
       });
+      // The loads that the new language starts end inside the test.
+      await settle();
     });
   });
 
