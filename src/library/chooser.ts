@@ -299,33 +299,46 @@ function vehicleBits(gear: string): number {
 }
 
 /**
- * `chooserPartIndexes` as typed arrays: one plain pass with no list growing (and no function
- * made in the loop, which the engine on the phone would make anew for every film).
+ * For each of the list's films (its records, in order), the parts of `chooserParts` it
+ * stands in: bit v for `VEHICLES[v]`, bit `VEHICLES.length + s` for `STEPS[s]`. One plain
+ * pass, each gear text and step judged once.
  */
-export function chooserParts(list: readonly FilmRecord[]): Int32Array[] {
-  const partCount = VEHICLES.length + STEPS.length;
-  if (!Array.isArray(list)) return Array.from({ length: partCount }, () => new Int32Array(0));
+export function chooserPartBits(list: readonly FilmRecord[]): Uint8Array {
+  if (!Array.isArray(list)) return new Uint8Array(0);
   const { films, gears, steps } = baseFactsOf(list);
   const count = films.length;
-  const parts = Array.from({ length: partCount }, () => new Int32Array(count));
-  const lengths = new Int32Array(partCount);
-  // Each gear text is judged once.
-  const judged = new Map<string, number>();
-  const stepIds = STEPS.map((step) => step.id as number);
+  const bits = new Uint8Array(count);
   const vehicles = VEHICLES.length;
+  const judged = new Map<string, number>();
+  // A film without a step stands in every step; a step of its own, in that one only.
+  const everyStep = ((1 << STEPS.length) - 1) << vehicles;
+  const stepBits = new Map<number, number>(STEPS.map((step, s) => [step.id, 1 << (vehicles + s)]));
+  let lastGear = '';
+  let lastBits = vehicleBits('');
   for (let i = 0; i < count; i += 1) {
     const gear = gears[i];
-    let passes = judged.get(gear);
-    if (passes === undefined) {
-      passes = vehicleBits(gear);
-      judged.set(gear, passes);
-    }
-    for (let v = 0; passes !== 0; v += 1, passes >>= 1) {
-      if (passes & 1) parts[v][lengths[v]++] = i;
+    if (gear !== lastGear) {
+      lastGear = gear;
+      const known = judged.get(gear);
+      lastBits = known ?? vehicleBits(gear);
+      if (known === undefined) judged.set(gear, lastBits);
     }
     const step = steps[i];
-    for (let s = 0; s < stepIds.length; s += 1) {
-      if (step === 0 || step === stepIds[s]) parts[vehicles + s][lengths[vehicles + s]++] = i;
+    bits[i] = lastBits | (step === 0 ? everyStep : (stepBits.get(step) ?? 0));
+  }
+  return bits;
+}
+
+/** `chooserPartIndexes` as typed arrays. */
+export function chooserParts(list: readonly FilmRecord[]): Int32Array[] {
+  const partCount = VEHICLES.length + STEPS.length;
+  const bits = chooserPartBits(list);
+  const count = bits.length;
+  const parts = Array.from({ length: partCount }, () => new Int32Array(count));
+  const lengths = new Int32Array(partCount);
+  for (let i = 0; i < count; i += 1) {
+    for (let part = 0, held = bits[i]; held !== 0; part += 1, held >>= 1) {
+      if (held & 1) parts[part][lengths[part]++] = i;
     }
   }
   return parts.map((part, at) => part.subarray(0, lengths[at]));

@@ -329,7 +329,7 @@ describe('libraryProgress without groups', () => {
     makeFilm({ id: 1, transmission: 'automatgir', step: 2 }),
     makeFilm({ id: 2, transmission: 'manuell', step: 3 }),
     makeFilm({ id: 3, step: '3', learning: asked(1, 2) }),
-    makeFilm({ id: 4, transmission: 'felles' }),
+    makeFilm({ id: 4, transmission: 'felles', learning: asked(2, 2, true) }),
   ];
   const progress = libraryProgress(films, null, [1, 3]);
   const row = (key: string) => progress.rows.find((entry) => entry.key === key)!;
@@ -357,6 +357,44 @@ describe('libraryProgress without groups', () => {
     ['step:4', 1, 0],
   ])('%s holds %p films, %p watched', (key, count, watched) => {
     expect([row(key).films, row(key).watched]).toEqual([count, watched]);
+  });
+
+  test.each([
+    // Films with questions, answered, questions, completed; then complete once all are watched.
+    ['vehicle:car', [2, 3, 4, 1], false],
+    ['vehicle:mc', [1, 1, 2, 0], false],
+    ['vehicle:trailer', [1, 1, 2, 0], false],
+    ['step:2', [1, 2, 2, 1], true],
+    ['step:3', [2, 3, 4, 1], false],
+    ['step:4', [1, 2, 2, 1], true],
+  ])(
+    "%s adds up its films' questions %p",
+    (key, [withQuestions, answered, questions, completed], complete) => {
+      expect(row(key)).toMatchObject({
+        withQuestions,
+        answered,
+        questions,
+        completed,
+        complete: false,
+      });
+      const allWatched = libraryProgress(films, null, [1, 2, 3, 4]).rows.find(
+        (entry) => entry.key === key,
+      );
+      expect(allWatched?.complete).toBe(complete);
+    },
+  );
+
+  it('counts a film whose id stands twice in the list once in each of its rows', () => {
+    const twice = [...films, makeFilm({ id: '3', step: 4, learning: asked(0, 9) })];
+    const counted = libraryProgress(twice, null, [3]);
+    expect(counted.rows.map((entry) => [entry.key, entry.films, entry.watched])).toEqual([
+      ['vehicle:car', 4, 1],
+      ['vehicle:mc', 1, 1],
+      ['vehicle:trailer', 1, 1],
+      ['step:2', 2, 0],
+      ['step:3', 3, 1],
+      ['step:4', 2, 1],
+    ]);
   });
 });
 

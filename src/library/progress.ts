@@ -23,6 +23,7 @@ import {
   ALL_GROUPS,
   type ChooserState,
   chooserOrder,
+  chooserPartBits,
   chooserParts,
   INITIAL_CHOOSER,
   STEPS,
@@ -202,6 +203,8 @@ interface ListFacts {
   unplaced: number[];
   /** The whole library's counts, none watched. */
   whole: ProgressCounts;
+  /** Whether a film id stands more than once in the list. */
+  repeats: boolean;
 }
 
 /** A group's section (a group without sections: its one place of section null). */
@@ -357,6 +360,7 @@ function readFilms(
     places: [],
     unplaced: [],
     whole: EMPTY_COUNTS,
+    repeats: false,
   };
   const { ids, same, answered: answeredOf, total: totalOf, completed: completedOf } = facts;
   const unplaced = facts.unplaced;
@@ -400,6 +404,7 @@ function readFilms(
         }
         if (key === id) {
           same[i] = values[slot];
+          facts.repeats = true;
           break;
         }
         slot = (slot + 1) & mask;
@@ -615,6 +620,7 @@ interface RowPlan {
 }
 
 function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): RowPlan {
+  if (!grouped && !facts.repeats) return planChooserRows(facts);
   const rows: RowPlan['rows'] = [];
   const count = facts.list.length;
   const parts = grouped ? null : chooserPartsOf(facts.list);
@@ -692,6 +698,78 @@ function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): Ro
   const rowOf = new Int32Array(rowStart[count]);
   for (let m = 0; m < length; m += 1) rowOf[filled[memberFilms[m]]++] = memberRows[m];
   return { rows, whole: facts.whole, rowStart, rowOf };
+}
+
+/** The rows of a library that the chooser shows: the vehicles, then the steps. */
+function chooserRows(): Omit<RowPlan['rows'][number], 'counts'>[] {
+  return [
+    ...VEHICLES.map((vehicle) => ({
+      key: `vehicle:${vehicle.id}`,
+      target: { kind: 'vehicle', vehicle: vehicle.id } as const,
+      name: vehicle.title,
+    })),
+    ...STEPS.map((step) => ({
+      key: `step:${step.id}`,
+      target: { kind: 'step', step: step.id } as const,
+      name: 'Trinn {step}',
+    })),
+  ];
+}
+
+/**
+ * `planRows` for a library that the chooser shows whose film ids are each in the list once:
+ * every film is its own, so each film's rows are counted as the one pass meets it, without
+ * gathering the rows' films first.
+ */
+function planChooserRows(facts: ListFacts): RowPlan {
+  const bits = chooserPartBits(facts.list);
+  const count = bits.length;
+  const meta = chooserRows();
+  const rowCount = meta.length;
+  const films = new Int32Array(rowCount);
+  const withQuestions = new Int32Array(rowCount);
+  const answeredSums = new Float64Array(rowCount);
+  const questionSums = new Float64Array(rowCount);
+  const completedCounts = new Int32Array(rowCount);
+  const { answered, total, completed } = facts;
+  const rowStart = new Int32Array(count + 1);
+  let rowOf = new Int32Array(count * 2 + 16);
+  let length = 0;
+  for (let i = 0; i < count; i += 1) {
+    rowStart[i] = length;
+    let held = bits[i];
+    if (held === 0) continue;
+    if (length + rowCount > rowOf.length) {
+      const grown = new Int32Array(rowOf.length * 2 + rowCount);
+      grown.set(rowOf);
+      rowOf = grown;
+    }
+    const questions = total[i];
+    for (let row = 0; held !== 0; row += 1, held >>= 1) {
+      if ((held & 1) === 0) continue;
+      rowOf[length] = row;
+      length += 1;
+      films[row] += 1;
+      if (questions > 0) {
+        withQuestions[row] += 1;
+        answeredSums[row] += answered[i];
+        questionSums[row] += questions;
+        completedCounts[row] += completed[i];
+      }
+    }
+  }
+  rowStart[count] = length;
+  const rows = meta.map((row, at) => ({
+    ...row,
+    counts: countsOf([
+      films[at],
+      withQuestions[at],
+      answeredSums[at],
+      questionSums[at],
+      completedCounts[at],
+    ]),
+  }));
+  return { rows, whole: facts.whole, rowStart, rowOf: rowOf.subarray(0, length) };
 }
 
 /** Counts with `watched` of them watched. */
