@@ -230,7 +230,38 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
  */
 export function chooserOrder(list: readonly FilmRecord[], state: ChooserState): FilmRecord[] {
   const passed: FilmRecord[] = [];
-  if (!Array.isArray(list)) return passed;
+  chooserScan(list, state, (film) => {
+    passed.push(film);
+    return false;
+  });
+  return passed;
+}
+
+/**
+ * The first film of `chooserOrder` that `accept` takes, or none: the order is not made, and
+ * the scan stops at that film.
+ */
+export function firstInChooserOrder(
+  list: readonly FilmRecord[],
+  state: ChooserState,
+  accept: (film: FilmRecord) => boolean,
+): FilmRecord | null {
+  let found: FilmRecord | null = null;
+  chooserScan(list, state, (film) => {
+    if (!accept(film)) return false;
+    found = film;
+    return true;
+  });
+  return found;
+}
+
+/** Gives each film of `chooserOrder` in turn to `take`, until it says to stop. */
+function chooserScan(
+  list: readonly FilmRecord[],
+  state: ChooserState,
+  take: (film: FilmRecord) => boolean,
+): void {
+  if (!Array.isArray(list)) return;
   const { films, gears, steps } = baseFactsOf(list);
   const { vehicle, variant, step } = state;
   // A list holds few distinct gear texts: each is judged once (and a run of films with the
@@ -251,9 +282,8 @@ export function chooserOrder(list: readonly FilmRecord[], state: ChooserState): 
     }
     const filmStep = steps[i];
     if (step !== null && filmStep !== 0 && filmStep !== step) continue;
-    passed.push(films[i]);
+    if (take(films[i])) return;
   }
-  return passed;
 }
 
 /**

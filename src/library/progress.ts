@@ -25,6 +25,7 @@ import {
   chooserOrder,
   chooserPartBits,
   chooserParts,
+  firstInChooserOrder,
   INITIAL_CHOOSER,
   STEPS,
   type StepId,
@@ -815,10 +816,27 @@ export function libraryProgress(
   let wholeWatched = 0;
   if (Array.isArray(watchedIds)) {
     const { rowStart, rowOf } = plan;
+    const { keys, values, mask } = first;
     for (let w = 0; w < watchedIds.length; w += 1) {
-      const id = idOf(watchedIds[w]);
-      const at = id === id ? first.get(id) : -1;
-      if (at < 0 || watched[at] === 1) continue;
+      // `idOf` and `first.get` written out for the numbers that a watched list holds: calls
+      // per watched film are a large share of a mark on the phone's engine.
+      const raw: unknown = watchedIds[w];
+      const id =
+        typeof raw === 'number'
+          ? raw >= 1 && raw <= MAX_ID && raw % 1 === 0
+            ? raw
+            : NaN
+          : idOf(raw);
+      if (id !== id) continue;
+      let slot = idHash(id) & mask;
+      let key = keys[slot];
+      while (key !== 0 && key !== id) {
+        slot = (slot + 1) & mask;
+        key = keys[slot];
+      }
+      if (key === 0) continue;
+      const at = values[slot];
+      if (watched[at] === 1) continue;
       watched[at] = 1;
       wholeWatched += 1;
       for (let r = rowStart[at]; r < rowStart[at + 1]; r += 1) rowWatched[rowOf[r]] += 1;
@@ -921,8 +939,9 @@ export function nextFilm(
     open = (id) => id === id && !skip.has(id);
   }
   if (!library.grouped) {
-    for (const film of filmOrder(progress, chooser)) if (open(idOf(film.id))) return film;
-    return null;
+    // The first film of `filmOrder` that is open, without making the order.
+    const state = isRecord(chooser) ? chooser : INITIAL_CHOOSER;
+    return firstInChooserOrder(library.list, state, (film) => open(idOf(film.id)));
   }
   for (const place of library.places) {
     let first = -1;
