@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 
 import { AlertLine } from '../core/AlertLine';
 import { Button } from '../core/Button';
-import { READABLE_WIDTH, colors, looks } from '../core/looks';
+import { colors, looks, readableColumn } from '../core/looks';
 import { logIn, replaceDevice } from './api';
 import { useBusy, useShownRef } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
@@ -237,9 +237,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 16,
-    width: '100%',
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center',
+    ...readableColumn,
   },
   logo: { width: 96, height: 96, alignSelf: 'center' },
   centered: { textAlign: 'center' },

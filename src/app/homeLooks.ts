@@ -1,7 +1,7 @@
 /** The looks that the home shell's parts share. */
 import { StyleSheet } from 'react-native';
 
-import { READABLE_WIDTH, colors } from '../core/looks';
+import { colors, readableColumn } from '../core/looks';
 
 export const homeLooks = StyleSheet.create({
   // One column, at most 960 px wide, in the middle of a wide window (as the film page).
@@ -10,9 +10,7 @@ export const homeLooks = StyleSheet.create({
     gap: 12,
     backgroundColor: colors.background,
     flexGrow: 1,
-    width: '100%',
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center',
+    ...readableColumn,
   },
   cardTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
   center: { textAlign: 'center' },

@@ -21,6 +21,13 @@ export const colors = {
 /** The widest a column of text and cards grows on a wide window, in points. */
 export const READABLE_WIDTH = 960;
 
+/** A column that fills a narrow window and stays centred at `READABLE_WIDTH` on a wide one. */
+export const readableColumn = {
+  width: '100%',
+  maxWidth: READABLE_WIDTH,
+  alignSelf: 'center',
+} as const;
+
 export const looks = {
   accent: colors.accent,
   ...StyleSheet.create({
@@ -31,9 +38,7 @@ export const looks = {
       padding: 20,
       gap: 12,
       backgroundColor: colors.background,
-      width: '100%',
-      maxWidth: READABLE_WIDTH,
-      alignSelf: 'center',
+      ...readableColumn,
     },
     centered: {
       flex: 1,

@@ -13,7 +13,7 @@ import {
 
 import { buttonChosen, headingLevel } from '../core/ariaStates';
 import { Button } from '../core/Button';
-import { READABLE_WIDTH, colors, looks } from '../core/looks';
+import { colors, looks, readableColumn } from '../core/looks';
 import { List, type ListHandle } from '../platform/list';
 import { useT } from '../language/LanguageProvider';
 import { isRecord } from '../core/json';
@@ -347,9 +347,7 @@ export const listStyles = StyleSheet.create({
     padding: 20,
     gap: 12,
     backgroundColor: colors.background,
-    width: '100%',
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center',
+    ...readableColumn,
   },
   columns: { gap: 12 },
   headerGap: { gap: 12 },

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../core/Button';
-import { READABLE_WIDTH, colors, looks } from '../core/looks';
+import { colors, looks, readableColumn } from '../core/looks';
 import { useGeneration } from '../core/useCurrent';
 import { useT } from '../language/LanguageProvider';
 import { useStudentConnection } from '../core/services';
@@ -419,7 +419,7 @@ export function FilmQuestionsScreen({ film, token, onClose, onUpdated }: FilmQue
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, gap: 12, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  content: { padding: 20, gap: 12, ...readableColumn },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   option: {
     flexDirection: 'row',
