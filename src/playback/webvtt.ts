@@ -87,8 +87,9 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
-const BLOCK_SEPARATOR = /\n[ \t]*\n/;
-const SKIPPED_BLOCK = /^(?:WEBVTT|NOTE|STYLE|REGION)(?:\s|$)/;
+// Both are searched from a given place of the whole text (`lastIndex`).
+const BLOCK_SEPARATOR = /\n[ \t]*\n/g;
+const SKIPPED_BLOCK = /(?:WEBVTT|NOTE|STYLE|REGION)(?:\s|$)/y;
 const NAMED: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -164,32 +165,22 @@ let readEnd = NaN;
  * Reads the timing line in `text` between `from` and `to` into `readStart` and
  * `readEnd`: a start token, white space, "-->", white space, an end token, and then nothing
  * or white space and anything (the cue settings). False when the line does not have that
- * form; NaN for a token that is not a timestamp.
+ * form; NaN for a token that is not a timestamp. `arrow` is the first "-->" from `from` on.
  */
-function readTiming(text: string, from: number, to: number, firstArrow: number): boolean {
-  // The usual form, "start --> end" with single spaces, found without a regular expression
+function readTiming(text: string, from: number, to: number, arrow: number): boolean {
+  // The usual form, "start --> end" with single spaces, read without a regular expression
   // (several times faster on Hermes). Tokens that read as timestamps hold no white space, so
-  // the pattern would have found the very same ones. `firstArrow`, the first "-->" from
-  // `from` on, is most often the one with its blanks.
-  const arrow =
-    firstArrow > from && text[firstArrow - 1] === ' ' && text[firstArrow + 3] === ' '
-      ? firstArrow - 1
-      : text.indexOf(' --> ', from);
-  if (arrow > from && arrow + 5 < to) {
-    const start = timestamp(text, from, arrow);
-    if (start === start) {
-      // The end token runs to the line's end or to the blank before the settings.
-      let stop = to;
-      if (to - arrow - 5 > 12) {
-        stop = text.indexOf(' ', arrow + 5);
-        if (stop < 0 || stop > to) stop = to;
-      }
-      const end = timestamp(text, arrow + 5, stop);
-      if (end === end) {
-        readStart = start;
-        readEnd = end;
-        return true;
-      }
+  // the pattern finds the very same ones; any other line is left to the pattern.
+  if (arrow > from + 1 && arrow + 4 < to && text[arrow - 1] === ' ' && text[arrow + 3] === ' ') {
+    const start = timestamp(text, from, arrow - 1);
+    // The end token runs to the line's end or to the blank before the settings. The search
+    // for that blank stops at the latest at the next cue's " --> ".
+    const space = to - arrow > 16 ? text.indexOf(' ', arrow + 4) : -1;
+    const end = timestamp(text, arrow + 4, space >= 0 && space < to ? space : to);
+    if (start === start && end === end) {
+      readStart = start;
+      readEnd = end;
+      return true;
     }
   }
   const timing = TIMING.exec(text.slice(from, to));
@@ -292,6 +283,12 @@ function plainText(text: string): string {
   return bare.indexOf('&') >= 0 ? replaceReferences(bare) : bare;
 }
 
+/** Whether the character at `index` is visible ASCII (so neither blank nor past the end). */
+const visibleAt = (text: string, index: number) => {
+  const code = text.charCodeAt(index);
+  return code > 32 && code < 127;
+};
+
 /**
  * Reads a caption file in a strict subset of WebVTT. The whole file is refused with
  * "invalid_subtitles" at its first fault. The cues come back sorted by start (ties in file
@@ -307,70 +304,93 @@ export function parseCaptions(text: unknown, byteLength?: number): Cue[] {
   }
   let body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (body.indexOf('\r') >= 0) body = body.replace(/\r\n?/g, '\n');
-  body = body.trim();
+  // A text that begins and ends with a visible character has nothing to trim (and is not
+  // copied to find that out).
+  if (!visibleAt(body, 0) || !visibleAt(body, body.length - 1)) body = body.trim();
+  // Without a line that begins with a blank, every separator is a bare empty line, found by
+  // the plain search (much the faster on Hermes). A text without a tab (one character, the
+  // quickest search) is not searched for a line that begins with one.
+  const bareLines = body.indexOf('\n ') < 0 && (body.indexOf('\t') < 0 || body.indexOf('\n\t') < 0);
+  const cues = readCues(body, bareLines);
+  if (cues.length === 0) return fail('invalid_subtitles');
+  return cues;
+}
 
-  // Without a line that begins with a blank, every separator is a bare empty line, and the
-  // plain split (much the faster on Hermes) finds exactly the same ones. A text without a tab
-  // (one character, the quickest search) is not searched for a line that begins with one.
-  const blocks =
-    body.indexOf('\n ') < 0 && (body.indexOf('\t') < 0 || body.indexOf('\n\t') < 0)
-      ? body.split('\n\n')
-      : body.split(BLOCK_SEPARATOR);
+/**
+ * The cues of the blocks of `body` (the text between empty lines, each line of blanks only
+ * counting as empty unless `bareLines`), read in place: the blocks are not cut out of it, only
+ * each cue's text is.
+ */
+function readCues(body: string, bareLines: boolean): Cue[] {
   const cues: Cue[] = [];
-  let sorted = true;
+  let next = 0;
+  // The first "-->" at or after the block's start, or -1: a search that went past a block
+  // serves the blocks up to the one it found.
+  let arrowAt = body.indexOf('-->');
   let lastStart = -Infinity;
+  let greatestEnd = -Infinity;
+  let sorted = true;
 
-  for (let b = 0; b < blocks.length; b += 1) {
-    const block = blocks[b];
-    const first = block[0];
+  while (next >= 0) {
+    const from = next;
+    const separator = bareLines ? body.indexOf('\n\n', from) : separatorIndex(body, from);
+    const to = separator < 0 ? body.length : separator;
+    next = separator < 0 ? -1 : bareLines ? separator + 2 : BLOCK_SEPARATOR.lastIndex;
+
     // The header and the blocks without cues.
-    if (
-      (first === 'W' || first === 'N' || first === 'S' || first === 'R') &&
-      SKIPPED_BLOCK.test(block)
-    ) {
-      continue;
+    const first = body[from];
+    if (first === 'W' || first === 'N' || first === 'S' || first === 'R') {
+      SKIPPED_BLOCK.lastIndex = from;
+      if (SKIPPED_BLOCK.test(body)) continue;
     }
-    const firstBreak = block.indexOf('\n');
-    const arrow = block.indexOf('-->');
-    let timingStart = 0;
-    let timingEnd = firstBreak;
-    if (arrow < 0 || (firstBreak >= 0 && arrow > firstBreak)) {
-      // The first line holds no arrow: it is the cue's identifier, the timing line comes next.
-      if (firstBreak < 0) return fail('invalid_subtitles');
-      timingStart = firstBreak + 1;
-      timingEnd = block.indexOf('\n', timingStart);
-    }
-    if (timingEnd < 0) return fail('invalid_subtitles');
-    if (!readTiming(block, timingStart, timingEnd, arrow)) return fail('invalid_subtitles');
+    // The line ends before the block's end, which is a line break or the text's end.
+    const lineEnd = body.indexOf('\n', from);
+    if (lineEnd < 0 || lineEnd >= to) return fail('invalid_subtitles');
+    if (arrowAt >= 0 && arrowAt < from) arrowAt = body.indexOf('-->', from);
+    // Without an arrow on the first line, that line is the cue's identifier and the timing
+    // line comes next.
+    const named = arrowAt < 0 || arrowAt > lineEnd;
+    const timingStart = named ? lineEnd + 1 : from;
+    const timingEnd = named ? body.indexOf('\n', timingStart) : lineEnd;
+    if (timingEnd < 0 || timingEnd >= to) return fail('invalid_subtitles');
+    if (!readTiming(body, timingStart, timingEnd, arrowAt)) return fail('invalid_subtitles');
     const textStart = timingEnd + 1;
     // The line right after the timing line must not be empty.
-    if (textStart >= block.length || block[textStart] === '\n') {
-      return fail('invalid_subtitles');
-    }
+    if (textStart >= to || body[textStart] === '\n') return fail('invalid_subtitles');
     const start = readStart;
     const end = readEnd;
     // A time that is NaN, or an infinite start (hours past the numbers), fails `end > start`.
-    if (!(end > start) || end === Infinity) {
-      return fail('invalid_subtitles');
-    }
-    const cueText = plainText(block.slice(textStart));
+    if (!(end > start) || end === Infinity) return fail('invalid_subtitles');
+    const cueText = plainText(body.slice(textStart, to));
     // A text that begins with a visible ASCII character is not blank, without trimming it.
-    const lead = cueText[0];
-    if (!(lead > ' ' && lead <= '~') && cueText.trim() === '') return fail('invalid_subtitles');
+    if (!visibleAt(cueText, 0) && cueText.trim() === '') return fail('invalid_subtitles');
     if (cues.length >= MAX_CUES) return fail('invalid_subtitles');
-    if (start < lastStart) sorted = false;
+    sorted = sorted && start >= lastStart;
     lastStart = start;
-    cues.push({ start, end, text: cueText, maxEnd: end });
+    greatestEnd = end > greatestEnd ? end : greatestEnd;
+    cues[cues.length] = { start, end, text: cueText, maxEnd: greatestEnd };
   }
-  if (cues.length === 0) return fail('invalid_subtitles');
+  return sorted ? cues : withRunningEnd(sortStable(cues));
+}
 
-  const ordered = sorted ? cues : sortStable(cues);
+/**
+ * Where the first separator of blocks at or after `from` begins (a line break, blanks and a
+ * line break), or -1; `BLOCK_SEPARATOR.lastIndex` is then where it ends.
+ */
+function separatorIndex(body: string, from: number): number {
+  BLOCK_SEPARATOR.lastIndex = from;
+  const found = BLOCK_SEPARATOR.exec(body);
+  return found === null ? -1 : found.index;
+}
+
+/** Each cue's `maxEnd` set to the greatest end up to it. */
+function withRunningEnd(cues: Cue[]): Cue[] {
   let maxEnd = -Infinity;
-  for (const cue of ordered) {
+  for (const cue of cues) {
     if (cue.end > maxEnd) maxEnd = cue.end;
     cue.maxEnd = maxEnd;
   }
-  return ordered;
+  return cues;
 }
 
 /** Sorted by start; cues with the same start keep their order. */
