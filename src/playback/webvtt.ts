@@ -190,22 +190,22 @@ function readTiming(text: string, from: number, to: number, arrow: number): bool
   return true;
 }
 
-/** Removes every "<…>" tag; a "<" without a later ">" stays. One pass, left to right. */
-function stripTags(text: string): string {
-  const parts: string[] = [];
+/**
+ * Removes every "<…>" tag; a "<" without a later ">" stays. One pass, left to right, from the
+ * first "<" at `open`. (A string grown by `+=` is not copied at each step on the engines the
+ * app runs on.)
+ */
+function stripTags(text: string, open: number): string {
+  let bare = '';
   let from = 0;
-  for (;;) {
-    const open = text.indexOf('<', from);
-    if (open < 0) break;
-    const close = text.indexOf('>', open + 1);
+  for (let at = open; at >= 0; at = text.indexOf('<', from)) {
+    const close = text.indexOf('>', at + 1);
     // No ">" after this "<" means none after any later "<" either.
     if (close < 0) break;
-    parts.push(text.slice(from, open));
+    bare += text.slice(from, at);
     from = close + 1;
   }
-  if (from === 0) return text;
-  parts.push(text.slice(from));
-  return parts.join('');
+  return from === 0 ? text : bare + text.slice(from);
 }
 
 const hexDigit = (code: number) => {
@@ -223,7 +223,7 @@ const LAST_CODE_POINT = 0x10ffff;
  * bounded number of times, whatever the input.
  */
 function replaceReferences(text: string): string {
-  const parts: string[] = [];
+  let replaced = '';
   let from = 0;
   let at = text.indexOf('&');
   while (at >= 0) {
@@ -268,19 +268,11 @@ function replaceReferences(text: string): string {
       at = text.indexOf('&', at + 1);
       continue;
     }
-    parts.push(text.slice(from, at), replacement);
+    replaced += text.slice(from, at) + replacement;
     from = i + 1;
     at = text.indexOf('&', from);
   }
-  if (from === 0) return text;
-  parts.push(text.slice(from));
-  return parts.join('');
-}
-
-/** A cue's text without tags, with character references replaced. */
-function plainText(text: string): string {
-  const bare = text.indexOf('<') >= 0 ? stripTags(text) : text;
-  return bare.indexOf('&') >= 0 ? replaceReferences(bare) : bare;
+  return from === 0 ? text : replaced + text.slice(from);
 }
 
 /** Whether the character at `index` is visible ASCII (so neither blank nor past the end). */
@@ -327,6 +319,9 @@ function readCues(body: string, bareLines: boolean): Cue[] {
   // The first "-->" at or after the block's start, or -1: a search that went past a block
   // serves the blocks up to the one it found.
   let arrowAt = body.indexOf('-->');
+  // Likewise the first "<" and "&" at or after the cue's text: most cues hold neither.
+  let tagAt = body.indexOf('<');
+  let referenceAt = body.indexOf('&');
   let lastStart = -Infinity;
   let greatestEnd = -Infinity;
   let sorted = true;
@@ -361,9 +356,15 @@ function readCues(body: string, bareLines: boolean): Cue[] {
     const end = readEnd;
     // A time that is NaN, or an infinite start (hours past the numbers), fails `end > start`.
     if (!(end > start) || end === Infinity) return fail('invalid_subtitles');
-    const cueText = plainText(body.slice(textStart, to));
+    if (tagAt >= 0 && tagAt < textStart) tagAt = body.indexOf('<', textStart);
+    if (referenceAt >= 0 && referenceAt < textStart) referenceAt = body.indexOf('&', textStart);
+    // The text without tags, with its character references replaced.
+    const raw = body.slice(textStart, to);
+    const bare = tagAt >= 0 && tagAt < to ? stripTags(raw, tagAt - textStart) : raw;
+    const cueText = referenceAt >= 0 && referenceAt < to ? replaceReferences(bare) : bare;
     // A text that begins with a visible ASCII character is not blank, without trimming it.
-    if (!visibleAt(cueText, 0) && cueText.trim() === '') return fail('invalid_subtitles');
+    const lead = cueText[0];
+    if (!(lead > ' ' && lead <= '~') && cueText.trim() === '') return fail('invalid_subtitles');
     if (cues.length >= MAX_CUES) return fail('invalid_subtitles');
     sorted = sorted && start >= lastStart;
     lastStart = start;
