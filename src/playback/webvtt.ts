@@ -104,55 +104,67 @@ const digit = (text: string, index: number) => {
   return value >= 0 && value <= 9 ? value : -1;
 };
 
+// The part of the last timestamp read whole before its seconds ("hh:mm:" or "mm:"), and that
+// part's value in seconds. Neighbouring cues mostly lie within one minute, so most
+// timestamps begin with it, and one comparison stands for reading it again.
+let lastHead = '00:';
+let lastHeadSeconds = 0;
+
+/**
+ * `[hh…:]mm:` in seconds, read from `text` between `from` and `to` (3, or 6 and more
+ * characters), and kept as `lastHead`; NaN when it does not fit.
+ */
+function headSeconds(text: string, from: number, to: number): number {
+  const m1 = text.charCodeAt(to - 3) - 48;
+  const m2 = text.charCodeAt(to - 2) - 48;
+  // A digit is a code from 48 to 57: after `- 48`, `>>> 0` turns anything else into more than 9.
+  if (m1 >>> 0 > 5 || m2 >>> 0 > 9 || text[to - 1] !== ':') return NaN;
+  let hours = 0;
+  if (to - from > 3) {
+    if (text[to - 4] !== ':') return NaN;
+    for (let i = from; i < to - 4; i += 1) {
+      const d = digit(text, i);
+      if (d < 0) return NaN;
+      hours = hours * 10 + d;
+    }
+  }
+  const seconds = hours * 3600 + (m1 * 10 + m2) * 60;
+  lastHead = text.slice(from, to);
+  lastHeadSeconds = seconds;
+  return seconds;
+}
+
 /**
  * `[hh…:]mm:ss.mmm` (or with a comma) in seconds, read from `text` between `from` and `to`;
- * NaN when the token does not fit. The fixed part is read with one look at each character
- * and no calls beside them (the engine on the phone interprets every call).
+ * NaN when the token does not fit. The seconds are read with one look at each character and
+ * no calls beside them (the engine on the phone interprets every call).
  */
 function timestamp(text: string, from: number, to: number): number {
   const n = to - from;
   if (n !== 9 && n < 12) return NaN;
-  // A digit is a code from 48 to 57: after `- 48`, `>>> 0` turns anything else into more than 9.
-  const m1 = text.charCodeAt(to - 9) - 48;
-  const m2 = text.charCodeAt(to - 8) - 48;
   const s1 = text.charCodeAt(to - 6) - 48;
   const s2 = text.charCodeAt(to - 5) - 48;
   const f1 = text.charCodeAt(to - 3) - 48;
   const f2 = text.charCodeAt(to - 2) - 48;
   const f3 = text.charCodeAt(to - 1) - 48;
-  // The marks are compared as characters: an indexed read costs the engine on the phone
-  // about half a `charCodeAt` call.
+  // The mark is compared as a character: an indexed read costs the engine on the phone about
+  // half a `charCodeAt` call.
   const mark = text[to - 4];
   if (
-    m1 >>> 0 > 5 ||
-    m2 >>> 0 > 9 ||
     s1 >>> 0 > 5 ||
     s2 >>> 0 > 9 ||
     f1 >>> 0 > 9 ||
     f2 >>> 0 > 9 ||
     f3 >>> 0 > 9 ||
-    text[to - 7] !== ':' ||
     (mark !== '.' && mark !== ',')
   ) {
     return NaN;
   }
-  let hours = 0;
-  if (n > 9) {
-    if (text[to - 10] !== ':') return NaN;
-    if (n === 12) {
-      const h1 = text.charCodeAt(from) - 48;
-      const h2 = text.charCodeAt(from + 1) - 48;
-      if (h1 >>> 0 > 9 || h2 >>> 0 > 9) return NaN;
-      hours = h1 * 10 + h2;
-    } else {
-      for (let i = from; i < to - 10; i += 1) {
-        const d = digit(text, i);
-        if (d < 0) return NaN;
-        hours = hours * 10 + d;
-      }
-    }
-  }
-  return hours * 3600 + (m1 * 10 + m2) * 60 + s1 * 10 + s2 + (f1 * 100 + f2 * 10 + f3) / 1000;
+  const head =
+    n === lastHead.length + 6 && text.startsWith(lastHead, from)
+      ? lastHeadSeconds
+      : headSeconds(text, from, to - 6);
+  return head + s1 * 10 + s2 + (f1 * 100 + f2 * 10 + f3) / 1000;
 }
 
 const TIMING = /^(\S+)\s+-->\s+(\S+)(?:\s[\s\S]*)?$/;
