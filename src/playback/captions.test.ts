@@ -55,6 +55,33 @@ describe('parseCaptions', () => {
     expect(cue.start).toBeCloseTo(seconds, 9);
   });
 
+  it.each([
+    [
+      'a short form after a long one that begins alike',
+      '01:00:05.000 --> 01:00:06.000\na\n\n01:07.000 --> 01:08.000\nb',
+      [
+        [67, 68],
+        [3605, 3606],
+      ],
+    ],
+    [
+      'a long form after a short one that begins alike',
+      '01:02.000 --> 01:02:03.000\nx',
+      [[62, 3723]],
+    ],
+    [
+      'a new minute and a new hour',
+      '00:59:59.500 --> 01:00:00.500\nx\n\n01:00:01.000 --> 01:01:00.250\ny',
+      [
+        [3599.5, 3600.5],
+        [3601, 3660.25],
+      ],
+    ],
+    ['hours of three digits after two', '10:00:01.000 --> 100:00:01.000\nx', [[36001, 360001]]],
+  ])('reads each timestamp whole, with %s', (_name, file, times) => {
+    expect(parseCaptions(file).map((cue) => [cue.start, cue.end])).toEqual(times);
+  });
+
   it('accepts a file without the header, and cues separated by two empty lines', () => {
     const cues = parseCaptions('00:01.000 --> 00:02.000\na\n\n\n00:03.000 --> 00:04.000\nb');
     expect(cueTimes(cues)).toEqual([
