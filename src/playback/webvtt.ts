@@ -106,7 +106,7 @@ const digit = (text: string, index: number) => {
 
 // The part of the last timestamp read whole before its seconds ("hh:mm:" or "mm:"), and that
 // part's value in seconds. Neighbouring cues mostly lie within one minute, so most
-// timestamps begin with it, and one comparison stands for reading it again.
+// timestamps begin with it. It is compared with the text itself, so it holds for any file.
 let lastHead = '00:';
 let lastHeadSeconds = 0;
 
@@ -136,8 +136,9 @@ function headSeconds(text: string, from: number, to: number): number {
 
 /**
  * `[hh…:]mm:ss.mmm` (or with a comma) in seconds, read from `text` between `from` and `to`;
- * NaN when the token does not fit. The seconds are read with one look at each character and
- * no calls beside them (the engine on the phone interprets every call).
+ * NaN when the token does not fit. The seconds are read with one look at each character (the
+ * engine on the phone interprets every call); the part before them is most often the last
+ * one's (`lastHead`), found by one comparison.
  */
 function timestamp(text: string, from: number, to: number): number {
   const n = to - from;
@@ -186,7 +187,8 @@ function readTiming(text: string, from: number, to: number, arrow: number): bool
   if (arrow > from + 1 && arrow + 4 < to && text[arrow - 1] === ' ' && text[arrow + 3] === ' ') {
     const start = timestamp(text, from, arrow - 1);
     // The end token runs to the line's end or to the blank before the settings. The search
-    // for that blank stops at the latest at the next cue's " --> ".
+    // for that blank stops at the latest at the next " --> ", so the searches of all the
+    // cues together pass over the text once.
     const space = to - arrow > 16 ? text.indexOf(' ', arrow + 4) : -1;
     const end = timestamp(text, arrow + 4, space >= 0 && space < to ? space : to);
     if (start === start && end === end) {
