@@ -90,6 +90,57 @@ describe('parseCaptions', () => {
     ]);
   });
 
+  it.each([
+    [
+      'blank lines and blanks before it',
+      '\n\n WEBVTT\n\n00:01.000 --> 00:02.000\nx',
+      [[1, 2, 'x', 2]],
+    ],
+    [
+      'blank lines and blanks after it',
+      'WEBVTT\n\n00:01.000 --> 00:02.000\nx\n\n \t',
+      [[1, 2, 'x', 2]],
+    ],
+    [
+      'tags and references in later cues, after cues without them',
+      [
+        '00:01.000 --> 00:02.000\nplain',
+        '00:03.000 --> 00:04.000\n<i>a</i> &amp; b',
+        '00:05.000 --> 00:06.000\n<b>c</b>&lt;',
+        '00:07.000 --> 00:08.000\nplain',
+        '00:09.000 --> 00:10.000\n<u>d</u> &gt;',
+      ].join('\n\n'),
+      [
+        [1, 2, 'plain', 2],
+        [3, 4, 'a & b', 4],
+        [5, 6, 'c<', 6],
+        [7, 8, 'plain', 8],
+        [9, 10, 'd >', 10],
+      ],
+    ],
+    [
+      'lines of blanks between blocks',
+      '1\n00:01.000 --> 00:02.000\na\n \t\n2\n00:03.000 --> 00:04.000\nb\n  \nNOTE x\n\n00:05.000 --> 00:06.000\nc',
+      [
+        [1, 2, 'a', 2],
+        [3, 4, 'b', 4],
+        [5, 6, 'c', 6],
+      ],
+    ],
+    [
+      'a long cue before shorter ones, in order',
+      '00:01.000 --> 00:09.000\nlong\n\n00:02.000 --> 00:03.000\nshort',
+      [
+        [1, 9, 'long', 9],
+        [2, 3, 'short', 9],
+      ],
+    ],
+  ])('reads a file with %s', (_name, file, cues) => {
+    expect(parseCaptions(file).map((cue) => [cue.start, cue.end, cue.text, cue.maxEnd])).toEqual(
+      cues,
+    );
+  });
+
   it('sorts by start, keeps file order for equal starts, and gives the running greatest end', () => {
     const cues = parseCaptions(
       [
@@ -131,6 +182,8 @@ describe('parseCaptions', () => {
     ['no blank around the arrow', '00:01.000-->00:02.000\nx'],
     ['two lines that are not timing lines', 'id\nnot a timing line\nx'],
     ['a block of one line', 'WEBVTT\n\nhello'],
+    ['a last block of one line after a cue', '00:01.000 --> 00:02.000\nx\n\n00:03.000'],
+    ['a last block of one line after a line of blanks', '00:01.000 --> 00:02.000\nx\n \n00:03.000'],
     [
       'three empty lines between cues',
       '00:01.000 --> 00:02.000\na\n\n\n\n00:03.000 --> 00:04.000\nb',

@@ -352,7 +352,7 @@ function readCues(body: string, bareLines: boolean): Cue[] {
       SKIPPED_BLOCK.lastIndex = from;
       if (SKIPPED_BLOCK.test(body)) continue;
     }
-    // The line ends before the block's end, which is a line break or the text's end.
+    // The first line ends before the block's end, which is a line break or the text's end.
     const lineEnd = body.indexOf('\n', from);
     if (lineEnd < 0 || lineEnd >= to) return fail('invalid_subtitles');
     if (arrowAt >= 0 && arrowAt < from) arrowAt = body.indexOf('-->', from);
