@@ -105,8 +105,11 @@ interface ListFacts {
   films: FilmRecord[];
   /** Group names; filled when a chip is first needed. */
   groups: string[] | null;
-  gears: string[];
-  steps: number[];
+  /** Film i's gear text (as `gearText` reads it) is `gearTexts[gearCodes[i]]`. */
+  gearCodes: Int32Array;
+  gearTexts: string[];
+  /** Each film's step, as `stepNumber` reads it. */
+  steps: Float64Array;
   /** Title and description, lower-cased; made when the chooser first shows the list. */
   texts: string[] | null;
 }
@@ -114,45 +117,62 @@ interface ListFacts {
 /**
  * The gear texts and steps of a list's films, as `gearText` and `stepNumber` read them, in
  * one plain loop: this runs for every film at every reload, and the engine on the phone
- * interprets each call. A list holds few distinct gear texts: each is lower-cased once.
+ * interprets each call. A list holds few distinct gear texts: each is lower-cased once, and
+ * numbered (`gearCodes[i]` is the index of film i's text in `gearTexts`; 0 is '').
  */
-function readGearsAndSteps(films: readonly FilmRecord[]): { gears: string[]; steps: number[] } {
+function readGearsAndSteps(
+  films: readonly FilmRecord[],
+): Pick<ListFacts, 'steps' | 'gearCodes' | 'gearTexts'> {
   const count = films.length;
-  const gears = new Array<string>(count);
-  const steps = new Array<number>(count);
-  const lowered = new Map<unknown, string>();
+  // Typed arrays: a text stored into a list costs the phone's engine a write barrier each.
+  const steps = new Float64Array(count);
+  const codes = new Int32Array(count);
+  const gearTexts = [''];
+  const codeOf = new Map<unknown, number>();
   for (let i = 0; i < count; i += 1) {
     const film = films[i];
-    // Written out rather than called: the first field that is set (not undefined, null or '').
-    let gear: unknown = film.transmission;
-    if (gear === undefined || gear === null || gear === '') {
-      gear = film.gear_type;
-      if (gear === undefined || gear === null || gear === '') gear = film.vehicle_transmission;
-    }
-    if (gear === undefined || gear === null || gear === '') gears[i] = '';
-    else {
-      let text = lowered.get(gear);
-      if (text === undefined) {
-        text = String(gear).toLowerCase();
-        lowered.set(gear, text);
-      }
-      gears[i] = text;
-    }
+    // The first field that is set (not undefined, null or ''). Each value is read on every
+    // path: the phone's engine carries a value written on some paths only through the loop.
+    const transmission: unknown = film.transmission;
+    const gearType: unknown = film.gear_type;
+    const vehicleTransmission: unknown = film.vehicle_transmission;
+    const gear =
+      transmission != null && transmission !== ''
+        ? transmission
+        : gearType != null && gearType !== ''
+          ? gearType
+          : vehicleTransmission;
+    const known = gear != null && gear !== '' ? codeOf.get(gear) : 0;
+    const code = known ?? addGear(gear, codeOf, gearTexts);
+    codes[i] = code;
     // Likewise the first step field that is set and not 0.
-    let value: unknown = film.step;
-    if (value === undefined || value === null || value === '' || value === 0) {
-      value = film.training_step;
-      if (value === undefined || value === null || value === '' || value === 0) {
-        value = film.level;
-      }
-    }
-    if (value === undefined || value === null || value === '' || value === 0) steps[i] = 0;
-    else {
-      const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-      steps[i] = Number.isFinite(number) ? number : 0;
-    }
+    const step: unknown = film.step;
+    const trainingStep: unknown = film.training_step;
+    const level: unknown = film.level;
+    const value =
+      step != null && step !== '' && step !== 0
+        ? step
+        : trainingStep != null && trainingStep !== '' && trainingStep !== 0
+          ? trainingStep
+          : level;
+    const number =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && value !== ''
+          ? Number(value)
+          : 0;
+    // `number - number` is 0 for a finite number only (`Number.isFinite`, without a call).
+    steps[i] = number - number === 0 ? number : 0;
   }
-  return { gears, steps };
+  return { steps, gearCodes: codes, gearTexts };
+}
+
+/** Numbers a gear value met for the first time. */
+function addGear(gear: unknown, codeOf: Map<unknown, number>, texts: string[]): number {
+  const code = texts.length;
+  texts.push(String(gear).toLowerCase());
+  codeOf.set(gear, code);
+  return code;
 }
 
 // The fields of a film list are read once per list: lists and records are replaced, never
@@ -194,6 +214,11 @@ const gearPasses = (gear: string, vehicle: VehicleId | null, variant: VariantId)
   return CAR_GEAR[variant]?.has(gear) ?? false;
 };
 
+/** For each gear text of the list (by its code), 1 when the vehicle and variant let it through. */
+function gearVerdicts(facts: ListFacts, vehicle: VehicleId | null, variant: VariantId): Uint8Array {
+  return Uint8Array.from(facts.gearTexts, (gear) => (gearPasses(gear, vehicle, variant) ? 1 : 0));
+}
+
 /**
  * The group chip in force: the chosen one while the list still has that group, else "Alle".
  * A reloaded list (another language, a changed library) may no longer hold the chosen group,
@@ -210,13 +235,14 @@ export function chooserFilms(list: readonly FilmRecord[], state: ChooserState): 
   if (!Array.isArray(list)) return passed;
   const facts = factsOf(list);
   const query = searchQuery(state.search);
-  const { films, gears, steps, texts } = facts;
+  const { films, gearCodes, steps, texts } = facts;
   const inForce = chipInForce(list, state.chip);
   const chip = inForce === ALL_GROUPS ? null : inForce;
   const groups = chip === null ? [] : groupsOf(facts);
+  const passes = state.variant === null ? null : gearVerdicts(facts, state.vehicle, state.variant);
   for (let i = 0; i < films.length; i += 1) {
     if (chip !== null && groups[i] !== chip) continue;
-    if (state.variant !== null && !gearPasses(gears[i], state.vehicle, state.variant)) continue;
+    if (passes !== null && passes[gearCodes[i]] === 0) continue;
     if (state.step !== null && steps[i] !== 0 && steps[i] !== state.step) continue;
     if (query !== '' && !texts[i].includes(query)) continue;
     passed.push(films[i]);
@@ -262,24 +288,12 @@ function chooserScan(
   take: (film: FilmRecord) => boolean,
 ): void {
   if (!Array.isArray(list)) return;
-  const { films, gears, steps } = baseFactsOf(list);
+  const facts = baseFactsOf(list);
+  const { films, gearCodes, steps } = facts;
   const { vehicle, variant, step } = state;
-  // A list holds few distinct gear texts: each is judged once (and a run of films with the
-  // same text, as a list often has, without a look-up).
-  const verdicts = new Map<string, boolean>();
-  let judgedGear = '';
-  let judged = variant === null || gearPasses('', vehicle, variant);
+  const passes = variant === null ? null : gearVerdicts(facts, vehicle, variant);
   for (let i = 0; i < films.length; i += 1) {
-    if (variant !== null) {
-      const gear = gears[i];
-      if (gear !== judgedGear) {
-        judgedGear = gear;
-        const known = verdicts.get(gear);
-        judged = known ?? gearPasses(gear, vehicle, variant);
-        if (known === undefined) verdicts.set(gear, judged);
-      }
-      if (!judged) continue;
-    }
+    if (passes !== null && passes[gearCodes[i]] === 0) continue;
     const filmStep = steps[i];
     if (step !== null && filmStep !== 0 && filmStep !== step) continue;
     if (take(films[i])) return;
@@ -293,19 +307,13 @@ function chooserScan(
 export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): FilmRecord[] {
   const passed: FilmRecord[] = [];
   if (!Array.isArray(list)) return passed;
-  const { films, gears } = baseFactsOf(list);
+  const { films, gearCodes, gearTexts } = baseFactsOf(list);
   const variants = VARIANTS[vehicle] ?? [];
   // A list holds few distinct gear texts: each is judged once.
-  const judged = new Map<string, boolean>();
-  for (let i = 0; i < films.length; i += 1) {
-    const gear = gears[i];
-    let passes = judged.get(gear);
-    if (passes === undefined) {
-      passes = variants.some((variant) => gearPasses(gear, vehicle, variant.id));
-      judged.set(gear, passes);
-    }
-    if (passes) passed.push(films[i]);
-  }
+  const passes = gearTexts.map((gear) =>
+    variants.some((variant) => gearPasses(gear, vehicle, variant.id)),
+  );
+  for (let i = 0; i < films.length; i += 1) if (passes[gearCodes[i]]) passed.push(films[i]);
   return passed;
 }
 
@@ -335,26 +343,28 @@ function vehicleBits(gear: string): number {
  */
 export function chooserPartBits(list: readonly FilmRecord[]): Uint8Array {
   if (!Array.isArray(list)) return new Uint8Array(0);
-  const { films, gears, steps } = baseFactsOf(list);
+  const { films, steps, gearCodes, gearTexts } = baseFactsOf(list);
   const count = films.length;
   const bits = new Uint8Array(count);
   const vehicles = VEHICLES.length;
-  const judged = new Map<string, number>();
   // A film without a step stands in every step; a step of its own, in that one only.
   const everyStep = ((1 << STEPS.length) - 1) << vehicles;
-  const stepBits = new Map<number, number>(STEPS.map((step, s) => [step.id, 1 << (vehicles + s)]));
-  let lastGear = '';
-  let lastBits = vehicleBits('');
+  const stepTable = new Uint8Array(Math.max(...STEPS.map((step) => step.id)) + 1);
+  STEPS.forEach((step, s) => {
+    stepTable[step.id] = 1 << (vehicles + s);
+  });
+  // Each gear text judged once; one plain loop with a table look-up per film.
+  const gearBits = Uint8Array.from(gearTexts, vehicleBits);
+  const tableSize = stepTable.length;
   for (let i = 0; i < count; i += 1) {
-    const gear = gears[i];
-    if (gear !== lastGear) {
-      lastGear = gear;
-      const known = judged.get(gear);
-      lastBits = known ?? vehicleBits(gear);
-      if (known === undefined) judged.set(gear, lastBits);
-    }
     const step = steps[i];
-    bits[i] = lastBits | (step === 0 ? everyStep : (stepBits.get(step) ?? 0));
+    const stepBits =
+      step === 0
+        ? everyStep
+        : (step | 0) === step && step > 0 && step < tableSize
+          ? stepTable[step]
+          : 0;
+    bits[i] = gearBits[gearCodes[i]] | stepBits;
   }
   return bits;
 }
@@ -384,6 +394,6 @@ export function groupChips(list: readonly FilmRecord[]): string[] {
 /** Whether the notice that the films stand in one list is needed. */
 export function filmsAreMixed(list: readonly FilmRecord[]): boolean {
   if (!Array.isArray(list)) return true;
-  const { gears, steps } = baseFactsOf(list);
-  return !(gears.some((gear) => gear !== '') && steps.some((step) => step !== 0));
+  const { gearCodes, gearTexts, steps } = baseFactsOf(list);
+  return !(gearCodes.some((code) => gearTexts[code] !== '') && steps.some((step) => step !== 0));
 }

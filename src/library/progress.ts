@@ -82,9 +82,8 @@ export interface PlacedFilms {
   /** True for a library with groups; else the chooser's order applies. */
   readonly grouped: boolean;
   readonly ids: Float64Array;
-  readonly places: readonly Place[];
-  /** Indices of the unplaced films, in the film list's order. */
-  readonly unplaced: readonly number[];
+  /** Where the films of a library with groups stand. */
+  readonly placed: Placed | null;
 }
 
 /** A film's question counts, or none when it has no questions or its record is not sound. */
@@ -111,18 +110,27 @@ export function questionCounts(film: FilmRecord): QuestionCounts | null {
 const isRecordLike = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * A number that is a film id (a whole number from 1 to `MAX_ID`), else NaN. Most ids are
+ * below 2^31, which `id | 0` tells at once: `% 1` costs the phone's engine a library call.
+ */
+function wholeId(value: number): number {
+  if ((value | 0) === value) return value >= 1 ? value : NaN;
+  // `% 1` is NaN for NaN and the infinities, so they fail too.
+  return value > 0 && value <= MAX_ID && value % 1 === 0 ? value : NaN;
+}
+
 // A film id as a number, or NaN: as `filmIdNumber` reads it, without a regular expression,
 // as this runs for every film of the list at every change.
 function idOf(value: unknown): number {
   if (typeof value === 'number') {
-    // `% 1` is NaN for NaN and the infinities, so they fail too.
-    return value >= 1 && value <= MAX_ID && value % 1 === 0 ? value : NaN;
+    return wholeId(value);
   }
   if (typeof value !== 'string' || value.length === 0) return NaN;
   // Most texts of digits are written as the number's own text ("12", not "012" or "1e3"):
   // two native calls instead of one per character.
-  const written = Number(value);
-  if (written >= 1 && written <= MAX_ID && written % 1 === 0 && String(written) === value) {
+  const written = +value;
+  if (wholeId(written) === written && '' + written === value) {
     return written;
   }
   for (let i = 0; i < value.length; i += 1) {
@@ -199,9 +207,8 @@ interface ListFacts {
   /** Marks the films already counted by the part being counted (see `countRange`). */
   stamp: Int32Array;
   mark: number;
-  /** The places of a library with groups, and its unplaced films. */
-  places: Place[];
-  unplaced: number[];
+  /** Where the films of a library with groups stand; none for a library without groups. */
+  placed: Placed | null;
   /** The whole library's counts, none watched. */
   whole: ProgressCounts;
   /** Whether a film id stands more than once in the list. */
@@ -231,10 +238,29 @@ function byPlace(place: Place, ids: Float64Array, a: number, b: number): number 
   return (left === left ? left : Infinity) - (right === right ? right : Infinity) || 0;
 }
 
-/** The places of the groups, in the service's order: group id -> section id -> place. */
-function placeIndex(groups: readonly LibraryGroup[], groupOfPlace: number[]) {
-  // The engine's own maps: a look-up per placement is one native call.
+/** A section id that more than one place has: such a placement is looked up by its group too. */
+const SHARED = -2;
+/** No place. */
+const NONE = -1;
+/** The largest section id that a table finds without a map (a table of 256 KiB at most). */
+const TABLE_IDS = 65_536;
+
+/**
+ * The places of the groups, in the service's order: each section of each group (a group
+ * without sections, its one place of section null), the first of each id in a group. A
+ * group counts once, the first with its id, and only with a whole number for an id.
+ */
+function placeIndex(groups: readonly LibraryGroup[]) {
+  // The engine's own maps. A placement is found by its section id alone (one look-up per
+  // placement) and checked against the place's group; only a section id that several
+  // places have is looked up under its group.
   const byGroup = new Map<number, Map<unknown, number>>();
+  const bySection = new Map<unknown, number>();
+  const placeGroup: number[] = [];
+  const placeGroupId: number[] = [];
+  const placeRow: number[] = [];
+  // The groups that draw a row, in order: the first with each id.
+  const drawn: (LibraryGroup & { id: number })[] = [];
   groups.forEach((group, groupIndex) => {
     if (!isRecordLike(group) || Number.isNaN(idOf(group.id))) return;
     if (typeof group.id !== 'number' || byGroup.has(group.id)) return;
@@ -242,12 +268,36 @@ function placeIndex(groups: readonly LibraryGroup[], groupOfPlace: number[]) {
     const sections = new Map<unknown, number>();
     for (const id of own.length > 0 ? own.map((section) => section.id) : [null]) {
       if (sections.has(id)) continue;
-      sections.set(id, groupOfPlace.length);
-      groupOfPlace.push(groupIndex);
+      const place = placeGroup.length;
+      sections.set(id, place);
+      bySection.set(id, bySection.has(id) ? SHARED : place);
+      placeGroup.push(groupIndex);
+      placeGroupId.push(group.id);
+      placeRow.push(drawn.length);
     }
     byGroup.set(group.id, sections);
+    drawn.push(group as LibraryGroup & { id: number });
   });
-  return byGroup;
+  // Section ids are most often small whole numbers: a table finds them without a call.
+  let largest = -1;
+  for (const id of bySection.keys()) {
+    if (typeof id === 'number' && id >= 0 && id % 1 === 0) largest = Math.max(largest, id);
+  }
+  const sectionTable = new Int32Array(largest < TABLE_IDS ? largest + 1 : 0).fill(NONE);
+  if (sectionTable.length > 0) {
+    for (const [id, place] of bySection) {
+      if (typeof id === 'number' && id >= 0 && id % 1 === 0) sectionTable[id] = place;
+    }
+  }
+  return {
+    byGroup,
+    bySection,
+    sectionTable,
+    placeGroup,
+    placeGroupId: Float64Array.from(placeGroupId),
+    placeRow: Int32Array.from(placeRow),
+    drawn,
+  };
 }
 
 /** A film id's hash for `FirstIndex` (ids are whole numbers from 1 to 2^53 - 1). */
@@ -311,7 +361,7 @@ class FirstIndex {
 function readOf(list: readonly FilmRecord[], groups: readonly LibraryGroup[] | null): ListRead {
   let read = listReads.get(list);
   if (!read || read.groups !== groups) {
-    read = { groups, ...readFilms(list, groups), plan: null };
+    read = { groups, ...readFilms(list, groups) };
     listReads.set(list, read);
   }
   return read;
@@ -346,7 +396,7 @@ const listReads = new WeakMap<readonly FilmRecord[], ListRead>();
 function readFilms(
   list: readonly FilmRecord[],
   groups: readonly LibraryGroup[] | null,
-): { facts: ListFacts; first: FirstIndex } {
+): { facts: ListFacts; first: FirstIndex; plan: RowPlan | null } {
   const count = list.length;
   const facts: ListFacts = {
     list,
@@ -358,163 +408,83 @@ function readFilms(
     completed: new Uint8Array(count),
     stamp: new Int32Array(count),
     mark: 0,
-    places: [],
-    unplaced: [],
+    placed: null,
     whole: EMPTY_COUNTS,
     repeats: false,
   };
   const { ids, same, answered: answeredOf, total: totalOf, completed: completedOf } = facts;
-  const unplaced = facts.unplaced;
-  const groupOfPlace: number[] = [];
-  const index = groups ? placeIndex(groups, groupOfPlace) : null;
   const first = new FirstIndex(count);
   const { keys, values, mask } = first;
-  // Each film's places, one entry per film and place, in the film list's order; sorted into
-  // the places after the pass. Plain loops and typed arrays: this runs for every film at
-  // every reload, and the engine on the phone interprets each call and each growing list.
-  let size = index ? count + (count >> 1) + 16 : 0;
-  let entryPlace = new Int32Array(size);
-  let entryFilm = new Int32Array(size);
-  let entryPosition = new Float64Array(size);
-  let entries = 0;
+  // One plain loop over typed arrays per concern. On the phone's engine every call costs, and
+  // so does every variable that a loop changes on some paths only: it is carried through each
+  // branch of the loop. So each value below is written on every path of an iteration, and the
+  // loops change few variables of their own.
+  for (let i = 0; i < count; i += 1) {
+    const film = list[i];
+    const raw: unknown = film.id;
+    const id =
+      typeof raw === 'number'
+        ? (raw | 0) === raw
+          ? raw >= 1
+            ? raw
+            : NaN
+          : wholeId(raw)
+        : idOf(raw);
+    ids[i] = id;
+    // The first film with the id (`FirstIndex.claim`, written out). `idHash` of NaN is 0,
+    // and a NaN id stops the probe at once and claims nothing.
+    let slot = (id < 2147483648 ? Math.imul(id | 0, 0x9e3779b1) : idHash(id)) & mask;
+    let key = keys[slot];
+    while (key !== 0 && key !== id && id === id) {
+      slot = (slot + 1) & mask;
+      key = keys[slot];
+    }
+    const claims = key === 0 && id === id;
+    if (claims) {
+      keys[slot] = id;
+      values[slot] = i;
+    }
+    same[i] = claims || id !== id ? i : values[slot];
+    // The test of `hasQuestions`, written out (a call per film is a large share of this loop).
+    // A film without a usable id counts no questions.
+    const learning = film.learning as Record<string, unknown> | null | undefined;
+    const asked =
+      id === id &&
+      typeof learning === 'object' &&
+      learning !== null &&
+      learning.has_questions === true &&
+      !Array.isArray(learning);
+    const answered: unknown = asked ? learning.answered : 0;
+    const total: unknown = asked ? learning.total : 0;
+    // Whole numbers only (`isCount`); most counts are small, and `x | 0` tells those at once.
+    if (
+      typeof answered === 'number' &&
+      typeof total === 'number' &&
+      ((answered | 0) === answered ? answered >= 0 : isCount(answered)) &&
+      ((total | 0) === total ? total > 0 : isCount(total) && total > 0) &&
+      answered <= total
+    ) {
+      answeredOf[i] = answered;
+      totalOf[i] = total;
+      completedOf[i] = learning!.completed === true ? 1 : 0;
+    }
+  }
+  // The whole library: each film once, under its first index.
   let wholeFilms = 0;
   let wholeWithQuestions = 0;
   let wholeAnswered = 0;
   let wholeQuestions = 0;
   let wholeCompleted = 0;
   for (let i = 0; i < count; i += 1) {
-    const film = list[i];
-    const raw: unknown = film.id;
-    const id =
-      typeof raw === 'number'
-        ? raw >= 1 && raw <= MAX_ID && raw % 1 === 0
-          ? raw
-          : NaN
-        : idOf(raw);
-    ids[i] = id;
-    if (id !== id) same[i] = i;
-    else {
-      let slot = idHash(id) & mask;
-      for (;;) {
-        const key = keys[slot];
-        if (key === 0) {
-          keys[slot] = id;
-          values[slot] = i;
-          same[i] = i;
-          break;
-        }
-        if (key === id) {
-          same[i] = values[slot];
-          facts.repeats = true;
-          break;
-        }
-        slot = (slot + 1) & mask;
-      }
-      // Read in place: a counts record per film would be garbage at every reload. The test
-      // of `hasQuestions`, written out (a call per film is a large share of this loop).
-      const learning = film.learning as Record<string, unknown> | null | undefined;
-      if (
-        typeof learning === 'object' &&
-        learning !== null &&
-        learning.has_questions === true &&
-        !Array.isArray(learning)
-      ) {
-        const { answered, total } = learning;
-        // `% 1` is NaN for NaN and the infinities: whole numbers only.
-        if (
-          typeof answered === 'number' &&
-          typeof total === 'number' &&
-          answered >= 0 &&
-          answered % 1 === 0 &&
-          total > 0 &&
-          total % 1 === 0 &&
-          answered <= total
-        ) {
-          answeredOf[i] = answered;
-          totalOf[i] = total;
-          completedOf[i] = learning.completed === true ? 1 : 0;
-        }
-      }
-    }
-    // The whole library: each film once, under its first index.
-    if (same[i] === i) {
-      wholeFilms += 1;
-      const questions = totalOf[i];
-      if (questions > 0) {
-        wholeWithQuestions += 1;
-        wholeAnswered += answeredOf[i];
-        wholeQuestions += questions;
-        wholeCompleted += completedOf[i];
-      }
-    }
-    if (index === null) continue;
-    // The places that the film's placements name, by the rules of `filmsFor` with no
-    // subsection (see `readOf`).
-    const placements: unknown = film.placements;
-    if (!Array.isArray(placements) || placements.length === 0) {
-      unplaced.push(i);
-      continue;
-    }
-    const begin = entries;
-    for (let p = 0; p < placements.length; p += 1) {
-      const placement = placements[p] as Record<string, unknown> | null;
-      // A list or anything else that is not a record names no group.
-      if (typeof placement !== 'object' || placement === null) continue;
-      const section = placement.section_id;
-      // NaN equals nothing, as `filmsFor` compares (a map would find a NaN key).
-      if (section !== section) continue;
-      const sections = index.get(placement.group_id as number);
-      if (sections === undefined) continue;
-      const place = sections.get(section);
-      if (place === undefined) continue;
-      let at = begin;
-      while (at < entries && entryPlace[at] !== place) at += 1;
-      if (at === entries) {
-        if (entries === size) {
-          size *= 2;
-          const places = new Int32Array(size);
-          const films = new Int32Array(size);
-          const positions = new Float64Array(size);
-          places.set(entryPlace);
-          films.set(entryFilm);
-          positions.set(entryPosition);
-          entryPlace = places;
-          entryFilm = films;
-          entryPosition = positions;
-        }
-        entryPlace[at] = place;
-        entryFilm[at] = i;
-        entryPosition[at] = Infinity;
-        entries += 1;
-      }
-      const position = placement.position;
-      if (typeof position === 'number' && position < entryPosition[at]) {
-        entryPosition[at] = position;
-      }
-    }
+    const own = same[i] === i ? 1 : 0;
+    const asked = own === 1 && totalOf[i] > 0 ? 1 : 0;
+    wholeFilms += own;
+    wholeWithQuestions += asked;
+    wholeAnswered += asked * answeredOf[i];
+    wholeQuestions += asked * totalOf[i];
+    wholeCompleted += asked * completedOf[i];
   }
-  if (index !== null) {
-    // Sorted by place, in the film list's order within each.
-    const placeCount = groupOfPlace.length;
-    const start = new Int32Array(placeCount + 1);
-    for (let e = 0; e < entries; e += 1) start[entryPlace[e] + 1] += 1;
-    for (let k = 0; k < placeCount; k += 1) start[k + 1] += start[k];
-    const next = start.slice(0, placeCount);
-    const films = new Int32Array(entries);
-    const positions = new Float64Array(entries);
-    for (let e = 0; e < entries; e += 1) {
-      const at = next[entryPlace[e]]++;
-      films[at] = entryFilm[e];
-      positions[at] = entryPosition[e];
-    }
-    for (let k = 0; k < placeCount; k += 1) {
-      facts.places.push({
-        groupIndex: groupOfPlace[k],
-        films: films.subarray(start[k], start[k + 1]),
-        positions: positions.subarray(start[k], start[k + 1]),
-      });
-    }
-  }
+  facts.repeats = wholeFilms < count;
   facts.whole =
     wholeFilms === 0
       ? EMPTY_COUNTS
@@ -527,7 +497,237 @@ function readFilms(
           completed: wholeCompleted,
           complete: false,
         };
-  return { facts, first };
+  // Where each film id stands once, the rows of a library with groups are counted as its
+  // placements are read.
+  let plan: RowPlan | null = null;
+  if (groups) {
+    const placing = placeFilms(facts, groups, !facts.repeats);
+    facts.placed = placing.placed;
+    plan = placing.plan;
+  }
+  return { facts, first, plan };
+}
+
+/**
+ * Where the films of a library with groups stand: one entry per film and place (the places
+ * of `placeIndex`, in the groups' order), in the film list's order, with the smallest
+ * position of the film's placements in that place (Infinity when none is a number).
+ */
+interface Placed {
+  entryPlace: Int32Array;
+  entryFilm: Int32Array;
+  entryPosition: Float64Array;
+  entries: number;
+  /** Per place: the index of its group in the groups, and its row. */
+  placeGroup: readonly number[];
+  placeRow: Int32Array;
+  /** Indices of the films without placements, in the film list's order. */
+  unplaced: number[];
+  /** The entries sorted by place; made when the library order is first asked for. */
+  places: Place[] | null;
+}
+
+/**
+ * Reads the placements of every film once, by the rules of `filmsFor` with no subsection: a
+ * placement counts for a place when its group and section ids equal the place's, whatever
+ * its subsection. Where each film id stands once in the list, the rows (one per group) are
+ * counted in the same pass: `rows` gets each row's sums, `rowStart` and `rowOf` each film's
+ * rows (see `RowPlan`).
+ */
+function placeFilms(
+  facts: ListFacts,
+  groups: readonly LibraryGroup[],
+  countRows: boolean,
+): { placed: Placed; plan: RowPlan | null } {
+  const { list, total, answered, completed } = facts;
+  const count = list.length;
+  const { byGroup, bySection, sectionTable, placeGroup, placeGroupId, placeRow, drawn } =
+    placeIndex(groups);
+  const tableSize = sectionTable.length;
+  const rowCount = drawn.length;
+  const unplaced: number[] = [];
+  // Every placement of every film in one flat run (slot k: film `slotFilm[k]`, its placement
+  // `slotIndex[k]`). On the phone's engine a loop within a loop carries each value of the
+  // inner one through every turn of the outer one; one loop over the placements does not.
+  let capacity = 0;
+  for (let i = 0; i < count; i += 1) {
+    const placements: unknown = list[i].placements;
+    const length = Array.isArray(placements) ? placements.length : 0;
+    if (length === 0) unplaced.push(i);
+    capacity += length;
+  }
+  const slotFilm = new Int32Array(capacity);
+  const slotIndex = new Int32Array(capacity);
+  let slot = 0;
+  for (let i = 0; i < count; i += 1) {
+    const placements: unknown = list[i].placements;
+    const length = Array.isArray(placements) ? placements.length : 0;
+    for (let p = 0; p < length; p += 1) {
+      slotFilm[slot] = i;
+      slotIndex[slot] = p;
+      slot += 1;
+    }
+  }
+  // One entry per film and place, in the film list's order.
+  const entryPlace = new Int32Array(capacity);
+  const entryFilm = new Int32Array(capacity);
+  const entryPosition = new Float64Array(capacity);
+  // A place's last film and its entry find a film's second placement in a place; a row's
+  // last film, a film's second place in a group.
+  const placeCount = placeGroup.length;
+  const lastFilm = new Int32Array(placeCount).fill(-1);
+  const lastEntry = new Int32Array(placeCount);
+  const rowLast = new Int32Array(rowCount).fill(-1);
+  const rows = rowSums(countRows ? rowCount : 0);
+  const { films, withQuestions, answeredSums, questionSums, completedCounts } = rows;
+  const rowOf = new Int32Array(countRows ? capacity : 0);
+  // Each film's rows end where its last placement left them.
+  const rowEnd = new Int32Array(countRows ? count : 0);
+  let entries = 0;
+  let rowLength = 0;
+  // Each value of a turn is written on every path through it (see `readFilms`).
+  for (let k = 0; k < capacity; k += 1) {
+    const i = slotFilm[k];
+    // A list or anything else that is not a record names no place; NaN equals nothing, as
+    // `filmsFor` compares (a map would find a NaN key).
+    const placement = (list[i].placements as unknown[])[slotIndex[k]] as Record<
+      string,
+      unknown
+    > | null;
+    const record = typeof placement === 'object' && placement !== null;
+    const section: unknown = record ? placement.section_id : undefined;
+    const group: unknown = record ? placement.group_id : undefined;
+    const position: unknown = record ? placement.position : undefined;
+    const found =
+      !record || section !== section
+        ? NONE
+        : typeof section === 'number' &&
+            (section | 0) === section &&
+            section >= 0 &&
+            section < tableSize
+          ? sectionTable[section]
+          : (bySection.get(section) ?? NONE);
+    const place =
+      found >= 0
+        ? placeGroupId[found] === group
+          ? found
+          : NONE
+        : found === SHARED
+          ? (byGroup.get(group as number)?.get(section) ?? NONE)
+          : NONE;
+    const placed = place >= 0;
+    const known = placed && lastFilm[place] === i;
+    const at = known ? lastEntry[place] : entries;
+    const row = placed ? placeRow[place] : 0;
+    const newRow = placed && countRows && rowLast[row] !== i;
+    const questions = total[i];
+    if (placed && !known) {
+      lastFilm[place] = i;
+      lastEntry[place] = at;
+      entryPlace[at] = place;
+      entryFilm[at] = i;
+      entryPosition[at] = Infinity;
+      entries += 1;
+    }
+    if (newRow) {
+      rowLast[row] = i;
+      rowOf[rowLength] = row;
+      rowLength += 1;
+      films[row] += 1;
+      if (questions > 0) {
+        withQuestions[row] += 1;
+        answeredSums[row] += answered[i];
+        questionSums[row] += questions;
+        completedCounts[row] += completed[i];
+      }
+    }
+    if (placed && typeof position === 'number' && position < entryPosition[at]) {
+      entryPosition[at] = position;
+    }
+    if (countRows) rowEnd[i] = rowLength;
+  }
+  const rowStart = new Int32Array(countRows ? count + 1 : 0);
+  for (let i = 0; i < rowEnd.length; i += 1) {
+    rowStart[i + 1] = rowEnd[i] > rowStart[i] ? rowEnd[i] : rowStart[i];
+  }
+  const plan: RowPlan | null = !countRows
+    ? null
+    : {
+        rows: drawn.map((group, row) => ({
+          key: `group:${String(group.id)}`,
+          target: { kind: 'group', groupId: group.id },
+          name: typeof group.name === 'string' ? group.name : '',
+          counts: countsOf([
+            rows.films[row],
+            rows.withQuestions[row],
+            rows.answeredSums[row],
+            rows.questionSums[row],
+            rows.completedCounts[row],
+          ]),
+        })),
+        whole: facts.whole,
+        rowStart,
+        rowOf: rowOf.subarray(0, rowLength),
+        bits: null,
+      };
+  return {
+    plan,
+    placed: {
+      entryPlace,
+      entryFilm,
+      entryPosition,
+      entries,
+      placeGroup,
+      placeRow,
+      unplaced,
+      places: null,
+    },
+  };
+}
+
+/** Each row's sums, as a pass adds them up (see `countsOf`). */
+interface RowSums {
+  films: Int32Array;
+  withQuestions: Int32Array;
+  answeredSums: Float64Array;
+  questionSums: Float64Array;
+  completedCounts: Int32Array;
+}
+
+const rowSums = (rows: number): RowSums => ({
+  films: new Int32Array(rows),
+  withQuestions: new Int32Array(rows),
+  answeredSums: new Float64Array(rows),
+  questionSums: new Float64Array(rows),
+  completedCounts: new Int32Array(rows),
+});
+
+/** The entries of `placed` by place, in the film list's order within each; made once. */
+function placesOf(placed: Placed): Place[] {
+  if (placed.places) return placed.places;
+  const { entryPlace, entryFilm, entryPosition, entries, placeGroup } = placed;
+  const placeCount = placeGroup.length;
+  const start = new Int32Array(placeCount + 1);
+  for (let e = 0; e < entries; e += 1) start[entryPlace[e] + 1] += 1;
+  for (let k = 0; k < placeCount; k += 1) start[k + 1] += start[k];
+  const next = start.slice(0, placeCount);
+  const films = new Int32Array(entries);
+  const positions = new Float64Array(entries);
+  for (let e = 0; e < entries; e += 1) {
+    const at = next[entryPlace[e]]++;
+    films[at] = entryFilm[e];
+    positions[at] = entryPosition[e];
+  }
+  const places: Place[] = [];
+  for (let k = 0; k < placeCount; k += 1) {
+    places.push({
+      groupIndex: placeGroup[k],
+      films: films.subarray(start[k], start[k + 1]),
+      positions: positions.subarray(start[k], start[k + 1]),
+    });
+  }
+  placed.places = places;
+  return places;
 }
 
 /**
@@ -618,6 +818,11 @@ interface RowPlan {
   /** The rows of film i: `rowOf[rowStart[i]]` up to `rowOf[rowStart[i + 1]]`. */
   rowStart: Int32Array;
   rowOf: Int32Array;
+  /**
+   * Instead of `rowStart` and `rowOf`, for a library that the chooser shows: film i counts
+   * in row r when bit r of `bits[i]` is set.
+   */
+  bits: Uint8Array | null;
 }
 
 function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): RowPlan {
@@ -625,7 +830,7 @@ function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): Ro
   const rows: RowPlan['rows'] = [];
   const count = facts.list.length;
   const parts = grouped ? null : chooserPartsOf(facts.list);
-  const { places } = facts;
+  const places = facts.placed ? placesOf(facts.placed) : [];
   let capacity = 0;
   if (parts) for (const part of parts) capacity += part.length;
   else for (const place of places) capacity += place.films.length;
@@ -698,7 +903,7 @@ function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): Ro
   const filled = rowStart.slice(0, count);
   const rowOf = new Int32Array(rowStart[count]);
   for (let m = 0; m < length; m += 1) rowOf[filled[memberFilms[m]]++] = memberRows[m];
-  return { rows, whole: facts.whole, rowStart, rowOf };
+  return { rows, whole: facts.whole, rowStart, rowOf, bits: null };
 }
 
 /** The rows of a library that the chooser shows: the vehicles, then the steps. */
@@ -719,58 +924,45 @@ function chooserRows(): Omit<RowPlan['rows'][number], 'counts'>[] {
 
 /**
  * `planRows` for a library that the chooser shows whose film ids are each in the list once:
- * every film is its own, so each film's rows are counted as the one pass meets it, without
- * gathering the rows' films first.
+ * every film is its own, and its rows are the bits of `chooserPartBits`. The films are
+ * added up by their set of rows (at most 2^6 sets), and each row from the sets it is in:
+ * one pass without a loop per film.
  */
 function planChooserRows(facts: ListFacts): RowPlan {
   const bits = chooserPartBits(facts.list);
   const count = bits.length;
   const meta = chooserRows();
   const rowCount = meta.length;
-  const films = new Int32Array(rowCount);
-  const withQuestions = new Int32Array(rowCount);
-  const answeredSums = new Float64Array(rowCount);
-  const questionSums = new Float64Array(rowCount);
-  const completedCounts = new Int32Array(rowCount);
+  const sets = 1 << rowCount;
+  const films = new Int32Array(sets);
+  const withQuestions = new Int32Array(sets);
+  const answeredSums = new Float64Array(sets);
+  const questionSums = new Float64Array(sets);
+  const completedCounts = new Int32Array(sets);
+  // A film without questions holds 0 in each of these.
   const { answered, total, completed } = facts;
-  const rowStart = new Int32Array(count + 1);
-  let rowOf = new Int32Array(count * 2 + 16);
-  let length = 0;
   for (let i = 0; i < count; i += 1) {
-    rowStart[i] = length;
-    let held = bits[i];
-    if (held === 0) continue;
-    if (length + rowCount > rowOf.length) {
-      const grown = new Int32Array(rowOf.length * 2 + rowCount);
-      grown.set(rowOf);
-      rowOf = grown;
-    }
-    const questions = total[i];
-    for (let row = 0; held !== 0; row += 1, held >>= 1) {
-      if ((held & 1) === 0) continue;
-      rowOf[length] = row;
-      length += 1;
-      films[row] += 1;
-      if (questions > 0) {
-        withQuestions[row] += 1;
-        answeredSums[row] += answered[i];
-        questionSums[row] += questions;
-        completedCounts[row] += completed[i];
-      }
-    }
+    const set = bits[i];
+    films[set] += 1;
+    withQuestions[set] += total[i] > 0 ? 1 : 0;
+    answeredSums[set] += answered[i];
+    questionSums[set] += total[i];
+    completedCounts[set] += completed[i];
   }
-  rowStart[count] = length;
-  const rows = meta.map((row, at) => ({
-    ...row,
-    counts: countsOf([
-      films[at],
-      withQuestions[at],
-      answeredSums[at],
-      questionSums[at],
-      completedCounts[at],
-    ]),
-  }));
-  return { rows, whole: facts.whole, rowStart, rowOf: rowOf.subarray(0, length) };
+  const rows = meta.map((row, at) => {
+    const sums: Sums = [0, 0, 0, 0, 0];
+    for (let set = 1; set < sets; set += 1) {
+      if ((set & (1 << at)) === 0) continue;
+      sums[0] += films[set];
+      sums[1] += withQuestions[set];
+      sums[2] += answeredSums[set];
+      sums[3] += questionSums[set];
+      sums[4] += completedCounts[set];
+    }
+    return { ...row, counts: countsOf(sums) };
+  });
+  const none = new Int32Array(0);
+  return { rows, whole: facts.whole, rowStart: none, rowOf: none, bits };
 }
 
 /** Counts with `watched` of them watched. */
@@ -810,44 +1002,60 @@ export function libraryProgress(
   read.plan ??= planRows(read.facts, grouped);
   const { facts, first, plan } = read;
 
-  // The watched films, each once, and the rows they count in.
+  // The watched films, each once (`idOf` and `first.get` written out: calls per watched
+  // film are a large share of a mark on the phone's engine; see `readFilms` for the rest).
   const watched = new Uint8Array(list.length);
-  const rowWatched = new Int32Array(plan.rows.length);
-  let wholeWatched = 0;
-  if (Array.isArray(watchedIds)) {
-    const { rowStart, rowOf } = plan;
-    const { keys, values, mask } = first;
-    for (let w = 0; w < watchedIds.length; w += 1) {
-      // `idOf` and `first.get` written out for the numbers that a watched list holds: calls
-      // per watched film are a large share of a mark on the phone's engine.
-      const raw: unknown = watchedIds[w];
-      const id =
-        typeof raw === 'number'
-          ? raw >= 1 && raw <= MAX_ID && raw % 1 === 0
+  const seen = new Int32Array(list.length);
+  let seenCount = 0;
+  const marks: readonly unknown[] = Array.isArray(watchedIds) ? watchedIds : [];
+  const { keys, values, mask } = first;
+  for (let w = 0; w < marks.length; w += 1) {
+    const raw = marks[w];
+    const id =
+      typeof raw === 'number'
+        ? (raw | 0) === raw
+          ? raw >= 1
             ? raw
             : NaN
-          : idOf(raw);
-      if (id !== id) continue;
-      let slot = idHash(id) & mask;
-      let key = keys[slot];
-      while (key !== 0 && key !== id) {
-        slot = (slot + 1) & mask;
-        key = keys[slot];
-      }
-      if (key === 0) continue;
-      const at = values[slot];
-      if (watched[at] === 1) continue;
+          : wholeId(raw)
+        : idOf(raw);
+    let slot = (id < 2147483648 ? Math.imul(id | 0, 0x9e3779b1) : idHash(id)) & mask;
+    let key = keys[slot];
+    while (key !== 0 && key !== id && id === id) {
+      slot = (slot + 1) & mask;
+      key = keys[slot];
+    }
+    // `key === id` holds for a film id of the list only (NaN equals nothing).
+    const at = key === id ? values[slot] : -1;
+    if (at >= 0 && watched[at] === 0) {
       watched[at] = 1;
-      wholeWatched += 1;
+      seen[seenCount] = at;
+      seenCount += 1;
+    }
+  }
+  // The rows they count in.
+  const rowWatched = new Int32Array(plan.rows.length);
+  const { bits, rowStart, rowOf } = plan;
+  if (bits) {
+    const perSet = new Int32Array(1 << plan.rows.length);
+    for (let n = 0; n < seenCount; n += 1) perSet[bits[seen[n]]] += 1;
+    for (let set = 1; set < perSet.length; set += 1) {
+      for (let row = 0; row < rowWatched.length; row += 1) {
+        if ((set & (1 << row)) !== 0) rowWatched[row] += perSet[set];
+      }
+    }
+  } else {
+    for (let n = 0; n < seenCount; n += 1) {
+      const at = seen[n];
       for (let r = rowStart[at]; r < rowStart[at + 1]; r += 1) rowWatched[rowOf[r]] += 1;
     }
   }
+  const wholeWatched = seenCount;
   const library: PlacedFilms = {
     list,
     grouped: grouped !== null,
     ids: facts.ids,
-    places: facts.places,
-    unplaced: facts.unplaced,
+    placed: facts.placed,
   };
   watchedReads.set(library, { watchedIds, watched, first });
   const rows: ProgressRow[] = plan.rows.map(({ key, target, name, counts }, at) => ({
@@ -903,12 +1111,13 @@ export function filmOrder(
     seen.add(key);
     order!.push(library.list[index]);
   };
-  for (const place of library.places) {
+  const placed = library.placed!;
+  for (const place of placesOf(placed)) {
     const sorted = place.films.map((_, at) => at);
     sorted.sort((a, b) => byPlace(place, library.ids, a, b));
     for (const at of sorted) once(place.films[at]);
   }
-  for (const index of library.unplaced) once(index);
+  for (const index of placed.unplaced) once(index);
   orders.set(library, order);
   return order;
 }
@@ -943,15 +1152,31 @@ export function nextFilm(
     const state = isRecord(chooser) ? chooser : INITIAL_CHOOSER;
     return firstInChooserOrder(library.list, state, (film) => open(idOf(film.id)));
   }
-  for (const place of library.places) {
-    let first = -1;
-    for (let at = 0; at < place.films.length; at += 1) {
-      if (!open(library.ids[place.films[at]])) continue;
-      if (first < 0 || byPlace(place, library.ids, at, first) < 0) first = at;
+  // One pass over the entries: the first place that holds an open film, and in it the
+  // film that comes first (the film list's order among equals, as in `filmOrder`).
+  const placed = library.placed!;
+  const { entryPlace, entryFilm, entryPosition, entries } = placed;
+  const { ids } = library;
+  let bestPlace = Infinity;
+  let best = -1;
+  for (let e = 0; e < entries; e += 1) {
+    const place = entryPlace[e];
+    if (place > bestPlace) continue;
+    const id = ids[entryFilm[e]];
+    if (!open(id)) continue;
+    if (place < bestPlace) {
+      bestPlace = place;
+      best = e;
+      continue;
     }
-    if (first >= 0) return library.list[place.films[first]];
+    const byPosition = entryPosition[e] - entryPosition[best];
+    const bestId = ids[entryFilm[best]];
+    const byId = (id === id ? id : Infinity) - (bestId === bestId ? bestId : Infinity) || 0;
+    // Equal positions, and two without a position, go by id (as `byPlace`).
+    if (byPosition ? byPosition < 0 : byId < 0) best = e;
   }
-  for (const index of library.unplaced) if (open(library.ids[index])) return library.list[index];
+  if (best >= 0) return library.list[entryFilm[best]];
+  for (const index of placed.unplaced) if (open(ids[index])) return library.list[index];
   return null;
 }
 
