@@ -199,13 +199,15 @@ interface ListFacts {
   ids: Float64Array;
   /** The index of the first film of the list with the same id; a film without an id, its own. */
   same: Int32Array;
-  watched: Uint8Array;
   /** Question counts of films with questions; `total` 0 for films without. */
   answered: Int32Array;
   total: Int32Array;
   completed: Uint8Array;
-  /** Marks the films already counted by the part being counted (see `countRange`). */
-  stamp: Int32Array;
+  /**
+   * Marks the films already counted by the part being counted (see `countRange`); made by
+   * the first count that needs it.
+   */
+  stamp: Int32Array | null;
   mark: number;
   /** Where the films of a library with groups stand; none for a library without groups. */
   placed: Placed | null;
@@ -242,6 +244,8 @@ function byPlace(place: Place, ids: Float64Array, a: number, b: number): number 
 const SHARED = -2;
 /** No place. */
 const NONE = -1;
+/** What a placement that is not a record reads as. */
+const NO_PLACEMENT = Object.freeze({});
 /** The largest section id that a table finds without a map (a table of 256 KiB at most). */
 const TABLE_IDS = 65_536;
 
@@ -307,23 +311,51 @@ function idHash(id: number): number {
   return Math.imul(low | 0, 0x9e3779b1) ^ Math.imul(((id - low) / 4294967296) | 0, 0x85ebca6b);
 }
 
+/** Ids up to this many times the count of films (and 1024 more) are looked up in a table. */
+const DIRECT_SPREAD = 4;
+
 /**
- * Film id -> index of the first film with that id: an open-addressing table over typed
- * arrays, as a `Map` costs a large share of the time a change may take at 10 000 films.
- * Film ids are whole numbers from 1 to 2^53 - 1, so 0 marks a free slot.
+ * Film id -> index of the first film with that id. Where the ids lie close together (up to
+ * `DIRECT_SPREAD` times the count of films), a table indexed by the id itself; else an
+ * open-addressing table over typed arrays, as a `Map` costs a large share of the time a
+ * change may take at 10 000 films. Film ids are whole numbers from 1 to 2^53 - 1, so 0
+ * marks a free slot of the second.
  */
 class FirstIndex {
+  /** By id: the index of the first film with the id, or -1; empty for the hashed table. */
+  readonly direct: Int32Array;
   readonly keys: Float64Array;
   readonly values: Int32Array;
   readonly mask: number;
 
-  constructor(count: number) {
+  /**
+   * Reads `ids` (NaN for a film without a usable id; `largest` the greatest of the others)
+   * and writes into `same` the index of the first film with each film's id (a film without
+   * an id: its own index).
+   */
+  constructor(ids: Float64Array, largest: number, same: Int32Array) {
+    const count = ids.length;
+    const direct = largest <= DIRECT_SPREAD * count + 1024;
     let size = 16;
     // At most two thirds full: short probes, and half the memory of a table twice the count.
-    while (size < count + (count >> 1)) size *= 2;
-    this.keys = new Float64Array(size);
-    this.values = new Int32Array(size);
+    while (!direct && size < count + (count >> 1)) size *= 2;
+    this.direct = new Int32Array(direct ? largest + 1 : 0).fill(-1);
+    this.keys = new Float64Array(direct ? 0 : size);
+    this.values = new Int32Array(direct ? 0 : size);
     this.mask = size - 1;
+    if (direct) {
+      const table = this.direct;
+      // `table[NaN]` reads undefined, which is not below 0.
+      for (let i = 0; i < count; i += 1) {
+        const id = ids[i];
+        const held = table[id];
+        const fresh = !(held >= 0);
+        if (fresh && id === id) table[id] = i;
+        same[i] = fresh ? i : held;
+      }
+    } else {
+      for (let i = 0; i < count; i += 1) same[i] = ids[i] === ids[i] ? this.claim(ids[i], i) : i;
+    }
   }
 
   private slot(id: number): number {
@@ -335,12 +367,13 @@ class FirstIndex {
   /** The index held for `id`, or -1 (always for 0, which marks a free slot, and NaN). */
   get(id: number): number {
     if (!(id > 0)) return -1;
+    if (this.keys.length === 0) return id < this.direct.length ? this.direct[id] : -1;
     const slot = this.slot(id);
     return this.keys[slot] === id ? this.values[slot] : -1;
   }
 
   /** The index held for `id`; when there is none, `index` becomes it. */
-  claim(id: number, index: number): number {
+  private claim(id: number, index: number): number {
     const slot = this.slot(id);
     if (this.keys[slot] === id) return this.values[slot];
     this.keys[slot] = id;
@@ -402,23 +435,26 @@ function readFilms(
     list,
     ids: new Float64Array(count),
     same: new Int32Array(count),
-    watched: new Uint8Array(count),
     answered: new Int32Array(count),
     total: new Int32Array(count),
     completed: new Uint8Array(count),
-    stamp: new Int32Array(count),
+    stamp: null,
     mark: 0,
     placed: null,
     whole: EMPTY_COUNTS,
     repeats: false,
   };
   const { ids, same, answered: answeredOf, total: totalOf, completed: completedOf } = facts;
-  const first = new FirstIndex(count);
-  const { keys, values, mask } = first;
-  // One plain loop over typed arrays per concern. On the phone's engine every call costs, and
-  // so does every variable that a loop changes on some paths only: it is carried through each
-  // branch of the loop. So each value below is written on every path of an iteration, and the
-  // loops change few variables of their own.
+  // One plain loop over typed arrays. On the phone's engine every call costs, and so does
+  // every variable that a loop changes on some paths only: it is carried through each branch
+  // of the loop. So each value below is written on every path of an iteration, and the loop
+  // changes few variables of its own.
+  // A library with groups also notes how many placements each film has.
+  const lengths = new Int32Array(groups ? count : 0);
+  // Read once: the loop would look it up by name at every turn.
+  const { isArray } = Array;
+  let placementCount = 0;
+  let largest = 0;
   for (let i = 0; i < count; i += 1) {
     const film = list[i];
     const raw: unknown = film.id;
@@ -431,20 +467,8 @@ function readFilms(
           : wholeId(raw)
         : idOf(raw);
     ids[i] = id;
-    // The first film with the id (`FirstIndex.claim`, written out). `idHash` of NaN is 0,
-    // and a NaN id stops the probe at once and claims nothing.
-    let slot = (id < 2147483648 ? Math.imul(id | 0, 0x9e3779b1) : idHash(id)) & mask;
-    let key = keys[slot];
-    while (key !== 0 && key !== id && id === id) {
-      slot = (slot + 1) & mask;
-      key = keys[slot];
-    }
-    const claims = key === 0 && id === id;
-    if (claims) {
-      keys[slot] = id;
-      values[slot] = i;
-    }
-    same[i] = claims || id !== id ? i : values[slot];
+    // NaN is not greater.
+    largest = id > largest ? id : largest;
     // The test of `hasQuestions`, written out (a call per film is a large share of this loop).
     // A film without a usable id counts no questions.
     const learning = film.learning as Record<string, unknown> | null | undefined;
@@ -453,23 +477,27 @@ function readFilms(
       typeof learning === 'object' &&
       learning !== null &&
       learning.has_questions === true &&
-      !Array.isArray(learning);
+      !isArray(learning);
     const answered: unknown = asked ? learning.answered : 0;
     const total: unknown = asked ? learning.total : 0;
     // Whole numbers only (`isCount`); most counts are small, and `x | 0` tells those at once.
-    if (
+    const sound =
       typeof answered === 'number' &&
       typeof total === 'number' &&
       ((answered | 0) === answered ? answered >= 0 : isCount(answered)) &&
       ((total | 0) === total ? total > 0 : isCount(total) && total > 0) &&
-      answered <= total
-    ) {
-      answeredOf[i] = answered;
-      totalOf[i] = total;
-      completedOf[i] = learning!.completed === true ? 1 : 0;
-    }
+      answered <= total;
+    answeredOf[i] = sound ? answered : 0;
+    totalOf[i] = sound ? total : 0;
+    completedOf[i] = sound && learning!.completed === true ? 1 : 0;
+    const placements: unknown = groups ? film.placements : null;
+    const length = isArray(placements) ? placements.length : 0;
+    placementCount += length;
+    if (groups) lengths[i] = length;
   }
-  // The whole library: each film once, under its first index.
+  const first = new FirstIndex(ids, largest, same);
+  // The whole library counts each film once, under its first index (a film without
+  // questions holds 0 in each count).
   let wholeFilms = 0;
   let wholeWithQuestions = 0;
   let wholeAnswered = 0;
@@ -477,12 +505,12 @@ function readFilms(
   let wholeCompleted = 0;
   for (let i = 0; i < count; i += 1) {
     const own = same[i] === i ? 1 : 0;
-    const asked = own === 1 && totalOf[i] > 0 ? 1 : 0;
+    const withQuestions = totalOf[i] > 0 ? own : 0;
     wholeFilms += own;
-    wholeWithQuestions += asked;
-    wholeAnswered += asked * answeredOf[i];
-    wholeQuestions += asked * totalOf[i];
-    wholeCompleted += asked * completedOf[i];
+    wholeWithQuestions += withQuestions;
+    wholeAnswered += withQuestions * answeredOf[i];
+    wholeQuestions += withQuestions * totalOf[i];
+    wholeCompleted += withQuestions * completedOf[i];
   }
   facts.repeats = wholeFilms < count;
   facts.whole =
@@ -501,7 +529,7 @@ function readFilms(
   // placements are read.
   let plan: RowPlan | null = null;
   if (groups) {
-    const placing = placeFilms(facts, groups, !facts.repeats);
+    const placing = placeFilms(facts, groups, lengths, placementCount, !facts.repeats);
     facts.placed = placing.placed;
     plan = placing.plan;
   }
@@ -537,6 +565,8 @@ interface Placed {
 function placeFilms(
   facts: ListFacts,
   groups: readonly LibraryGroup[],
+  lengths: Int32Array,
+  capacity: number,
   countRows: boolean,
 ): { placed: Placed; plan: RowPlan | null } {
   const { list, total, answered, completed } = facts;
@@ -546,28 +576,6 @@ function placeFilms(
   const tableSize = sectionTable.length;
   const rowCount = drawn.length;
   const unplaced: number[] = [];
-  // Every placement of every film in one flat run (slot k: film `slotFilm[k]`, its placement
-  // `slotIndex[k]`). On the phone's engine a loop within a loop carries each value of the
-  // inner one through every turn of the outer one; one loop over the placements does not.
-  let capacity = 0;
-  for (let i = 0; i < count; i += 1) {
-    const placements: unknown = list[i].placements;
-    const length = Array.isArray(placements) ? placements.length : 0;
-    if (length === 0) unplaced.push(i);
-    capacity += length;
-  }
-  const slotFilm = new Int32Array(capacity);
-  const slotIndex = new Int32Array(capacity);
-  let slot = 0;
-  for (let i = 0; i < count; i += 1) {
-    const placements: unknown = list[i].placements;
-    const length = Array.isArray(placements) ? placements.length : 0;
-    for (let p = 0; p < length; p += 1) {
-      slotFilm[slot] = i;
-      slotIndex[slot] = p;
-      slot += 1;
-    }
-  }
   // One entry per film and place, in the film list's order.
   const entryPlace = new Int32Array(capacity);
   const entryFilm = new Int32Array(capacity);
@@ -581,74 +589,75 @@ function placeFilms(
   const rows = rowSums(countRows ? rowCount : 0);
   const { films, withQuestions, answeredSums, questionSums, completedCounts } = rows;
   const rowOf = new Int32Array(countRows ? capacity : 0);
-  // Each film's rows end where its last placement left them.
-  const rowEnd = new Int32Array(countRows ? count : 0);
+  const rowFilm = new Int32Array(countRows ? capacity : 0);
   let entries = 0;
   let rowLength = 0;
-  // Each value of a turn is written on every path through it (see `readFilms`).
-  for (let k = 0; k < capacity; k += 1) {
-    const i = slotFilm[k];
-    // A list or anything else that is not a record names no place; NaN equals nothing, as
-    // `filmsFor` compares (a map would find a NaN key).
-    const placement = (list[i].placements as unknown[])[slotIndex[k]] as Record<
-      string,
-      unknown
-    > | null;
-    const record = typeof placement === 'object' && placement !== null;
-    const section: unknown = record ? placement.section_id : undefined;
-    const group: unknown = record ? placement.group_id : undefined;
-    const position: unknown = record ? placement.position : undefined;
-    const found =
-      !record || section !== section
-        ? NONE
-        : typeof section === 'number' &&
-            (section | 0) === section &&
-            section >= 0 &&
-            section < tableSize
-          ? sectionTable[section]
-          : (bySection.get(section) ?? NONE);
-    const place =
-      found >= 0
-        ? placeGroupId[found] === group
-          ? found
-          : NONE
-        : found === SHARED
-          ? (byGroup.get(group as number)?.get(section) ?? NONE)
-          : NONE;
-    const placed = place >= 0;
-    const known = placed && lastFilm[place] === i;
-    const at = known ? lastEntry[place] : entries;
-    const row = placed ? placeRow[place] : 0;
-    const newRow = placed && countRows && rowLast[row] !== i;
+  // The placements of film i. A function of its own: on the phone's engine a loop within a
+  // loop carries each value of the inner one through every turn of the outer one, which
+  // costs more than a call per film. Each value of a turn is written on every path.
+  const placeFilm = (i: number, placements: readonly unknown[], length: number) => {
+    let added = entries;
+    let rowsAdded = rowLength;
     const questions = total[i];
-    if (placed && !known) {
-      lastFilm[place] = i;
-      lastEntry[place] = at;
-      entryPlace[at] = place;
-      entryFilm[at] = i;
-      entryPosition[at] = Infinity;
-      entries += 1;
-    }
-    if (newRow) {
-      rowLast[row] = i;
-      rowOf[rowLength] = row;
-      rowLength += 1;
-      films[row] += 1;
-      if (questions > 0) {
-        withQuestions[row] += 1;
-        answeredSums[row] += answered[i];
-        questionSums[row] += questions;
-        completedCounts[row] += completed[i];
+    for (let p = 0; p < length; p += 1) {
+      // Anything that is not a record names no place: its group id is no number of a
+      // group. NaN equals nothing, as `filmsFor` compares (a map would find a NaN key).
+      const placement = (placements[p] ?? NO_PLACEMENT) as Record<string, unknown>;
+      const section: unknown = placement.section_id;
+      const group: unknown = placement.group_id;
+      const position: unknown = placement.position;
+      // `x | 0` is x for a whole number of 32 bits only; `>>> 0` takes the ones below 0 past
+      // the table's end.
+      const found =
+        ((section as number) | 0) === section && (section as number) >>> 0 < tableSize
+          ? sectionTable[section as number]
+          : section !== section
+            ? NONE
+            : (bySection.get(section) ?? NONE);
+      const place =
+        found >= 0
+          ? placeGroupId[found] === group
+            ? found
+            : NONE
+          : found === SHARED
+            ? (byGroup.get(group as number)?.get(section) ?? NONE)
+            : NONE;
+      const placed = place >= 0;
+      const known = placed && lastFilm[place] === i;
+      const at = known ? lastEntry[place] : added;
+      const row = placed ? placeRow[place] : 0;
+      if (placed && !known) {
+        lastFilm[place] = i;
+        lastEntry[place] = at;
+        entryPlace[at] = place;
+        entryFilm[at] = i;
+        entryPosition[at] = Infinity;
+        added += 1;
+      }
+      if (placed && countRows && rowLast[row] !== i) {
+        rowLast[row] = i;
+        rowOf[rowsAdded] = row;
+        rowFilm[rowsAdded] = i;
+        rowsAdded += 1;
+        films[row] += 1;
+        if (questions > 0) {
+          withQuestions[row] += 1;
+          answeredSums[row] += answered[i];
+          questionSums[row] += questions;
+          completedCounts[row] += completed[i];
+        }
+      }
+      if (placed && typeof position === 'number' && position < entryPosition[at]) {
+        entryPosition[at] = position;
       }
     }
-    if (placed && typeof position === 'number' && position < entryPosition[at]) {
-      entryPosition[at] = position;
-    }
-    if (countRows) rowEnd[i] = rowLength;
-  }
-  const rowStart = new Int32Array(countRows ? count + 1 : 0);
-  for (let i = 0; i < rowEnd.length; i += 1) {
-    rowStart[i + 1] = rowEnd[i] > rowStart[i] ? rowEnd[i] : rowStart[i];
+    entries = added;
+    rowLength = rowsAdded;
+  };
+  for (let i = 0; i < count; i += 1) {
+    const length = lengths[i];
+    if (length === 0) unplaced.push(i);
+    else placeFilm(i, list[i].placements as unknown[], length);
   }
   const plan: RowPlan | null = !countRows
     ? null
@@ -666,8 +675,8 @@ function placeFilms(
           ]),
         })),
         whole: facts.whole,
-        rowStart,
         rowOf: rowOf.subarray(0, rowLength),
+        rowFilm: rowFilm.subarray(0, rowLength),
         bits: null,
       };
   return {
@@ -758,7 +767,9 @@ function countRange(
   members: Members,
   row: number,
 ): void {
-  const { same, stamp, answered, total, completed } = facts;
+  const { same, answered, total, completed } = facts;
+  facts.stamp ??= new Int32Array(same.length);
+  const { stamp } = facts;
   const memberFilms = members.films;
   const memberRows = members.rows;
   let length = members.length;
@@ -815,11 +826,14 @@ function countsOf(sums: Sums): ProgressCounts {
 interface RowPlan {
   rows: { key: string; target: ProgressTarget; name: string; counts: ProgressCounts }[];
   whole: ProgressCounts;
-  /** The rows of film i: `rowOf[rowStart[i]]` up to `rowOf[rowStart[i + 1]]`. */
-  rowStart: Int32Array;
-  rowOf: Int32Array;
   /**
-   * Instead of `rowStart` and `rowOf`, for a library that the chooser shows: film i counts
+   * Each film in each of its rows, once: the film `rowFilm[m]` (by the index of the first
+   * film with its id) counts in the row `rowOf[m]`.
+   */
+  rowOf: Int32Array;
+  rowFilm: Int32Array;
+  /**
+   * Instead of `rowOf` and `rowFilm`, for a library that the chooser shows: film i counts
    * in row r when bit r of `bits[i]` is set.
    */
   bits: Uint8Array | null;
@@ -828,7 +842,6 @@ interface RowPlan {
 function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): RowPlan {
   if (!grouped && !facts.repeats) return planChooserRows(facts);
   const rows: RowPlan['rows'] = [];
-  const count = facts.list.length;
   const parts = grouped ? null : chooserPartsOf(facts.list);
   const places = facts.placed ? placesOf(facts.placed) : [];
   let capacity = 0;
@@ -896,14 +909,14 @@ function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): Ro
       );
     });
   }
-  const rowStart = new Int32Array(count + 1);
-  const { films: memberFilms, rows: memberRows, length } = members;
-  for (let m = 0; m < length; m += 1) rowStart[memberFilms[m] + 1] += 1;
-  for (let i = 0; i < count; i += 1) rowStart[i + 1] += rowStart[i];
-  const filled = rowStart.slice(0, count);
-  const rowOf = new Int32Array(rowStart[count]);
-  for (let m = 0; m < length; m += 1) rowOf[filled[memberFilms[m]]++] = memberRows[m];
-  return { rows, whole: facts.whole, rowStart, rowOf, bits: null };
+  const { films: rowFilm, rows: rowOf, length } = members;
+  return {
+    rows,
+    whole: facts.whole,
+    rowOf: rowOf.subarray(0, length),
+    rowFilm: rowFilm.subarray(0, length),
+    bits: null,
+  };
 }
 
 /** The rows of a library that the chooser shows: the vehicles, then the steps. */
@@ -962,7 +975,7 @@ function planChooserRows(facts: ListFacts): RowPlan {
     return { ...row, counts: countsOf(sums) };
   });
   const none = new Int32Array(0);
-  return { rows, whole: facts.whole, rowStart: none, rowOf: none, bits };
+  return { rows, whole: facts.whole, rowOf: none, rowFilm: none, bits };
 }
 
 /** Counts with `watched` of them watched. */
@@ -1008,7 +1021,9 @@ export function libraryProgress(
   const seen = new Int32Array(list.length);
   let seenCount = 0;
   const marks: readonly unknown[] = Array.isArray(watchedIds) ? watchedIds : [];
-  const { keys, values, mask } = first;
+  const { direct } = first;
+  const directLength = direct.length;
+  const hashed = directLength === 0;
   for (let w = 0; w < marks.length; w += 1) {
     const raw = marks[w];
     const id =
@@ -1019,14 +1034,8 @@ export function libraryProgress(
             : NaN
           : wholeId(raw)
         : idOf(raw);
-    let slot = (id < 2147483648 ? Math.imul(id | 0, 0x9e3779b1) : idHash(id)) & mask;
-    let key = keys[slot];
-    while (key !== 0 && key !== id && id === id) {
-      slot = (slot + 1) & mask;
-      key = keys[slot];
-    }
-    // `key === id` holds for a film id of the list only (NaN equals nothing).
-    const at = key === id ? values[slot] : -1;
+    // NaN is not below the length.
+    const at = id < directLength ? direct[id] : hashed ? first.get(id) : -1;
     if (at >= 0 && watched[at] === 0) {
       watched[at] = 1;
       seen[seenCount] = at;
@@ -1035,7 +1044,7 @@ export function libraryProgress(
   }
   // The rows they count in.
   const rowWatched = new Int32Array(plan.rows.length);
-  const { bits, rowStart, rowOf } = plan;
+  const { bits, rowOf, rowFilm } = plan;
   if (bits) {
     const perSet = new Int32Array(1 << plan.rows.length);
     for (let n = 0; n < seenCount; n += 1) perSet[bits[seen[n]]] += 1;
@@ -1045,10 +1054,7 @@ export function libraryProgress(
       }
     }
   } else {
-    for (let n = 0; n < seenCount; n += 1) {
-      const at = seen[n];
-      for (let r = rowStart[at]; r < rowStart[at + 1]; r += 1) rowWatched[rowOf[r]] += 1;
-    }
+    for (let m = 0; m < rowOf.length; m += 1) rowWatched[rowOf[m]] += watched[rowFilm[m]];
   }
   const wholeWatched = seenCount;
   const library: PlacedFilms = {
