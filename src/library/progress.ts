@@ -221,8 +221,10 @@ interface ListFacts {
 export interface Place {
   groupIndex: number;
   /**
-   * Each film of the place once, in the film list's order: its index into the list, and
-   * the smallest position of its matching placements (Infinity when none is a number).
+   * The films of the place, in the film list's order: the index into the list and the
+   * position (Infinity when it is no number) of each matching placement. A film placed more
+   * than once in a place stands there once per placement; its smallest position comes
+   * first wherever the films of a place are compared (`byPlace`).
    */
   films: Int32Array;
   positions: Float64Array;
@@ -480,15 +482,16 @@ function readFilms(
       !isArray(learning);
     const answered: unknown = asked ? learning.answered : 0;
     const total: unknown = asked ? learning.total : 0;
-    // Whole numbers only (`isCount`); most counts are small, and `x | 0` tells those at once.
+    // Whole numbers only (`isCount`); most counts are small, and `x | 0` tells those at once
+    // (it is x for a number only).
+    const a = answered as number;
+    const t = total as number;
     const sound =
-      typeof answered === 'number' &&
-      typeof total === 'number' &&
-      ((answered | 0) === answered ? answered >= 0 : isCount(answered)) &&
-      ((total | 0) === total ? total > 0 : isCount(total) && total > 0) &&
-      answered <= total;
-    answeredOf[i] = sound ? answered : 0;
-    totalOf[i] = sound ? total : 0;
+      ((a | 0) === a ? a >= 0 : isCount(a)) &&
+      ((t | 0) === t ? t > 0 : isCount(t) && t > 0) &&
+      a <= t;
+    answeredOf[i] = sound ? a : 0;
+    totalOf[i] = sound ? t : 0;
     completedOf[i] = sound && learning!.completed === true ? 1 : 0;
     const placements: unknown = groups ? film.placements : null;
     const length = isArray(placements) ? placements.length : 0;
@@ -537,15 +540,18 @@ function readFilms(
 }
 
 /**
- * Where the films of a library with groups stand: one entry per film and place (the places
- * of `placeIndex`, in the groups' order), in the film list's order, with the smallest
- * position of the film's placements in that place (Infinity when none is a number).
+ * Where the films of a library with groups stand: one entry per placement that names a
+ * place (the places of `placeIndex`, in the groups' order), in the film list's order, with
+ * its position (Infinity when it is no number).
  */
 interface Placed {
   entryPlace: Int32Array;
   entryFilm: Int32Array;
   entryPosition: Float64Array;
   entries: number;
+  /** Film i's entries: from `entryFrom[i]` up to `entryTo[i]`. */
+  entryFrom: Int32Array;
+  entryTo: Int32Array;
   /** Per place: the index of its group in the groups, and its row. */
   placeGroup: readonly number[];
   placeRow: Int32Array;
@@ -559,8 +565,7 @@ interface Placed {
  * Reads the placements of every film once, by the rules of `filmsFor` with no subsection: a
  * placement counts for a place when its group and section ids equal the place's, whatever
  * its subsection. Where each film id stands once in the list, the rows (one per group) are
- * counted in the same pass: `rows` gets each row's sums, `rowStart` and `rowOf` each film's
- * rows (see `RowPlan`).
+ * counted in the same pass (see `RowPlan`).
  */
 function placeFilms(
   facts: ListFacts,
@@ -576,28 +581,24 @@ function placeFilms(
   const tableSize = sectionTable.length;
   const rowCount = drawn.length;
   const unplaced: number[] = [];
-  // One entry per film and place, in the film list's order.
+  // One entry per placement that names a place, in the film list's order.
   const entryPlace = new Int32Array(capacity);
   const entryFilm = new Int32Array(capacity);
   const entryPosition = new Float64Array(capacity);
-  // A place's last film and its entry find a film's second placement in a place; a row's
-  // last film, a film's second place in a group.
-  const placeCount = placeGroup.length;
-  const lastFilm = new Int32Array(placeCount).fill(-1);
-  const lastEntry = new Int32Array(placeCount);
+  // A row's last film finds a film's second place in a group.
   const rowLast = new Int32Array(rowCount).fill(-1);
   const rows = rowSums(countRows ? rowCount : 0);
   const { films, withQuestions, answeredSums, questionSums, completedCounts } = rows;
-  const rowOf = new Int32Array(countRows ? capacity : 0);
-  const rowFilm = new Int32Array(countRows ? capacity : 0);
+  // Film i's entries: `entryFrom[i]` up to `entryTo[i]` (none for a film without).
+  const entryFrom = new Int32Array(count);
+  const entryTo = new Int32Array(count);
   let entries = 0;
-  let rowLength = 0;
   // The placements of film i. A function of its own: on the phone's engine a loop within a
   // loop carries each value of the inner one through every turn of the outer one, which
   // costs more than a call per film. Each value of a turn is written on every path.
   const placeFilm = (i: number, placements: readonly unknown[], length: number) => {
     let added = entries;
-    let rowsAdded = rowLength;
+    entryFrom[i] = added;
     const questions = total[i];
     for (let p = 0; p < length; p += 1) {
       // Anything that is not a record names no place: its group id is no number of a
@@ -623,22 +624,17 @@ function placeFilms(
             ? (byGroup.get(group as number)?.get(section) ?? NONE)
             : NONE;
       const placed = place >= 0;
-      const known = placed && lastFilm[place] === i;
-      const at = known ? lastEntry[place] : added;
       const row = placed ? placeRow[place] : 0;
-      if (placed && !known) {
-        lastFilm[place] = i;
-        lastEntry[place] = at;
-        entryPlace[at] = place;
-        entryFilm[at] = i;
-        entryPosition[at] = Infinity;
+      if (placed) {
+        entryPlace[added] = place;
+        entryFilm[added] = i;
+        // NaN is no position.
+        entryPosition[added] =
+          typeof position === 'number' && position === position ? position : Infinity;
         added += 1;
       }
       if (placed && countRows && rowLast[row] !== i) {
         rowLast[row] = i;
-        rowOf[rowsAdded] = row;
-        rowFilm[rowsAdded] = i;
-        rowsAdded += 1;
         films[row] += 1;
         if (questions > 0) {
           withQuestions[row] += 1;
@@ -647,18 +643,28 @@ function placeFilms(
           completedCounts[row] += completed[i];
         }
       }
-      if (placed && typeof position === 'number' && position < entryPosition[at]) {
-        entryPosition[at] = position;
-      }
     }
+    entryTo[i] = added;
     entries = added;
-    rowLength = rowsAdded;
   };
   for (let i = 0; i < count; i += 1) {
     const length = lengths[i];
     if (length === 0) unplaced.push(i);
     else placeFilm(i, list[i].placements as unknown[], length);
   }
+  const placed: Placed = {
+    entryPlace,
+    entryFilm,
+    entryPosition,
+    entries,
+    entryFrom,
+    entryTo,
+    placeGroup,
+    placeRow,
+    unplaced,
+    places: null,
+  };
+  const none = new Int32Array(0);
   const plan: RowPlan | null = !countRows
     ? null
     : {
@@ -675,23 +681,12 @@ function placeFilms(
           ]),
         })),
         whole: facts.whole,
-        rowOf: rowOf.subarray(0, rowLength),
-        rowFilm: rowFilm.subarray(0, rowLength),
+        rowOf: none,
+        rowFilm: none,
         bits: null,
+        placed,
       };
-  return {
-    plan,
-    placed: {
-      entryPlace,
-      entryFilm,
-      entryPosition,
-      entries,
-      placeGroup,
-      placeRow,
-      unplaced,
-      places: null,
-    },
-  };
+  return { plan, placed };
 }
 
 /** Each row's sums, as a pass adds them up (see `countsOf`). */
@@ -837,6 +832,11 @@ interface RowPlan {
    * in row r when bit r of `bits[i]` is set.
    */
   bits: Uint8Array | null;
+  /**
+   * Instead of `rowOf` and `rowFilm`, for a library with groups whose film ids each stand
+   * once: film i counts in the rows of the places of its entries.
+   */
+  placed?: Placed;
 }
 
 function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): RowPlan {
@@ -1044,8 +1044,20 @@ export function libraryProgress(
   }
   // The rows they count in.
   const rowWatched = new Int32Array(plan.rows.length);
-  const { bits, rowOf, rowFilm } = plan;
-  if (bits) {
+  const { bits, rowOf, rowFilm, placed } = plan;
+  if (placed) {
+    const { entryFrom, entryTo, entryPlace, placeRow } = placed;
+    // A film with two places in a group counts once in its row.
+    const counted = new Int32Array(rowWatched.length).fill(-1);
+    for (let n = 0; n < seenCount; n += 1) {
+      const at = seen[n];
+      for (let e = entryFrom[at]; e < entryTo[at]; e += 1) {
+        const row = placeRow[entryPlace[e]];
+        rowWatched[row] += counted[row] === at ? 0 : 1;
+        counted[row] = at;
+      }
+    }
+  } else if (bits) {
     const perSet = new Int32Array(1 << plan.rows.length);
     for (let n = 0; n < seenCount; n += 1) perSet[bits[seen[n]]] += 1;
     for (let set = 1; set < perSet.length; set += 1) {
