@@ -147,6 +147,52 @@ describe('film fields with their fallbacks', () => {
   });
 });
 
+describe('the fields read for a whole list', () => {
+  it('read as gearText and stepNumber read each film', () => {
+    const value = fc.constantFrom<unknown>(
+      undefined,
+      null,
+      '',
+      0,
+      -0,
+      2,
+      3,
+      '3',
+      ' 4 ',
+      4.5,
+      NaN,
+      Infinity,
+      -Infinity,
+      'x',
+      true,
+      {},
+      'Manuell',
+      'AUTOMAT',
+    );
+    const film = fc.record({
+      id: fc.integer({ min: 1, max: 50 }),
+      transmission: value,
+      gear_type: value,
+      vehicle_transmission: value,
+      step: value,
+      training_step: value,
+      level: value,
+    });
+    fc.assert(
+      fc.property(fc.array(film, { maxLength: 20 }), (raw) => {
+        const list = raw as unknown as FilmRecord[];
+        // A vehicle other than the car takes the films without a gear text.
+        expect(vehicleFilms(list, 'mc')).toEqual(list.filter((entry) => gearText(entry) === ''));
+        for (const step of STEPS) {
+          expect(chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id })).toEqual(
+            list.filter((entry) => [0, step.id].includes(stepNumber(entry))),
+          );
+        }
+      }),
+    );
+  });
+});
+
 describe('group chips and the one-list notice', () => {
   test.each<[string, Record<string, unknown>[], string[]]>([
     ['no group names: only "Alle"', [{}, {}], ['Alle']],

@@ -269,7 +269,11 @@ describe('libraryProgress with groups', () => {
       group_id: fc.constantFrom(...groupIds, 9),
       section_id: fc.constantFrom(...sectionIds, 12),
       subsection_id: fc.constantFrom(null, 100),
-      position: fc.oneof(fc.integer({ min: 0, max: 5 }), fc.constant('first' as never)),
+      position: fc.oneof(
+        fc.integer({ min: 0, max: 5 }),
+        fc.constant('first' as never),
+        fc.constant(NaN),
+      ),
     });
     const film = fc.record({
       id: fc.oneof(fc.integer({ min: 1, max: 12 }), fc.constantFrom('3', '7')),
@@ -319,6 +323,88 @@ describe('libraryProgress with groups', () => {
             [...inGroup].filter((id) => watched.includes(id)).length,
           ]);
         });
+      }),
+    );
+  });
+});
+
+describe('libraryProgress over film ids that each stand once', () => {
+  const library = [
+    makeGroup(1, 'A', [makeSection(10, 'a'), makeSection(11, 'b')]),
+    makeGroup(2, 'B', [makeSection(null, 'Alle'), makeSection(10, 'c')]),
+    makeGroup(3, 'C', []),
+  ];
+  const placement = fc.record({
+    group_id: fc.constantFrom(1, 2, 3, 9),
+    section_id: fc.constantFrom(10, 11, null, 12),
+    subsection_id: fc.constant(null),
+    position: fc.oneof(fc.integer({ min: 0, max: 5 }), fc.constant(NaN)),
+  });
+  const learning = fc.oneof(
+    fc.constant(undefined),
+    fc
+      .tuple(fc.integer({ min: 0, max: 4 }), fc.integer({ min: 1, max: 4 }), fc.boolean())
+      .map(([answered, total, completed]) => asked(Math.min(answered, total), total, completed)),
+  );
+  // Distinct ids, some written as texts; a third of the films go without placements.
+  const films = fc
+    .uniqueArray(fc.integer({ min: 1, max: 60 }), { maxLength: 30 })
+    .chain((numbers) =>
+      fc.tuple(
+        ...numbers.map((number) =>
+          fc.record({
+            id: fc.constantFrom<unknown>(number, String(number)),
+            placements: fc.array(placement, { maxLength: 3 }),
+            learning,
+          }),
+        ),
+      ),
+    )
+    .map((list) => list.map((film) => makeFilm(film as Partial<FilmRecord>)));
+  const someIds = fc.array(fc.integer({ min: 1, max: 60 }), { maxLength: 20 });
+
+  it('counts each group as filmsFor fills its sections, and the next film follows the order', () => {
+    fc.assert(
+      fc.property(films, someIds, (list, watched) => {
+        const progress = libraryProgress(list, library, watched);
+        library.forEach((group, at) => {
+          const sections = group.sections.length > 0 ? group.sections.map((s) => s.id) : [null];
+          const inGroup = new Map(
+            sections.flatMap((section) =>
+              filmsFor(list, group.id, section).map((film) => [filmIdNumber(film.id), film]),
+            ),
+          );
+          const counted = [...inGroup.values()].map(questionCounts).filter((q) => q !== null);
+          expect(progress.rows[at]).toMatchObject({
+            films: inGroup.size,
+            watched: [...inGroup.keys()].filter((id) => watched.includes(id)).length,
+            withQuestions: counted.length,
+            answered: counted.reduce((sum, q) => sum + q.answered, 0),
+            questions: counted.reduce((sum, q) => sum + q.total, 0),
+            completed: counted.filter((q) => q.completed).length,
+          });
+        });
+        const skip = new Set(watched);
+        const first = filmOrder(progress).find((film) => !skip.has(filmIdNumber(film.id)));
+        expect(nextFilm(progress, watched)).toBe(first ?? null);
+      }),
+    );
+  });
+
+  it('answers the same whether the ids lie close together or far apart', () => {
+    // Far apart, the ids are found through a hashed table instead of one indexed by id.
+    const far = (id: unknown) =>
+      typeof id === 'string' ? String(Number(id) * 1_000_003) : Number(id) * 1_000_003;
+    fc.assert(
+      fc.property(films, someIds, (list, watched) => {
+        const spread = list.map((film) => ({ ...film, id: far(film.id) }) as FilmRecord);
+        const near = libraryProgress(list, library, watched);
+        const apart = libraryProgress(spread, library, watched.map(far));
+        expect(apart.whole).toEqual(near.whole);
+        expect(apart.rows).toEqual(near.rows);
+        expect(ids(filmOrder(apart))).toEqual(ids(filmOrder(near)).map(far));
+        const next = nextFilm(near, watched);
+        expect(nextFilm(apart, watched.map(far))?.id).toEqual(next ? far(next.id) : undefined);
       }),
     );
   });
