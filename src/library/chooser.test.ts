@@ -5,7 +5,7 @@ import type { FilmRecord } from './catalogue';
 import {
   chooserFilms,
   chooserOrder,
-  chooserPartIndexes,
+  chooserPartBits,
   type ChooserState,
   filmsAreMixed,
   gearText,
@@ -221,7 +221,7 @@ describe('group chips and the one-list notice', () => {
   });
 });
 
-describe('chooserPartIndexes', () => {
+describe('chooserPartBits', () => {
   it('gives the films of each vehicle card and each step, as vehicleFilms and chooserOrder do', () => {
     const film = fc.record({
       id: fc.integer({ min: 1, max: 50 }),
@@ -231,10 +231,11 @@ describe('chooserPartIndexes', () => {
     fc.assert(
       fc.property(fc.array(film, { maxLength: 30 }), (raw) => {
         const list = raw as unknown as FilmRecord[];
-        const at = (part: FilmRecord[]) => part.map((entry) => list.indexOf(entry));
-        expect(chooserPartIndexes(list)).toEqual([
-          ...VEHICLES.map((vehicle) => at(vehicleFilms(list, vehicle.id))),
-          ...STEPS.map((step) => at(chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id }))),
+        const bits = chooserPartBits(list);
+        const inPart = (part: number) => list.filter((_, at) => (bits[at] & (1 << part)) !== 0);
+        expect([...VEHICLES, ...STEPS].map((_, part) => inPart(part))).toEqual([
+          ...VEHICLES.map((vehicle) => vehicleFilms(list, vehicle.id)),
+          ...STEPS.map((step) => chooserOrder(list, { ...INITIAL_CHOOSER, step: step.id })),
         ]);
       }),
     );

@@ -317,15 +317,6 @@ export function vehicleFilms(list: readonly FilmRecord[], vehicle: VehicleId): F
   return passed;
 }
 
-/**
- * The indexes into the list's films (its records, in order) of each vehicle card's films,
- * then of each step's (`vehicleFilms` for each of `VEHICLES`, then `chooserOrder` for each of
- * `STEPS` with no vehicle chosen), read in one pass.
- */
-export function chooserPartIndexes(list: readonly FilmRecord[]): number[][] {
-  return chooserParts(list).map((part) => Array.from(part));
-}
-
 /** Which vehicle cards a gear text lets through: bit v for `VEHICLES[v]`. */
 function vehicleBits(gear: string): number {
   let bits = 0;
@@ -337,9 +328,10 @@ function vehicleBits(gear: string): number {
 }
 
 /**
- * For each of the list's films (its records, in order), the parts of `chooserParts` it
- * stands in: bit v for `VEHICLES[v]`, bit `VEHICLES.length + s` for `STEPS[s]`. One plain
- * pass, each gear text and step judged once.
+ * For each of the list's films (its records, in order), the parts of the library it stands
+ * in: bit v for the films of `VEHICLES[v]`'s card (`vehicleFilms`), bit `VEHICLES.length + s`
+ * for those of `STEPS[s]` with no vehicle chosen (`chooserOrder`). One plain pass, each
+ * gear text and step judged once.
  */
 export function chooserPartBits(list: readonly FilmRecord[]): Uint8Array {
   if (!Array.isArray(list)) return new Uint8Array(0);
@@ -367,21 +359,6 @@ export function chooserPartBits(list: readonly FilmRecord[]): Uint8Array {
     bits[i] = gearBits[gearCodes[i]] | stepBits;
   }
   return bits;
-}
-
-/** `chooserPartIndexes` as typed arrays. */
-export function chooserParts(list: readonly FilmRecord[]): Int32Array[] {
-  const partCount = VEHICLES.length + STEPS.length;
-  const bits = chooserPartBits(list);
-  const count = bits.length;
-  const parts = Array.from({ length: partCount }, () => new Int32Array(count));
-  const lengths = new Int32Array(partCount);
-  for (let i = 0; i < count; i += 1) {
-    for (let part = 0, held = bits[i]; held !== 0; part += 1, held >>= 1) {
-      if (held & 1) parts[part][lengths[part]++] = i;
-    }
-  }
-  return parts.map((part, at) => part.subarray(0, lengths[at]));
 }
 
 /** "Alle", then each distinct non-empty group name in the order of first occurrence. */

@@ -24,7 +24,6 @@ import {
   type ChooserState,
   chooserOrder,
   chooserPartBits,
-  chooserParts,
   firstInChooserOrder,
   INITIAL_CHOOSER,
   STEPS,
@@ -402,21 +401,6 @@ function readOf(list: readonly FilmRecord[], groups: readonly LibraryGroup[] | n
   return read;
 }
 
-/**
- * The films of each vehicle card, then of each step, of a library that the chooser shows:
- * indexes into the film list, found once per list (they do not depend on the watched list).
- */
-const partsOfLists = new WeakMap<readonly FilmRecord[], Int32Array[]>();
-function chooserPartsOf(list: readonly FilmRecord[]): Int32Array[] {
-  let parts = partsOfLists.get(list);
-  if (!parts) {
-    // The list holds records only (see `libraryProgress`): the chooser's films are its own.
-    parts = chooserParts(list);
-    partsOfLists.set(list, parts);
-  }
-  return parts;
-}
-
 interface ListRead {
   groups: readonly LibraryGroup[] | null;
   facts: ListFacts;
@@ -555,6 +539,8 @@ interface Placed {
   /** Per place: the index of its group in the groups, and its row. */
   placeGroup: readonly number[];
   placeRow: Int32Array;
+  /** The groups that draw a row, in order (`placeIndex`). */
+  drawn: readonly (LibraryGroup & { id: number })[];
   /** Indices of the films without placements, in the film list's order. */
   unplaced: number[];
   /** The entries sorted by place; made when the library order is first asked for. */
@@ -661,6 +647,7 @@ function placeFilms(
     entryTo,
     placeGroup,
     placeRow,
+    drawn,
     unplaced,
     places: null,
   };
@@ -668,18 +655,7 @@ function placeFilms(
   const plan: RowPlan | null = !countRows
     ? null
     : {
-        rows: drawn.map((group, row) => ({
-          key: `group:${String(group.id)}`,
-          target: { kind: 'group', groupId: group.id },
-          name: typeof group.name === 'string' ? group.name : '',
-          counts: countsOf([
-            rows.films[row],
-            rows.withQuestions[row],
-            rows.answeredSums[row],
-            rows.questionSums[row],
-            rows.completedCounts[row],
-          ]),
-        })),
+        rows: groupRows(drawn, rows),
         whole: facts.whole,
         rowOf: none,
         rowFilm: none,
@@ -748,53 +724,34 @@ interface Members {
 type Sums = [number, number, number, number, number];
 
 /**
- * Adds the films `films[from, to)` to the row `row`, whose films carry the mark `mark`: each
- * film once (repeats, and other films with its id, are counted already), into `sums` and
- * `members`. One plain loop over typed arrays, as this runs for every film of every row.
+ * Adds the films of `films` to the row `row`, whose films carry the mark `mark`: each film
+ * once (repeats, and other films with its id, are counted already), into `sums` and
+ * `members`.
  */
 function countRange(
   facts: ListFacts,
   films: ArrayLike<number>,
-  from: number,
-  to: number,
   mark: number,
-  sums: Sums,
+  sums: RowSums,
   members: Members,
   row: number,
 ): void {
   const { same, answered, total, completed } = facts;
   facts.stamp ??= new Int32Array(same.length);
   const { stamp } = facts;
-  const memberFilms = members.films;
-  const memberRows = members.rows;
-  let length = members.length;
-  let count = 0;
-  let withQuestions = 0;
-  let answeredSum = 0;
-  let questions = 0;
-  let completedCount = 0;
-  for (let e = from; e < to; e += 1) {
+  for (let e = 0; e < films.length; e += 1) {
     const film = same[films[e]];
     if (stamp[film] === mark) continue;
     stamp[film] = mark;
-    memberFilms[length] = film;
-    memberRows[length] = row;
-    length += 1;
-    count += 1;
-    const questionsOf = total[film];
-    if (questionsOf > 0) {
-      withQuestions += 1;
-      answeredSum += answered[film];
-      questions += questionsOf;
-      completedCount += completed[film];
-    }
+    members.films[members.length] = film;
+    members.rows[members.length] = row;
+    members.length += 1;
+    sums.films[row] += 1;
+    sums.withQuestions[row] += total[film] > 0 ? 1 : 0;
+    sums.answeredSums[row] += answered[film];
+    sums.questionSums[row] += total[film];
+    sums.completedCounts[row] += completed[film];
   }
-  members.length = length;
-  sums[0] += count;
-  sums[1] += withQuestions;
-  sums[2] += answeredSum;
-  sums[3] += questions;
-  sums[4] += completedCount;
 }
 
 /** A row's counts from its sums, with none of its films watched yet. */
@@ -839,84 +796,47 @@ interface RowPlan {
   placed?: Placed;
 }
 
-function planRows(facts: ListFacts, grouped: readonly LibraryGroup[] | null): RowPlan {
-  if (!grouped && !facts.repeats) return planChooserRows(facts);
-  const rows: RowPlan['rows'] = [];
-  const parts = grouped ? null : chooserPartsOf(facts.list);
-  const places = facts.placed ? placesOf(facts.placed) : [];
+function planRows(facts: ListFacts): RowPlan {
+  const placed = facts.placed!;
+  const places = placesOf(placed);
+  const { placeRow, drawn } = placed;
   let capacity = 0;
-  if (parts) for (const part of parts) capacity += part.length;
-  else for (const place of places) capacity += place.films.length;
+  for (const place of places) capacity += place.films.length;
   const members: Members = {
     films: new Int32Array(capacity),
     rows: new Int32Array(capacity),
     length: 0,
   };
-  const add = (meta: Omit<RowPlan['rows'][number], 'counts'>, sums: Sums) => {
-    rows.push({ ...meta, counts: countsOf(sums) });
-  };
-  if (parts) {
-    const tallied = (part: Int32Array) => {
-      const sums: Sums = [0, 0, 0, 0, 0];
-      facts.mark += 1;
-      countRange(facts, part, 0, part.length, facts.mark, sums, members, rows.length);
-      return sums;
-    };
-    VEHICLES.forEach((vehicle, at) => {
-      add(
-        {
-          key: `vehicle:${vehicle.id}`,
-          target: { kind: 'vehicle', vehicle: vehicle.id },
-          name: vehicle.title,
-        },
-        tallied(parts[at]),
-      );
-    });
-    STEPS.forEach((step, at) => {
-      add(
-        { key: `step:${step.id}`, target: { kind: 'step', step: step.id }, name: 'Trinn {step}' },
-        tallied(parts[VEHICLES.length + at]),
-      );
-    });
-  } else if (grouped) {
-    const groupIds = new Set<unknown>();
-    let at = 0;
-    grouped.forEach((group, groupIndex) => {
-      // A group that the service sent twice draws one row, the first; a group without a
-      // usable id holds no films and draws none (its row key would not be its own).
-      const drawn =
-        isRecordLike(group) &&
-        typeof group.id === 'number' &&
-        idOf(group.id) === group.id &&
-        !groupIds.has(group.id);
-      const sums: Sums = [0, 0, 0, 0, 0];
-      facts.mark += 1;
-      while (at < places.length && places[at].groupIndex === groupIndex) {
-        const placed = places[at].films;
-        if (drawn)
-          countRange(facts, placed, 0, placed.length, facts.mark, sums, members, rows.length);
-        at += 1;
-      }
-      if (!drawn) return;
-      groupIds.add(group.id);
-      add(
-        {
-          key: `group:${String(group.id)}`,
-          target: { kind: 'group', groupId: group.id },
-          name: typeof group.name === 'string' ? group.name : '',
-        },
-        sums,
-      );
-    });
-  }
+  const sums = rowSums(drawn.length);
+  // The places of a group follow one another: a new mark for each group.
+  places.forEach((place, k) => {
+    if (k === 0 || placeRow[k - 1] !== placeRow[k]) facts.mark += 1;
+    countRange(facts, place.films, facts.mark, sums, members, placeRow[k]);
+  });
   const { films: rowFilm, rows: rowOf, length } = members;
   return {
-    rows,
+    rows: groupRows(drawn, sums),
     whole: facts.whole,
     rowOf: rowOf.subarray(0, length),
     rowFilm: rowFilm.subarray(0, length),
     bits: null,
   };
+}
+
+/** The rows of the groups that draw one, with their sums. */
+function groupRows(drawn: readonly (LibraryGroup & { id: number })[], sums: RowSums) {
+  return drawn.map((group, row) => ({
+    key: `group:${String(group.id)}`,
+    target: { kind: 'group', groupId: group.id } as const,
+    name: typeof group.name === 'string' ? group.name : '',
+    counts: countsOf([
+      sums.films[row],
+      sums.withQuestions[row],
+      sums.answeredSums[row],
+      sums.questionSums[row],
+      sums.completedCounts[row],
+    ]),
+  }));
 }
 
 /** The rows of a library that the chooser shows: the vehicles, then the steps. */
@@ -936,14 +856,18 @@ function chooserRows(): Omit<RowPlan['rows'][number], 'counts'>[] {
 }
 
 /**
- * `planRows` for a library that the chooser shows whose film ids are each in the list once:
- * every film is its own, and its rows are the bits of `chooserPartBits`. The films are
- * added up by their set of rows (at most 2^6 sets), and each row from the sets it is in:
- * one pass without a loop per film.
+ * The rows of a library that the chooser shows: a film's rows are the bits of
+ * `chooserPartBits`; a film whose id stands more than once counts, under its first index,
+ * in the rows of each of its records. The films are added up by their set of rows (at most
+ * 2^6 sets), and each row from the sets it is in: one pass without a loop per film.
  */
 function planChooserRows(facts: ListFacts): RowPlan {
+  const { same } = facts;
   const bits = chooserPartBits(facts.list);
   const count = bits.length;
+  if (facts.repeats) {
+    for (let i = 0; i < count; i += 1) bits[same[i]] |= bits[i];
+  }
   const meta = chooserRows();
   const rowCount = meta.length;
   const sets = 1 << rowCount;
@@ -955,7 +879,8 @@ function planChooserRows(facts: ListFacts): RowPlan {
   // A film without questions holds 0 in each of these.
   const { answered, total, completed } = facts;
   for (let i = 0; i < count; i += 1) {
-    const set = bits[i];
+    // A later record of a film adds nothing of its own.
+    const set = same[i] === i ? bits[i] : 0;
     films[set] += 1;
     withQuestions[set] += total[i] > 0 ? 1 : 0;
     answeredSums[set] += answered[i];
@@ -1012,7 +937,7 @@ export function libraryProgress(
     : all.filter(isFilm);
   const grouped = Array.isArray(groups) ? groups : null;
   const read = readOf(list, grouped);
-  read.plan ??= planRows(read.facts, grouped);
+  read.plan ??= grouped ? planRows(read.facts) : planChooserRows(read.facts);
   const { facts, first, plan } = read;
 
   // The watched films, each once (`idOf` and `first.get` written out: calls per watched
