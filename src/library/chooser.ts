@@ -131,30 +131,28 @@ function readGearsAndSteps(
   const codeOf = new Map<unknown, number>();
   for (let i = 0; i < count; i += 1) {
     const film = films[i];
-    // The first field that is set (not undefined, null or ''). Each value is read on every
-    // path: the phone's engine carries a value written on some paths only through the loop.
+    // The first field that is set (not undefined, null or ''). The later fields are read only
+    // when needed (a field that a record lacks costs the phone's engine more to read than
+    // one it has), and without a variable of their own: the engine carries a value written
+    // on some paths only through every turn of the loop.
     const transmission: unknown = film.transmission;
-    const gearType: unknown = film.gear_type;
-    const vehicleTransmission: unknown = film.vehicle_transmission;
     const gear =
       transmission != null && transmission !== ''
         ? transmission
-        : gearType != null && gearType !== ''
-          ? gearType
-          : vehicleTransmission;
+        : film.gear_type != null && film.gear_type !== ''
+          ? film.gear_type
+          : film.vehicle_transmission;
     const known = gear != null && gear !== '' ? codeOf.get(gear) : 0;
     const code = known ?? addGear(gear, codeOf, gearTexts);
     codes[i] = code;
     // Likewise the first step field that is set and not 0.
     const step: unknown = film.step;
-    const trainingStep: unknown = film.training_step;
-    const level: unknown = film.level;
     const value =
       step != null && step !== '' && step !== 0
         ? step
-        : trainingStep != null && trainingStep !== '' && trainingStep !== 0
-          ? trainingStep
-          : level;
+        : film.training_step != null && film.training_step !== '' && film.training_step !== 0
+          ? film.training_step
+          : film.level;
     const number =
       typeof value === 'number'
         ? value
