@@ -130,6 +130,11 @@ describe('libraryProgress with groups', () => {
     });
   });
 
+  it('counts a film whose id stands twice once, with the questions of its first record', () => {
+    const twice = [...films, makeFilm({ id: '1', learning: asked(0, 5) })];
+    expect(libraryProgress(twice, groups, [1, 3, 99, 1]).whole).toEqual(progress.whole);
+  });
+
   test.each<[string, ProgressCounts]>([
     [
       'Bil',

@@ -328,6 +328,8 @@ class FirstIndex {
   readonly keys: Float64Array;
   readonly values: Int32Array;
   readonly mask: number;
+  /** How many films the list holds, a film whose id repeats counted once. */
+  readonly distinct: number;
 
   /**
    * Reads `ids` (NaN for a film without a usable id; `largest` the greatest of the others)
@@ -344,6 +346,7 @@ class FirstIndex {
     this.keys = new Float64Array(direct ? 0 : size);
     this.values = new Int32Array(direct ? 0 : size);
     this.mask = size - 1;
+    let distinct = 0;
     if (direct) {
       const table = this.direct;
       // `table[NaN]` reads undefined, which is not below 0.
@@ -353,10 +356,15 @@ class FirstIndex {
         const fresh = !(held >= 0);
         if (fresh && id === id) table[id] = i;
         same[i] = fresh ? i : held;
+        distinct += fresh ? 1 : 0;
       }
     } else {
-      for (let i = 0; i < count; i += 1) same[i] = ids[i] === ids[i] ? this.claim(ids[i], i) : i;
+      for (let i = 0; i < count; i += 1) {
+        same[i] = ids[i] === ids[i] ? this.claim(ids[i], i) : i;
+        distinct += same[i] === i ? 1 : 0;
+      }
     }
+    this.distinct = distinct;
   }
 
   private slot(id: number): number {
@@ -441,6 +449,11 @@ function readFilms(
   const { isArray } = Array;
   let placementCount = 0;
   let largest = 0;
+  // The question counts of every record; a later record of a film is taken off below.
+  let withQuestionsSum = 0;
+  let answeredSum = 0;
+  let questionSum = 0;
+  let completedSum = 0;
   for (let i = 0; i < count; i += 1) {
     const film = list[i];
     const raw: unknown = film.id;
@@ -474,42 +487,43 @@ function readFilms(
       ((a | 0) === a ? a >= 0 : isCount(a)) &&
       ((t | 0) === t ? t > 0 : isCount(t) && t > 0) &&
       a <= t;
-    answeredOf[i] = sound ? a : 0;
-    totalOf[i] = sound ? t : 0;
-    completedOf[i] = sound && learning!.completed === true ? 1 : 0;
+    const filmAnswered = sound ? a : 0;
+    const filmTotal = sound ? t : 0;
+    const filmCompleted = sound && learning!.completed === true ? 1 : 0;
+    answeredOf[i] = filmAnswered;
+    totalOf[i] = filmTotal;
+    completedOf[i] = filmCompleted;
+    withQuestionsSum += sound ? 1 : 0;
+    answeredSum += filmAnswered;
+    questionSum += filmTotal;
+    completedSum += filmCompleted;
     const placements: unknown = groups ? film.placements : null;
     const length = isArray(placements) ? placements.length : 0;
     placementCount += length;
     if (groups) lengths[i] = length;
   }
   const first = new FirstIndex(ids, largest, same);
+  const wholeFilms = first.distinct;
+  facts.repeats = wholeFilms < count;
   // The whole library counts each film once, under its first index (a film without
   // questions holds 0 in each count).
-  let wholeFilms = 0;
-  let wholeWithQuestions = 0;
-  let wholeAnswered = 0;
-  let wholeQuestions = 0;
-  let wholeCompleted = 0;
-  for (let i = 0; i < count; i += 1) {
-    const own = same[i] === i ? 1 : 0;
-    const withQuestions = totalOf[i] > 0 ? own : 0;
-    wholeFilms += own;
-    wholeWithQuestions += withQuestions;
-    wholeAnswered += withQuestions * answeredOf[i];
-    wholeQuestions += withQuestions * totalOf[i];
-    wholeCompleted += withQuestions * completedOf[i];
+  for (let i = 0; facts.repeats && i < count; i += 1) {
+    const later = same[i] === i ? 0 : 1;
+    withQuestionsSum -= totalOf[i] > 0 ? later : 0;
+    answeredSum -= later * answeredOf[i];
+    questionSum -= later * totalOf[i];
+    completedSum -= later * completedOf[i];
   }
-  facts.repeats = wholeFilms < count;
   facts.whole =
     wholeFilms === 0
       ? EMPTY_COUNTS
       : {
           films: wholeFilms,
           watched: 0,
-          withQuestions: wholeWithQuestions,
-          answered: wholeAnswered,
-          questions: wholeQuestions,
-          completed: wholeCompleted,
+          withQuestions: withQuestionsSum,
+          answered: answeredSum,
+          questions: questionSum,
+          completed: completedSum,
           complete: false,
         };
   // Where each film id stands once, the rows of a library with groups are counted as its
