@@ -183,11 +183,6 @@ const EMPTY_COUNTS: ProgressCounts = Object.freeze({
 });
 
 /**
- * What the counts need of each film of the list, read once: by index into the list. A film
- * counts under its id; a later film of the list with the same id (as numbers) is the same
- * film, and a film without a usable id is a film of its own.
- */
-/**
  * What the counts need of each film of the list, read in one pass: by index into the list.
  * A film counts under its id; a later film of the list with the same id (as numbers) is the
  * same film, and a film without a usable id is a film of its own.
@@ -392,11 +387,9 @@ class FirstIndex {
 }
 
 /**
- * Reads the film list once. For a library with groups it also sorts each film into the
- * places it stands in, by the rules of `filmsFor` with no subsection (a placement counts for
- * a place when its group and section ids equal the place's, whatever its subsection): one
- * pass over the list instead of one `filmsFor` call per section, which at 10 000 films
- * would not stay within the time a change may take. A film list is replaced, never changed:
+ * Reads the film list once. For a library with groups it also reads where each film stands
+ * (`placeFilms`): one pass over the list instead of one `filmsFor` call per section, which
+ * at 10 000 films would not stay within the time a change may take. A film list is replaced, never changed:
  * a new watched list (a film marked as seen) reads only the watched ids against what was
  * read of the list already.
  */
@@ -954,8 +947,8 @@ export function libraryProgress(
   read.plan ??= grouped ? planRows(read.facts) : planChooserRows(read.facts);
   const { facts, first, plan } = read;
 
-  // The watched films, each once (`idOf` and `first.get` written out: calls per watched
-  // film are a large share of a mark on the phone's engine; see `readFilms` for the rest).
+  // The watched films, each once (`idOf` for numbers and the table by id written out: calls
+  // per watched film are a large share of a mark on the phone's engine; see `readFilms`).
   const watched = new Uint8Array(list.length);
   const seen = new Int32Array(list.length);
   let seenCount = 0;
