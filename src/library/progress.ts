@@ -140,6 +140,13 @@ function idOf(value: unknown): number {
   return number >= 1 && number <= MAX_ID ? number : NaN;
 }
 
+/**
+ * `idOf` for the loops over every film and every watched id: a whole number of 32 bits,
+ * which most ids are, is told without a call.
+ */
+const filmId = (raw: unknown): number =>
+  typeof raw === 'number' && (raw | 0) === raw ? (raw >= 1 ? raw : NaN) : idOf(raw);
+
 /** Whether `learning` is the sound record of a film with questions. */
 function hasQuestions(
   learning: unknown,
@@ -450,14 +457,7 @@ function readFilms(
   for (let i = 0; i < count; i += 1) {
     const film = list[i];
     const raw: unknown = film.id;
-    const id =
-      typeof raw === 'number'
-        ? (raw | 0) === raw
-          ? raw >= 1
-            ? raw
-            : NaN
-          : wholeId(raw)
-        : idOf(raw);
+    const id = filmId(raw);
     ids[i] = id;
     // NaN is not greater.
     largest = id > largest ? id : largest;
@@ -727,9 +727,6 @@ interface Members {
   length: number;
 }
 
-/** A row's sums, as `countRange` adds them up: films, with questions, answered, questions, completed. */
-type Sums = [number, number, number, number, number];
-
 /**
  * Adds the films of `films` to the row `row`, whose films carry the mark `mark`: each film
  * once (repeats, and other films with its id, are counted already), into `sums` and
@@ -761,17 +758,16 @@ function countRange(
   }
 }
 
-/** A row's counts from its sums, with none of its films watched yet. */
-function countsOf(sums: Sums): ProgressCounts {
-  const [films, withQuestions, answered, questions, completed] = sums;
-  if (films === 0) return EMPTY_COUNTS;
+/** Row `row`'s counts from its sums, with none of its films watched yet. */
+function countsOf(sums: RowSums, row: number): ProgressCounts {
+  if (sums.films[row] === 0) return EMPTY_COUNTS;
   return {
-    films,
+    films: sums.films[row],
     watched: 0,
-    withQuestions,
-    answered,
-    questions,
-    completed,
+    withQuestions: sums.withQuestions[row],
+    answered: sums.answeredSums[row],
+    questions: sums.questionSums[row],
+    completed: sums.completedCounts[row],
     complete: false,
   };
 }
@@ -836,13 +832,7 @@ function groupRows(drawn: readonly (LibraryGroup & { id: number })[], sums: RowS
     key: `group:${String(group.id)}`,
     target: { kind: 'group', groupId: group.id } as const,
     name: typeof group.name === 'string' ? group.name : '',
-    counts: countsOf([
-      sums.films[row],
-      sums.withQuestions[row],
-      sums.answeredSums[row],
-      sums.questionSums[row],
-      sums.completedCounts[row],
-    ]),
+    counts: countsOf(sums, row),
   }));
 }
 
@@ -878,11 +868,8 @@ function planChooserRows(facts: ListFacts): RowPlan {
   const meta = chooserRows();
   const rowCount = meta.length;
   const sets = 1 << rowCount;
-  const films = new Int32Array(sets);
-  const withQuestions = new Int32Array(sets);
-  const answeredSums = new Float64Array(sets);
-  const questionSums = new Float64Array(sets);
-  const completedCounts = new Int32Array(sets);
+  const bySet = rowSums(sets);
+  const { films, withQuestions, answeredSums, questionSums, completedCounts } = bySet;
   // A film without questions holds 0 in each of these.
   const { answered, total, completed } = facts;
   for (let i = 0; i < count; i += 1) {
@@ -894,18 +881,18 @@ function planChooserRows(facts: ListFacts): RowPlan {
     questionSums[set] += total[i];
     completedCounts[set] += completed[i];
   }
-  const rows = meta.map((row, at) => {
-    const sums: Sums = [0, 0, 0, 0, 0];
-    for (let set = 1; set < sets; set += 1) {
-      if ((set & (1 << at)) === 0) continue;
-      sums[0] += films[set];
-      sums[1] += withQuestions[set];
-      sums[2] += answeredSums[set];
-      sums[3] += questionSums[set];
-      sums[4] += completedCounts[set];
+  const sums = rowSums(rowCount);
+  for (let set = 1; set < sets; set += 1) {
+    for (let row = 0; row < rowCount; row += 1) {
+      if ((set & (1 << row)) === 0) continue;
+      sums.films[row] += films[set];
+      sums.withQuestions[row] += withQuestions[set];
+      sums.answeredSums[row] += answeredSums[set];
+      sums.questionSums[row] += questionSums[set];
+      sums.completedCounts[row] += completedCounts[set];
     }
-    return { ...row, counts: countsOf(sums) };
-  });
+  }
+  const rows = meta.map((row, at) => ({ ...row, counts: countsOf(sums, at) }));
   const none = new Int32Array(0);
   return { rows, whole: facts.whole, rowOf: none, rowFilm: none, bits };
 }
@@ -947,8 +934,8 @@ export function libraryProgress(
   read.plan ??= grouped ? planRows(read.facts) : planChooserRows(read.facts);
   const { facts, first, plan } = read;
 
-  // The watched films, each once (`idOf` for numbers and the table by id written out: calls
-  // per watched film are a large share of a mark on the phone's engine; see `readFilms`).
+  // The watched films, each once (the table by id read in place: calls per watched film are
+  // a large share of a mark on the phone's engine; see `readFilms`).
   const watched = new Uint8Array(list.length);
   const seen = new Int32Array(list.length);
   let seenCount = 0;
@@ -958,14 +945,7 @@ export function libraryProgress(
   const hashed = directLength === 0;
   for (let w = 0; w < marks.length; w += 1) {
     const raw = marks[w];
-    const id =
-      typeof raw === 'number'
-        ? (raw | 0) === raw
-          ? raw >= 1
-            ? raw
-            : NaN
-          : wholeId(raw)
-        : idOf(raw);
+    const id = filmId(raw);
     // NaN is not below the length.
     const at = id < directLength ? direct[id] : hashed ? first.get(id) : -1;
     if (at >= 0 && watched[at] === 0) {
